@@ -1,0 +1,72 @@
+// Browser-test setup: builds the page, starts the real game server on a free port with a fresh
+// database, and hands its address to the tests.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    dataDir: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const addr = srv.address();
+      const port = typeof addr === "object" && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPing(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`game server exited with code ${child.exitCode}`);
+    try {
+      const r = await fetch(`${url}/api.php?action=ping&_=${Date.now()}`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error("game server did not answer the ping in time");
+}
+
+let child: ChildProcess | null = null;
+let dataDir = "";
+
+export async function setup(project: TestProject): Promise<void> {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const b = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+    if (b.status !== 0) throw new Error("page build failed");
+  }
+  dataDir = mkdtempSync(join(tmpdir(), "eldra-e2e-"));
+  const port = await freePort();
+  child = spawn("npx", ["tsx", "server/main.ts"], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForPing(baseUrl, child, 30000);
+  project.provide("baseUrl", baseUrl);
+  project.provide("dataDir", dataDir);
+}
+
+export async function teardown(): Promise<void> {
+  if (child && child.exitCode === null) {
+    child.kill("SIGTERM");
+    await new Promise((r) => setTimeout(r, 300));
+    if (child.exitCode === null) child.kill("SIGKILL");
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}

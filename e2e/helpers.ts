@@ -1,0 +1,79 @@
+// Shared browser-test helpers: one Chromium per test file, pages that record console errors.
+import { execSync } from "node:child_process";
+import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
+import { afterAll, inject } from "vitest";
+
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
+    encoding: "utf8",
+    shell: "/bin/sh",
+  }).trim();
+}
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--use-gl=swiftshader",
+        "--enable-unsafe-swiftshader",
+      ],
+    });
+  }
+  return browser;
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  touch?: boolean;
+  context?: BrowserContext;
+}
+
+/** A page with `errors` holding console errors and uncaught exceptions seen so far. */
+export type TestPage = Page & { errors: string[] };
+
+export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext> {
+  const b = await getBrowser();
+  const ctx = await b.newContext({
+    viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 },
+    hasTouch: opts.touch ?? false,
+    isMobile: opts.touch ?? false,
+    deviceScaleFactor: 1,
+  });
+  contexts.push(ctx);
+  return ctx;
+}
+
+export async function openPage(path: string, opts: OpenOptions = {}): Promise<TestPage> {
+  const ctx = opts.context ?? (await newContext(opts));
+  const page = (await ctx.newPage()) as TestPage;
+  page.errors = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") page.errors.push(m.text());
+  });
+  page.on("pageerror", (e) => page.errors.push(String(e)));
+  await page.goto(new URL(path, baseUrl()).href);
+  return page;
+}
+
+afterAll(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  if (browser) await browser.close().catch(() => {});
+  browser = null;
+});
