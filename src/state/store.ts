@@ -1,0 +1,264 @@
+// The one shared mutable state of the page, `G`, with its values at script load and the lifecycle
+// resets (entering and leaving the game, map load, focus loss). Page-side only: the server never
+// imports this file, so the drawing context may be typed with the page's own types.
+
+import { pageMs } from "./clock";
+import type {
+  Ally,
+  AmbientParticle,
+  ArenaState,
+  Bot,
+  BuffTimer,
+  CharacterState,
+  ClickMove,
+  DerivedStats,
+  Drop,
+  Effect,
+  Floater,
+  GhorrekUmbrithState,
+  LogChannel,
+  LootFilter,
+  ManualPending,
+  Monster,
+  MouseState,
+  Npc,
+  OnlineEntry,
+  Particle,
+  Point,
+  Projectile,
+  RemotePlayer,
+  Scenery,
+  ViewMode,
+} from "./types";
+
+export interface GameState {
+  /** User name of the signed-in account. */
+  account: string | null;
+  /** Server id of the character in play. */
+  charId: number | null;
+  /** The character in play, saved whole by every save. */
+  P: CharacterState | null;
+  /** Computed combat values of `P`; written only by the derived-stats rules. */
+  derived: DerivedStats | null;
+  monsters: Monster[];
+  drops: Drop[];
+  projectiles: Projectile[];
+  particles: Particle[];
+  floaters: Floater[];
+  npcs: Npc[];
+  bots: Bot[];
+  remotePlayers: Map<number, RemotePlayer>;
+  onlinePlayers: OnlineEntry[];
+  target: Monster | null;
+  moveTarget: Point | null;
+  clickMove: ClickMove | null;
+  clickDrag: boolean;
+  manualMove: boolean;
+  /** Held keys by lower-case key name (" " for Space). */
+  keys: Record<string, boolean>;
+  camX: number;
+  camY: number;
+  /** Seconds until each skill-bar slot may cast again. */
+  skillCd: number[];
+  attackCd: number;
+  potionCd: number;
+  heldSkills: Set<number>;
+  heldBasic: boolean;
+  manualPending: ManualPending | null;
+  /** Page-clock seconds at which each held-skill message was last written. */
+  manualLogAt: Record<string, number>;
+  buffs: Record<string, BuffTimer>;
+  arenaState: ArenaState | null;
+  guState: GhorrekUmbrithState | null;
+  eventBannerTimer: number;
+  saveTimer: number;
+  playTimer: number;
+  /** Page monotonic milliseconds of the previous frame. */
+  lastTs: number;
+  isAdmin: boolean;
+  adminGod: boolean;
+  adminSpeed: number;
+  autoPot: boolean;
+  autoAttack: boolean;
+  autoLoot: boolean;
+  lootFilter: LootFilter;
+  VIEW_W: number;
+  VIEW_H: number;
+  /** Raised only by maximum (`raiseScreenShake`), falls by 1 per second. */
+  screenShake: number;
+  abyssBossTimer: number;
+  mouse: MouseState;
+  scenery: Scenery;
+  ambient: AmbientParticle[];
+  /** Page monotonic milliseconds when W went down. */
+  wDownAt: number;
+  viewMode: ViewMode;
+  camYaw: number;
+  allies: Ally[];
+  effects: Effect[];
+  pendingSkillId: string | null;
+  gameRunning: boolean;
+  errorShown: boolean;
+  /** The 2D drawing context every drawer paints on; swapped by the sprite blitter and the previews. */
+  ctx: CanvasRenderingContext2D | null;
+  /** Zoom in use and the zoom it eases toward; the viewport reads the stored zoom at start-up. */
+  camZoom: number;
+  zoomTarget: number;
+  /** Per chat pane: the pane follows new lines. */
+  chatPinned: Record<LogChannel, boolean>;
+}
+
+export const ABYSS_MAP = "abyss";
+export const ABYSS_BOSS_FIRST_SEC = 20;
+export const DEFAULT_ZOOM = 1.18;
+
+export function emptyScenery(): Scenery {
+  return { mapKey: null, props: [], solids: [], river: null, pond: null, cages: [], bg: null, bgScale: 1 };
+}
+
+/** A fresh record with every value the state has at script load. */
+export function loadState(): GameState {
+  return {
+    account: null,
+    charId: null,
+    P: null,
+    derived: null,
+    monsters: [],
+    drops: [],
+    projectiles: [],
+    particles: [],
+    floaters: [],
+    npcs: [],
+    bots: [],
+    remotePlayers: new Map(),
+    onlinePlayers: [],
+    target: null,
+    moveTarget: null,
+    clickMove: null,
+    clickDrag: false,
+    manualMove: false,
+    keys: {},
+    camX: 0,
+    camY: 0,
+    skillCd: [0, 0, 0, 0],
+    attackCd: 0,
+    potionCd: 0,
+    heldSkills: new Set(),
+    heldBasic: false,
+    manualPending: null,
+    manualLogAt: {},
+    buffs: {},
+    arenaState: null,
+    guState: null,
+    eventBannerTimer: 0,
+    saveTimer: 0,
+    playTimer: 0,
+    lastTs: 0,
+    isAdmin: false,
+    adminGod: false,
+    adminSpeed: 1,
+    autoPot: false,
+    autoAttack: false,
+    autoLoot: false,
+    lootFilter: "all",
+    VIEW_W: 960,
+    VIEW_H: 600,
+    screenShake: 0,
+    abyssBossTimer: 0,
+    mouse: { x: 480, y: 300, wx: 0, wy: 0, down: false },
+    scenery: emptyScenery(),
+    ambient: [],
+    wDownAt: 0,
+    viewMode: "2d",
+    camYaw: 0,
+    allies: [],
+    effects: [],
+    pendingSkillId: null,
+    gameRunning: false,
+    errorShown: false,
+    ctx: null,
+    camZoom: DEFAULT_ZOOM,
+    zoomTarget: DEFAULT_ZOOM,
+    chatPinned: { system: true, talk: true },
+  };
+}
+
+/** The single shared state; every module reads and writes these fields directly. */
+export const G: GameState = loadState();
+
+/** Puts every field back to its load value (tests, and a full sign-out). */
+export function resetStore(): void {
+  Object.assign(G, loadState());
+}
+
+/**
+ * Entering the game with a freshly normalized character: the toggles come from its settings, buffs,
+ * allies and skill paces are cleared, and the loop is marked running. The caller computes `derived`.
+ */
+export function resetOnEnterGame(charId: number, p: CharacterState): void {
+  G.P = p;
+  G.charId = charId;
+  const s = p.settings ?? {};
+  G.autoAttack = s.autoAttack === true;
+  G.autoLoot = s.autoLoot === true;
+  G.lootFilter = s.lootFilter === "rare" ? "rare" : "all";
+  G.autoPot = s.autoPot === true;
+  G.viewMode = s.viewMode === "3d" ? "3d" : "2d";
+  G.buffs = {};
+  G.allies = [];
+  G.skillCd = [0, 0, 0, 0];
+  G.errorShown = false;
+  G.lastTs = pageMs();
+  G.gameRunning = true;
+}
+
+export function resetOnLeaveGame(): void {
+  G.P = null;
+  G.charId = null;
+  G.gameRunning = false;
+  G.allies = [];
+  G.errorShown = false;
+}
+
+/** What entering a map clears; particles and floaters stay so a teleport keeps its sparkle. */
+export function resetOnMapLoad(mapKey: string): void {
+  G.target = null;
+  G.moveTarget = null;
+  G.manualMove = false;
+  G.clickMove = null;
+  G.clickDrag = false;
+  G.drops = [];
+  G.projectiles = [];
+  G.effects = [];
+  if (mapKey === ABYSS_MAP) G.abyssBossTimer = ABYSS_BOSS_FIRST_SEC;
+}
+
+/** A lost window focus never delivers the key-up events, so held input is dropped here. */
+export function resetOnFocusLoss(): void {
+  G.keys = {};
+  G.heldSkills = new Set();
+  G.heldBasic = false;
+  G.mouse.down = false;
+  G.clickDrag = false;
+}
+
+/** Shakes never add up: a new hit only raises the shake to its own size. */
+export function raiseScreenShake(v: number): void {
+  if (Number.isFinite(v) && v > G.screenShake) G.screenShake = v;
+}
+
+/**
+ * Swaps some fields of `G` for the length of `fn` (previews, sprite drawing into another surface)
+ * and always puts the old values back, even when `fn` throws.
+ */
+export function withSwapped<T>(fields: Partial<GameState>, fn: () => T): T {
+  const keys = Object.keys(fields) as (keyof GameState)[];
+  const saved: Partial<GameState> = {};
+  for (const k of keys) (saved as Record<string, unknown>)[k] = G[k];
+  Object.assign(G, fields);
+  try {
+    return fn();
+  } finally {
+    Object.assign(G, saved);
+  }
+}

@@ -1,0 +1,522 @@
+// The shared record types of the game: the saved character, items, the live world lists of a map,
+// the small input and timer records, and the multiplayer records the server sends. Pure types, no DOM:
+// the server imports this file too. Records that a later module builds in detail list the fields known
+// so far and keep an index signature, so that module can extend them without breaking callers.
+
+export type ClassId = string;
+export type MapId = string;
+export type Dir4 = "left" | "right" | "up" | "down";
+export type ViewMode = "2d" | "3d";
+export type LootFilter = "all" | "rare";
+export type LogClass = "" | "sys" | "good" | "dmg" | "loot" | "chat" | "post";
+export type LogChannel = "system" | "talk";
+export type JewelId = "vorkanna" | "quivrel" | "soul" | "life";
+export type PotionId = "hp" | "mp";
+export type BuffId = "hp" | "shield" | "dmg" | "def" | "crit" | "reflect" | "berserk";
+
+/** The worn-item slots of `Equipment`. */
+export const EQUIP_SLOTS = [
+  "weapon",
+  "shield",
+  "helm",
+  "armor",
+  "pants",
+  "gloves",
+  "boots",
+  "wings",
+  "ring",
+  "pendant",
+  "mount",
+  "pet",
+] as const;
+export type EquipSlot = (typeof EQUIP_SLOTS)[number];
+export type ItemSlot = EquipSlot | "box" | "vorkannaweapon";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface StatBlock {
+  str: number;
+  agi: number;
+  vit: number;
+  ene: number;
+  cmd: number;
+}
+
+export interface PotionCounts {
+  hp: number;
+  mp: number;
+}
+
+export interface JewelCounts {
+  vorkanna: number;
+  quivrel: number;
+  soul: number;
+  life: number;
+}
+
+export interface CharacterSettings {
+  autoAttack?: boolean;
+  autoLoot?: boolean;
+  lootFilter?: LootFilter;
+  autoPot?: boolean;
+  viewMode?: ViewMode;
+}
+
+export interface Quest {
+  name: string;
+  /** Species name to hunt. */
+  target: string;
+  need: number;
+  have: number;
+  /** Reward in Ixen. */
+  reward: number;
+}
+
+export interface Item {
+  id: string;
+  name: string;
+  slot: ItemSlot | string;
+  tier: number;
+  plus: number;
+  atk: number;
+  def: number;
+  options: string[];
+  color: string;
+  set?: string | null;
+  setName?: string | null;
+  req: number;
+  ancient?: boolean;
+  price: number;
+  wingType?: string;
+  mountType?: string;
+  petType?: string;
+  boxLevel?: number;
+  temp?: boolean;
+  /** Epoch seconds. */
+  tempUntil?: number;
+  [key: string]: unknown;
+}
+
+export type Equipment = Partial<Record<EquipSlot, Item>>;
+
+/** The compact look of one worn item that other players receive; `options` is the option count. */
+export interface ItemSummary {
+  color?: string;
+  tier?: number;
+  plus?: number;
+  options?: number;
+  set?: string | null;
+  ancient?: boolean;
+  wingType?: string;
+  mountType?: string;
+  petType?: string;
+  name?: string;
+}
+
+export type EquipmentSummary = Partial<Record<EquipSlot, ItemSummary>>;
+
+/** The saved character; times are epoch seconds. The normalizer fills every field. */
+export interface CharacterState {
+  class: ClassId;
+  name: string;
+  level: number;
+  exp: number;
+  resets: number;
+  mresets: number;
+  points: number;
+  ixen: number;
+  stats: StatBlock;
+  map: MapId;
+  x: number;
+  y: number;
+  mapVersion: number;
+  /** null means full. */
+  hp: number | null;
+  mp: number | null;
+  potions: PotionCounts;
+  jewels: JewelCounts;
+  equipment: Equipment;
+  inventory: Item[];
+  quest: Quest | null;
+  settings: CharacterSettings;
+  evoStage: number;
+  skillBar: string[];
+  kills: number;
+  bossKills: number;
+  pkCount: number;
+  heroCount: number;
+  pkUntil: number;
+  heroUntil: number;
+  brTitleUntil: number;
+  mmTitleUntil: number;
+  x1TitleUntil: number;
+  pvpWins: number;
+  pvpLosses: number;
+  masterLevel: number;
+  masterExp: number;
+  talents: Record<string, number>;
+  talentPoints: number;
+  bonusPoints: number;
+  welcomeKitUntil: number;
+  welcomeAnnounced: boolean;
+  welcomeKitPending?: boolean;
+  mounted: boolean;
+  runes: string[];
+  rune: string | null;
+  playtime: number;
+  dir?: Dir4;
+  moving?: boolean;
+  facing?: -1 | 1;
+  _turnX?: number;
+  _turnY?: number;
+  _vx?: number;
+  _vy?: number;
+  _anim?: number;
+  _atkAnim?: number;
+  _tempRemovedOnLoad?: number;
+  [key: string]: unknown;
+}
+
+/** Computed combat values of the character; completed by the derived-stats rules. */
+export interface DerivedStats {
+  maxHp: number;
+  maxMp: number;
+  dmgMin: number;
+  dmgMax: number;
+  def: number;
+  [key: string]: unknown;
+}
+
+export interface BuffTimer {
+  /** Page monotonic seconds. */
+  until: number;
+}
+
+export interface MonsterLook {
+  arch: string;
+  body: string;
+  accent: string;
+  feat: string;
+}
+
+export interface Monster {
+  name: string;
+  level: number;
+  maxHp: number;
+  hp: number;
+  dmg: number;
+  def: number;
+  exp: number;
+  ixen: number;
+  speed: number;
+  look: MonsterLook;
+  arch: string;
+  feat: string;
+  seed: number;
+  x: number;
+  y: number;
+  dir?: number;
+  moving?: boolean;
+  anim?: number;
+  windup?: number;
+  flash?: number;
+  boss?: boolean;
+  golden?: boolean;
+  invasion?: boolean | string | number;
+  customBoss?: boolean;
+  mapBoss?: boolean | string;
+  [key: string]: unknown;
+}
+
+export type DropKind = "ixen" | "jewel" | "potion" | "item";
+
+export interface Drop {
+  kind: DropKind;
+  x: number;
+  y: number;
+  /** Age in seconds; the drop vanishes at 90. */
+  t: number;
+  amount?: number;
+  jewel?: JewelId;
+  potion?: PotionId;
+  item?: Item;
+  [key: string]: unknown;
+}
+
+export interface Projectile {
+  x: number;
+  y: number;
+  target: Point | null;
+  color: string;
+  fxKind?: string | null;
+  vfx?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Effect {
+  kind: string;
+  x: number;
+  y: number;
+  tx?: number;
+  ty?: number;
+  color: string;
+  aoe: number;
+  t: number;
+  life: number;
+  delay: number;
+  seed: number;
+  points: Point[] | null;
+}
+
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  color: string;
+  size: number;
+  grav?: number;
+  ring?: boolean;
+  r?: number;
+  maxR?: number;
+}
+
+export interface Floater {
+  x: number;
+  y: number;
+  vx: number;
+  text: string;
+  color: string;
+  life: number;
+  big: boolean;
+}
+
+export interface NpcLook {
+  cls: ClassId;
+  skin: string;
+  hair: string;
+  cloth: string;
+  hat: string;
+  acc: string;
+}
+
+export interface Npc {
+  name: string;
+  title: string;
+  role: string;
+  icon: string;
+  x: number;
+  y: number;
+  color: string;
+  look: NpcLook;
+  lines: string[];
+  talk: number;
+}
+
+export interface Prop {
+  type: string;
+  x: number;
+  y: number;
+  s: number;
+  v: number;
+  seed: number;
+  label: string | null;
+}
+
+export interface River {
+  vertical: boolean;
+  pos: number;
+  width: number;
+  bridges: number[];
+  bridgeHalf: number;
+}
+
+export interface Pond {
+  x: number;
+  y: number;
+  rx: number;
+  ry: number;
+}
+
+/** A fenced rectangle (stadium cage or colosseum ring), as the maps table defines it. */
+export interface CageRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  level: number;
+  [key: string]: unknown;
+}
+
+export interface SolidProp {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/** Decoration and collision data of the current map. `bg` is a drawing surface of the page. */
+export interface Scenery {
+  mapKey: MapId | null;
+  props: Prop[];
+  solids: SolidProp[];
+  river: River | null;
+  pond: Pond | null;
+  cages: readonly CageRect[];
+  bg: unknown;
+  bgScale: number;
+  [key: string]: unknown;
+}
+
+export interface MouseState {
+  x: number;
+  y: number;
+  wx: number;
+  wy: number;
+  down: boolean;
+}
+
+export interface ClickMove {
+  x: number;
+  y: number;
+  /** Page monotonic seconds. */
+  until: number;
+}
+
+export interface ManualPending {
+  slot: number;
+  /** Page monotonic seconds. */
+  until: number;
+}
+
+export interface ArenaState {
+  wave: number;
+  left: number;
+}
+
+export interface GhorrekUmbrithState {
+  /** "gate", "wave1" … "wave3" or "boss". */
+  phase: string;
+  left: number;
+  timer: number;
+}
+
+export interface Ally {
+  name: string;
+  x: number;
+  y: number;
+  until: number;
+  atkCd: number;
+  anim: number;
+  moving: boolean;
+  dir: number;
+  dmgMult: number;
+}
+
+export interface AmbientParticle {
+  kind: "snow" | "leaf" | "bubble" | "sand" | "ember" | "spore" | "cloud";
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  seed: number;
+}
+
+/** A simulated player (negative id); completed by the simulated-players module. */
+export interface Bot {
+  id: number;
+  name: string;
+  cls: ClassId;
+  level: number;
+  equipment: Equipment;
+  x: number;
+  y: number;
+  dir: number;
+  [key: string]: unknown;
+}
+
+/** Another real player on the current map, with the client's eased position and animation. */
+export interface RemotePlayer {
+  id: number;
+  name: string;
+  class: ClassId;
+  level: number;
+  equipment: EquipmentSummary;
+  x: number;
+  y: number;
+  cx: number;
+  cy: number;
+  dir: Dir4;
+  moving: boolean;
+  anim: number;
+  atkAnim: number;
+  hpPct: number;
+  mounted: boolean;
+  turnX: number;
+  rune: string | null;
+  resets: number;
+  mresets: number;
+  vip: boolean;
+  pvp: boolean;
+  shopTitle?: string | null;
+  pkUntil?: number;
+  heroUntil?: number;
+  [key: string]: unknown;
+}
+
+export interface OnlineEntry {
+  id: number;
+  name: string;
+  class?: ClassId;
+  level?: number;
+  map?: MapId;
+  [key: string]: unknown;
+}
+
+export interface PartyMember {
+  id: number;
+  name: string;
+  [key: string]: unknown;
+}
+
+export interface Party {
+  id: number;
+  leader: number;
+  members: PartyMember[];
+  [key: string]: unknown;
+}
+
+export interface Invite {
+  id: number;
+  kind: "party" | "trade";
+  from: string;
+  [key: string]: unknown;
+}
+
+export interface TradeSide {
+  name: string;
+  items: Item[];
+  ixen: number;
+  ready: boolean;
+  confirmed: boolean;
+}
+
+export interface Trade {
+  id?: number;
+  /** Which side is the player's. */
+  me: "a" | "b";
+  a: TradeSide;
+  b: TradeSide;
+  status: string;
+  [key: string]: unknown;
+}
+
+export interface VipInfo {
+  vipUntil: number;
+  welcomeUntil: number;
+  vipGift: boolean;
+}
