@@ -1,12 +1,10 @@
 // The six character classes with their evolution lines, the class skill catalogue, the class base
 // attributes and the small rules that name a class, find and unlock a skill and pace casting.
 
+import type { BuffId, StatBlock } from "../types";
 import { clamp } from "../util";
 
-export type StatKey = "str" | "agi" | "vit" | "ene" | "cmd";
-
-/** The five attributes, whole numbers. */
-export type StatBlock = Record<StatKey, number>;
+export type StatKey = keyof StatBlock;
 
 export type SkillFamily =
   | "arcane"
@@ -23,7 +21,6 @@ export type SkillFamily =
   | "raven";
 
 export type SkillType = "damage" | "buff" | "heal" | "teleport" | "summon" | "debuff";
-export type BuffId = "hp" | "shield" | "def" | "dmg" | "crit" | "reflect" | "berserk";
 export type DebuffId = "weaken" | "sleep";
 
 export interface SkillDef {
