@@ -1,0 +1,166 @@
+// Accounts over real HTTP: sign-up, sign-in, the session check, password changes (also forced after
+// a temporary password), what the database file keeps of secrets, and the sign-in rate limit.
+
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sha256 } from "./auth";
+import { runCli } from "./cli";
+import { type TestServer, signUp, startServer } from "./testkit";
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startServer();
+});
+
+afterAll(async () => {
+  await s.stop();
+});
+
+describe("sign-up, sign-in and the session check", () => {
+  it("registers, reports the session with `me` and signs in with the stored spelling", async () => {
+    const reg = await s.call("register", { body: { username: "Aldren_7", password: "pass1" } });
+    expect(reg.status).toBe(200);
+    expect(reg.json).toMatchObject({ ok: true, username: "Aldren_7", mustChangePassword: false, vipGift: false });
+    const now = Date.now() / 1000;
+    expect(reg.json?.vipUntil).toBeGreaterThan(now + 172_000);
+    expect(reg.json?.welcomeUntil).toBe(reg.json?.vipUntil);
+
+    const me = await s.call("me", { token: reg.json?.token as string });
+    expect(me.json).toMatchObject({ ok: true, logged: true, username: "Aldren_7", mustChangePassword: false });
+
+    const login = await s.call("login", { body: { username: "aldren_7", password: "pass1" } });
+    expect(login.json).toMatchObject({ ok: true, username: "Aldren_7", mustChangePassword: false });
+    expect(login.json?.token).not.toBe(reg.json?.token);
+  });
+
+  it("answers `me` without a valid session as signed out, not as an error", async () => {
+    for (const token of [undefined, "x".repeat(43), "not a token"]) {
+      const me = await s.call("me", { token });
+      expect(me.status).toBe(200);
+      expect(me.json).toEqual({ ok: true, logged: false });
+    }
+  });
+
+  it("refuses a taken name without regard to case, and bad names and passwords", async () => {
+    await signUp(s, "Brisa");
+    const cases = [
+      [{ username: "BRISA", password: "abcd" }, "Esse usuário já existe."],
+      [{ username: "ab", password: "abcd" }, "Usuário inválido"],
+      [{ username: "com espaço", password: "abcd" }, "Usuário inválido"],
+      [{ username: "Curto", password: "abc" }, "4 a 72"],
+      [{ username: "Longo", password: "a".repeat(73) }, "4 a 72"],
+    ] as const;
+    for (const [body, text] of cases) {
+      const r = await s.call("register", { body });
+      expect(r.json?.ok, JSON.stringify(body)).toBe(false);
+      expect(r.json?.error).toContain(text);
+    }
+  });
+
+  it("gives the same error for an unknown user and a wrong password", async () => {
+    await signUp(s, "Corvina", "certa123");
+    const wrong = await s.call("login", { body: { username: "Corvina", password: "errada" } });
+    const unknown = await s.call("login", { body: { username: "Ninguem", password: "errada" } });
+    expect(wrong.json).toEqual({ ok: false, error: "Usuário ou senha inválidos." });
+    expect(unknown.json).toEqual(wrong.json);
+  });
+
+  it("ends the session at logout", async () => {
+    const token = await signUp(s, "Dalva");
+    expect((await s.call("logout", { body: {}, token })).json).toEqual({ ok: true });
+    const after = await s.call("characters", { token });
+    expect(after.status).toBe(401);
+    expect(after.json).toEqual({ ok: false, error: "Sessão expirada. Entre de novo." });
+  });
+});
+
+describe("password changes", () => {
+  it("checks the current password, then ends the other sessions only", async () => {
+    const first = await signUp(s, "Eliar", "antiga1");
+    const second = (await s.call("login", { body: { username: "Eliar", password: "antiga1" } })).json?.token as string;
+    const refusals = [
+      [{ currentPassword: "errada", newPassword: "novinha" }, "Senha atual incorreta."],
+      [{ currentPassword: "", newPassword: "novinha" }, "Digite a senha atual."],
+      [{ currentPassword: "antiga1", newPassword: "curta" }, "A senha nova deve ter pelo menos 6 caracteres."],
+      [{ currentPassword: "antiga1", newPassword: "antiga1" }, "A senha nova deve ser diferente da atual."],
+    ] as const;
+    for (const [body, error] of refusals) {
+      expect((await s.call("change_password", { body, token: first })).json).toEqual({ ok: false, error });
+    }
+    const ok = await s.call("change_password", { body: { currentPassword: "antiga1", newPassword: "novinha" }, token: first });
+    expect(ok.json).toEqual({ ok: true });
+    expect((await s.call("me", { token: first })).json?.logged).toBe(true);
+    expect((await s.call("me", { token: second })).json?.logged).toBe(false);
+    expect((await s.call("login", { body: { username: "Eliar", password: "antiga1" } })).json?.ok).toBe(false);
+    expect((await s.call("login", { body: { username: "Eliar", password: "novinha" } })).json?.ok).toBe(true);
+  });
+
+  it("forces a new password after a temporary one, accepting an empty current password only then", async () => {
+    const old = await signUp(s, "Fiora", "minha123");
+    expect(await runCli(["temp-password", "Fiora", "temp99"], s.dataDir)).toMatchObject({ code: 0 });
+    expect((await s.call("me", { token: old })).json?.logged).toBe(false);
+    expect((await runCli(["temp-password", "Ninguem", "temp99"], s.dataDir)).code).toBe(1);
+
+    const login = await s.call("login", { body: { username: "Fiora", password: "temp99" } });
+    expect(login.json).toMatchObject({ ok: true, mustChangePassword: true });
+    const token = login.json?.token as string;
+    expect((await s.call("me", { token })).json).toMatchObject({ logged: true, mustChangePassword: true });
+    const blocked = await s.call("characters", { token });
+    expect(blocked.json).toEqual({ ok: false, error: "Defina uma senha nova para continuar." });
+
+    const changed = await s.call("change_password", { body: { currentPassword: "", newPassword: "definitiva" }, token });
+    expect(changed.json).toEqual({ ok: true });
+    expect((await s.call("me", { token })).json).toMatchObject({ logged: true, mustChangePassword: false });
+    expect((await s.call("characters", { token })).json?.ok).toBe(true);
+    const again = await s.call("change_password", { body: { currentPassword: "", newPassword: "outra123" }, token });
+    expect(again.json?.ok).toBe(false);
+  });
+});
+
+describe("secrets at rest", () => {
+  it("stores the password as a scrypt hash and the token only as its SHA-256", async () => {
+    const password = "segredo-unico-42";
+    const token = await signUp(s, "Gaspar", password);
+    const [acc] = s.query("SELECT id, pass_hash FROM accounts WHERE username = ?", "Gaspar");
+    expect(acc.pass_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{86}$/);
+    const sessions = s.query("SELECT token_sha256 FROM sessions WHERE account_id = ?", acc.id);
+    expect(sessions.map((r) => r.token_sha256)).toEqual([sha256(token)]);
+    // Neither secret appears anywhere in the database files, WAL included.
+    const bytes = readdirSync(s.dataDir)
+      .filter((f) => f.startsWith("game.db"))
+      .map((f) => readFileSync(join(s.dataDir, f)).toString("latin1"))
+      .join("");
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(bytes.includes(password)).toBe(false);
+    expect(bytes.includes(token)).toBe(false);
+  });
+});
+
+describe("rate limits", () => {
+  it("locks sign-in for one IP and user after 10 failures, even with the right password", async () => {
+    await signUp(s, "Heitor", "correta1");
+    for (let i = 0; i < 10; i++) {
+      const r = await s.call("login", { body: { username: "Heitor", password: `errada${i}` } });
+      expect(r.status).toBe(200);
+    }
+    const locked = await s.call("login", { body: { username: "heitor", password: "correta1" } });
+    expect(locked.status).toBe(429);
+    expect(locked.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
+    await signUp(s, "Iara", "correta1");
+    expect((await s.call("login", { body: { username: "Iara", password: "correta1" } })).json?.ok).toBe(true);
+  });
+
+  it("allows 5 account creations per IP and hour", async () => {
+    const limited = await startServer({ registerLimit: { max: 5, windowMs: 3_600_000 } });
+    try {
+      for (let i = 0; i < 5; i++) await signUp(limited, `conta${i}`);
+      const sixth = await limited.call("register", { body: { username: "conta5", password: "senha123" } });
+      expect(sixth.status).toBe(429);
+      expect(sixth.json?.ok).toBe(false);
+    } finally {
+      await limited.stop();
+    }
+  });
+});

@@ -1,0 +1,145 @@
+// Account actions: the version check, the session check, sign-in, account creation, sign-out and
+// the password change (also the forced change after a temporary password).
+
+import type { EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
+import { epochSec } from "../src/state/clock";
+import { VERSION } from "../src/state/util";
+import { type ActionDef, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
+import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
+import type { AccountRow, Db } from "./db";
+import { str } from "./schema";
+
+export const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
+const PASSWORD_MAX = 72;
+const REGISTER_PASSWORD_MIN = 4;
+const NEW_PASSWORD_MIN = 6;
+/** New accounts: two days of VIP and of the welcome bonus. */
+export const WELCOME_SEC = 172_800;
+
+const BAD_LOGIN = "Usuário ou senha inválidos.";
+
+const credentials = {
+  username: str({ max: 100 }),
+  password: str({ max: 200 }),
+};
+
+function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
+  return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
+}
+
+const ping = action({
+  method: "GET",
+  auth: "none",
+  body: {},
+  run: (): PingReply => ({ version: VERSION }),
+});
+
+const me = action({
+  method: "GET",
+  auth: "optional",
+  body: {},
+  run: (ctx): MeReply => {
+    if (!ctx.session) return { logged: false };
+    const acc = sessionAccount(ctx);
+    return { logged: true, username: acc.username, mustChangePassword: ctx.session.tempLogin, ...vipInfo(ctx.db, acc) };
+  },
+});
+
+const login = action({
+  method: "POST",
+  auth: "none",
+  body: credentials,
+  run: async (ctx, body): Promise<LoginReply> => {
+    const key = `${ctx.ip}|${body.username.toLowerCase()}`;
+    if (ctx.loginLimiter.blocked(key)) refuse(TEXT.tooMany, 429);
+    const acc = USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined;
+    const good = acc ? await verifyPassword(body.password, acc.pass_hash) : await verifyNothing(body.password);
+    if (!acc || !good) {
+      ctx.loginLimiter.hit(key);
+      refuse(BAD_LOGIN);
+    }
+    ctx.loginLimiter.clear(key);
+    const temp = acc.must_change_password === 1;
+    return ctx.db.transaction(() => {
+      const token = createSession(ctx.db, acc.id, temp);
+      return { token, username: acc.username, mustChangePassword: temp, ...vipInfo(ctx.db, acc) };
+    })();
+  },
+});
+
+const register = action({
+  method: "POST",
+  auth: "none",
+  body: credentials,
+  run: async (ctx, body): Promise<LoginReply> => {
+    if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+    ctx.registerLimiter.hit(ctx.ip);
+    if (!USERNAME_RE.test(body.username)) refuse("Usuário inválido: use de 3 a 20 letras, números ou _.");
+    const len = body.password.length;
+    if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuse("A senha deve ter de 4 a 72 caracteres.");
+    if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+    const hash = await hashPassword(body.password);
+    const now = Math.floor(epochSec());
+    return ctx.db.transaction(() => {
+      if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+      const id = Number(
+        ctx.db
+          .prepare("INSERT INTO accounts (username, pass_hash, vip_until, welcome_until, created_at) VALUES (?, ?, ?, ?, ?)")
+          .run(body.username, hash, now + WELCOME_SEC, now + WELCOME_SEC, now).lastInsertRowid,
+      );
+      const acc = ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
+      const token = createSession(ctx.db, id, false);
+      return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
+    })();
+  },
+});
+
+const logout = action({
+  method: "POST",
+  auth: "session",
+  tempOk: true,
+  body: {},
+  run: (ctx): EmptyReply => {
+    ctx.db.prepare("DELETE FROM sessions WHERE token_sha256 = ?").run(ctx.session?.tokenHash ?? "");
+    return {};
+  },
+});
+
+const changePassword = action({
+  method: "POST",
+  auth: "session",
+  tempOk: true,
+  body: { currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) },
+  run: async (ctx, body): Promise<EmptyReply> => {
+    const session = ctx.session!;
+    const acc = sessionAccount(ctx);
+    const key = `${ctx.ip}|${acc.username.toLowerCase()}`;
+    if (ctx.loginLimiter.blocked(key)) refuse(TEXT.tooMany, 429);
+    if (body.currentPassword === "") {
+      if (!session.tempLogin) refuse("Digite a senha atual.");
+    } else if (!(await verifyPassword(body.currentPassword, acc.pass_hash))) {
+      ctx.loginLimiter.hit(key);
+      refuse("Senha atual incorreta.");
+    }
+    const len = body.newPassword.length;
+    if (len < NEW_PASSWORD_MIN) refuse("A senha nova deve ter pelo menos 6 caracteres.");
+    if (len > PASSWORD_MAX) refuse("A senha nova pode ter no máximo 72 caracteres.");
+    if (await verifyPassword(body.newPassword, acc.pass_hash)) refuse("A senha nova deve ser diferente da atual.");
+    const hash = await hashPassword(body.newPassword);
+    ctx.db.transaction(() => {
+      ctx.db.prepare("UPDATE accounts SET pass_hash = ?, must_change_password = 0 WHERE id = ?").run(hash, acc.id);
+      ctx.db.prepare("UPDATE sessions SET temp_login = 0 WHERE token_sha256 = ?").run(session.tokenHash);
+      ctx.db.prepare("DELETE FROM sessions WHERE account_id = ? AND token_sha256 <> ?").run(acc.id, session.tokenHash);
+    })();
+    return {};
+  },
+});
+
+export const ACCOUNT_ACTIONS: Record<string, ActionDef> = {
+  ping,
+  me,
+  login,
+  register,
+  logout,
+  change_password: changePassword,
+};

@@ -1,0 +1,90 @@
+// What every action module shares: the declaration of an action (method, body schema, session
+// rule, handler), the context a handler receives, refusals, and the account's VIP fields.
+
+import type { VipInfo } from "../src/state/types";
+import type { ServerConfig } from "./config";
+import type { AccountRow, Db } from "./db";
+import type { Limiter } from "./ratelimit";
+import type { Infer, Schema } from "./schema";
+
+export interface Session {
+  tokenHash: string;
+  accountId: number;
+  isGm: boolean;
+  tempLogin: boolean;
+}
+
+/** Long-lived server state handed to every handler. */
+export interface ServerState {
+  db: Db;
+  config: ServerConfig;
+  loginLimiter: Limiter;
+  registerLimiter: Limiter;
+}
+
+export interface Ctx extends ServerState {
+  ip: string;
+  query: Record<string, string>;
+  /** Set for actions whose `auth` is "session"; for "optional" it may be null. */
+  session: Session | null;
+}
+
+/** The fields of a successful reply; the transport adds `ok: true`. */
+export type Reply = object;
+
+/**
+ * `none`: no session read (ping, login, register); `optional`: read when present (me);
+ * `session`: required, 401 without one. A session signed in with a temporary password may only
+ * use the actions marked `tempOk`.
+ */
+export type AuthRule = "none" | "optional" | "session";
+
+export interface ActionDef<S extends Schema = Schema> {
+  method: "GET" | "POST";
+  auth: AuthRule;
+  tempOk?: boolean;
+  body: S;
+  run: (ctx: Ctx, body: Infer<S>) => Reply | Promise<Reply>;
+}
+
+/** Declares an action; keeps the body type of `run` tied to its schema. */
+export function action<S extends Schema>(def: ActionDef<S>): ActionDef {
+  return def as unknown as ActionDef;
+}
+
+export interface Refusal extends Error {
+  status: number;
+  refusal: true;
+}
+
+export function isRefusal(e: unknown): e is Refusal {
+  return e instanceof Error && (e as Partial<Refusal>).refusal === true;
+}
+
+/** Ends the action with `{ok: false, error}`; game refusals keep status 200. */
+export function refuse(error: string, status = 200): never {
+  throw Object.assign(new Error(error), { status, refusal: true as const });
+}
+
+export const TEXT = {
+  sessionExpired: "Sessão expirada. Entre de novo.",
+  tooMany: "Calma! Muitas ações seguidas.",
+  notYours: "Personagem não é seu.",
+  notFound: "Personagem não encontrado.",
+  mustChange: "Defina uma senha nova para continuar.",
+} as const;
+
+/** The session's account; a session whose account vanished counts as expired. */
+export function sessionAccount(ctx: Ctx): AccountRow {
+  const s = ctx.session;
+  const row = s ? (ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(s.accountId) as AccountRow | undefined) : undefined;
+  if (!row) refuse(TEXT.sessionExpired, 401);
+  return row;
+}
+
+/** The VIP fields of an account; a pending gift is reported once and then cleared. */
+export function vipInfo(db: Db, account: AccountRow): VipInfo {
+  const gift = account.vip_gift_pending === 1;
+  if (gift) db.prepare("UPDATE accounts SET vip_gift_pending = 0 WHERE id = ?").run(account.id);
+  return { vipUntil: account.vip_until, welcomeUntil: account.welcome_until, vipGift: gift };
+}

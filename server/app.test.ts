@@ -1,0 +1,121 @@
+// The transport: the version check, the API under any folder, CORS and caching headers, the
+// preflight, and the built page served as static files.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { GET_ACTIONS } from "../src/state/api";
+import { ACTIONS } from "./app";
+import { type TestServer, signUp, startServer } from "./testkit";
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startServer();
+  const dist = join(s.dataDir, "no-dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>jogo</title>");
+  writeFileSync(join(dist, "gallery.html"), "<!doctype html><title>galeria</title>");
+  writeFileSync(join(dist, "assets", "main-abc.js"), "console.log(1)");
+});
+
+afterAll(async () => {
+  await s.stop();
+});
+
+describe("transport", () => {
+  it("answers the ping with the version as text, at the root and under a folder", async () => {
+    for (const path of ["/api.php?action=ping&_=123", "/jogo/api.php?action=ping"]) {
+      const r = await s.raw(path);
+      expect(r.json).toEqual({ ok: true, version: "25.3" });
+    }
+  });
+
+  it("accepts a GET carrying the JSON content type and no body", async () => {
+    const r = await s.raw("/api.php?action=me", { headers: { "Content-Type": "application/json" } });
+    expect(r.json).toEqual({ ok: true, logged: false });
+  });
+
+  it("reflects the caller's origin with credentials and never caches", async () => {
+    const res = await fetch(`${s.url}/api.php?action=ping`, { headers: { Origin: "http://192.168.0.9:5173" } });
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://192.168.0.9:5173");
+    expect(res.headers.get("access-control-allow-credentials")).toBe("true");
+    expect(res.headers.get("vary")).toContain("Origin");
+    expect(res.headers.get("cache-control")).toBe("no-store");
+    expect(res.headers.get("set-cookie")).toBeNull();
+  });
+
+  it("answers the preflight with 204, the allowed headers and the private-network grant", async () => {
+    const res = await fetch(`${s.url}/api.php?action=login`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "https://example.test",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type, authorization",
+        "Access-Control-Request-Private-Network": "true",
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-headers")).toBe("Content-Type, Authorization");
+    expect(res.headers.get("access-control-allow-methods")).toBe("GET, POST, OPTIONS");
+    expect(res.headers.get("access-control-max-age")).toBe("600");
+    expect(res.headers.get("access-control-allow-private-network")).toBe("true");
+  });
+
+  it("grants no origin outside a configured allow-list", async () => {
+    const strict = await startServer({ allowedOrigins: ["https://zavra.example"] });
+    try {
+      const ok = await fetch(`${strict.url}/api.php?action=ping`, { headers: { Origin: "https://zavra.example" } });
+      const other = await fetch(`${strict.url}/api.php?action=ping`, { headers: { Origin: "https://evil.example" } });
+      expect(ok.headers.get("access-control-allow-origin")).toBe("https://zavra.example");
+      expect(other.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await strict.stop();
+    }
+  });
+
+  it("serves the built page files with their types", async () => {
+    const cases = [
+      ["/", "text/html", "jogo"],
+      ["/index.html", "text/html", "jogo"],
+      ["/gallery.html", "text/html", "galeria"],
+      ["/assets/main-abc.js", "text/javascript", "console.log(1)"],
+    ] as const;
+    for (const [path, type, text] of cases) {
+      const r = await s.raw(path);
+      expect(r.status, path).toBe(200);
+      expect(r.type).toContain(type);
+      expect(r.text).toContain(text);
+    }
+  });
+
+  it("answers a crash with 500 and a generic JSON text, no stack trace", async () => {
+    const broken = await startServer();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const token = await signUp(broken, "Quebra");
+      broken.write("DROP TABLE characters");
+      const r = await broken.call("characters", { token });
+      expect(r.status).toBe(500);
+      expect(r.type).toMatch(/^application\/json/);
+      expect(r.json).toEqual({ ok: false, error: "Erro interno do servidor. Tente de novo." });
+      expect(quiet).toHaveBeenCalled();
+    } finally {
+      quiet.mockRestore();
+      await broken.stop();
+    }
+  });
+
+  it("answers HEAD for page files and never HTML for anything else", async () => {
+    const head = await fetch(`${s.url}/index.html`, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    const put = await s.raw("/api.php?action=ping", { method: "PUT", body: "{}" });
+    expect(put.status).toBe(404);
+    expect(put.type).toMatch(/^application\/json/);
+  });
+
+  it("answers the read-only actions on GET and every other action on POST", () => {
+    const gets: readonly string[] = GET_ACTIONS;
+    for (const [name, def] of Object.entries(ACTIONS)) expect(def.method, name).toBe(gets.includes(name) ? "GET" : "POST");
+  });
+});

@@ -1,0 +1,148 @@
+// The game server's HTTP side: the built page as static files, and `api.php?action=NAME` (also
+// under any folder) with its envelope, statuses, CORS and body rules. Every answer that is not a
+// file of the page is JSON, errors included.
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { ACCOUNT_ACTIONS } from "./account";
+import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
+import { bearerToken, findSession } from "./auth";
+import { CHARACTER_ACTIONS } from "./characters";
+import type { ServerConfig } from "./config";
+import { openDb } from "./db";
+import { makeLimiter } from "./ratelimit";
+import { checkBody } from "./schema";
+import { findStatic } from "./static";
+
+export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
+
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS };
+
+const TEXTS = {
+  badJson: "Dados inválidos: o corpo não é um JSON válido.",
+  badRequest: "Requisição inválida.",
+  tooLarge: "Dados grandes demais para o servidor.",
+  notFound: "Não encontrado.",
+  noAction: "Ação desconhecida.",
+  method: "Método não permitido para esta ação.",
+  crash: "Erro interno do servidor. Tente de novo.",
+} as const;
+
+function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).type("application/json; charset=utf-8").send({ ok: false, error });
+}
+
+/** JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. */
+function parseJson(_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === "") {
+    done(null, undefined);
+    return;
+  }
+  try {
+    done(
+      null,
+      JSON.parse(body, (k, v) => (k === "__proto__" ? undefined : v)),
+    );
+  } catch {
+    done(Object.assign(new Error(TEXTS.badJson), { statusCode: 400, badJson: true }));
+  }
+}
+
+function corsHeaders(config: ServerConfig, req: FastifyRequest, reply: FastifyReply): void {
+  const origin = req.headers.origin;
+  reply.header("Cache-Control", "no-store");
+  reply.header("X-Content-Type-Options", "nosniff");
+  reply.header("Vary", "Origin");
+  if (!origin || (config.allowedOrigins && !config.allowedOrigins.includes(origin))) return;
+  reply.header("Access-Control-Allow-Origin", origin);
+  reply.header("Access-Control-Allow-Credentials", "true");
+  reply.header("Access-Control-Allow-Headers", "Content-Type, Authorization");
+  reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+  reply.header("Access-Control-Max-Age", "600");
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const q: Record<string, string> = {};
+  for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
+    if (typeof v === "string") q[k] = v;
+  }
+  return q;
+}
+
+/** Runs one action call; refusals become the JSON envelope. */
+async function runAction(state: ServerState, req: FastifyRequest): Promise<{ status: number; body: Reply }> {
+  const query = queryOf(req);
+  const def = Object.hasOwn(ACTIONS, query.action ?? "") ? ACTIONS[query.action] : undefined;
+  if (!def) refuse(query.action ? TEXTS.noAction : TEXTS.badRequest, query.action ? 404 : 400);
+  if (req.method !== def.method) refuse(TEXTS.method, 405);
+  const body = def.method === "POST" ? (req.body ?? {}) : {};
+  const checked = checkBody(def.body, body);
+  if (!checked.ok) refuse(checked.error, 400);
+  const session = def.auth === "none" ? null : findSession(state.db, bearerToken(req.headers.authorization));
+  if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
+  if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
+  const ctx: Ctx = { ...state, ip: req.ip, query, session };
+  const out = await def.run(ctx, checked.value);
+  return { status: 200, body: { ok: true, ...out } };
+}
+
+async function apiHandler(state: ServerState, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  try {
+    const { status, body } = await runAction(state, req);
+    return reply.code(status).type("application/json; charset=utf-8").send(body);
+  } catch (e) {
+    if (isRefusal(e)) return fail(reply, e.status, e.message);
+    throw e;
+  }
+}
+
+function isApiPath(url: string): boolean {
+  const path = url.split("?")[0];
+  return path === "/api.php" || path.endsWith("/api.php");
+}
+
+function routes(app: FastifyInstance, state: ServerState): void {
+  const handler = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    if (req.method === "OPTIONS") {
+      if (req.headers["access-control-request-private-network"]) reply.header("Access-Control-Allow-Private-Network", "true");
+      return reply.code(204).send();
+    }
+    if (isApiPath(req.url)) return apiHandler(state, req, reply);
+    if (req.method !== "GET" && req.method !== "HEAD") return fail(reply, 404, TEXTS.notFound);
+    const file = await findStatic(state.config.distDir, req.url.split("?")[0]);
+    if (!file) return fail(reply, 404, TEXTS.notFound);
+    return reply.code(200).type(file.type).send(file.body);
+  };
+  for (const url of ["/", "/*"]) app.route({ method: ["GET", "POST", "OPTIONS"], url, handler });
+}
+
+function errorText(status: number, err: { badJson?: boolean }): string {
+  if (status === 413) return TEXTS.tooLarge;
+  if (err.badJson) return TEXTS.badJson;
+  return TEXTS.badRequest;
+}
+
+/** The server for `config`, not yet listening; closing it closes the database. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const state: ServerState = {
+    db: openDb(config.dataDir),
+    config,
+    loginLimiter: makeLimiter(config.loginLimit),
+    registerLimiter: makeLimiter(config.registerLimit),
+  };
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
+  app.addHook("onRequest", async (req, reply) => corsHeaders(config, req, reply));
+  app.setErrorHandler((err: Error & { statusCode?: number; badJson?: boolean }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error("[server] action failed:", err);
+    return fail(reply, status, status === 500 ? TEXTS.crash : errorText(status, err));
+  });
+  app.setNotFoundHandler((_req, reply) => fail(reply, 404, TEXTS.notFound));
+  app.addHook("onClose", async () => {
+    state.db.close();
+  });
+  routes(app, state);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,196 @@
+// Characters over real HTTP on a real SQLite file: the list, creation rules, load and save with a
+// device id, the takeover by a second device, stale saves, other accounts' characters, restarts
+// and the removal of expired temporary items at load.
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type CallResult, type TestServer, signUp, startServer } from "./testkit";
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startServer();
+});
+
+afterAll(async () => {
+  await s.stop();
+});
+
+/** Creates a character and returns its id. */
+async function makeChar(token: string, name: string, cls = "kv"): Promise<number> {
+  const r = await s.call("create_character", { body: { name, class: cls }, token });
+  expect(r.json, r.text).toMatchObject({ ok: true });
+  const list = (await s.call("characters", { token })).json?.characters as { id: number; name: string }[];
+  return list.find((c) => c.name === name.trim())!.id;
+}
+
+function load(token: string, id: number, deviceId: string) {
+  return s.call("load_character", { body: { deviceId }, token, query: `&id=${id}` });
+}
+
+function save(token: string, id: number, deviceId: string, state: Record<string, unknown>, mpRevision = 0) {
+  return s.call("save_character", { body: { id, state, deviceId, mpRevision }, token });
+}
+
+function stateOf(r: CallResult): unknown {
+  return (r.json?.character as { state?: unknown } | undefined)?.state;
+}
+
+function storedState(id: number): unknown {
+  const [row] = s.query("SELECT state_json FROM characters WHERE id = ?", id);
+  return row.state_json === null ? null : JSON.parse(row.state_json as string);
+}
+
+const SWORD = { id: "itabc1", name: "Espada Curta", slot: "weapon", tier: 1, plus: 0, atk: 10, def: 0, color: "#aabbcc" };
+
+describe("the character list and creation", () => {
+  it("creates, lists in id order with saved level and resets, and deletes", async () => {
+    const token = await signUp(s, "Lista");
+    const a = await makeChar(token, "Primeiro");
+    const b = await makeChar(token, "  Segundo Nome ", "mk");
+    const list = await s.call("characters", { token });
+    expect(list.json).toMatchObject({
+      ok: true,
+      characters: [
+        { id: a, name: "Primeiro", class: "kv", level: 1, resets: 0, mresets: 0 },
+        { id: b, name: "Segundo Nome", class: "mk", level: 1, resets: 0, mresets: 0 },
+      ],
+    });
+    expect(typeof list.json?.vipUntil).toBe("number");
+    expect((await s.call("delete_character", { body: { id: a }, token })).json).toEqual({ ok: true });
+    const after = (await s.call("characters", { token })).json?.characters as unknown[];
+    expect(after).toHaveLength(1);
+  });
+
+  it("starts a character of the welcome period with the creation bonus", async () => {
+    const token = await signUp(s, "Boasvindas");
+    const id = await makeChar(token, "Novato");
+    const state = storedState(id) as Record<string, unknown>;
+    expect(state).toMatchObject({ bonusPoints: 500, points: 500, welcomeAnnounced: false });
+    expect(state.welcomeKitUntil).toBeGreaterThan(Date.now() / 1000 + 172_000);
+    s.write("UPDATE accounts SET welcome_until = 0 WHERE username = ?", "Boasvindas");
+    expect(storedState(await makeChar(token, "Veterano"))).toBeNull();
+  });
+
+  it("applies the name, class and count rules", async () => {
+    const token = await signUp(s, "Regras");
+    await makeChar(token, "Ána Clara");
+    const refusals = [
+      [{ name: "ÁNA CLARA", class: "kv" }, "Esse nome já está em uso."],
+      [{ name: "ab", class: "kv" }, "Nome inválido"],
+      [{ name: "dois  espaços", class: "kv" }, "Nome inválido"],
+      [{ name: "<b>Negrito</b>", class: "kv" }, "Nome inválido"],
+      [{ name: "Nome Muito Comprido", class: "kv" }, "Nome inválido"],
+      [{ name: "Classe Rara", class: "paladino" }, "Classe inválida."],
+    ] as const;
+    for (const [body, error] of refusals) {
+      const r = await s.call("create_character", { body, token });
+      expect(r.json?.ok, body.name).toBe(false);
+      expect(r.json?.error).toContain(error);
+    }
+    for (let i = 2; i <= 8; i++) await makeChar(token, `Heroi ${i}`);
+    const ninth = await s.call("create_character", { body: { name: "Heroi 9", class: "kv" }, token });
+    expect(ninth.json).toEqual({ ok: false, error: "Limite de 8 personagens por conta." });
+  });
+});
+
+describe("loading and saving", () => {
+  it("loads with a device id, saves, and loads again what was saved", async () => {
+    const token = await signUp(s, "Jogador");
+    const id = await makeChar(token, "Viajante", "lyss");
+    const first = await load(token, id, "device-a");
+    expect(first.json).toMatchObject({
+      ok: true,
+      character: { id, name: "Viajante", class: "lyss" },
+      mpRevision: 0,
+      tempRemoved: 0,
+    });
+    const state = { level: 42, resets: 1, ixen: 1234, map: "veyholm", x: 900, y: 700, inventory: [SWORD], equipment: {}, _vx: 3, name: "X", dir: "up" };
+    const saved = await save(token, id, "device-a", state);
+    expect(saved.json).toEqual({ ok: true, mpRevision: 0 });
+    const again = await load(token, id, "device-a");
+    const { _vx, name, dir, ...kept } = state;
+    expect(stateOf(again)).toEqual(kept);
+    const list = (await s.call("characters", { token })).json?.characters;
+    expect(list).toMatchObject([{ id, level: 42, resets: 1, mresets: 0 }]);
+  });
+
+  it("stops the first device from saving once a second device loads the character", async () => {
+    const token = await signUp(s, "Dois");
+    const id = await makeChar(token, "Andarilho");
+    await load(token, id, "phone");
+    expect((await save(token, id, "phone", { level: 5 })).json?.ok).toBe(true);
+    const pc = (await s.call("login", { body: { username: "Dois", password: "senha123" } })).json?.token as string;
+    expect((await load(pc, id, "pc")).json?.ok).toBe(true);
+    const refused = await save(token, id, "phone", { level: 6 });
+    expect(refused.json?.ok).toBe(false);
+    expect(refused.json?.error).toContain("outro aparelho");
+    expect(storedState(id)).toEqual({ level: 5 });
+    expect((await save(pc, id, "pc", { level: 7 })).json).toEqual({ ok: true, mpRevision: 0 });
+  });
+
+  it("answers a save on an old inventory revision as stale and stores nothing", async () => {
+    const token = await signUp(s, "Troca");
+    const id = await makeChar(token, "Mercador");
+    await load(token, id, "dev");
+    await save(token, id, "dev", { level: 10, ixen: 500, inventory: [SWORD] });
+    // A trade done elsewhere moved the server's inventory on.
+    s.write("UPDATE characters SET inv_revision = 3 WHERE id = ?", id);
+    const stale = await save(token, id, "dev", { level: 11, ixen: 99_999, inventory: [] }, 0);
+    expect(stale.json).toEqual({ ok: true, stale: true, sync: { inventory: [SWORD], ixen: 500, revision: 3 } });
+    expect(stale.json).not.toHaveProperty("mpRevision");
+    expect(storedState(id)).toEqual({ level: 10, ixen: 500, inventory: [SWORD] });
+    const merged = await save(token, id, "dev", { level: 11, ixen: 600, inventory: [SWORD] }, 3);
+    expect(merged.json).toEqual({ ok: true, mpRevision: 3 });
+    expect((await load(token, id, "dev")).json?.mpRevision).toBe(3);
+  });
+
+  it("refuses every action on another account's character and changes nothing", async () => {
+    const owner = await signUp(s, "Dono");
+    const id = await makeChar(owner, "Protegido");
+    await load(owner, id, "dev-owner");
+    await save(owner, id, "dev-owner", { level: 20 });
+    const thief = await signUp(s, "Ladrao");
+    const refusals = [
+      await save(thief, id, "dev-owner", { level: 400 }),
+      await load(thief, id, "dev-thief"),
+      await s.call("delete_character", { body: { id }, token: thief }),
+    ];
+    for (const r of refusals) expect(r.json).toEqual({ ok: false, error: "Personagem não é seu." });
+    expect(storedState(id)).toEqual({ level: 20 });
+    const [row] = s.query("SELECT active_device FROM characters WHERE id = ?", id);
+    expect(row.active_device).toBe("dev-owner");
+  });
+
+  it("keeps accounts, sessions, characters and the active device across a restart", async () => {
+    const token = await signUp(s, "Persiste");
+    const id = await makeChar(token, "Duradouro");
+    await load(token, id, "tablet");
+    await save(token, id, "tablet", { level: 77, inventory: [SWORD] });
+    await s.restart();
+    expect((await s.call("me", { token })).json).toMatchObject({ logged: true, username: "Persiste" });
+    expect((await save(token, id, "other", { level: 1 })).json?.error).toContain("outro aparelho");
+    const again = await load(token, id, "tablet");
+    expect(stateOf(again)).toEqual({ level: 77, inventory: [SWORD] });
+  });
+
+  it("removes expired temporary items at load, dismounting from an expired mount", async () => {
+    const token = await signUp(s, "Temporario");
+    const id = await makeChar(token, "Passageiro");
+    await load(token, id, "d");
+    const past = Math.floor(Date.now() / 1000) - 10;
+    const future = past + 100_000;
+    const temp = (slot: string, until?: number) => ({ id: `welcome-${slot}-abc123`, name: slot, slot, temp: true, ...(until ? { tempUntil: until } : {}) });
+    const state = {
+      mounted: true,
+      equipment: { weapon: temp("weapon", past), mount: temp("mount", past), ring: temp("ring", future), helm: SWORD },
+      inventory: [temp("pendant"), { ...SWORD, id: "itabc2" }],
+    };
+    await save(token, id, "d", state);
+    const loaded = await load(token, id, "d");
+    expect(loaded.json?.tempRemoved).toBe(3);
+    const expected = { mounted: false, equipment: { ring: state.equipment.ring, helm: SWORD }, inventory: [state.inventory[1]] };
+    expect(stateOf(loaded)).toEqual(expected);
+    expect(storedState(id)).toEqual(expected);
+    expect((await load(token, id, "d")).json?.tempRemoved).toBe(0);
+  });
+});

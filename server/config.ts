@@ -1,0 +1,90 @@
+// Server settings, all from environment variables with documented defaults. No secret lives here:
+// the GM code only ever comes from the environment of the running server.
+//
+//   PORT                  listening port (8080)
+//   HOST                  listening address (0.0.0.0: phones on the home network must reach the
+//                         server; use 127.0.0.1 to keep it on this machine)
+//   DATA_DIR              folder of the SQLite database (./data, created on first run)
+//   DIST_DIR              folder of the built page (./dist)
+//   ALLOWED_ORIGINS       optional comma list of page origins allowed to call cross-origin;
+//                         empty means any origin (safe: sign-in is a Bearer token, never a cookie)
+//   ELDRA_GM_CODE         GM code in the clear, or
+//   ELDRA_GM_CODE_SCRYPT  the GM code as a scrypt$N$r$p$salt$hash text
+//   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code
+//   ELDRA_LOGIN_LIMIT     failed sign-ins allowed per IP and user in 10 minutes (10)
+//   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
+
+import { resolve } from "node:path";
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** null: any origin may call. */
+  allowedOrigins: string[] | null;
+  gmCode: string | null;
+  gmCodeScrypt: string | null;
+  gmAccounts: string[] | null;
+  loginLimit: RateLimit;
+  registerLimit: RateLimit;
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+
+function list(v: string | undefined): string[] | null {
+  const items = (v ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+  return items.length > 0 ? items : null;
+}
+
+function whole(v: string | undefined, fallback: number, min: number, max: number): number {
+  if (v === undefined || v.trim() === "") return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`invalid number setting: ${v}`);
+  return n;
+}
+
+function text(v: string | undefined): string | null {
+  return v !== undefined && v.length > 0 ? v : null;
+}
+
+/** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
+export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    port: 8080,
+    host: "0.0.0.0",
+    dataDir: resolve(ROOT, "data"),
+    distDir: resolve(ROOT, "dist"),
+    allowedOrigins: null,
+    gmCode: null,
+    gmCodeScrypt: null,
+    gmAccounts: null,
+    loginLimit: { max: 10, windowMs: 10 * 60_000 },
+    registerLimit: { max: 5, windowMs: 60 * 60_000 },
+    ...over,
+  };
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
+  const base = makeConfig();
+  return makeConfig({
+    port: whole(env.PORT, base.port, 0, 65535),
+    host: text(env.HOST) ?? base.host,
+    dataDir: resolve(text(env.DATA_DIR) ?? base.dataDir),
+    distDir: resolve(text(env.DIST_DIR) ?? base.distDir),
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
+    gmCode: text(env.ELDRA_GM_CODE),
+    gmCodeScrypt: text(env.ELDRA_GM_CODE_SCRYPT),
+    gmAccounts: list(env.ELDRA_GM_ACCOUNTS),
+    loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
+    registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
+  });
+}

@@ -1,0 +1,132 @@
+// The SQLite database: opening it in WAL mode, the schema as a numbered list of migrations
+// (tracked in PRAGMA user_version) and the row types the actions read.
+
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version up; never edit an entry that has shipped, add one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    pass_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 0,
+    vip_until INTEGER NOT NULL DEFAULT 0,
+    welcome_until INTEGER NOT NULL DEFAULT 0,
+    vip_gift_pending INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_sha256 TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    is_gm INTEGER NOT NULL DEFAULT 0,
+    temp_login INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_account ON sessions(account_id);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE TABLE characters (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL COLLATE NOCASE,
+    name_key TEXT NOT NULL UNIQUE,
+    class TEXT NOT NULL,
+    state_json TEXT,
+    inv_revision INTEGER NOT NULL DEFAULT 0 CHECK (inv_revision >= 0),
+    active_device TEXT,
+    active_session TEXT,
+    pk_until_srv INTEGER NOT NULL DEFAULT 0,
+    hero_until_srv INTEGER NOT NULL DEFAULT 0,
+    pk_count_srv INTEGER NOT NULL DEFAULT 0,
+    hero_count_srv INTEGER NOT NULL DEFAULT 0,
+    pvp_wins_srv INTEGER NOT NULL DEFAULT 0,
+    pvp_losses_srv INTEGER NOT NULL DEFAULT 0,
+    pk_cleared_at INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX characters_account ON characters(account_id);
+  CREATE TABLE map_bosses (
+    map TEXT PRIMARY KEY,
+    respawn_at INTEGER NOT NULL DEFAULT 0,
+    killer TEXT
+  );
+  CREATE TABLE bot_world (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    world_json TEXT,
+    updated_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE counters (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO counters (name, value) VALUES
+    ('announcement_id', 0), ('invite_id', 0), ('party_id', 0), ('invasion_id', 0);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export interface AccountRow {
+  id: number;
+  username: string;
+  pass_hash: string;
+  must_change_password: number;
+  vip_until: number;
+  welcome_until: number;
+  vip_gift_pending: number;
+  created_at: number;
+}
+
+export interface SessionRow {
+  token_sha256: string;
+  account_id: number;
+  is_gm: number;
+  temp_login: number;
+  created_at: number;
+  last_seen: number;
+  expires_at: number;
+}
+
+export interface CharacterDbRow {
+  id: number;
+  account_id: number;
+  name: string;
+  name_key: string;
+  class: string;
+  state_json: string | null;
+  inv_revision: number;
+  active_device: string | null;
+  active_session: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > MIGRATIONS.length) throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating when needed) the database file `game.db` in `dataDir`, migrated to the current schema. */
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "game.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,63 @@
+// Fixed-window rate-limit buckets kept in memory (lost on restart, on purpose) and bounded in size,
+// so a flood of distinct keys can never grow the server's memory without end.
+
+import { wallMs } from "../src/state/clock";
+import type { RateLimit } from "./config";
+
+interface Bucket {
+  start: number;
+  count: number;
+}
+
+export interface Limiter {
+  /** True while the key has used up its window. */
+  blocked: (key: string) => boolean;
+  /** Counts one use of the key. */
+  hit: (key: string) => void;
+  /** Forgets the key (for example after a successful sign-in). */
+  clear: (key: string) => void;
+  size: () => number;
+}
+
+const MAX_KEYS = 20_000;
+
+export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
+  const buckets = new Map<string, Bucket>();
+
+  const live = (key: string): Bucket | undefined => {
+    const b = buckets.get(key);
+    if (b && wallMs() - b.start >= limit.windowMs) {
+      buckets.delete(key);
+      return undefined;
+    }
+    return b;
+  };
+
+  const makeRoom = (): void => {
+    if (buckets.size < maxKeys) return;
+    const now = wallMs();
+    for (const [k, b] of buckets) if (now - b.start >= limit.windowMs) buckets.delete(k);
+    // Still full: drop the oldest keys (a Map iterates in insertion order).
+    for (const k of buckets.keys()) {
+      if (buckets.size < maxKeys) break;
+      buckets.delete(k);
+    }
+  };
+
+  return {
+    blocked: (key) => (live(key)?.count ?? 0) >= limit.max,
+    hit: (key) => {
+      const b = live(key);
+      if (b) {
+        b.count++;
+        return;
+      }
+      makeRoom();
+      buckets.set(key, { start: wallMs(), count: 1 });
+    },
+    clear: (key) => {
+      buckets.delete(key);
+    },
+    size: () => buckets.size,
+  };
+}

@@ -1,0 +1,103 @@
+// Test helpers: a real server on port 0 over a fresh temporary data folder, a small API caller over
+// global fetch, and a peek into the database file. Everything it makes, `stop` takes away.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app";
+import { type ServerConfig, makeConfig } from "./config";
+
+export interface CallResult {
+  status: number;
+  type: string;
+  text: string;
+  json: Record<string, unknown> | null;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** Closes the server and builds a new one on the same data folder. */
+  restart: () => Promise<void>;
+  stop: () => Promise<void>;
+  /** An action call: a GET without `body`, a POST of JSON with it. */
+  call: (action: string, opts?: { body?: unknown; token?: string; query?: string }) => Promise<CallResult>;
+  raw: (path: string, init?: RequestInit) => Promise<CallResult>;
+  /** Runs a query on the database file from a second connection (as another process would). */
+  query: (sql: string, ...params: unknown[]) => Record<string, unknown>[];
+  /** Runs a change on the database file from a second connection (a trade done elsewhere, say). */
+  write: (sql: string, ...params: unknown[]) => void;
+}
+
+async function read(res: Response): Promise<CallResult> {
+  const text = await res.text();
+  let json: Record<string, unknown> | null = null;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = null;
+  }
+  return { status: res.status, type: res.headers.get("content-type") ?? "", text, json };
+}
+
+function withDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, "game.db"));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+export async function startServer(over: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "zavra-server-"));
+  const config = makeConfig({
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    registerLimit: { max: 1000, windowMs: 3_600_000 },
+    ...over,
+  });
+  let app: FastifyInstance = await buildApp(config);
+  let url = await app.listen({ port: 0, host: "127.0.0.1" });
+
+  const raw = async (path: string, init?: RequestInit): Promise<CallResult> => read(await fetch(url + path, init));
+
+  return {
+    get url() {
+      return url;
+    },
+    dataDir,
+    restart: async () => {
+      await app.close();
+      app = await buildApp(config);
+      url = await app.listen({ port: 0, host: "127.0.0.1" });
+    },
+    stop: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    call: (action, opts = {}) => {
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+      const path = `/api.php?action=${encodeURIComponent(action)}${opts.query ?? ""}`;
+      if (opts.body === undefined) return raw(path, { headers });
+      return raw(path, { method: "POST", headers, body: JSON.stringify(opts.body) });
+    },
+    raw,
+    query: (sql, ...params) => withDb(dataDir, (db) => db.prepare(sql).all(...params) as Record<string, unknown>[]),
+    write: (sql, ...params) => {
+      withDb(dataDir, (db) => db.prepare(sql).run(...params));
+    },
+  };
+}
+
+/** Registers an account and returns its token. */
+export async function signUp(s: TestServer, username: string, password = "senha123"): Promise<string> {
+  const r = await s.call("register", { body: { username, password } });
+  if (!r.json?.ok || typeof r.json.token !== "string") throw new Error(`register failed: ${r.text}`);
+  return r.json.token;
+}

@@ -1,0 +1,143 @@
+// The requests and replies of the game server's actions, declared once for the page and the server.
+// Pure types and two small tables; the server parses `unknown` into the requests or refuses.
+
+import type { CharacterState, ClassId, Item, VipInfo } from "./types";
+
+/** Every failed call: `ok` false and a text the player reads as it is. */
+export interface ApiFailure {
+  ok: false;
+  error: string;
+}
+
+/** A successful reply of the action: the action's fields plus `ok` true. */
+export type ApiSuccess<T> = { ok: true } & T;
+export type ApiReply<T> = ApiSuccess<T> | ApiFailure;
+
+export interface PingReply {
+  version: string;
+}
+
+export interface LoginRequest {
+  username: string;
+  password: string;
+}
+
+export interface LoginReply extends VipInfo {
+  token: string;
+  username: string;
+  mustChangePassword: boolean;
+}
+
+export type RegisterRequest = LoginRequest;
+export type RegisterReply = LoginReply;
+
+export interface MeReply extends Partial<VipInfo> {
+  logged: boolean;
+  username?: string;
+  mustChangePassword?: boolean;
+}
+
+export type LogoutRequest = Record<string, never>;
+export type EmptyReply = Record<string, never>;
+
+export interface ChangePasswordRequest {
+  /** Empty in the forced change after a temporary password. */
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface CharacterListEntry {
+  id: number;
+  name: string;
+  class: ClassId;
+  level: number;
+  resets: number;
+  mresets: number;
+}
+
+export interface CharactersReply extends VipInfo {
+  characters: CharacterListEntry[];
+}
+
+export interface CreateCharacterRequest {
+  name: string;
+  class: ClassId;
+}
+
+export type CreateCharacterReply = VipInfo;
+
+export interface DeleteCharacterRequest {
+  id: number;
+}
+
+/** Body of `load_character`; the character id travels in the query as `&id=`. */
+export interface LoadCharacterRequest {
+  deviceId: string;
+}
+
+export interface CharacterRow extends VipInfo {
+  character: { id: number; name: string; class: ClassId; state: Partial<CharacterState> | null };
+  /** The server's inventory revision, a whole number of at least 0. */
+  mpRevision: number;
+  /** Expired temporary items removed at this load. */
+  tempRemoved: number;
+}
+
+export interface SaveCharacterRequest {
+  id: number;
+  state: Partial<CharacterState>;
+  deviceId: string;
+  mpRevision: number;
+}
+
+/** The server's inventory and currency, sent when the client's base is behind. */
+export interface MpSync {
+  inventory: Item[];
+  ixen: number;
+  revision: number;
+}
+
+export interface SaveAccepted {
+  mpRevision: number;
+}
+
+/** A stale save: nothing was stored; it never carries a top-level `mpRevision`. */
+export interface SaveStale {
+  stale: true;
+  sync: MpSync;
+}
+
+export type SaveCharacterReply = SaveAccepted | SaveStale;
+
+/** Request and reply of every action built so far, by action name. */
+export interface ApiActions {
+  ping: { request: undefined; reply: PingReply };
+  me: { request: undefined; reply: MeReply };
+  login: { request: LoginRequest; reply: LoginReply };
+  register: { request: RegisterRequest; reply: RegisterReply };
+  logout: { request: LogoutRequest; reply: EmptyReply };
+  change_password: { request: ChangePasswordRequest; reply: EmptyReply };
+  characters: { request: undefined; reply: CharactersReply };
+  create_character: { request: CreateCharacterRequest; reply: CreateCharacterReply };
+  delete_character: { request: DeleteCharacterRequest; reply: EmptyReply };
+  load_character: { request: LoadCharacterRequest; reply: CharacterRow };
+  save_character: { request: SaveCharacterRequest; reply: SaveCharacterReply };
+}
+
+export type ActionName = keyof ApiActions;
+
+/** Actions the server answers only on GET; every other action is a POST with a JSON body. */
+export const GET_ACTIONS = [
+  "ping",
+  "me",
+  "characters",
+  "online",
+  "ranking",
+  "char_profile",
+  "boss_status",
+  "bots_get",
+  "admin_status",
+] as const;
+
+/** The part of the refusal text that tells a save it lost its device. */
+export const OTHER_DEVICE_MARK = "outro aparelho";
