@@ -52,9 +52,19 @@ export async function setup(project: TestProject): Promise<void> {
   }
   dataDir = mkdtempSync(join(tmpdir(), "eldra-e2e-"));
   const port = await freePort();
-  child = spawn("npx", ["tsx", "server/main.ts"], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
+  // Started directly (not through npx, which does not pass signals on) in its own process group.
+  child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      HOST: "127.0.0.1",
+      // Every browser test signs up from 127.0.0.1.
+      ELDRA_REGISTER_LIMIT: "1000",
+      ELDRA_LOGIN_LIMIT: "1000",
+    },
     stdio: ["ignore", "inherit", "inherit"],
+    detached: true,
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitForPing(baseUrl, child, 30000);
@@ -63,10 +73,18 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  if (child && child.exitCode === null) {
-    child.kill("SIGTERM");
-    await new Promise((r) => setTimeout(r, 300));
-    if (child.exitCode === null) child.kill("SIGKILL");
+  if (child?.pid && child.exitCode === null) {
+    const group = -child.pid;
+    const exited = new Promise((r) => child?.once("exit", r));
+    process.kill(group, "SIGTERM");
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+    if (child.exitCode === null) {
+      try {
+        process.kill(group, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
