@@ -3,6 +3,9 @@
 // the server imports this file too. Records that a later module builds in detail list the fields known
 // so far and keep an index signature, so that module can extend them without breaking callers.
 
+import type { RuneDef } from "./content/runes";
+import type { EarnedTitle } from "./content/titles";
+
 export type ClassId = string;
 export type MapId = string;
 export type Dir4 = "left" | "right" | "up" | "down";
@@ -177,17 +180,66 @@ export interface CharacterState {
   _anim?: number;
   _atkAnim?: number;
   _tempRemovedOnLoad?: number;
+  /** Loaded items past the 640 slots, left out (the entering code tells the player). */
+  _invOverflowOnLoad?: number;
   [key: string]: unknown;
 }
 
-/** Computed combat values of the character; completed by the derived-stats rules. */
+/** Computed combat values of the character, replaced whole by every run of the derived-stats rules. */
 export interface DerivedStats {
   maxHp: number;
   maxMp: number;
+  /** Range of a basic hit before skill multipliers. */
   dmgMin: number;
   dmgMax: number;
   def: number;
-  [key: string]: unknown;
+  /** Chance of a critical hit, a fraction (not capped). */
+  crit: number;
+  /** Damage multiplier of a critical hit. */
+  critDmg: number;
+  /** Extra damage fractions against bosses and against players. */
+  bossDmg: number;
+  pvpDmg: number;
+  /** Top movement speed in world pixels per second. */
+  speed: number;
+  /** The basic attack interval and the skill cast pause are divided by this. */
+  atkSpeed: number;
+  /** Attack reach in world pixels. */
+  range: number;
+  /** Fraction taken off every hit suffered, at most 0.6. */
+  reduction: number;
+  /** Fraction of a suffered hit sent back. */
+  reflect: number;
+  /** Extra fraction of maximum HP and MP regenerated per second. */
+  regenBonus: number;
+  dropBonus: number;
+  /** Fractions of damage dealt returned as HP and MP. */
+  stealHp: number;
+  stealMp: number;
+  ixenBonus: number;
+  expBonus: number;
+  /** Text of the set and Ancient bonus, "" when none. */
+  setLabel: string;
+  rune: RuneDef | null;
+  title: EarnedTitle | null;
+}
+
+/** The eight parts of combat power, in display order. */
+export interface CombatPowerParts {
+  progress: number;
+  attributes: number;
+  gear: number;
+  companion: number;
+  derived: number;
+  rune: number;
+  title: number;
+  master: number;
+}
+
+/** Combat power: the total and its parts (empty parts for no record). */
+export interface CombatPower {
+  total: number;
+  parts: Partial<CombatPowerParts>;
 }
 
 export interface BuffTimer {
@@ -225,9 +277,50 @@ export interface Monster {
   flash?: number;
   boss?: boolean;
   golden?: boolean;
-  invasion?: boolean | string | number;
+  invasion?: boolean | string | number | null;
   customBoss?: boolean;
   mapBoss?: boolean | string;
+  /** Patrol centre, return goal and respawn centre. */
+  homeX?: number;
+  homeY?: number;
+  state?: "patrol" | "chase" | "return";
+  /** Current patrol goal. */
+  tx?: number;
+  ty?: number;
+  /** Seconds to the next swing while in reach. */
+  atkCd?: number;
+  /** Page-clock seconds until which each effect lasts. */
+  slowUntil?: number;
+  sleepUntil?: number;
+  weakenUntil?: number;
+  shieldUntil?: number;
+  /** Seconds left before a dead monster comes back; 0 means never. */
+  respawn?: number;
+  /** Seconds to a boss's next special attack. */
+  specialCd?: number;
+  /** Chases the player wherever the player is. */
+  aggro?: boolean;
+  /** Fury already taken in this life. */
+  enraged?: boolean;
+  /** Damage and speed as spawned, put back when a monster that took its fury comes back. */
+  baseDmg?: number;
+  baseSpeed?: number;
+  mechanic?: string;
+  /** Reward tier 1 to 10 of a boss-map boss, 0 for others. */
+  rewardTier?: number;
+  /** Neither walks, attacks nor casts (the castle gate). */
+  stationary?: boolean;
+  invasionId?: string;
+  boxLevel?: number;
+  minion?: boolean;
+  /** The stadium cage it is locked in, and that cage's level. */
+  cage?: CageRect;
+  cageLevel?: number;
+  abyssBoss?: boolean;
+  arena?: boolean;
+  gu?: boolean;
+  /** Time gathered by the far-monster throttle. */
+  _farAcc?: number;
   [key: string]: unknown;
 }
 
@@ -358,6 +451,40 @@ export interface SolidProp {
   r: number;
 }
 
+/** The solids of a map bucketed in square cells; a solid is listed in every cell its reach touches. */
+export interface SolidGrid {
+  /** Side of a cell in world px. */
+  cell: number;
+  cols: number;
+  rows: number;
+  /** Row by row; a cell without solids holds nothing. */
+  cells: (SolidProp[] | undefined)[];
+}
+
+/** The walkability grid of a map: one byte per 42 px cell, row by row, 1 where a body cannot stand. */
+export interface NavGrid {
+  cols: number;
+  rows: number;
+  blocked: Uint8Array;
+}
+
+/** The character's path-following record. */
+export interface NavState {
+  /** Smoothed waypoints, the goal itself last; null when no path is held. */
+  path: Point[] | null;
+  /** Index of the waypoint being walked to. */
+  i: number;
+  /** The goal the path was planned for. */
+  gx: number;
+  gy: number;
+  /** Seconds spent wanting to move without leaving a 4 px circle around (lx, ly). */
+  stuckT: number;
+  lx: number;
+  ly: number;
+  /** Monsters skipped as unreachable until this page-clock time in ms. */
+  blacklist: Map<Monster, number>;
+}
+
 /** Decoration and collision data of the current map. `bg` is a drawing surface of the page. */
 export interface Scenery {
   mapKey: MapId | null;
@@ -368,6 +495,8 @@ export interface Scenery {
   cages: readonly CageRect[];
   bg: unknown;
   bgScale: number;
+  /** Absent or null: collision reads every solid. */
+  solidGrid?: SolidGrid | null;
   [key: string]: unknown;
 }
 
