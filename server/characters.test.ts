@@ -67,6 +67,10 @@ describe("the character list and creation", () => {
     const state = storedState(id) as Record<string, unknown>;
     expect(state).toMatchObject({ bonusPoints: 500, points: 500, welcomeAnnounced: false });
     expect(state.welcomeKitUntil).toBeGreaterThan(Date.now() / 1000 + 172_000);
+    // The kit is the shared one, worn, temporary until the end of the welcome bonus.
+    const kit = Object.values(state.equipment as Record<string, Record<string, unknown>>);
+    expect(kit.length).toBeGreaterThan(0);
+    for (const piece of kit) expect(piece).toMatchObject({ temp: true, tempUntil: state.welcomeKitUntil });
     s.write("UPDATE accounts SET welcome_until = 0 WHERE username = ?", "Boasvindas");
     expect(storedState(await makeChar(token, "Veterano"))).toBeNull();
   });

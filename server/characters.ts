@@ -3,6 +3,8 @@
 
 import { isClassId } from "../src/state/content/classes";
 import { epochSec } from "../src/state/clock";
+import { stripExpiredTempItems } from "../src/state/rules/vip";
+import { makeWelcomeKit } from "../src/state/rules/welcome";
 import {
   type CharacterRow,
   type CharactersReply,
@@ -15,7 +17,6 @@ import {
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
-import { stripExpiredTemp } from "./items";
 import { STATE_MAX_BYTES, sanitizeSave } from "./sanitize";
 import { int, isRecord, num, record, str } from "./schema";
 
@@ -105,8 +106,12 @@ const create = action({
       const key = name.toLowerCase();
       if (ctx.db.prepare("SELECT 1 FROM characters WHERE name_key = ?").get(key)) refuse("Esse nome já está em uso.");
       const t = now();
-      // The welcome kit itself is added with the content modules that build it.
-      const state = acc.welcome_until > t ? { bonusPoints: 500, points: 500, welcomeKitUntil: t + WELCOME_SEC, welcomeAnnounced: false } : null;
+      // During the account's welcome period the character starts with the points and the kit.
+      const until = t + WELCOME_SEC;
+      const state =
+        acc.welcome_until > t
+          ? { bonusPoints: 500, points: 500, welcomeKitUntil: until, welcomeAnnounced: false, equipment: makeWelcomeKit(cls, until) }
+          : null;
       ctx.db
         .prepare(
           "INSERT INTO characters (account_id, name, name_key, class, state_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -147,7 +152,7 @@ const load = action({
       const acc = sessionAccount(ctx);
       const row = ownedCharacter(ctx, id);
       const state = parseState(row.state_json);
-      const tempRemoved = state ? stripExpiredTemp(state, now()) : 0;
+      const tempRemoved = state ? stripExpiredTempItems(state, now()) : 0;
       const json = state && tempRemoved > 0 ? JSON.stringify(state) : row.state_json;
       ctx.db
         .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")

@@ -1,5 +1,5 @@
 // Items inside a saved character: the shape check of one item, the clean-up of the worn items and
-// the bag (no item id twice, the worn copy wins), and the removal of expired temporary items.
+// the bag (no item id twice, the worn copy wins).
 
 import { INV_MAX } from "../src/state/content/progression";
 import { EQUIP_SLOTS } from "../src/state/types";
@@ -63,33 +63,4 @@ export function cleanItems(equipment: unknown, inventory: unknown): CleanItems {
     invOut.push(it);
   }
   return { equipment: eqOut, inventory: invOut, dropped };
-}
-
-function expired(it: unknown, now: number): boolean {
-  if (!isRecord(it) || !it.temp) return false;
-  const until = typeof it.tempUntil === "number" && Number.isFinite(it.tempUntil) ? it.tempUntil : 0;
-  return until <= now;
-}
-
-/**
- * Removes the temporary items whose time is over (a missing end counts as 0) from the worn items and
- * the bag, in place; losing a temporary mount also dismounts. Returns how many went.
- */
-export function stripExpiredTemp(state: Rec, now: number): number {
-  let count = 0;
-  if (isRecord(state.equipment)) {
-    const eq = state.equipment;
-    for (const slot of Object.keys(eq)) {
-      if (!expired(eq[slot], now)) continue;
-      delete eq[slot];
-      count++;
-      if (slot === "mount") state.mounted = false;
-    }
-  }
-  if (Array.isArray(state.inventory)) {
-    const kept = state.inventory.filter((it) => !expired(it, now));
-    count += state.inventory.length - kept.length;
-    state.inventory = kept;
-  }
-  return count;
 }
