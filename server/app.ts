@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { ACCOUNT_ACTIONS } from "./account";
 import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
 import { bearerToken, findSession } from "./auth";
+import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import type { ServerConfig } from "./config";
 import { openDb } from "./db";
@@ -15,7 +16,7 @@ import { findStatic } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS };
 
 const TEXTS = {
   badJson: "Dados inválidos: o corpo não é um JSON válido.",

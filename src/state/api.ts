@@ -109,6 +109,35 @@ export interface SaveStale {
 
 export type SaveCharacterReply = SaveAccepted | SaveStale;
 
+/** How long a map's main boss stays dead after a kill, for every player. */
+export const MAP_BOSS_RESPAWN_SEC = 1800;
+
+/** The shared state of one map's main boss; `respawnAt` is the server's epoch seconds, 0 alive. */
+export interface MapBossStatus {
+  respawnAt: number;
+  /** At most 40 characters. */
+  killer: string | null;
+}
+
+/**
+ * The reply of the three map-boss actions. `serverNow` is the server's epoch seconds when it
+ * answered, so a device with a wrong clock can still tell how long a boss has left.
+ */
+export interface BossesReply {
+  bosses: Record<string, MapBossStatus>;
+  serverNow: number;
+}
+
+/** `killer` is the page's idea of the name; the server takes the reporter's character name. */
+export interface BossKilledRequest {
+  map: string;
+  killer: string;
+}
+
+export interface BossForceRequest {
+  map: string;
+}
+
 /** Request and reply of every action built so far, by action name. */
 export interface ApiActions {
   ping: { request: undefined; reply: PingReply };
@@ -122,6 +151,9 @@ export interface ApiActions {
   delete_character: { request: DeleteCharacterRequest; reply: EmptyReply };
   load_character: { request: LoadCharacterRequest; reply: CharacterRow };
   save_character: { request: SaveCharacterRequest; reply: SaveCharacterReply };
+  boss_status: { request: undefined; reply: BossesReply };
+  boss_killed: { request: BossKilledRequest; reply: BossesReply };
+  boss_force: { request: BossForceRequest; reply: BossesReply };
 }
 
 export type ActionName = keyof ApiActions;
