@@ -45,6 +45,11 @@ function mannequin(gx: number, sy: number, back = false): void {
   px(gx - 10, sy - 24, 8, 21, "#5a6074");
   px(gx + 2, sy - 24, 8, 21, "#4a5064");
   px(gx - 14, sy - 54, 28, 33, back ? "#6a7088" : "#7a8098");
+  mannequinHead(gx, sy, back);
+}
+
+/** Seen from behind the head comes over the wings and cape, as on the character figure. */
+function mannequinHead(gx: number, sy: number, back: boolean): void {
   px(gx - 10, sy - 76, 20, 21, back ? "#3a3a44" : "#eeb287");
 }
 
@@ -87,6 +92,7 @@ function capeFigures(): PartFigure[] {
           if (dir === "up") mannequin(gx, gy - 5, true);
           drawCapeLook(gx, gy - 5, row, t, scale, { dir });
           if (dir === "down") mannequin(gx, gy - 5);
+          else mannequinHead(gx, gy - 5, true);
         },
       };
     }),
@@ -106,6 +112,7 @@ function riderFigures(): PartFigure[] {
         drawMountLook(gx, gy, dragon, "up", false, t, 0);
         mannequin(gx, sy, true);
         drawWings(gx, sy, wings, "kv", t, 1.18, { dir: "up" });
+        mannequinHead(gx, sy, true);
       },
     };
   });

@@ -8,12 +8,7 @@ import { BODY_LINE, bodyOutline, type MountPaint, saddle } from "./mount-kinds";
 export const MOUNT_SIZE_FACTOR: Readonly<Record<string, number>> = { tiger: 1.08, drovask: 1.22 };
 
 const EYE = "#141126";
-const LEGS = [
-  [-26, 0],
-  [-16, Math.PI],
-  [20, Math.PI],
-  [30, 0],
-] as const;
+const LEGS = [[-26, 0], [-16, Math.PI], [20, Math.PI], [30, 0]] as const;
 
 /** The dragon's wing beat: 16 px at 8 rad/s walking, 5 rad/s standing. */
 export function dragonWingFlap(moving: boolean, t: number): number {
@@ -60,15 +55,7 @@ function gorilla(p: MountPaint): void {
   c.quadraticCurveTo(0, -69, 6, -72);
   outline(c, "#4a3620", 1.6);
   for (const x of [-4, 4]) {
-    fillPoly(
-      c,
-      [
-        [x - 1.4, -71.5],
-        [x + 1.4, -71.5],
-        [x, -68],
-      ],
-      "#fff",
-    );
+    fillPoly(c, [[x - 1.4, -71.5], [x + 1.4, -71.5], [x, -68]], "#fff");
   }
 }
 
@@ -100,26 +87,9 @@ function legs(p: MountPaint): void {
   c.lineJoin = "round";
   for (const [x, phase] of LEGS) {
     const s = legStride(p.moving, p.anim, phase);
-    strokeLine(
-      c,
-      [
-        [x, -24],
-        [x + 0.6 * s, -10],
-        [x + s, 1],
-      ],
-      p.dark,
-      7.5,
-    );
+    strokeLine(c, [[x, -24], [x + 0.6 * s, -10], [x + s, 1]], p.dark, 7.5);
     if (clawed) {
-      strokeLine(
-        c,
-        [
-          [x + s, 1],
-          [x + s + 6, 1],
-        ],
-        "#fff",
-        2,
-      );
+      strokeLine(c, [[x + s, 1], [x + s + 6, 1]], "#fff", 2);
     }
   }
   c.lineJoin = "miter";
@@ -143,16 +113,7 @@ function tail(p: MountPaint): void {
     c.moveTo(-36, -40);
     c.quadraticCurveTo(-62, -34 + 6 * Math.sin(3.4 * t), -72, -18);
     outline(c, p.dark, 8);
-    fillPoly(
-      c,
-      [
-        [-72, -28],
-        [-86, -16],
-        [-70, -8],
-        [-64, -18],
-      ],
-      p.accent,
-    );
+    fillPoly(c, [[-72, -28], [-86, -16], [-70, -8], [-64, -18]], p.accent);
   } else {
     c.beginPath();
     c.moveTo(-36, -42);
@@ -167,16 +128,7 @@ function bodyMarks(p: MountPaint): void {
   if (p.kind === "tiger") {
     for (let i = 0; i < 5; i++) {
       const x = -28 + 14 * i;
-      strokeLine(
-        c,
-        [
-          [x, -55],
-          [x + 3, -40],
-          [x, -26],
-        ],
-        p.accent,
-        4.4,
-      );
+      strokeLine(c, [[x, -55], [x + 3, -40], [x, -26]], p.accent, 4.4);
     }
   } else if (p.kind === "dragon") {
     for (let i = 0; i < 5; i++) {
@@ -185,30 +137,14 @@ function bodyMarks(p: MountPaint): void {
       c.fillStyle = shade(p.accent, 0.85);
       c.fill();
       const x = -30 + 15 * i;
-      fillPoly(
-        c,
-        [
-          [x - 6, -54],
-          [x, -69],
-          [x + 6, -54],
-        ],
-        p.accent,
-      );
+      fillPoly(c, [[x - 6, -54], [x, -69], [x + 6, -54]], p.accent);
     }
   } else if (p.kind === "drovask") {
     for (let i = 0; i < 9; i++) {
       const x = -38 + 10 * i;
       const h = 16 + 8 * Math.sin(10 * t + 1.9 * i);
       const col = i % 3 === 0 ? "#ffd93d" : i % 2 === 1 ? p.accent : "#ff7b2e";
-      fillPoly(
-        c,
-        [
-          [x - 6, -50],
-          [x + 3, -52 - 0.72 * h],
-          [x + 6, -50],
-        ],
-        col,
-      );
+      fillPoly(c, [[x - 6, -50], [x + 3, -52 - 0.72 * h], [x + 6, -50]], col);
     }
     for (let i = 0; i < 8; i++) {
       const ph = frac(0.85 * t + 0.13 * i);
@@ -221,68 +157,16 @@ function bodyMarks(p: MountPaint): void {
 
 function wolfHead(p: MountPaint): void {
   const { c } = p;
-  outlinedPoly(
-    c,
-    [
-      [24, -52],
-      [42, -70],
-      [52, -62],
-      [40, -34],
-    ],
-    p.body,
-  );
-  outlinedPoly(
-    c,
-    [
-      [38, -72],
-      [62, -62],
-      [74, -54],
-      [60, -46],
-      [42, -48],
-    ],
-    p.body,
-  );
-  fillPoly(
-    c,
-    [
-      [26, -54],
-      [34, -70],
-      [40, -58],
-      [30, -46],
-    ],
-    p.dark,
-  );
+  outlinedPoly(c, [[24, -52], [42, -70], [52, -62], [40, -34]], p.body);
+  outlinedPoly(c, [[38, -72], [62, -62], [74, -54], [60, -46], [42, -48]], p.body);
+  fillPoly(c, [[26, -54], [34, -70], [40, -58], [30, -46]], p.dark);
   for (const x of [40, 52]) {
-    fillPoly(
-      c,
-      [
-        [x - 6, -70],
-        [x, -86],
-        [x + 5, -68],
-      ],
-      p.dark,
-    );
-    fillPoly(
-      c,
-      [
-        [x - 3, -71],
-        [x, -81],
-        [x + 2.5, -70],
-      ],
-      p.accent,
-    );
+    fillPoly(c, [[x - 6, -70], [x, -86], [x + 5, -68]], p.dark);
+    fillPoly(c, [[x - 3, -71], [x, -81], [x + 2.5, -70]], p.accent);
   }
   fillEllipse(c, 72, -55, 5, 4, EYE);
   for (const x of [58, 66]) {
-    fillPoly(
-      c,
-      [
-        [x - 1.8, -47],
-        [x + 1.8, -47.5],
-        [x, -41],
-      ],
-      "#fff",
-    );
+    fillPoly(c, [[x - 1.8, -47], [x + 1.8, -47.5], [x, -41]], "#fff");
   }
   disc(c, 52, -62, 3.6, p.kind === "drovask" ? "#ffd93d" : "#ffb93d");
   px(51, -64, 2, 4, EYE);
@@ -296,17 +180,7 @@ function dragonHead(p: MountPaint): void {
   c.moveTo(30, -44);
   c.quadraticCurveTo(52, -58, 50, -80);
   outline(c, p.body, 17);
-  fillPoly(
-    c,
-    [
-      [40, -88],
-      [72, -80],
-      [76, -70],
-      [58, -64],
-      [42, -70],
-    ],
-    p.body,
-  );
+  fillPoly(c, [[40, -88], [72, -80], [76, -70], [58, -64], [42, -70]], p.body);
   outline(c, p.body, 17);
   c.lineJoin = "miter";
   for (const [bx, tip] of [
@@ -316,15 +190,7 @@ function dragonHead(p: MountPaint): void {
     fillPoly(c, [[bx, -88], tip, [bx + 6, -86]], p.accent);
   }
   for (const x of [56, 61, 66, 71]) {
-    fillPoly(
-      c,
-      [
-        [x, -67],
-        [x + 5, -67],
-        [x + 2.5, -60],
-      ],
-      "#fff",
-    );
+    fillPoly(c, [[x, -67], [x + 5, -67], [x + 2.5, -60]], "#fff");
   }
   disc(c, 54, -79, 3.6, "#ffd93d");
   px(53.2, -81, 1.6, 4, EYE);
@@ -345,18 +211,7 @@ function horseHead(p: MountPaint): void {
   const { c, t, kind } = p;
   const line = kind === "tiger" ? p.accent : BODY_LINE;
   const lw = kind === "tiger" ? 4.4 : 2;
-  outlinedPoly(
-    c,
-    [
-      [26, -50],
-      [46, -72],
-      [58, -64],
-      [42, -36],
-    ],
-    p.body,
-    line,
-    lw,
-  );
+  outlinedPoly(c, [[26, -50], [46, -72], [58, -64], [42, -36]], p.body, line, lw);
   fillEllipse(c, 54, -66, 15, 10, p.body, 0.35);
   outline(c, line, lw);
   px(58, -70, 4, 4, EYE);
@@ -371,27 +226,11 @@ function horseHead(p: MountPaint): void {
     c.fillStyle = p.accent;
     c.fill();
     for (const x of [44, 54]) {
-      fillPoly(
-        c,
-        [
-          [x - 3, -74],
-          [x, -86],
-          [x + 3, -74],
-        ],
-        p.dark,
-      );
+      fillPoly(c, [[x - 3, -74], [x, -86], [x + 3, -74]], p.dark);
     }
   }
   if (kind === "unicorn") {
-    fillPoly(
-      c,
-      [
-        [52, -76],
-        [61, -72],
-        [70, -99],
-      ],
-      "#ffd700",
-    );
+    fillPoly(c, [[52, -76], [61, -72], [70, -99]], "#ffd700");
     for (let i = 0; i < 6; i++) {
       const ph = frac(1.1 * t + 0.16 * i);
       c.globalAlpha = 1 - ph;
@@ -409,40 +248,12 @@ function deerAntlers(p: MountPaint): void {
   const { c } = p;
   c.lineCap = "round";
   for (const x of [46, 55]) {
-    strokeLine(
-      c,
-      [
-        [x, -74],
-        [x - 5, -97],
-      ],
-      p.accent,
-      3.6,
-    );
-    strokeLine(
-      c,
-      [
-        [x - 2, -85],
-        [x - 15, -92],
-      ],
-      p.accent,
-      3.6,
-    );
-    strokeLine(
-      c,
-      [
-        [x - 4, -92],
-        [x + 7, -101],
-      ],
-      p.accent,
-      3.6,
-    );
+    strokeLine(c, [[x, -74], [x - 5, -97]], p.accent, 3.6);
+    strokeLine(c, [[x - 2, -85], [x - 15, -92]], p.accent, 3.6);
+    strokeLine(c, [[x - 4, -92], [x + 7, -101]], p.accent, 3.6);
   }
   c.lineCap = "butt";
-  for (const [x, y] of [
-    [-18, -44],
-    [2, -40],
-    [-6, -32],
-  ] as const) {
+  for (const [x, y] of [[-18, -44], [2, -40], [-6, -32]] as const) {
     disc(c, x, y, 3, "#fff");
   }
 }
@@ -451,34 +262,10 @@ function tigerFace(p: MountPaint): void {
   const { c } = p;
   disc(c, 45, -76, 6, p.dark);
   disc(c, 57, -76, 6, p.dark);
-  strokeLine(
-    c,
-    [
-      [48, -72],
-      [52, -66],
-    ],
-    p.accent,
-    3,
-  );
-  strokeLine(
-    c,
-    [
-      [56, -73],
-      [59, -67],
-    ],
-    p.accent,
-    3,
-  );
+  strokeLine(c, [[48, -72], [52, -66]], p.accent, 3);
+  strokeLine(c, [[56, -73], [59, -67]], p.accent, 3);
   for (const y of [-62, -58]) {
-    strokeLine(
-      c,
-      [
-        [62, y],
-        [78, y - 3],
-      ],
-      "rgba(255,255,255,.85)",
-      1.6,
-    );
+    strokeLine(c, [[62, y], [78, y - 3]], "rgba(255,255,255,.85)", 1.6);
   }
 }
 

@@ -111,15 +111,7 @@ function sharkFace(p: MountPaint): void {
   const { c } = p;
   for (let i = 0; i < 5; i++) {
     const x = 34 - 5 * i;
-    fillPoly(
-      c,
-      [
-        [x, -24],
-        [x + 5, -24],
-        [x + 2.5, -16],
-      ],
-      "#fff",
-    );
+    fillPoly(c, [[x, -24], [x + 5, -24], [x + 2.5, -16]], "#fff");
   }
   for (const x of [24, 18, 12]) {
     c.beginPath();
@@ -152,41 +144,14 @@ function wheelchair(p: MountPaint): void {
   for (let i = 0; i < 4; i++) {
     const y = -30 + 6 * i;
     const len = 12 + 6 * Math.sin(14 * t + 2 * i) + (p.moving ? 14 : 0);
-    fillPoly(
-      c,
-      [
-        [-34, y],
-        [-34, y + 6],
-        [-34 - len, y + 3],
-      ],
-      i % 2 === 1 ? "#7fd4ff" : "#3e8ef7",
-    );
+    fillPoly(c, [[-34, y], [-34, y + 6], [-34 - len, y + 3]], i % 2 === 1 ? "#7fd4ff" : "#3e8ef7");
   }
   wheel(p, -14, -18, 19);
   wheel(p, 30, -7, 8);
   c.lineCap = "round";
   c.lineJoin = "round";
-  strokeLine(
-    c,
-    [
-      [-14, -18],
-      [-2, -44],
-      [24, -44],
-      [30, -7],
-    ],
-    p.body,
-    5,
-  );
-  strokeLine(
-    c,
-    [
-      [-2, -44],
-      [-6, -66],
-      [6, -66],
-    ],
-    p.body,
-    5,
-  );
+  strokeLine(c, [[-14, -18], [-2, -44], [24, -44], [30, -7]], p.body, 5);
+  strokeLine(c, [[-2, -44], [-6, -66], [6, -66]], p.body, 5);
   c.lineCap = "butt";
   c.lineJoin = "miter";
   outlineRect(-8, -50, 38, 10, p.accent);
@@ -208,38 +173,9 @@ function cycle(p: MountPaint): void {
   c.lineCap = "round";
   c.lineJoin = "round";
   const w = moto ? 6 : 4.4;
-  strokeLine(
-    c,
-    [
-      [-30, -14],
-      [-6, -42],
-      [32, -14],
-      [2, -14],
-      [-12, -34],
-    ],
-    p.body,
-    w,
-  );
-  strokeLine(
-    c,
-    [
-      [-6, -42],
-      [20, -42],
-      [32, -14],
-    ],
-    p.body,
-    w,
-  );
-  strokeLine(
-    c,
-    [
-      [20, -42],
-      [27, -58],
-      [38, -58],
-    ],
-    p.body,
-    w,
-  );
+  strokeLine(c, [[-30, -14], [-6, -42], [32, -14], [2, -14], [-12, -34]], p.body, w);
+  strokeLine(c, [[-6, -42], [20, -42], [32, -14]], p.body, w);
+  strokeLine(c, [[20, -42], [27, -58], [38, -58]], p.body, w);
   c.lineJoin = "miter";
   if (moto) {
     c.beginPath();
@@ -273,42 +209,10 @@ function cycle(p: MountPaint): void {
 function rocket(p: MountPaint): void {
   const { c, t } = p;
   const L = 22 + 9 * Math.sin(16 * t) + (p.moving ? 18 : 0);
-  fillPoly(
-    c,
-    [
-      [-34, -34],
-      [-34, -18],
-      [-34 - L, -26],
-    ],
-    "#ff7b2e",
-  );
-  fillPoly(
-    c,
-    [
-      [-34, -31],
-      [-34, -21],
-      [-34 - 0.6 * L, -26],
-    ],
-    "#ffd93d",
-  );
-  fillPoly(
-    c,
-    [
-      [-14, -40],
-      [-48, -54],
-      [-36, -38],
-    ],
-    p.accent,
-  );
-  fillPoly(
-    c,
-    [
-      [-14, -14],
-      [-48, 0],
-      [-36, -16],
-    ],
-    p.accent,
-  );
+  fillPoly(c, [[-34, -34], [-34, -18], [-34 - L, -26]], "#ff7b2e");
+  fillPoly(c, [[-34, -31], [-34, -21], [-34 - 0.6 * L, -26]], "#ffd93d");
+  fillPoly(c, [[-14, -40], [-48, -54], [-36, -38]], p.accent);
+  fillPoly(c, [[-14, -14], [-48, 0], [-36, -16]], p.accent);
   c.beginPath();
   c.moveTo(-36, -40);
   c.lineTo(18, -40);
@@ -347,20 +251,9 @@ function carpet(p: MountPaint): void {
   outline(c, p.accent, 2);
   disc(c, 0, -22, 7, p.accent);
   c.lineCap = "round";
-  for (const [x, out, w] of [
-    [-52, -1, wave],
-    [54, 1, -wave],
-  ] as const) {
+  for (const [x, out, w] of [[-52, -1, wave], [54, 1, -wave]] as const) {
     [-16, -12, -8].forEach((y, i) => {
-      strokeLine(
-        c,
-        [
-          [x, y + w],
-          [x + out * 8 + 2 * Math.sin(7 * t + i), y + w + 8],
-        ],
-        p.accent,
-        2.4,
-      );
+      strokeLine(c, [[x, y + w], [x + out * 8 + 2 * Math.sin(7 * t + i), y + w + 8]], p.accent, 2.4);
     });
   }
   c.lineCap = "butt";
@@ -386,24 +279,8 @@ function sled(p: MountPaint): void {
   c.lineTo(38, -6);
   c.quadraticCurveTo(54, -6, 54, -24);
   outline(c, p.accent, 5);
-  strokeLine(
-    c,
-    [
-      [-30, -6],
-      [-24, -26],
-    ],
-    p.dark,
-    4,
-  );
-  strokeLine(
-    c,
-    [
-      [24, -6],
-      [24, -26],
-    ],
-    p.dark,
-    4,
-  );
+  strokeLine(c, [[-30, -6], [-24, -26]], p.dark, 4);
+  strokeLine(c, [[24, -6], [24, -26]], p.dark, 4);
   c.lineCap = "butt";
   outlineRect(-42, -40, 78, 17, p.body);
   px(-42, -40, 78, 5, p.light);
@@ -455,15 +332,7 @@ function robot(p: MountPaint): void {
   outlineRect(-17, -98, 34, 27, p.light);
   px(-11, -88, 7, 7, "#3e8ef7");
   px(5, -88, 7, 7, "#3e8ef7");
-  strokeLine(
-    c,
-    [
-      [0, -98],
-      [0, -112],
-    ],
-    p.dark,
-    3,
-  );
+  strokeLine(c, [[0, -98], [0, -112]], p.dark, 3);
   disc(c, 0, -115, 4.6, Math.sin(6 * t) > 0 ? "#e5484d" : "#ffd93d");
   saddle(0, -80);
 }

@@ -33,11 +33,7 @@ function spark(p: PetPaint): void {
     fillPoly(
       c,
       mirror(
-        [
-          [8, -16],
-          [18, -36],
-          [2, -24],
-        ],
+        [[8, -16], [18, -36], [2, -24]],
         s,
       ),
       p.body,
@@ -45,27 +41,13 @@ function spark(p: PetPaint): void {
     fillPoly(
       c,
       mirror(
-        [
-          [15, -30],
-          [18, -36],
-          [11, -31],
-        ],
+        [[15, -30], [18, -36], [11, -31]],
         s,
       ),
       "#23233d",
     );
   }
-  fillPoly(
-    c,
-    [
-      [-13, 10],
-      [-26, 4],
-      [-21, 12],
-      [-30, 12],
-      [-16, 20],
-    ],
-    p.body,
-  );
+  fillPoly(c, [[-13, 10], [-26, 4], [-21, 12], [-30, 12], [-16, 20]], p.body);
   fillEllipse(c, 0, 0, 15, 16, p.body);
   outline(c, LINE6, 1.6);
   fillEllipse(c, 0, 7, 9, 8, "#fff3b0");
@@ -77,11 +59,7 @@ function spark(p: PetPaint): void {
       strokeLine(
         c,
         mirror(
-          [
-            [14, -2],
-            [20, 3],
-            [15, 4],
-          ],
+          [[14, -2], [20, 3], [15, 4]],
           s,
         ),
         "#fff3b0",
@@ -115,15 +93,7 @@ function ninja(p: PetPaint): void {
   c.translate(26 * Math.cos(4.2 * t), 14 * Math.sin(4.2 * t));
   c.rotate(14 * t);
   for (let k = 0; k < 4; k++) {
-    fillPoly(
-      c,
-      [
-        [0, -9],
-        [3, 0],
-        [-3, 0],
-      ],
-      "#e8ecf2",
-    );
+    fillPoly(c, [[0, -9], [3, 0], [-3, 0]], "#e8ecf2");
     c.rotate(Math.PI / 2);
   }
   c.restore();
@@ -149,14 +119,7 @@ function auraWarrior(p: PetPaint): void {
   disc(c, 0, -11, 10, SKIN);
   c.beginPath();
   c.moveTo(-10, -15);
-  for (const [x, y] of [
-    [-12, -32],
-    [-4, -21],
-    [0, -38],
-    [5, -21],
-    [12, -31],
-    [10, -14],
-  ] as const) {
+  for (const [x, y] of [[-12, -32], [-4, -21], [0, -38], [5, -21], [12, -31], [10, -14]] as const) {
     c.lineTo(x, y);
   }
   c.quadraticCurveTo(0, -20, -10, -15);
@@ -166,24 +129,8 @@ function auraWarrior(p: PetPaint): void {
   px(4, -13, 3.6, 4.4, EYE);
   c.lineCap = "round";
   const w = 3 * Math.sin(6 * t);
-  strokeLine(
-    c,
-    [
-      [-10, 2],
-      [-19, -8 + w],
-    ],
-    SKIN,
-    5,
-  );
-  strokeLine(
-    c,
-    [
-      [10, 2],
-      [19, -8 - w],
-    ],
-    SKIN,
-    5,
-  );
+  strokeLine(c, [[-10, 2], [-19, -8 + w]], SKIN, 5);
+  strokeLine(c, [[10, 2], [19, -8 - w]], SKIN, 5);
   c.lineCap = "butt";
 }
 
@@ -205,11 +152,7 @@ function bat(p: PetPaint): void {
     fillPoly(
       c,
       mirror(
-        [
-          [8, -10],
-          [11, -24],
-          [2, -15],
-        ],
+        [[8, -10], [11, -24], [2, -15]],
         s,
       ),
       p.body,
@@ -218,11 +161,7 @@ function bat(p: PetPaint): void {
     fillPoly(
       c,
       mirror(
-        [
-          [5, 4],
-          [3, 10],
-          [1, 4],
-        ],
+        [[5, 4], [3, 10], [1, 4]],
         s,
       ),
       "#fff",
@@ -238,25 +177,9 @@ function owl(p: PetPaint): void {
   for (const s of [-1, 1]) disc(c, 6 * s, -7, 6.4, "#fff3b0");
   const blink = owlBlinking(t, p.seed);
   for (const x of [-8, 4]) px(x, blink ? -8 : -10, 4.4, blink ? 1.4 : 5.4, EYE);
-  fillPoly(
-    c,
-    [
-      [-3.4, -1],
-      [3.4, -1],
-      [0, 4.4],
-    ],
-    "#ff9d2e",
-  );
+  fillPoly(c, [[-3.4, -1], [3.4, -1], [0, 4.4]], "#ff9d2e");
   for (const s of [-1, 1]) {
-    strokeLine(
-      c,
-      [
-        [11 * s, -16],
-        [7 * s, -9],
-      ],
-      p.dark,
-      3,
-    );
+    strokeLine(c, [[11 * s, -16], [7 * s, -9]], p.dark, 3);
   }
   const by = 2.4 * Math.sin(4 * t);
   px(13, 6 + by, 11, 8, p.accent);
@@ -278,11 +201,7 @@ function kitsune(p: PetPaint): void {
     fillPoly(
       c,
       mirror(
-        [
-          [10, -6],
-          [14, -24],
-          [2, -14],
-        ],
+        [[10, -6], [14, -24], [2, -14]],
         s,
       ),
       p.body,
@@ -298,38 +217,14 @@ function robotPet(p: PetPaint): void {
   const { c, t } = p;
   c.lineCap = "round";
   const w = 4 * Math.sin(7 * t);
-  strokeLine(
-    c,
-    [
-      [-12, 4],
-      [-20, -4 + w],
-    ],
-    p.dark,
-    4.6,
-  );
-  strokeLine(
-    c,
-    [
-      [12, 4],
-      [20, -4 - w],
-    ],
-    p.dark,
-    4.6,
-  );
+  strokeLine(c, [[-12, 4], [-20, -4 + w]], p.dark, 4.6);
+  strokeLine(c, [[12, 4], [20, -4 - w]], p.dark, 4.6);
   c.lineCap = "butt";
   outlineRect(-12, -2, 24, 20, p.body);
   outlineRect(-11, -24, 22, 21, shade(p.body, 1.18));
   for (const s of [-1, 1]) disc(c, 5 * s, -14, 3.2, p.accent);
   px(-6, -7, 12, 2.6, p.dark);
-  strokeLine(
-    c,
-    [
-      [0, -24],
-      [0, -33],
-    ],
-    p.dark,
-    2.6,
-  );
+  strokeLine(c, [[0, -24], [0, -33]], p.dark, 2.6);
   disc(c, 0, -36, 3.8, Math.sin(7 * t) > 0 ? "#e5484d" : "#ffd93d");
   disc(c, 0, 8, 5.4, p.accent);
 }
@@ -352,11 +247,7 @@ function classicExtras(p: PetPaint): void {
       fillPoly(
         c,
         mirror(
-          [
-            [6, -20],
-            [12, -31],
-            [2, -22],
-          ],
+          [[6, -20], [12, -31], [2, -22]],
           s,
         ),
         p.accent,
@@ -366,42 +257,18 @@ function classicExtras(p: PetPaint): void {
     c.moveTo(0, 14);
     c.quadraticCurveTo(-16, 22, -18, 8 + 3 * Math.sin(6 * t));
     outline(c, p.body, 3.4);
-    fillPoly(
-      c,
-      [
-        [-23, 2],
-        [-14, 3],
-        [-18, 12],
-      ],
-      p.accent,
-    );
+    fillPoly(c, [[-23, 2], [-14, 3], [-18, 12]], p.accent);
     if (kind === "demon") trident(p);
   } else if (kind === "angel" || kind === "fairy") {
     c.beginPath();
     c.ellipse(0, -27 + 2 * Math.sin(3 * t), 9.4, 3.6, 0, 0, Math.PI * 2);
     outline(c, "#ffd700", 2.8);
     if (kind === "fairy") {
-      strokeLine(
-        c,
-        [
-          [11, 8],
-          [22, -10],
-        ],
-        "#8a6a3d",
-        2.6,
-      );
+      strokeLine(c, [[11, 8], [22, -10]], "#8a6a3d", 2.6);
       star(c, 24, -14, 8, 3.4, "#ffd93d");
     }
   } else if (kind === "dragonling" || kind === "phoenix") {
-    fillPoly(
-      c,
-      [
-        [-5, -20],
-        [0, -34],
-        [6, -20],
-      ],
-      p.accent,
-    );
+    fillPoly(c, [[-5, -20], [0, -34], [6, -20]], p.accent);
     c.beginPath();
     c.moveTo(-6, 12);
     c.quadraticCurveTo(-24, 16, -28, 4 + 4 * Math.sin(6 * t));
@@ -411,11 +278,7 @@ function classicExtras(p: PetPaint): void {
         const h = 10 + 5 * Math.sin(10 * t + 1.8 * i);
         fillPoly(
           c,
-          [
-            [-10 + 5 * i, -18],
-            [-8 + 5 * i, -18 - h],
-            [-5 + 5 * i, -18],
-          ],
+          [[-10 + 5 * i, -18], [-8 + 5 * i, -18 - h], [-5 + 5 * i, -18]],
           i % 2 === 1 ? "#ffd93d" : "#ff7b2e",
         );
       }
@@ -427,26 +290,11 @@ function classicExtras(p: PetPaint): void {
 function trident(p: PetPaint): void {
   const { c } = p;
   const lines: Pt[][] = [
-    [
-      [15, 16],
-      [19, -18],
-    ],
-    [
-      [13, -18],
-      [25, -18],
-    ],
-    [
-      [13, -18],
-      [13, -26],
-    ],
-    [
-      [19, -18],
-      [19, -28],
-    ],
-    [
-      [25, -18],
-      [25, -26],
-    ],
+    [[15, 16], [19, -18]],
+    [[13, -18], [25, -18]],
+    [[13, -18], [13, -26]],
+    [[19, -18], [19, -28]],
+    [[25, -18], [25, -26]],
   ];
   for (const l of lines) strokeLine(c, l, p.accent, 2.8);
 }

@@ -97,10 +97,7 @@ function membrane(c: Ctx2D, p: WingPaint, s: Side): void {
 function insect(c: Ctx2D, p: WingPaint, s: Side): void {
   const { sc } = p;
   c.globalAlpha = p.alpha * 0.78;
-  for (const [length, angle, width] of [
-    [82, 0.72, 20],
-    [62, 0.08, 16],
-  ] as const) {
+  for (const [length, angle, width] of [[82, 0.72, 20], [62, 0.08, 16]] as const) {
     const a = angle + 0.01 * p.flap;
     const tx = s * Math.cos(a) * length * sc;
     const ty = -Math.sin(a) * length * sc;
@@ -125,10 +122,7 @@ function insect(c: Ctx2D, p: WingPaint, s: Side): void {
 function butterfly(c: Ctx2D, p: WingPaint, s: Side): void {
   const { sc } = p;
   const b = 0.9 * p.flap;
-  for (const [cx, cy, rx, ry, rot] of [
-    [48, -34 - b, 42, 27, -0.55],
-    [40, 14 - 0.4 * b, 34, 23, 0.5],
-  ] as const) {
+  for (const [cx, cy, rx, ry, rot] of [[48, -34 - b, 42, 27, -0.55], [40, 14 - 0.4 * b, 34, 23, 0.5]] as const) {
     c.beginPath();
     c.ellipse(cx * sc * s, cy * sc, rx * sc, ry * sc, s * rot, 0, Math.PI * 2);
     c.fillStyle = p.color;

@@ -308,15 +308,28 @@ export function drawCapeLook(
   c.fill();
   c.strokeStyle = accent;
   c.lineWidth = 1.8;
-  for (const [h, fill] of [
-    [(W + 4) * sc, shade(color, 0.62)],
-    [W * sc, color],
-  ] as const) {
+  for (const [h, fill] of [[(W + 4) * sc, shade(color, 0.62)], [W * sc, color]] as const) {
     capeLayer(c, cx, sy, h, k);
     c.fillStyle = fill;
     c.fill();
     c.stroke();
   }
+  capeFoldsAndHem(c, { cx, sy, W, accent, ...k });
+  capeCollarAndEmblem(c, { cx, sy, top, sc, color, accent, up: dirW === "up" });
+  c.fillStyle = accent;
+  for (let i = 0; i < 7; i++) {
+    const fall = frac(0.5 * t + 0.31 * i);
+    c.globalAlpha = 0.8 * (1 - fall);
+    c.fillRect(cx + Math.sin(4.1 * i + t) * W * sc, top + 66 * sc * fall, 2.6, 2.6);
+  }
+  c.restore();
+}
+
+function capeFoldsAndHem(
+  c: Ctx2D,
+  o: { cx: number; sy: number; W: number; accent: string; top: number; bottom: number; sc: number; wave: number },
+): void {
+  const { cx, sy, W, top, bottom, sc, wave } = o;
   c.strokeStyle = "rgba(0,0,0,.38)";
   c.lineWidth = 2;
   for (const f of [-0.55, -0.2, 0.2, 0.55]) {
@@ -328,17 +341,9 @@ export function drawCapeLook(
   c.beginPath();
   c.moveTo(cx - 0.82 * W * sc + wave, bottom);
   c.quadraticCurveTo(cx, bottom - 9 * sc, cx + 0.82 * W * sc - wave, bottom);
-  c.strokeStyle = accent;
+  c.strokeStyle = o.accent;
   c.lineWidth = 2.6;
   c.stroke();
-  capeCollarAndEmblem(c, { cx, sy, top, sc, color, accent, up: dirW === "up" });
-  c.fillStyle = accent;
-  for (let i = 0; i < 7; i++) {
-    const fall = frac(0.5 * t + 0.31 * i);
-    c.globalAlpha = 0.8 * (1 - fall);
-    c.fillRect(cx + Math.sin(4.1 * i + t) * W * sc, top + 66 * sc * fall, 2.6, 2.6);
-  }
-  c.restore();
 }
 
 function capeCollarAndEmblem(
