@@ -26,7 +26,7 @@ function fits(b: Bounds, box: SpriteBox): boolean {
   return b.minX >= -box.anchorX && b.maxX <= box.w - box.anchorX && b.minY >= -box.anchorY && b.maxY <= box.h - box.anchorY;
 }
 
-const TIMES = Array.from({ length: 48 }, (_, i) => i * 0.137);
+const TIMES = Array.from({ length: 36 }, (_, i) => i * 0.173);
 
 /** The body line of a figure with wings, as the figure computes it, for feet at (0, 0). */
 function bodyLine(t: number, moving: boolean, mounted: boolean): number {
