@@ -21,6 +21,8 @@ import type {
   ManualPending,
   Monster,
   MouseState,
+  NavGrid,
+  NavState,
   Npc,
   OnlineEntry,
   Particle,
@@ -89,6 +91,10 @@ export interface GameState {
   abyssBossTimer: number;
   mouse: MouseState;
   scenery: Scenery;
+  /** Walkability grid of the current map; null before the first map is built. */
+  navGrid: NavGrid | null;
+  /** The character's path following. */
+  nav: NavState;
   ambient: AmbientParticle[];
   /** Page monotonic milliseconds when W went down. */
   wDownAt: number;
@@ -167,6 +173,8 @@ export function loadState(): GameState {
     abyssBossTimer: 0,
     mouse: { x: 480, y: 300, wx: 0, wy: 0, down: false },
     scenery: emptyScenery(),
+    navGrid: null,
+    nav: { path: null, i: 0, gx: 0, gy: 0, stuckT: 0, lx: 0, ly: 0, blacklist: new Map() },
     ambient: [],
     wDownAt: 0,
     viewMode: "2d",
