@@ -2,6 +2,7 @@
 // sample species (and its boss, golden, hurt, targeted and hit looks), every NPC costume, every drop
 // kind and rarity, and each set emblem with the two set auras; each with its sprite box.
 
+import { pageSec } from "../state/clock";
 import { monsterStats } from "../state/content/monsters";
 import { MONSTER_SPECIES } from "../state/content/monsters-species";
 import { makeMount, makeWings } from "../state/content/companions";
@@ -189,7 +190,7 @@ function emblemFigures(): WorldFigure[] {
       name: s.id + (it.ancient ? " (Ancient)" : ""),
       box: boxFromReach(30, 30, 30),
       ...AT,
-      draw: () => drawSetMotif(AT.x - G.camX, AT.y - G.camY, 18, it, 0.6),
+      draw: () => drawSetMotif(AT.x - G.camX, AT.y - G.camY, 18, it, pageSec()),
     };
   });
   const auras: [string, Equipment][] = [
@@ -197,7 +198,7 @@ function emblemFigures(): WorldFigure[] {
     ["aura excelente", fullSet("dragon", false, 2)],
   ];
   for (const [name, eq] of auras) {
-    out.push({ group: "emblems", name, box: boxFromReach(80, 130, 30), ...AT, draw: () => void drawAncientAura(AT.x - G.camX, AT.y - G.camY, eq, 0.6, 1) });
+    out.push({ group: "emblems", name, box: boxFromReach(80, 130, 30), ...AT, draw: () => void drawAncientAura(AT.x - G.camX, AT.y - G.camY, eq, pageSec(), 1) });
   }
   return out;
 }

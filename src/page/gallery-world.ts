@@ -3,6 +3,8 @@
 // The edge report tells, per figure, whether it painted anything and whether it touched the box edge.
 
 import { G } from "../state/store";
+import type { GallerySection } from "./gallery-sections";
+import { runWorldBench } from "./gallery-world-bench";
 import { type WorldFigure, type WorldGroup, WORLD_GROUPS, worldFigures } from "./gallery-world-figures";
 
 export interface FigureReport {
@@ -14,6 +16,8 @@ export interface FigureReport {
   painted: number;
   /** Opaque pixels found on the outermost row or column of the box. */
   edge: number;
+  /** A hash of the picture's pixels, equal for equal pictures. */
+  hash: number;
 }
 
 /** Draws one figure into a fresh canvas of its box size, feet on the anchor, as the sprite cache does. */
@@ -42,17 +46,20 @@ function edgeReport(f: WorldFigure, canvas: HTMLCanvasElement): FigureReport {
   const data = canvas.getContext("2d")?.getImageData(0, 0, w, h).data;
   let painted = 0;
   let edge = 0;
+  let hash = 2166136261;
   if (data) {
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
-        const a = data[(y * w + x) * 4 + 3];
+        const i = (y * w + x) * 4;
+        const a = data[i + 3];
         if (a === 0) continue;
+        hash = Math.imul(hash ^ (data[i] + 7 * data[i + 1] + 31 * data[i + 2] + 131 * a + 1009 * x + 7919 * y), 16777619);
         painted++;
         if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge++;
       }
     }
   }
-  return { group: f.group, name: f.name, w, h, painted, edge };
+  return { group: f.group, name: f.name, w, h, painted, edge, hash: hash >>> 0 };
 }
 
 /** Makes sure text can be measured while the boxes are built. */
@@ -119,3 +126,35 @@ export function drawWorldSection(group: WorldGroup, maxWidth = 1800): HTMLCanvas
   }
   return canvas;
 }
+
+/** `gallery.html?world=props` (or monsters, npcs, drops, emblems, all): the world figures with their edge report. */
+export const worldSection: GallerySection = {
+  key: "world",
+  title: "Figuras do mundo",
+  examples: [...WORLD_GROUPS, "all"],
+  render(value, host) {
+    const groups = (WORLD_GROUPS as readonly string[]).includes(value) ? [value as WorldGroup] : [...WORLD_GROUPS];
+    for (const g of groups) {
+      const cv = drawWorldSection(g);
+      cv.dataset.group = g;
+      host.appendChild(cv);
+    }
+    return { figures: worldFigureReport(groups) };
+  },
+};
+
+/** `gallery.html?worldbench=figures`: a full map's props and 68 monsters through the sprite cache. */
+export const worldBenchSection: GallerySection = {
+  key: "worldbench",
+  title: "Benchmark das figuras do mundo",
+  examples: ["figures"],
+  render(_value, host) {
+    const cv = document.createElement("canvas");
+    cv.width = 1280;
+    cv.height = 720;
+    host.appendChild(cv);
+    const out = { world: runWorldBench(cv) };
+    console.log("BENCH " + JSON.stringify(out));
+    return out;
+  },
+};

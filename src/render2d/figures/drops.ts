@@ -6,7 +6,7 @@ import { itemRarity } from "../../state/content/items";
 import { G } from "../../state/store";
 import type { Drop, Item } from "../../state/types";
 import { fmt } from "../../state/util";
-import { type Ctx, fillCircle, fillEllipse, fillPoly, outlinedText, safeColor, shade, withAlpha, boxFromReach, type SpriteBox } from "./paint";
+import { type Ctx, fillCircle, fillEllipse, fillPoly, outlinedText, safeColor, shade, withAlpha, type SpriteBox } from "./paint";
 
 export const DROP_LABEL_FONT = "bold 10.5px Verdana";
 const DEFAULT_ITEM_COLOR = "#c8ccd4";
@@ -252,6 +252,8 @@ export function drawDropRaw(d: Drop): void {
 }
 
 /** The drop's sprite box: beam, halo, refinement mark and the widest label fit inside it. */
+export const DROP_SPRITE_BOX: Readonly<SpriteBox> = { w: 170, h: 170, anchorX: 85, anchorY: 110 };
+
 export function dropSpriteBox(): SpriteBox {
-  return boxFromReach(80, 100, 20);
+  return { ...DROP_SPRITE_BOX };
 }

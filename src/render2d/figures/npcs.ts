@@ -133,9 +133,18 @@ export function drawNpcRaw(n: Npc): void {
   c.restore();
 }
 
-/** The NPC's sprite box: the figure, its hand object, the plate (as wide as its texts) and the arrow. */
+/** The usual NPC box: the feet 115 from the left and 165 from the top. */
+export const NPC_SPRITE_BOX: Readonly<SpriteBox> = { w: 230, h: 240, anchorX: 115, anchorY: 165 };
+
+/**
+ * The NPC's sprite box: the usual one, widened when the plate (as wide as its texts) would not fit.
+ * The figure, its hand object, the plate and the arrow reach at most 152 above the feet.
+ */
 export function npcSpriteBox(n: Npc, measure?: (text: string, font: string) => number): SpriteBox {
-  const m = measure ?? ((s: string, font: string) => estimateTextWidth(s, font === NPC_LABEL_FONT ? 13 : 13));
+  const m = measure ?? ((s: string) => estimateTextWidth(s, 13));
   const plate = Math.max(m(npcLabel(n), NPC_LABEL_FONT), m(text(n.title), NPC_LABEL_FONT)) + 18;
-  return boxFromReach(Math.max(60, plate / 2 + 2), 152, 16);
+  const half = plate / 2 + 8;
+  if (half <= NPC_SPRITE_BOX.anchorX) return { ...NPC_SPRITE_BOX };
+  const wide = boxFromReach(half, 152, 16);
+  return { ...wide, h: Math.max(wide.h, NPC_SPRITE_BOX.h), anchorY: Math.max(wide.anchorY, NPC_SPRITE_BOX.anchorY) };
 }

@@ -75,12 +75,20 @@ function conifer(greens: readonly string[], snow: boolean): PropDrawer {
     bases.forEach((w, i) => {
       const y = -22 - 30 * i;
       fillPoly(k.c, [-w / 2, y, w / 2, y, 0, y - 44], greens[i]);
-      if (snow) {
-        const sw = (w / 2) * (16 / 44);
-        fillPoly(k.c, [-sw, y - 28, sw, y - 28, 0, y - 44], "rgba(255,255,255,.85)");
-      }
+      // The tier above covers all but the lowest 30 units, so the snow lies just under it.
+      if (snow) snowBand(k, w, y, i === bases.length - 1 ? 44 : 30, i === bases.length - 1 ? 30 : 20);
     });
   };
+}
+
+/** A snow band on a conifer tier (base width w at y) from `top` down to `bottom` units above its base. */
+function snowBand(k: PropKit, w: number, y: number, top: number, bottom: number): void {
+  const half = (h: number) => ((w / 2) * (44 - h)) / 44;
+  const hb = half(bottom);
+  const pts = [-half(top), y - top, half(top), y - top, hb, y - bottom];
+  for (let j = 1; j <= 3; j++) pts.push(hb - (2 * hb * j) / 4, y - bottom + (j % 2 === 1 ? -3 : 0));
+  pts.push(-hb, y - bottom);
+  fillPoly(k.c, pts, "rgba(255,255,255,.85)");
 }
 
 function bush(k: PropKit): void {
@@ -154,15 +162,22 @@ function mushroom(k: PropKit): void {
 }
 
 function cloud(k: PropKit): void {
+  const { c } = k;
   const dx = 8 * Math.sin(0.4 * k.t + k.seed);
+  // One path for the four discs, so their overlaps do not show through the translucent white.
+  c.fillStyle = "rgba(255,255,255,.88)";
+  c.beginPath();
   for (const [x, y, r] of [
     [-30, -30, 26],
     [28, -30, 27],
     [0, -46, 32],
     [-4, -24, 22],
-  ])
-    fillCircle(k.c, x + dx, y, r, "rgba(255,255,255,.88)");
-  fillEllipse(k.c, dx, -10, 46, 9, "rgba(190,220,245,.7)");
+  ]) {
+    c.moveTo(x + dx + r, y);
+    c.arc(x + dx, y, r, 0, Math.PI * 2);
+  }
+  c.fill();
+  fillEllipse(c, dx, -10, 46, 9, "rgba(190,220,245,.7)");
 }
 
 function deadTree(k: PropKit): void {

@@ -30,10 +30,12 @@ function bar(k: PropKit): void {
   px(-14, -46, 6, 46, "#6e4a2a");
   px(-66, -50, 22, 18, "#ffd76e");
   px(44, -50, 22, 18, "#ffd76e");
-  px(-58, -86, 116, 30, "#2a1a14");
   c.font = "bold 15px Verdana";
   c.textAlign = "center";
   c.textBaseline = "alphabetic";
+  // The board grows with the text where the platform's font runs wider than the board.
+  const boardW = Math.min(196, Math.max(116, c.measureText(BAR_BOARD_TEXT).width + 14));
+  px(-boardW / 2, -86, boardW, 30, "#2a1a14");
   c.fillStyle = "#ffd76e";
   c.fillText(BAR_BOARD_TEXT, 0, -65);
   barrelAt(k, -92, 16, 22);
