@@ -3,6 +3,7 @@
 
 import { pageSec } from "../../state/clock";
 import { G } from "../../state/store";
+import { cachedTextWidth } from "../draw-cache";
 import type { Npc } from "../../state/types";
 import { HAND_OBJECTS, HEAD_STYLES, type NpcKit, plainHead } from "./npc-parts";
 import { type Ctx, estimateTextWidth, fillEllipse, fillPoly, isColor, safeColor, boxFromReach, type SpriteBox } from "./paint";
@@ -79,8 +80,7 @@ function drawHead(k: NpcKit, hat: string): void {
 function drawPlate(c: Ctx, n: Npc, k: NpcKit, ly: number, t: number): void {
   const label = npcLabel(n);
   const title = text(n.title);
-  c.font = NPC_LABEL_FONT;
-  const w = Math.max(c.measureText(label).width, c.measureText(title).width) + 18;
+  const w = Math.max(cachedTextWidth(NPC_LABEL_FONT, label), cachedTextWidth(NPC_LABEL_FONT, title)) + 18;
   c.fillStyle = "rgba(18,12,28,.78)";
   c.strokeStyle = k.color;
   c.lineWidth = 1.6;
@@ -88,6 +88,7 @@ function drawPlate(c: Ctx, n: Npc, k: NpcKit, ly: number, t: number): void {
   c.roundRect(-w / 2, ly - 15, w, 34, 7);
   c.fill();
   c.stroke();
+  c.font = NPC_LABEL_FONT;
   c.textAlign = "center";
   c.textBaseline = "alphabetic";
   c.fillStyle = "#ffe9a8";
