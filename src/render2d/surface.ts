@@ -1,0 +1,43 @@
+// Offscreen drawing surfaces for sprites, glows and the map ground. The factory is replaceable so
+// that Node tests can hand out recording surfaces instead of real canvases.
+
+export interface Surface {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+}
+
+export type SurfaceFactory = (w: number, h: number) => Surface;
+
+function browserSurface(w: number, h: number): Surface {
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("2D drawing is not available");
+  return { canvas, ctx };
+}
+
+let factory: SurfaceFactory = browserSurface;
+
+/** A transparent surface of w × h pixels (at least 1 × 1). */
+export function makeSurface(w: number, h: number): Surface {
+  const sw = Math.max(1, Math.round(Number.isFinite(w) ? w : 1));
+  const sh = Math.max(1, Math.round(Number.isFinite(h) ? h : 1));
+  return factory(sw, sh);
+}
+
+/** Replaces the surface factory; returns a function that puts the previous one back. */
+export function setSurfaceFactory(next: SurfaceFactory): () => void {
+  const old = factory;
+  factory = next;
+  return () => {
+    factory = old;
+  };
+}
+
+/** Gives a surface's memory back at once instead of waiting for the collector. */
+export function releaseSurface(s: Surface | null | undefined): void {
+  if (!s) return;
+  s.canvas.width = 0;
+  s.canvas.height = 0;
+}
