@@ -41,8 +41,13 @@ function withEllipsis(line: string, maxW: number, measure: Measure): string {
   return chars.join("").trimEnd() + ELLIPSIS;
 }
 
-/** At most three lines no wider than `maxW`; a cut text ends its third line in "…". */
-export function wrapBubbleLines(text: string, maxW: number, measure: Measure): string[] {
+const currentFont: Measure = (t) => G.ctx?.measureText(t).width ?? 0;
+
+/**
+ * At most three lines no wider than `maxW`, measured in the current font unless `measure` is
+ * given; a cut text ends its third line in "…".
+ */
+export function wrapBubbleLines(text: string, maxW: number, measure: Measure = currentFont): string[] {
   const words = text.split(/\s+/).filter(Boolean);
   if (!words.length) return [text];
   const pieces = words.flatMap((w) => splitWide(w, maxW, measure));

@@ -127,6 +127,11 @@ describe("wrapping", () => {
     expect(Math.max(...lines.map(measure))).toBeLessThanOrEqual(176);
   });
 
+  it("measures in the context's current font when no measure is given", () => {
+    G.ctx!.font = "bold 13px Verdana";
+    expect(wrapBubbleLines("x".repeat(40), 176)).toEqual(["x".repeat(22), "x".repeat(18)]);
+  });
+
   it("never splits an emoji when breaking a long word", () => {
     const lines = wrapBubbleLines("👍🏽".repeat(30), 100, measure);
     for (const l of lines) expect(characters(l).every((ch) => ch === "👍🏽" || ch === "…")).toBe(true);
