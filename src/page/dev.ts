@@ -1,0 +1,103 @@
+// The development entry `dev.html?map=ID&class=CLS`: plays a fresh character of the class on the
+// map, on this device only (nothing is saved to or asked of the server: the map bosses' shared
+// state is kept locally too), until the real sign-in path exists.
+// With `bench` in the query it measures map entry and the update instead. Browser tests drive it
+// through the small hook it puts on the page.
+
+import { drawFrame2D } from "../render2d/frame-seam";
+import { resizeCanvas } from "../render2d/viewport";
+import { epochSec } from "../state/clock";
+import { isClassId } from "../state/content/classes";
+import { mapDef } from "../state/content/maps";
+import { $ } from "../state/dom";
+import { clearChatLogs } from "../state/log";
+import { refreshDerived } from "../state/rules/derived-live";
+import { normalizeState } from "../state/rules/normalize";
+import { G, resetOnEnterGame, resetOnLeaveGame } from "../state/store";
+import { setBossTransport } from "../world/bosses-net";
+import { loopState, setFrameDrawer2D, startLoop } from "../world/loop";
+import { loadMap } from "../world/mapentry";
+import { runWorldBench } from "./dev-bench";
+import { localBossTransport } from "./dev-bosses";
+
+const query = new URLSearchParams(location.search);
+const mapId = mapDef(query.get("map")) ? String(query.get("map")) : "veyholm";
+const cls = isClassId(query.get("class")) ? String(query.get("class")) : "kv";
+
+/** Draw failures the test hook asked for; the 2D drawer throws while this is above 0. */
+let drawFailures = 0;
+let frames = 0;
+
+function devDraw(): void {
+  frames++;
+  if (drawFailures > 0) {
+    drawFailures--;
+    throw new Error("falha de teste no desenho");
+  }
+  drawFrame2D();
+}
+
+function setupCanvas(): void {
+  const canvas = $<HTMLCanvasElement>("game");
+  const ctx = canvas?.getContext("2d", { alpha: false }) ?? null;
+  if (ctx) ctx.imageSmoothingEnabled = false;
+  G.ctx = ctx;
+  try {
+    resizeCanvas();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** A fresh character on the map. The character id stays empty, so no save can name a character. */
+function enterDevGame(): void {
+  clearChatLogs();
+  const p = normalizeState(undefined, cls, "Dev", epochSec());
+  resetOnEnterGame(0, p);
+  G.charId = null;
+  refreshDerived();
+  loadMap(mapId);
+  startLoop();
+}
+
+function leaveToStart(): void {
+  $("errorOverlay")?.classList.add("hidden");
+  resetOnLeaveGame();
+  location.reload();
+}
+
+const hook = {
+  G,
+  loop: loopState,
+  /** The next n 2D drawings throw (a failed frame's repair drawing counts too). */
+  failDraws(n: number): void {
+    drawFailures = Math.max(0, Math.floor(n));
+  },
+  frames: () => frames,
+  enterDevGame,
+};
+
+declare global {
+  interface Window {
+    __worldDev?: typeof hook;
+    __worldBench?: unknown;
+  }
+}
+
+setupCanvas();
+addEventListener("resize", () => {
+  try {
+    resizeCanvas();
+  } catch (e) {
+    console.error(e);
+  }
+});
+$("btnErrorBack")?.addEventListener("click", leaveToStart);
+setFrameDrawer2D(devDraw);
+setBossTransport(localBossTransport);
+window.__worldDev = hook;
+if (query.has("bench")) {
+  window.__worldBench = runWorldBench(mapId, cls);
+} else {
+  enterDevGame();
+}

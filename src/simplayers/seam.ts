@@ -1,0 +1,16 @@
+// What the world needs of the simulated players and the PvP events before they exist: the
+// players on the character's map and the per-frame steps. The simulated players' code replaces
+// these bodies.
+
+import type { Bot } from "../state/types";
+
+/** The simulated players on the character's map (none without a character). */
+export function botsHere(): Bot[] {
+  return [];
+}
+
+export function updateSimBots(_dt: number): void {}
+
+export function updateBattleRoyale(_dt: number): void {}
+
+export function updatePvpEvents(_dt: number): void {}

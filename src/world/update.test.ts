@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { G } from "../state/store";
+import { enterFresh } from "./test-world";
+import { update } from "./update";
+
+const { order, rec } = vi.hoisted(() => {
+  const order: string[] = [];
+  const rec =
+    (name: string) =>
+    (..._a: unknown[]): undefined => {
+      order.push(name);
+      return undefined;
+    };
+  return { order, rec };
+});
+
+vi.mock("../render2d/fx-seam", async (orig) => ({ ...(await orig<object>()), updateWeather: rec("updateWeather") }));
+vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), updateRemotePlayers: rec("updateRemotePlayers") }));
+vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => order.push("saveGame")) }));
+vi.mock("../ui/hud-seam", async (orig) => ({ ...(await orig<object>()), updateSkillBar: rec("updateSkillBar"), updateHud: rec("updateHud") }));
+vi.mock("../simplayers/seam", async (orig) => ({
+  ...(await orig<object>()),
+  updateSimBots: rec("updateSimBots"),
+  updateBattleRoyale: rec("updateBattleRoyale"),
+  updatePvpEvents: rec("updatePvpEvents"),
+}));
+vi.mock("./seams", async (orig) => ({
+  ...(await orig<object>()),
+  updatePlayerMovement: rec("movement"),
+  updateMonsterAI: rec("monsterAI"),
+  updateInvasions: rec("updateInvasions"),
+  updateGhorrekUmbrith: rec("updateGhorrekUmbrith"),
+  updateProjectiles: rec("projectiles"),
+  updateTargetFrame: rec("updateTargetFrame"),
+}));
+vi.mock("./mobgrid", async (orig) => ({ ...(await orig<object>()), buildMonsterGrid: rec("monsterGrid") }));
+vi.mock("./bosses", async (orig) => ({ ...(await orig<object>()), updateMapBoss: rec("updateMapBoss") }));
+
+beforeEach(() => {
+  enterFresh("kv", "quenloth");
+  order.length = 0;
+});
+
+describe("update order", () => {
+  it("calls every system once, in the documented order", () => {
+    update(0.016);
+    expect(order).toEqual([
+      "updateWeather",
+      "updateRemotePlayers",
+      "updateSkillBar",
+      "movement",
+      "monsterGrid",
+      "monsterAI",
+      "updateInvasions",
+      "updateGhorrekUmbrith",
+      "projectiles",
+      "updateSimBots",
+      "updateMapBoss",
+      "updateBattleRoyale",
+      "updatePvpEvents",
+      "updateTargetFrame",
+      "updateHud",
+    ]);
+  });
+
+  it("does nothing without a character", () => {
+    G.P = null;
+    update(0.016);
+    expect(order).toEqual([]);
+  });
+
+  it("drops finished shots right after the projectile step", () => {
+    G.projectiles = [
+      { x: 0, y: 0, target: null, color: "#fff", dead: true },
+      { x: 0, y: 0, target: null, color: "#fff" },
+    ];
+    update(0.016);
+    expect(G.projectiles).toHaveLength(1);
+  });
+
+  it("eases the zoom toward its target by min(1, 9 dt) of the gap", () => {
+    G.camZoom = 1;
+    G.zoomTarget = 2;
+    update(0.05);
+    expect(G.camZoom).toBeCloseTo(1.45, 9);
+  });
+
+  it("starts a silent save every 6 s off the hosted server, counting across frames", () => {
+    G.saveTimer = 0;
+    for (let i = 0; i < 23; i++) update(0.25);
+    expect(order.filter((n) => n === "saveGame")).toHaveLength(0);
+    update(0.25);
+    expect(order.filter((n) => n === "saveGame")).toHaveLength(1);
+    expect(G.saveTimer).toBe(0);
+  });
+});

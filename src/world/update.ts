@@ -1,0 +1,81 @@
+// The per-frame update: one step of the whole world in a fixed order, because later steps read what
+// earlier ones wrote (movement reads the hunting target, the monster AI reads the monster grid, the
+// camera follows the position just moved, the HUD shows the frame's final values).
+
+import { updateRemotePlayers } from "../net/mp-seam";
+import { updateWeather } from "../render2d/fx-seam";
+import { perfMark } from "../render2d/perf";
+import { updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
+import { pageSec } from "../state/clock";
+import { MAPS, mapDef } from "../state/content/maps";
+import { G } from "../state/store";
+import { updateHud, updateSkillBar } from "../ui/hud-seam";
+import { buildMonsterGrid } from "./mobgrid";
+import { updateAbyssBoss } from "./spawn";
+import { updateMapBoss } from "./bosses";
+import {
+  updateGhorrekUmbrith,
+  updateInvasions,
+  updateMonsterAI,
+  updatePlayerMovement,
+  updateProjectiles,
+  updateTargetFrame,
+} from "./seams";
+import { stepAgeing, stepAllies, stepAmbient, stepCamera, stepPointer } from "./update-fx";
+import { anyMonsterAlive, stepHunting, stepManualAssist } from "./update-hunt";
+import { stepDrops, stepNpcPrompt } from "./update-loot";
+import {
+  stepAutoPotion,
+  stepAutosave,
+  stepCooldowns,
+  stepPlayTime,
+  stepPvpEventAim,
+  stepRegen,
+  stepScreenShake,
+} from "./update-steps";
+
+/** Advances the world by dt seconds; only the loop calls it, only while a character is in play. */
+export function update(dt: number): void {
+  const p = G.P;
+  if (!p) return;
+  perfMark();
+  const map = mapDef(p.map) ?? MAPS.veyholm;
+  updateWeather(dt);
+  updateRemotePlayers(dt);
+  G.camZoom += (G.zoomTarget - G.camZoom) * Math.min(1, 9 * dt);
+  const now = pageSec();
+  stepPlayTime(dt);
+  stepAutosave(dt);
+  stepCooldowns(dt);
+  updateSkillBar();
+  stepRegen(dt, map);
+  stepAutoPotion();
+  stepPvpEventAim();
+  if (G.autoAttack && !map.interior && !G.manualMove && anyMonsterAlive()) stepHunting();
+  if (!G.autoAttack && (G.P?.hp ?? 1) > 0) stepManualAssist(now);
+  updateAbyssBoss(dt);
+  stepScreenShake(dt);
+  updatePlayerMovement(dt, now);
+  buildMonsterGrid();
+  updateMonsterAI(dt, now);
+  updateInvasions(dt);
+  updateGhorrekUmbrith(dt);
+  updateProjectiles(dt, now);
+  G.projectiles = G.projectiles.filter((s) => !s.dead);
+  stepDrops(dt);
+  stepNpcPrompt();
+  stepAllies(dt, now);
+  perfMark("mundo+monstros");
+  updateSimBots(dt);
+  perfMark("bots");
+  stepAmbient(dt, now);
+  stepAgeing(dt);
+  stepCamera(dt, map);
+  stepPointer();
+  updateMapBoss(dt);
+  updateBattleRoyale(dt);
+  updatePvpEvents(dt);
+  updateTargetFrame();
+  updateHud();
+  perfMark("efeitos+hud");
+}
