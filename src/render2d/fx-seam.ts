@@ -1,8 +1,5 @@
-// The renderer's effect services as the world calls them: floating texts and spark bursts come from
-// the renderer's effect makers; the weather of a map stays quiet until the weather code exists.
+// The renderer's effect services as the world calls them: floating texts, spark bursts and the
+// weather of the current map, from the renderer's own modules.
 
 export { burst, floater } from "./effects";
-
-export function updateWeather(_dt: number): void {}
-
-export function setWeatherForMap(_mapId: string): void {}
+export { setWeatherForMap, updateWeather } from "./weather";

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { presenceEnabled, sendFireAndForget } from "../net/mp-seam";
-import { setWeatherForMap } from "../render2d/fx-seam";
+import { setWeatherForMap } from "../render2d/weather";
 import { MAP_IDS, MAPS } from "../state/content/maps";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
@@ -10,7 +10,7 @@ import { isBlocked } from "./collision";
 import { activeInvasion, spawnInvasionShare } from "./seams";
 import { enterFresh, installNullSurfaces } from "./test-world";
 
-vi.mock("../render2d/fx-seam", async (orig) => ({ ...(await orig<object>()), setWeatherForMap: vi.fn() }));
+vi.mock("../render2d/weather", async (orig) => ({ ...(await orig<object>()), setWeatherForMap: vi.fn() }));
 vi.mock("./seams", async (orig) => ({ ...(await orig<object>()), activeInvasion: vi.fn(() => null), spawnInvasionShare: vi.fn(() => 0) }));
 vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), presenceEnabled: vi.fn(() => false), sendFireAndForget: vi.fn() }));
 

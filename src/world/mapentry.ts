@@ -3,7 +3,7 @@
 // town people), resets the map's event states and points camera, weather and HUD at it.
 
 import { presenceEnabled, sendFireAndForget } from "../net/mp-seam";
-import { setWeatherForMap } from "../render2d/fx-seam";
+import { setWeatherForMap } from "../render2d/weather";
 import { snapCamera } from "../render2d/viewport";
 import { type MapDef, MAPS, mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";

@@ -14,7 +14,7 @@ const { order, rec } = vi.hoisted(() => {
   return { order, rec };
 });
 
-vi.mock("../render2d/fx-seam", async (orig) => ({ ...(await orig<object>()), updateWeather: rec("updateWeather") }));
+vi.mock("../render2d/weather", async (orig) => ({ ...(await orig<object>()), updateWeather: rec("updateWeather") }));
 vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), updateRemotePlayers: rec("updateRemotePlayers") }));
 vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => order.push("saveGame")) }));
 vi.mock("../ui/hud-seam", async (orig) => ({ ...(await orig<object>()), updateSkillBar: rec("updateSkillBar"), updateHud: rec("updateHud") }));

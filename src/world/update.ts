@@ -3,7 +3,7 @@
 // camera follows the position just moved, the HUD shows the frame's final values).
 
 import { updateRemotePlayers } from "../net/mp-seam";
-import { updateWeather } from "../render2d/fx-seam";
+import { updateWeather } from "../render2d/weather";
 import { perfMark } from "../render2d/perf";
 import { updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { pageSec } from "../state/clock";
