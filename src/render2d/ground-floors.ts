@@ -2,7 +2,8 @@
 // stands, the colosseum's ring, and the first town's plaza, streets and pond.
 
 import { PVP_RING, STADIUM_CAGES } from "../state/content/cages";
-import type { Pond } from "../state/types";
+import type { Pond, River } from "../state/types";
+import { landRects, townStreets } from "../world/scenery-fixed";
 
 type Ctx = CanvasRenderingContext2D;
 type Rng = () => number;
@@ -120,16 +121,31 @@ export function paintColosseum(c: Ctx, w: number, h: number, rng: Rng): void {
   centredText(c, "🥊 X1 PREMIADO", 2180, 250, "bold 30px Verdana", "rgba(255,215,0,.95)");
 }
 
-export function paintTownPlaza(c: Ctx): void {
-  fillEllipse(c, 1600, 1240, 560, 360, 0, "#9a8a70");
+const PLAZA = { x: 1600, y: 1240, rx: 560, ry: 360 };
+
+/**
+ * The first town's stone plaza and streets. The streets stop at the river's banks (the bridges
+ * carry them over) and the plaza and its paving are clipped to the land, so no floor covers water.
+ */
+export function paintTownPlaza(c: Ctx, river: River | null, w: number, h: number): void {
+  c.save();
+  c.beginPath();
+  for (const r of landRects(river, w, h)) c.rect(r.x, r.y, r.w, r.h);
+  c.clip();
+  fillEllipse(c, PLAZA.x, PLAZA.y, PLAZA.rx, PLAZA.ry, 0, "#9a8a70");
   c.fillStyle = "#a89a7c";
-  c.fillRect(1530, 300, 140, 1750);
-  c.fillRect(620, 1170, 1960, 140);
+  // Only the street pieces that reach the plaza: a stub cut off beyond the water would lead nowhere.
+  for (const r of townStreets(river, w, h)) {
+    if (r.x < PLAZA.x + PLAZA.rx && r.x + r.w > PLAZA.x - PLAZA.rx && r.y < PLAZA.y + PLAZA.ry && r.y + r.h > PLAZA.y - PLAZA.ry) {
+      c.fillRect(r.x, r.y, r.w, r.h);
+    }
+  }
   const paving: number[][] = [];
   for (let x = 1080; x < 2140; x += 46) paving.push([x, 920, x, 1580]);
   for (let y = 930; y < 1580; y += 46) paving.push([1070, y, 2140, y]);
   strokeLines(c, paving, "rgba(70,58,40,.45)", 2);
-  strokeEllipse(c, 1600, 1240, 560, 360, "#c9a227", 5);
+  strokeEllipse(c, PLAZA.x, PLAZA.y, PLAZA.rx, PLAZA.ry, "#c9a227", 5);
+  c.restore();
 }
 
 export function paintPond(c: Ctx, p: Pond): void {

@@ -121,3 +121,20 @@ describe("ground layers", () => {
     expect(governor.skipFrames).toBeGreaterThan(0);
   });
 });
+
+describe("first town's streets", () => {
+  it("are never painted on the river: they stop at its banks and lead only to the plaza", () => {
+    const { calls } = paint("veyholm");
+    const river = riverOf("veyholm");
+    if (!river) throw new Error("veyholm has a river");
+    const streets = rectsIn(calls, "#a89a7c");
+    expect(streets.length).toBeGreaterThan(0);
+    const bankLo = river.pos - river.width / 2;
+    const bankHi = river.pos + river.width / 2;
+    for (const c of streets) {
+      const [x, , w] = c.args as number[];
+      expect(x + w <= bankLo || x >= bankHi).toBe(true);
+      expect(x).toBeLessThan(river.pos);
+    }
+  });
+});

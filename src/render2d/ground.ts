@@ -251,7 +251,7 @@ export function paintGround(mapKey: string, scene: GroundScene, scale: number): 
   if (scene.river) river(c, key, w, h, scene.river, rng);
   if (key === "stadium") paintStadium(c, w, h);
   if (key === "coliseu") paintColosseum(c, w, h, rng);
-  if (key === "veyholm") paintTownPlaza(c);
+  if (key === "veyholm") paintTownPlaza(c, scene.river, w, h);
   if (scene.pond) paintPond(c, scene.pond);
   vignette(c, w, h);
   return s;
