@@ -130,14 +130,23 @@ export function outlinedText(
   c.fillText(text, x, y);
 }
 
-/** A rough width of a text in a bold Verdana of the given px size, for boxes sized without a context. */
+/** Advance per character class of a bold Verdana, in ems, rounded up so an estimate errs wide. */
+function charEm(ch: string): number {
+  if (ch === " ") return 0.36;
+  if ("mwMW".includes(ch)) return 1.0;
+  if (/[A-ZÀ-Þ]/.test(ch)) return 0.9;
+  if (/[0-9]/.test(ch)) return 0.72;
+  if ("il.,:;'|!·".includes(ch)) return 0.45;
+  return 0.7;
+}
+
+/** A width of a text in a bold Verdana of the given px size that errs wide, for boxes sized without a context. */
 export function estimateTextWidth(text: string, sizePx: number): number {
   let w = 0;
   for (const ch of text) {
     const cp = ch.codePointAt(0) ?? 0;
-    if (cp >= 0xfe00 && cp <= 0xfe0f) continue;
-    if (cp === 0x200d) continue;
-    w += cp > 0x2000 ? 1.35 : ch === " " ? 0.4 : 0.78;
+    if ((cp >= 0xfe00 && cp <= 0xfe0f) || cp === 0x200d) continue;
+    w += cp > 0x2000 ? 1.35 : charEm(ch);
   }
   return w * sizePx;
 }
