@@ -14,11 +14,12 @@ export type { SpriteCache, SpriteEntry } from "./sprite-lru";
 /** One entry per entity record (player, remote player, simulated player, NPC, drop); dies with it. */
 export const spriteOwnerCache = new WeakMap<object, SpriteEntry>();
 
-// Bound of the shared cache (props and monsters by look text): 256 entries and 48 MiB of pixels,
-// least recently used first out. A busy map shows well under 100 distinct looks at once, and the
-// biggest sprite (460 × 400) takes 0.7 MiB, so the bound holds every look in view with room to spare.
-export const SHARED_CACHE_MAX_ENTRIES = 256;
-export const SHARED_CACHE_MAX_BYTES = 48 * 1024 * 1024;
+// Bound of the shared cache (props and monsters by look text): 768 entries and 64 MiB of pixels,
+// least recently used first out. A forest map has close to 400 distinct prop looks (scale and
+// variant make each one), so the entry bound holds a whole map and walking it never redraws in a
+// loop; the byte bound (the biggest sprite, 460 × 400, takes 0.7 MiB) keeps phones safe.
+export const SHARED_CACHE_MAX_ENTRIES = 768;
+export const SHARED_CACHE_MAX_BYTES = 64 * 1024 * 1024;
 export const spriteSharedCache = lruSpriteCache(SHARED_CACHE_MAX_ENTRIES, SHARED_CACHE_MAX_BYTES);
 
 /** Sprites whose copy lies this far or farther outside the view are neither drawn nor copied. */
