@@ -4,6 +4,7 @@
 
 import { benchSection } from "./gallery-bench";
 import { bubbleSection } from "./gallery-bubbles";
+import { effectsSection } from "./gallery-effects";
 import { groundSection } from "./gallery-ground";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
 
@@ -30,4 +31,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection];

@@ -362,6 +362,8 @@ export interface Effect {
   delay: number;
   seed: number;
   points: Point[] | null;
+  /** Made where a shot lands: the effect adds a brief hit flash at its anchor. */
+  impact?: boolean;
 }
 
 export interface Particle {
@@ -376,6 +378,8 @@ export interface Particle {
   ring?: boolean;
   r?: number;
   maxR?: number;
+  /** Height above the ground in world px; absent means 0. */
+  z?: number;
 }
 
 export interface Floater {
