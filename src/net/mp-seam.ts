@@ -22,6 +22,12 @@ export function pvpCanAttack(_p: RemotePlayer | Bot | null): boolean {
   return false;
 }
 
+/** One basic attack on that player when the attack pace allows; callers asked `pvpCanAttack` first. */
+export function playerAttackPvp(_p: RemotePlayer | Bot): void {}
+
+/** Applies one blow to that player; never raises, never waited on. */
+export function sendPvpHit(_p: RemotePlayer | Bot, _mult: number, _skillName: string | null): void {}
+
 /** Fire-and-forget request; failures are dropped. */
 export function sendFireAndForget(_action: string, _body: Record<string, unknown>): void {}
 

@@ -4,7 +4,7 @@
 // With `bench` in the query it measures map entry and the update instead. Browser tests drive it
 // through the small hook it puts on the page.
 
-import { drawFrame2D } from "../render2d/frame-seam";
+import { render } from "../render2d/frame";
 import { resizeCanvas } from "../render2d/viewport";
 import { epochSec } from "../state/clock";
 import { isClassId } from "../state/content/classes";
@@ -34,7 +34,7 @@ function devDraw(): void {
     drawFailures--;
     throw new Error("falha de teste no desenho");
   }
-  drawFrame2D();
+  render();
 }
 
 function setupCanvas(): void {

@@ -1,13 +1,14 @@
 // The 3D frame and picking before the 3D views exist: drawing in 3D falls back to the 2D frame, and
-// the ground point under the pointer inverts the pseudo-3D projection around the player.
+// the ground point under the pointer inverts the pseudo-3D projection around the player. The 3D
+// views replace these bodies.
 
 import { camFocusX, camFocusY3 } from "../render2d/viewport";
-import { drawFrame2D } from "../render2d/frame-seam";
+import { render } from "../render2d/frame";
 import { G } from "../state/store";
 
 /** Draws the 3D frame; throws when a drawer throws. */
 export function render3D(): void {
-  drawFrame2D();
+  render();
 }
 
 /** The world point under a view point in the pseudo-3D view, turned by the camera's yaw. */

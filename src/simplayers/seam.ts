@@ -9,6 +9,11 @@ export function botsHere(): Bot[] {
   return [];
 }
 
+/** The simulated player with that (negative) id, or null. */
+export function botById(_id: number): Bot | null {
+  return null;
+}
+
 export function updateSimBots(_dt: number): void {}
 
 export function updateBattleRoyale(_dt: number): void {}

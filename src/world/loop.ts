@@ -3,7 +3,7 @@
 // repaired and redrawn in 2D at once, and only eight failures in a row end the loop with the card.
 
 import { authError } from "../net/mp-seam";
-import { drawFrame2D } from "../render2d/frame-seam";
+import { render } from "../render2d/frame";
 import { perfAdd } from "../render2d/perf";
 import { perfPanelUpdate, trackFps } from "../render2d/quality";
 import { snapCamera } from "../render2d/viewport";
@@ -41,8 +41,8 @@ export function setFrameRequester(next: FrameRequester): () => void {
   };
 }
 
-/** The 2D frame; the stand-in until the renderer's own frame lands. */
-let draw2D: () => void = drawFrame2D;
+/** The 2D frame (the development entry wraps it to make frames fail on request). */
+let draw2D: () => void = render;
 
 export function setFrameDrawer2D(fn: () => void): void {
   draw2D = fn;
