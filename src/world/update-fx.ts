@@ -116,7 +116,7 @@ export function stepAmbient(dt: number, now: number): void {
 
 export function stepAgeing(dt: number): void {
   for (const e of G.effects) e.t += dt;
-  G.effects = G.effects.filter((e) => e.t <= e.life + (e.delay || 0));
+  G.effects = G.effects.filter((e) => e.t < e.life + (e.delay || 0));
   const grow = Math.min(1, 9 * dt);
   for (const q of G.particles) {
     if (q.ring) q.r = (q.r ?? 0) + ((q.maxR ?? 0) - (q.r ?? 0)) * grow;
