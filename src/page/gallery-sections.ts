@@ -7,6 +7,7 @@ import { bubbleSection } from "./gallery-bubbles";
 import { effectsSection } from "./gallery-effects";
 import { groundSection } from "./gallery-ground";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
+import { weatherSection } from "./gallery-weather";
 
 export type GalleryFacts = Record<string, unknown>;
 
@@ -31,4 +32,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection, weatherSection];

@@ -31,6 +31,7 @@ import type {
   RemotePlayer,
   Scenery,
   ViewMode,
+  WeatherState,
 } from "./types";
 
 export interface GameState {
@@ -112,6 +113,10 @@ export interface GameState {
   zoomTarget: number;
   /** Per chat pane: the pane follows new lines. */
   chatPinned: Record<LogChannel, boolean>;
+  /** The device's weather; transient, never saved. */
+  weather: WeatherState;
+  /** The weather display switch; the weather code reads the stored choice at start-up. */
+  weatherOn: boolean;
 }
 
 export const ABYSS_MAP = "abyss";
@@ -188,6 +193,8 @@ export function loadState(): GameState {
     camZoom: DEFAULT_ZOOM,
     zoomTarget: DEFAULT_ZOOM,
     chatPinned: { system: true, talk: true },
+    weather: { kind: "clear", intensity: 0, target: 0, timer: 0, parts: [], flash: 0, thunderIn: 6, forced: null },
+    weatherOn: true,
   };
 }
 

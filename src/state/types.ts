@@ -5,6 +5,7 @@
 
 import type { RuneDef } from "./content/runes";
 import type { EarnedTitle } from "./content/titles";
+import type { WeatherKind } from "./content/weather";
 
 export type ClassId = string;
 export type MapId = string;
@@ -652,4 +653,35 @@ export interface VipInfo {
   vipUntil: number;
   welcomeUntil: number;
   vipGift: boolean;
+}
+
+/** One screen-space weather particle, in pixels of the logical view; it does not move with the camera. */
+export interface WeatherParticle {
+  x: number;
+  y: number;
+  /** px/s */
+  vx: number;
+  vy: number;
+  size: number;
+  /** 0 up to 9: the phase of its sway and flicker. */
+  seed: number;
+  /** Seconds left. */
+  life: number;
+}
+
+/** The device's weather: transient, never saved or sent. */
+export interface WeatherState {
+  kind: WeatherKind;
+  /** 0 to 1, easing toward `target`. */
+  intensity: number;
+  target: number;
+  /** Seconds until the cycle draws the next kind. */
+  timer: number;
+  parts: WeatherParticle[];
+  /** Strength of the current thunder flash, 0 to 1. */
+  flash: number;
+  /** Seconds until the next thunder. */
+  thunderIn: number;
+  /** A kind pinned by the GM panel or the command; null for the natural cycle. */
+  forced: WeatherKind | null;
 }
