@@ -4,6 +4,8 @@
 
 import { benchSection } from "./gallery-bench";
 import { bubbleSection } from "./gallery-bubbles";
+import { characterBenchSection } from "./gallery-characters-bench";
+import { characterSection } from "./gallery-characters";
 import { effectsSection } from "./gallery-effects";
 import { groundSection } from "./gallery-ground";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
@@ -32,4 +34,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection, weatherSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection, characterSection, characterBenchSection, weatherSection];

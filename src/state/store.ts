@@ -7,31 +7,43 @@ import type {
   Ally,
   AmbientParticle,
   ArenaState,
+  BattleRoyaleState,
   Bot,
   BuffTimer,
   CharacterState,
   ClickMove,
   DerivedStats,
   Drop,
+  DuelState,
   Effect,
   Floater,
   GhorrekUmbrithState,
+  Invite,
   LogChannel,
   LootFilter,
   ManualPending,
+  MataMataState,
   Monster,
   MouseState,
+  MyShop,
   NavGrid,
   NavState,
+  NearbyShop,
   Npc,
   OnlineEntry,
   Particle,
+  Party,
   Point,
   Projectile,
+  PvpEventSchedule,
+  PvpRecord,
+  RankingRow,
   RemotePlayer,
   Scenery,
+  Trade,
   ViewMode,
   WeatherState,
+  X1State,
 } from "./types";
 
 export interface GameState {
@@ -113,6 +125,51 @@ export interface GameState {
   zoomTarget: number;
   /** Per chat pane: the pane follows new lines. */
   chatPinned: Record<LogChannel, boolean>;
+  // Presence and multiplayer: written by the presence beat and its snapshots, the social windows,
+  // the simulated players and the PvP events.
+  /** The running presence heartbeat. */
+  presenceTimer: ReturnType<typeof setInterval> | null;
+  /** A beat is in flight; ticks that find it set do nothing. */
+  presenceBusy: boolean;
+  /** The character was opened on another device: beats and saves stop. */
+  presenceReplaced: boolean;
+  /** Real players already announced on the map since presence started. */
+  presenceSeen: Set<number>;
+  /** Revision of the server's inventory and currency; −1 before any was received. */
+  mpRevision: number;
+  lastSyncedIxen: number;
+  lastSyncedIds: Set<string>;
+  pvpOn: boolean;
+  pvpRecord: PvpRecord;
+  duelState: DuelState | null;
+  brState: BattleRoyaleState | null;
+  /** Epoch seconds of the next automatic Battle Royale announcement; 0 = not scheduled. */
+  brNextAuto: number;
+  mmState: MataMataState | null;
+  x1State: X1State | null;
+  pvpEvNext: PvpEventSchedule;
+  eventsTab: "eventos" | "pvp";
+  /** Seconds of frame time toward the next PK and hero decay (every 5 s). */
+  pvpDecayTimer: number;
+  targetPlayer: RemotePlayer | Bot | null;
+  /** Player followed (negative for a simulated player). */
+  followId: number | null;
+  partyState: Party | null;
+  mpInvites: Invite[];
+  tradeState: Trade | null;
+  myShopState: MyShop | null;
+  shopsNearby: NearbyShop[];
+  /** Items offered in the trade window (at most 12). */
+  tradePick: Set<string>;
+  tradeIxenPick: number;
+  /** Items chosen for the player's own shop, with their prices. */
+  shopPick: Map<string, number>;
+  browseSellerId: number | null;
+  seenInviteIds: Set<number>;
+  /** Ranking field of the selected tab. */
+  rankingTab: string;
+  rankingRows: RankingRow[];
+  rankingLoading: boolean;
   /** The device's weather; transient, never saved. */
   weather: WeatherState;
   /** The weather display switch; the weather code reads the stored choice at start-up. */
@@ -193,6 +250,38 @@ export function loadState(): GameState {
     camZoom: DEFAULT_ZOOM,
     zoomTarget: DEFAULT_ZOOM,
     chatPinned: { system: true, talk: true },
+    presenceTimer: null,
+    presenceBusy: false,
+    presenceReplaced: false,
+    presenceSeen: new Set(),
+    mpRevision: -1,
+    lastSyncedIxen: 0,
+    lastSyncedIds: new Set(),
+    pvpOn: false,
+    pvpRecord: { wins: 0, losses: 0 },
+    duelState: null,
+    brState: null,
+    brNextAuto: 0,
+    mmState: null,
+    x1State: null,
+    pvpEvNext: { mm: 0, x1: 0 },
+    eventsTab: "eventos",
+    pvpDecayTimer: 0,
+    targetPlayer: null,
+    followId: null,
+    partyState: null,
+    mpInvites: [],
+    tradeState: null,
+    myShopState: null,
+    shopsNearby: [],
+    tradePick: new Set(),
+    tradeIxenPick: 0,
+    shopPick: new Map(),
+    browseSellerId: null,
+    seenInviteIds: new Set(),
+    rankingTab: "cp",
+    rankingRows: [],
+    rankingLoading: false,
     weather: { kind: "clear", intensity: 0, target: 0, timer: 0, parts: [], flash: 0, thunderIn: 6, forced: null },
     weatherOn: true,
   };

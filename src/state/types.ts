@@ -655,6 +655,72 @@ export interface VipInfo {
   vipGift: boolean;
 }
 
+/** The PvP score the server reports for the character. */
+export interface PvpRecord {
+  wins: number;
+  losses: number;
+}
+
+/** Next automatic openings of the two colosseum events, epoch seconds; 0 until scheduled. */
+export interface PvpEventSchedule {
+  mm: number;
+  x1: number;
+}
+
+/** A formal duel with a simulated player; completed by the duel code. */
+export interface DuelState {
+  phase: string;
+  [key: string]: unknown;
+}
+
+/** The Battle Royale; completed by the PvP events code. */
+export interface BattleRoyaleState {
+  phase: string;
+  [key: string]: unknown;
+}
+
+/** The Mata-Mata deathmatch; completed by the PvP events code. */
+export interface MataMataState {
+  phase: string;
+  [key: string]: unknown;
+}
+
+/** The X1 knockout tournament; completed by the PvP events code. */
+export interface X1State {
+  phase: string;
+  [key: string]: unknown;
+}
+
+/** An item offered in a personal shop with its price. */
+export interface ShopListing {
+  item: Item;
+  price: number;
+  [key: string]: unknown;
+}
+
+/** The player's own open personal shop. */
+export interface MyShop {
+  title: string;
+  map?: MapId;
+  [key: string]: unknown;
+}
+
+/** Another player's open shop on the current map. */
+export interface NearbyShop {
+  sellerId: number;
+  title: string;
+  sellerName: string;
+  items: unknown[];
+  [key: string]: unknown;
+}
+
+/** One character of the ranking; the ranking code fills the rest. */
+export interface RankingRow {
+  id: number;
+  name: string;
+  [key: string]: unknown;
+}
+
 /** One screen-space weather particle, in pixels of the logical view; it does not move with the camera. */
 export interface WeatherParticle {
   x: number;
