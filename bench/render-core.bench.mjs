@@ -1,39 +1,15 @@
 // Benchmarks of the 2D renderer core, run in headless Chromium on the built gallery page: the
 // ground of the largest map (time and peak memory) and the sprite blitter's cost per cached copy
-// against a raw redraw. Builds the page, serves it from a small static server, prints the figures.
-import { spawnSync } from "node:child_process";
+// against a raw redraw.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
+import { chromiumArgs, mb, runGalleryBench } from "./gallery-kit.mjs";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const OUT = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), "zavra-bench-"));
 const GROUND_TARGET_MS = 300;
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml", ".json": "application/json" };
-
-function build() {
-  if (process.env.BENCH_DIST) return;
-  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT, "--emptyOutDir"], { cwd: ROOT, stdio: "inherit" });
-  if (r.status !== 0) throw new Error("page build failed");
-}
-
-function serve() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(/^([/\\])+/, "");
-    const file = join(OUT, path || "index.html");
-    if (!file.startsWith(OUT)) return res.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
-}
+const PROFILE = mkdtempSync(join(tmpdir(), "zavra-bench-profile-"));
+process.on("exit", () => rmSync(PROFILE, { recursive: true, force: true }));
 
 /** Resident memory of every process started with the given profile folder, in bytes. */
 function rssOf(profile) {
@@ -71,27 +47,13 @@ async function runIn(context, url, profile) {
   return { facts: state.results.bench, rssBase: base, rssPeak: peak };
 }
 
-const mb = (b) => (b / 1048576).toFixed(1) + " MB";
-
-async function main() {
-  const exe = findChromium();
-  if (!exe) throw new Error("Chromium not found (set CHROMIUM_PATH)");
-  build();
-  const server = await serve();
-  const base = `http://127.0.0.1:${server.address().port}/gallery.html`;
-  const profile = mkdtempSync(join(tmpdir(), "zavra-bench-profile-"));
-  const root = typeof process.getuid === "function" && process.getuid() === 0;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: exe,
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-    args: [...(root ? ["--no-sandbox"] : []), "--disable-gpu", "--disable-dev-shm-usage", "--no-first-run", "--enable-precise-memory-info"],
-  });
-  let ok = true;
-  try {
-    const e = await runIn(context, `${base}?bench=ground-entry`, profile);
+await runGalleryBench(
+  "zavra-bench-",
+  async ({ base, browser: context }) => {
+    const url = `${base}/gallery.html`;
+    const e = await runIn(context, `${url}?bench=ground-entry`, PROFILE);
     const f = e.facts.ground;
-    const full = await runIn(context, `${base}?bench=ground-full`, profile);
+    const full = await runIn(context, `${url}?bench=ground-full`, PROFILE);
     const ff = full.facts.ground;
     console.log(`ground of the largest map (${f.map}, ${f.w} × ${f.h}), median of ${f.runs} runs:`);
     console.log(`  map entry (half-size image painted straight): ${f.entryMs} ms (worst ${f.entryWorstMs} ms), keeps ${mb(f.keptBytes)}`);
@@ -100,20 +62,18 @@ async function main() {
     console.log(`    browser memory ${mb(full.rssBase)} → peak ${mb(full.rssPeak)} (+${mb(full.rssPeak - full.rssBase)})`);
     const met = f.entryMs < GROUND_TARGET_MS;
     console.log(`  target under ${GROUND_TARGET_MS} ms: ${met ? "met" : "MISSED"}`);
-    ok &&= met;
-    const b = (await runIn(context, `${base}?bench=blit`, profile)).facts.blit;
+    const b = (await runIn(context, `${url}?bench=blit`, PROFILE)).facts.blit;
     console.log(`sprite blitter, ${b.calls} calls of a figure of ~100 boxes:`);
     console.log(`  raw drawing ${b.rawUs} µs · cached copy ${b.copyUs} µs · redraw and copy ${b.redrawUs} µs · raw/copy ×${b.rawPerCopy}`);
-  } finally {
-    await context.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
-    if (!process.env.BENCH_DIST) rmSync(OUT, { recursive: true, force: true });
-  }
-  process.exit(ok ? 0 : 1);
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+    return met;
+  },
+  {
+    launch: (exe) =>
+      chromium.launchPersistentContext(PROFILE, {
+        executablePath: exe,
+        headless: true,
+        viewport: { width: 1280, height: 800 },
+        args: chromiumArgs(["--enable-precise-memory-info"]),
+      }),
+  },
+);
