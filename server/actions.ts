@@ -55,15 +55,17 @@ export function action<S extends Schema>(def: ActionDef<S>): ActionDef {
 export interface Refusal extends Error {
   status: number;
   refusal: true;
+  /** Machine-readable fields sent beside `error`, so the page need not parse the wording. */
+  fields?: Record<string, unknown>;
 }
 
 export function isRefusal(e: unknown): e is Refusal {
   return e instanceof Error && (e as Partial<Refusal>).refusal === true;
 }
 
-/** Ends the action with `{ok: false, error}`; game refusals keep status 200. */
-export function refuse(error: string, status = 200): never {
-  throw Object.assign(new Error(error), { status, refusal: true as const });
+/** Ends the action with `{ok: false, error}` plus any `fields`; game refusals keep status 200. */
+export function refuse(error: string, status = 200, fields?: Record<string, unknown>): never {
+  throw Object.assign(new Error(error), { status, refusal: true as const, fields });
 }
 
 export const TEXT = {

@@ -28,8 +28,8 @@ const TEXTS = {
   crash: "Erro interno do servidor. Tente de novo.",
 } as const;
 
-function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).type("application/json; charset=utf-8").send({ ok: false, error });
+function fail(reply: FastifyReply, status: number, error: string, fields?: Record<string, unknown>): FastifyReply {
+  return reply.code(status).type("application/json; charset=utf-8").send({ ...fields, ok: false, error });
 }
 
 /** JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. */
@@ -91,7 +91,7 @@ async function apiHandler(state: ServerState, req: FastifyRequest, reply: Fastif
     const { status, body } = await runAction(state, req);
     return reply.code(status).type("application/json; charset=utf-8").send(body);
   } catch (e) {
-    if (isRefusal(e)) return fail(reply, e.status, e.message);
+    if (isRefusal(e)) return fail(reply, e.status, e.message, e.fields);
     throw e;
   }
 }

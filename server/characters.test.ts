@@ -126,10 +126,19 @@ describe("loading and saving", () => {
     const pc = (await s.call("login", { body: { username: "Dois", password: "senha123" } })).json?.token as string;
     expect((await load(pc, id, "pc")).json?.ok).toBe(true);
     const refused = await save(token, id, "phone", { level: 6 });
-    expect(refused.json?.ok).toBe(false);
+    expect(refused.json).toMatchObject({ ok: false, replaced: true });
     expect(refused.json?.error).toContain("outro aparelho");
     expect(storedState(id)).toEqual({ level: 5 });
     expect((await save(pc, id, "pc", { level: 7 })).json).toEqual({ ok: true, mpRevision: 0 });
+  });
+
+  it("marks only the takeover refusal as `replaced`, not a save before any load", async () => {
+    const token = await signUp(s, "Antes");
+    const id = await makeChar(token, "Apressado");
+    const before = storedState(id);
+    const early = await save(token, id, "dev", { level: 3 });
+    expect(early.json).toEqual({ ok: false, error: "Abra o personagem antes de salvar." });
+    expect(storedState(id)).toEqual(before);
   });
 
   it("answers a save on an old inventory revision as stale and stores nothing", async () => {

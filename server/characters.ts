@@ -182,7 +182,8 @@ const save = action({
     ctx.db.transaction(() => {
       const row = ownedCharacter(ctx, body.id);
       if (row.active_device === null) refuse("Abra o personagem antes de salvar.");
-      if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE);
+      // `replaced` lets the page stop saving without depending on the wording of the text.
+      if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE, 200, { replaced: true });
       if (body.mpRevision !== row.inv_revision) return staleReply(row);
       const clean = sanitizeSave(body.state, { cls: row.class, gm: ctx.session!.isGm });
       const json = JSON.stringify(clean);
