@@ -15,6 +15,7 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetOnEnterGame, resetOnLeaveGame } from "../state/store";
 import { setBossTransport } from "../world/bosses-net";
+import { installInput } from "../world/input";
 import { loopState, setFrameDrawer2D, startLoop } from "../world/loop";
 import { loadMap } from "../world/mapentry";
 import { runWorldBench } from "./dev-bench";
@@ -85,6 +86,7 @@ declare global {
 }
 
 setupCanvas();
+installInput();
 addEventListener("resize", () => {
   try {
     resizeCanvas();

@@ -18,6 +18,11 @@ export function hasAction(name: string): boolean {
   return ACTIONS.has(name);
 }
 
+/** The registered function itself, for callers that contain its failure on their own terms. */
+export function actionFn(name: string): ActionFn | undefined {
+  return ACTIONS.get(name);
+}
+
 function reportFailure(name: string, err: unknown): void {
   console.error(`action ${name} failed`, err);
   log(`⚠️ Ação falhou: ${name}.`, "dmg");

@@ -67,6 +67,7 @@ export function fakeFrames(): { queue: ((ts: number) => void)[]; run: (ts: numbe
 export interface FakeElement {
   id: string;
   textContent: string;
+  style: Record<string, string>;
   classes: Set<string>;
   classList: { add(c: string): void; remove(c: string): void; toggle(c: string, on?: boolean): void; contains(c: string): boolean };
 }
@@ -76,6 +77,7 @@ function fakeElement(id: string, hidden: boolean): FakeElement {
   return {
     id,
     textContent: "",
+    style: {},
     classes,
     classList: {
       add: (c) => classes.add(c),
@@ -92,7 +94,12 @@ export function fakePage(ids: string[]): { els: Record<string, FakeElement>; rem
   for (const id of ids) els[id] = fakeElement(id, id === "errorOverlay" || id === "npcPrompt");
   const g = globalThis as { document?: unknown };
   const old = g.document;
-  g.document = { getElementById: (id: string) => els[id] ?? null, querySelectorAll: () => [] };
+  g.document = {
+    getElementById: (id: string) => els[id] ?? null,
+    querySelectorAll: () => [],
+    documentElement: fakeElement("html", false),
+    body: fakeElement("body", false),
+  };
   return {
     els,
     remove: () => {

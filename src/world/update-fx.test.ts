@@ -2,63 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { camFocusX, camFocusY, clampCamX, clampCamY } from "../render2d/viewport";
 import { MAPS } from "../state/content/maps";
 import { G } from "../state/store";
-import type { Ally, Monster } from "../state/types";
-import { damageMonster } from "./seams";
 import { enterFresh } from "./test-world";
-import { ambientKindOf, stepAgeing, stepAllies, stepAmbient, stepCamera, stepPointer } from "./update-fx";
-
-vi.mock("./seams", async (orig) => ({ ...(await orig<object>()), damageMonster: vi.fn(() => 10) }));
-
-function ally(x: number, y: number, over: Partial<Ally> = {}): Ally {
-  return { name: "Goblin Invocado", x, y, until: 100, atkCd: 0, anim: 0, moving: false, dir: 1, dmgMult: 1.7, ...over };
-}
+import { ambientKindOf, stepAgeing, stepAmbient, stepCamera, stepPointer } from "./update-fx";
 
 beforeEach(() => {
   enterFresh("kv", "quenloth", { x: 1000, y: 1000 });
   vi.clearAllMocks();
-});
-
-describe("allies", () => {
-  it("drops allies whose time is up", () => {
-    G.allies = [ally(1000, 1000, { until: 50 }), ally(1000, 1000, { until: 50.01 })];
-    stepAllies(0.016, 50);
-    expect(G.allies).toHaveLength(1);
-  });
-
-  it("with no monster alive walks to within 84 px of the character and stays", () => {
-    const a = ally(1300, 1000);
-    G.allies = [a];
-    for (let i = 0; i < 200; i++) stepAllies(0.016, 1);
-    const d = Math.hypot(a.x - 1000, a.y - 1000);
-    expect(d).toBeLessThanOrEqual(84);
-    expect(d).toBeGreaterThan(84 - 215 * 0.016);
-    expect(a.dir).toBe(-1);
-    expect(a.moving).toBe(false);
-  });
-
-  it("strikes a prey in reach every 0.9 s with its multiplier", () => {
-    const m = { name: "Goblin", hp: 50, x: 1040, y: 1000 } as Monster;
-    G.monsters = [m];
-    G.allies = [ally(1050, 1000)];
-    stepAllies(0.1, 1);
-    expect(damageMonster).toHaveBeenCalledWith(m, 1.7, "#9fe870");
-    for (let i = 0; i < 3; i++) stepAllies(0.25, 1);
-    expect(damageMonster).toHaveBeenCalledTimes(1);
-    stepAllies(0.25, 1);
-    expect(damageMonster).toHaveBeenCalledTimes(2);
-  });
-
-  it("hunts the player's live target before a nearer monster", () => {
-    const near = { name: "A", hp: 5, x: 1060, y: 1000 } as Monster;
-    const tgt = { name: "B", hp: 5, x: 1500, y: 1000 } as Monster;
-    G.monsters = [near, tgt];
-    G.target = tgt;
-    const a = ally(1050, 1000);
-    G.allies = [a];
-    stepAllies(0.1, 1);
-    expect(a.x).toBeGreaterThan(1050);
-    expect(damageMonster).not.toHaveBeenCalled();
-  });
 });
 
 describe("ambient particles", () => {

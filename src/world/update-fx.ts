@@ -1,24 +1,14 @@
-// The moving odds and ends of the per-frame update: summoned allies, ambient particles, the ageing
-// of effects, particles and floating texts, the camera following the character and the pointer's
-// world position.
+// The moving odds and ends of the per-frame update: ambient particles, the ageing of effects,
+// particles and floating texts, the camera following the character and the pointer's world position.
 
-import { burst } from "../render2d/effects";
 import { qualityScale } from "../render2d/quality";
 import { camFocusX, camFocusY, clampCamX, clampCamY } from "../render2d/viewport";
 import { screenToWorld3 } from "../render3d/frame-seam";
 import type { MapDef } from "../state/content/maps";
 import { G } from "../state/store";
-import type { Ally, AmbientParticle, Monster } from "../state/types";
+import type { AmbientParticle } from "../state/types";
 import { rand } from "../state/util";
-import { steerMove } from "./collision";
-import { damageMonster } from "./seams";
 
-export const ALLY_SPEED = 215;
-export const ALLY_RADIUS = 10;
-export const ALLY_STRIKE_PX = 52;
-export const ALLY_LEASH_PX = 84;
-export const ALLY_SWING_SEC = 0.9;
-export const ALLY_COLOR = "#9fe870";
 export const AMBIENT_MAX = 70;
 export const PARTICLE_GRAVITY = 260;
 export const FLOATER_RISE = 46;
@@ -41,48 +31,6 @@ export const AMBIENT_KIND: Readonly<Record<string, AmbientKind>> = Object.freeze
 
 export function ambientKindOf(mapId: string): AmbientKind {
   return Object.hasOwn(AMBIENT_KIND, mapId) ? AMBIENT_KIND[mapId] : "leaf";
-}
-
-function nearestLive(x: number, y: number): Monster | null {
-  let best: Monster | null = null;
-  let bd = Number.POSITIVE_INFINITY;
-  for (const m of G.monsters) {
-    if (!(m.hp > 0)) continue;
-    const d = Math.hypot(m.x - x, m.y - y);
-    if (d < bd) {
-      bd = d;
-      best = m;
-    }
-  }
-  return best;
-}
-
-function stepAlly(a: Ally, dt: number): void {
-  const p = G.P!;
-  a.atkCd -= dt;
-  const prey = G.target && G.target.hp > 0 ? G.target : nearestLive(a.x, a.y);
-  const anchor = prey ?? p;
-  const far = prey ? Math.hypot(prey.x - a.x, prey.y - a.y) > ALLY_STRIKE_PX : Math.hypot(p.x - a.x, p.y - a.y) > ALLY_LEASH_PX;
-  a.moving = false;
-  if (far) {
-    const dx = anchor.x - a.x;
-    const dy = anchor.y - a.y;
-    const len = Math.hypot(dx, dy) || 1;
-    steerMove(a, (dx / len) * ALLY_SPEED, (dy / len) * ALLY_SPEED, dt, ALLY_RADIUS);
-    a.moving = true;
-    a.anim += 8 * dt;
-    a.dir = dx < 0 ? -1 : 1;
-  } else if (prey && a.atkCd <= 0) {
-    a.atkCd = ALLY_SWING_SEC;
-    damageMonster(prey, a.dmgMult || 1.5, ALLY_COLOR);
-    burst(prey.x, prey.y, ALLY_COLOR, 8);
-  }
-}
-
-export function stepAllies(dt: number, now: number): void {
-  if (!G.P) return;
-  G.allies = G.allies.filter((a) => a.until > now);
-  for (const a of G.allies) stepAlly(a, dt);
 }
 
 function spawnAmbient(kind: AmbientKind): AmbientParticle {

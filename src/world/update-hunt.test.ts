@@ -5,13 +5,13 @@ import { STADIUM_CAGES } from "../state/content/cages";
 import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { findPath } from "./nav";
-import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./seams";
+import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./attacks";
 import { enterFresh } from "./test-world";
 import { huntCandidates, stepHunting, stepManualAssist } from "./update-hunt";
 
 vi.mock("./nav", async (orig) => ({ ...(await orig<object>()), findPath: vi.fn(() => [{ x: 0, y: 0 }]) }));
 vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false) }));
-vi.mock("./seams", async (orig) => ({
+vi.mock("./attacks", async (orig) => ({
   ...(await orig<object>()),
   useSkill: vi.fn(() => false),
   playerAttack: vi.fn(),

@@ -9,7 +9,7 @@ import { stadiumCageAt } from "../state/content/cages";
 import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { findPath } from "./nav";
-import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./seams";
+import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./attacks";
 
 export const HUNT_CANDIDATES = 4;
 export const HUNT_REACH_EXTRA_PX = 90;

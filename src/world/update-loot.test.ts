@@ -98,6 +98,27 @@ describe("pickup", () => {
     expect(lines().at(-1)).toBe("Inventário cheio: item vendido por 333 Ixen.");
   });
 
+  it.each([
+    ["currency stops at 2,000,000,000", drop("ixen", 1000, 1000, { amount: 500 }), { ixen: 1_999_999_800 }, (): unknown => G.P!.ixen, 2_000_000_000, "+200 Ixen"],
+    ["potions stop at 9,999", drop("potion", 1000, 1000, { potion: "hp" }), { potions: { hp: 9_998, mp: 0 } }, (): unknown => G.P!.potions.hp, 9_999, "+1 poções"],
+    ["jewels stop at 9,999", drop("jewel", 1000, 1000, { jewel: "life" }), { jewels: { vorkanna: 0, quivrel: 0, soul: 0, life: 9_999 } }, (): unknown => G.P!.jewels.life, 9_999, "Jewel of life"],
+  ])("%s when picked up, so nothing is cut at the next load", (_what, d, start, read, expected, text) => {
+    Object.assign(G.P!, start);
+    G.drops = [d];
+    stepDrops(0.016);
+    expect(G.drops).toHaveLength(0);
+    expect(read()).toBe(expected);
+    expect(G.floaters.map((f) => f.text)).toContain(text);
+  });
+
+  it("a sale from a full bag never carries currency past its bound", () => {
+    fillInventory();
+    G.P!.ixen = 1_999_999_999;
+    G.drops = [drop("item", 1000, 1000, { item: { ...makeItem("boots", 2, "kv", 0), price: 9000 } })];
+    stepDrops(0.016);
+    expect(G.P!.ixen).toBe(2_000_000_000);
+  });
+
   it("lets drops age out at 90 s", () => {
     G.drops = [drop("ixen", 2000, 2000, { t: 89.99, amount: 1 }), drop("ixen", 2100, 2000, { t: 10, amount: 1 })];
     stepDrops(0.02);

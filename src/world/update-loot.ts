@@ -10,7 +10,7 @@ import { G } from "../state/store";
 import type { Drop } from "../state/types";
 import { choice, rand } from "../state/util";
 import { updateHud, updateSkillBar } from "../ui/hud-seam";
-import { lootWanted } from "./seams";
+import { gainIxen, gainJewel, gainPotions, lootWanted } from "./loot";
 import { BAR_DOORS } from "./travel";
 
 export const MAGNET_DELAY_SEC = 0.3;
@@ -54,7 +54,7 @@ function takeItem(d: Drop, wanted: boolean): boolean {
     return false;
   }
   const amount = Math.floor((Number(it.price) || 0) / 3);
-  p.ixen += amount;
+  gainIxen(amount);
   log("Inventário cheio: item vendido por " + amount + " Ixen.", "sys");
   return true;
 }
@@ -64,17 +64,16 @@ function collect(d: Drop, wanted: boolean): boolean {
   const p = G.P!;
   let taken = true;
   if (d.kind === "ixen") {
-    const amount = Number(d.amount) || 0;
-    p.ixen += amount;
+    const amount = gainIxen(Number(d.amount) || 0);
     floater(p.x, p.y - 40, "+" + amount + " Ixen", "#f5d67b");
   } else if (d.kind === "jewel" && d.jewel) {
-    p.jewels[d.jewel] = (Number(p.jewels[d.jewel]) || 0) + 1;
+    gainJewel(d.jewel, 1);
     log("💎 Dropou Jewel of " + d.jewel + "!", "loot");
     floater(p.x, p.y - 50, "Jewel of " + d.jewel, "#aee9ff", true);
     burst(p.x, p.y - 20, "#aee9ff", 18);
   } else if (d.kind === "potion" && d.potion) {
-    p.potions[d.potion] = (Number(p.potions[d.potion]) || 0) + 3;
-    floater(p.x, p.y - 40, "+3 poções", "#9fe870");
+    const n = gainPotions(d.potion, 3);
+    floater(p.x, p.y - 40, "+" + n + " poções", "#9fe870");
   } else if (d.kind === "item") {
     taken = takeItem(d, wanted);
   }

@@ -7,7 +7,7 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
 import { enterFresh } from "./test-world";
-import { nearestPvpFoe, usePotion } from "./seams";
+import { nearestPvpFoe, usePotion } from "./attacks";
 import {
   stepAutoPotion,
   stepAutosave,
@@ -20,7 +20,7 @@ import {
 
 vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
 vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), isOnlineHost: vi.fn(() => false), pvpCanAttack: vi.fn(() => false) }));
-vi.mock("./seams", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), nearestPvpFoe: vi.fn(() => null) }));
+vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), nearestPvpFoe: vi.fn(() => null) }));
 
 beforeEach(() => {
   enterFresh("kv", "quenloth");

@@ -6,7 +6,7 @@ import { saveGame } from "../net/save-seam";
 import type { MapDef } from "../state/content/maps";
 import { refreshDerivedOnBuffEnd } from "../state/rules/derived-live";
 import { G } from "../state/store";
-import { nearestPvpFoe, usePotion } from "./seams";
+import { nearestPvpFoe, usePotion } from "./attacks";
 
 export const AUTOSAVE_ONLINE_SEC = 15;
 export const AUTOSAVE_LOCAL_SEC = 6;

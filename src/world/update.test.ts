@@ -24,14 +24,14 @@ vi.mock("../simplayers/seam", async (orig) => ({
   updateBattleRoyale: rec("updateBattleRoyale"),
   updatePvpEvents: rec("updatePvpEvents"),
 }));
+vi.mock("./movement", async (orig) => ({ ...(await orig<object>()), updatePlayerMovement: rec("movement") }));
+vi.mock("./monster-ai", async (orig) => ({ ...(await orig<object>()), updateMonsterAI: rec("monsterAI") }));
+vi.mock("./projectiles", async (orig) => ({ ...(await orig<object>()), updateProjectiles: rec("projectiles") }));
+vi.mock("./target-frame", async (orig) => ({ ...(await orig<object>()), updateTargetFrame: rec("updateTargetFrame") }));
 vi.mock("./seams", async (orig) => ({
   ...(await orig<object>()),
-  updatePlayerMovement: rec("movement"),
-  updateMonsterAI: rec("monsterAI"),
   updateInvasions: rec("updateInvasions"),
   updateGhorrekUmbrith: rec("updateGhorrekUmbrith"),
-  updateProjectiles: rec("projectiles"),
-  updateTargetFrame: rec("updateTargetFrame"),
 }));
 vi.mock("./mobgrid", async (orig) => ({ ...(await orig<object>()), buildMonsterGrid: rec("monsterGrid") }));
 vi.mock("./bosses", async (orig) => ({ ...(await orig<object>()), updateMapBoss: rec("updateMapBoss") }));

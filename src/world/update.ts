@@ -13,15 +13,13 @@ import { updateHud, updateSkillBar } from "../ui/hud-seam";
 import { buildMonsterGrid } from "./mobgrid";
 import { updateAbyssBoss } from "./spawn";
 import { updateMapBoss } from "./bosses";
-import {
-  updateGhorrekUmbrith,
-  updateInvasions,
-  updateMonsterAI,
-  updatePlayerMovement,
-  updateProjectiles,
-  updateTargetFrame,
-} from "./seams";
-import { stepAgeing, stepAllies, stepAmbient, stepCamera, stepPointer } from "./update-fx";
+import { stepAllies } from "./allies";
+import { updateMonsterAI } from "./monster-ai";
+import { updatePlayerMovement } from "./movement";
+import { updateProjectiles } from "./projectiles";
+import { updateGhorrekUmbrith, updateInvasions } from "./seams";
+import { updateTargetFrame } from "./target-frame";
+import { stepAgeing, stepAmbient, stepCamera, stepPointer } from "./update-fx";
 import { anyMonsterAlive, stepHunting, stepManualAssist } from "./update-hunt";
 import { stepDrops, stepNpcPrompt } from "./update-loot";
 import {
