@@ -145,10 +145,10 @@ export function installTipListeners(doc: Pick<Document, "addEventListener"> = do
   doc.addEventListener("pointerdown", onTipPointerDown as EventListener, true);
 }
 
-/** Items on inventory page `page`: 0 to 64. */
+/** Items on inventory page `page`: 0 to 64; a page that does not exist holds none. */
 export function invPageCount(page: number): number {
   const len = G.P?.inventory.length ?? 0;
-  if (!Number.isFinite(page)) return 0;
+  if (!Number.isFinite(page) || page < 0 || page >= INV_PAGES) return 0;
   return clamp(len - Math.floor(page) * INV_PAGE_SIZE, 0, INV_PAGE_SIZE);
 }
 
