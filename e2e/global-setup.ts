@@ -44,10 +44,15 @@ async function waitForPing(url: string, child: ChildProcess, timeoutMs: number):
 
 let child: ChildProcess | null = null;
 let dataDir = "";
+let distDir = "";
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    const b = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  // Each run builds into a folder of its own, so runs side by side never serve each other's half-built page.
+  if (process.env.E2E_SKIP_BUILD) {
+    distDir = "dist";
+  } else {
+    distDir = mkdtempSync(join(tmpdir(), "eldra-e2e-dist-"));
+    const b = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { stdio: "inherit" });
     if (b.status !== 0) throw new Error("page build failed");
   }
   dataDir = mkdtempSync(join(tmpdir(), "eldra-e2e-"));
@@ -58,6 +63,7 @@ export async function setup(project: TestProject): Promise<void> {
       ...process.env,
       PORT: String(port),
       DATA_DIR: dataDir,
+      DIST_DIR: distDir,
       HOST: "127.0.0.1",
       // Every browser test signs up from 127.0.0.1.
       ELDRA_REGISTER_LIMIT: "1000",
@@ -87,4 +93,5 @@ export async function teardown(): Promise<void> {
     }
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (distDir && distDir !== "dist") rmSync(distDir, { recursive: true, force: true });
 }

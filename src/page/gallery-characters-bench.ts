@@ -14,7 +14,7 @@ import { drawCharacterRaw } from "../render2d/character/figure";
 import type { CharacterAnim } from "../render2d/character/looks";
 import { beginSpriteFrame, spriteFrame } from "../render2d/sprites";
 import { fullGear, type Stage } from "./gallery-characters";
-import type { GallerySection } from "./gallery-sections";
+import { benchSection, frameStats, round2, type Stats } from "./gallery-kit";
 
 export const BENCH_FIGURES = 30;
 const DIRS = ["down", "left", "right", "up"] as const;
@@ -85,21 +85,7 @@ function frame(c: CanvasRenderingContext2D, list: Walker[], stepSec: number, n: 
   return performance.now() - t0;
 }
 
-interface Stats {
-  mean: number;
-  median: number;
-  p95: number;
-  max: number;
-}
 
-const round2 = (v: number) => Math.round(v * 100) / 100;
-
-function stats(ms: number[]): Stats {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-  const mean = s.reduce((a, b) => a + b, 0) / Math.max(1, s.length);
-  return { mean: round2(mean), median: round2(at(0.5)), p95: round2(at(0.95)), max: round2(s.at(-1) ?? 0) };
-}
 
 /** Microseconds of one raw drawing of each of the figures, straight onto the view. */
 function rawCost(c: CanvasRenderingContext2D, list: Walker[], rounds: number): number {
@@ -167,8 +153,8 @@ export function runCharacterBench(canvas: HTMLCanvasElement, frames = 240): Char
       figures: list.length,
       frames,
       rawFigureUs,
-      warmMs: stats(warm),
-      liveMs: stats(live),
+      warmMs: frameStats(warm),
+      liveMs: frameStats(live),
       liveRedrawsPerFrame: round2(redraws / frames),
       meanBoxPx: Math.round(list.reduce((n, w) => n + boxArea(w), 0) / list.length),
     };
@@ -179,17 +165,4 @@ export function runCharacterBench(canvas: HTMLCanvasElement, frames = 240): Char
 }
 
 /** `gallery.html?charbench=figures`: 30 geared characters through their sprites, warm and live. */
-export const characterBenchSection: GallerySection = {
-  key: "charbench",
-  title: "Benchmark dos personagens",
-  examples: ["figures"],
-  render(_value, host) {
-    const cv = document.createElement("canvas");
-    cv.width = 1280;
-    cv.height = 720;
-    host.appendChild(cv);
-    const out = { characters: runCharacterBench(cv) };
-    console.log("BENCH " + JSON.stringify(out));
-    return out;
-  },
-};
+export const characterBenchSection = benchSection("charbench", "Benchmark dos personagens", "characters", runCharacterBench);

@@ -14,6 +14,7 @@ import { drawCharacterRaw } from "../render2d/character/figure";
 import type { CharacterAnim } from "../render2d/character/looks";
 import type { SpriteBox } from "../render2d/parts/sprite-box";
 import type { GallerySection } from "./gallery-sections";
+import { type PixelReport, pixelReport } from "./gallery-kit";
 
 export const FIGURE_DIRS = ["down", "left", "right", "up"] as const;
 export const FIGURE_POSES = ["walk", "swing"] as const;
@@ -122,35 +123,10 @@ export function renderFigureCase(f: FigureCase): HTMLCanvasElement {
   return canvas;
 }
 
-export interface FigureReport extends FigureCase {
-  w: number;
-  h: number;
-  /** Pixels with any opacity. */
-  painted: number;
-  /** Opaque pixels on the outermost row or column of the box. */
-  edge: number;
-  /** A hash of the picture's pixels, so tests can tell two pictures apart. */
-  hash: number;
-}
+export interface FigureReport extends FigureCase, PixelReport {}
 
 function edgeReport(f: FigureCase, canvas: HTMLCanvasElement): FigureReport {
-  const { width: w, height: h } = canvas;
-  const data = canvas.getContext("2d")?.getImageData(0, 0, w, h).data;
-  let painted = 0;
-  let edge = 0;
-  let hash = 2166136261;
-  if (data) {
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = (y * w + x) * 4;
-        if (data[i + 3] === 0) continue;
-        painted++;
-        hash = Math.imul(hash ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16)), 16777619);
-        if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge++;
-      }
-    }
-  }
-  return { ...f, w, h, painted, edge, hash: hash >>> 0 };
+  return { ...f, ...pixelReport(canvas) };
 }
 
 const GEAR_LABEL = { bare: "sem equipamento", gear: "conjunto completo" } as const;

@@ -15,6 +15,7 @@ import { drawPet2D } from "../render2d/parts/pets";
 import { drawRuneGround, drawRuneGround3 } from "../render2d/parts/runes";
 import { CHARACTER_SPRITE_BOX, type SpriteBox, characterSpriteBox, wingSpriteBox } from "../render2d/parts/sprite-box";
 import { type WingLook, drawCapeLook, drawWingLook, drawWings, lookSizeFactor, wingKind } from "../render2d/parts/wings";
+import { contactSheet, type PixelReport, pixelReport } from "./gallery-kit";
 
 export const PART_GROUPS = ["wings", "capes", "riders", "mounts", "pets", "runes", "runes3d"] as const;
 export type PartGroup = (typeof PART_GROUPS)[number];
@@ -27,13 +28,9 @@ export interface PartFigure {
   draw: (gx: number, gy: number, t: number) => void;
 }
 
-export interface PartReport {
+export interface PartReport extends PixelReport {
   group: PartGroup;
   name: string;
-  w: number;
-  h: number;
-  painted: number;
-  edge: number;
 }
 
 const WING_FORMS = ["angel", "celestial", "feather", "demon", "dragon", "eclipse", "insect", "butterfly", "blade", "veil", "crystal", "phoenix"] as const satisfies readonly WingForm[];
@@ -217,21 +214,7 @@ export function renderPart(f: PartFigure, t = pageSec()): HTMLCanvasElement {
 }
 
 function report(f: PartFigure, canvas: HTMLCanvasElement): PartReport {
-  const { width: w, height: h } = canvas;
-  const data = canvas.getContext("2d")?.getImageData(0, 0, w, h).data;
-  let painted = 0;
-  let edge = 0;
-  if (data) {
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i] === 0) continue;
-      painted++;
-      const p = (i - 3) / 4;
-      const x = p % w;
-      const y = (p - x) / w;
-      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge++;
-    }
-  }
-  return { group: f.group, name: f.name, w, h, painted, edge };
+  return { group: f.group, name: f.name, ...pixelReport(canvas) };
 }
 
 /** Per figure of the groups: painted pixels and pixels on the box edge. */
@@ -239,45 +222,7 @@ export function partsReport(groups: readonly PartGroup[] = PART_GROUPS): PartRep
   return groups.flatMap((g) => partFigures(g).map((f) => report(f, renderPart(f))));
 }
 
-const GAP = 14;
-const CAPTION = 18;
-
 /** Lays a group's pictures out in rows on a new canvas, boxes outlined, names under them. */
 export function drawPartsSection(group: PartGroup, maxWidth = 1800): HTMLCanvasElement {
-  const cells = partFigures(group).map((f) => ({ f, pic: renderPart(f) }));
-  const placed: { x: number; y: number; f: PartFigure; pic: HTMLCanvasElement }[] = [];
-  let x = GAP;
-  let y = GAP;
-  let rowH = 0;
-  let width = 0;
-  for (const cell of cells) {
-    if (x + cell.f.box.w > maxWidth && x > GAP) {
-      x = GAP;
-      y += rowH + CAPTION + GAP;
-      rowH = 0;
-    }
-    placed.push({ x, y, ...cell });
-    x += cell.f.box.w + GAP;
-    width = Math.max(width, x);
-    rowH = Math.max(rowH, cell.f.box.h);
-  }
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, width);
-  canvas.height = y + rowH + CAPTION + GAP;
-  const c = canvas.getContext("2d");
-  if (!c) return canvas;
-  c.fillStyle = "#2f4630";
-  c.fillRect(0, 0, canvas.width, canvas.height);
-  c.font = "12px Verdana";
-  c.textAlign = "left";
-  c.textBaseline = "top";
-  for (const p of placed) {
-    c.strokeStyle = "rgba(255,255,255,.25)";
-    c.lineWidth = 1;
-    c.strokeRect(p.x - 0.5, p.y - 0.5, p.f.box.w + 1, p.f.box.h + 1);
-    c.drawImage(p.pic, p.x, p.y);
-    c.fillStyle = "#e8ecf2";
-    c.fillText(p.f.name, p.x, p.y + p.f.box.h + 3);
-  }
-  return canvas;
+  return contactSheet(partFigures(group).map((f) => ({ box: f.box, name: f.name, pic: renderPart(f) })), maxWidth);
 }

@@ -12,6 +12,7 @@ import { seededRng } from "../state/util";
 import { drawMonsterRaw, monsterSpriteBox, monsterSpriteSig } from "../render2d/figures/monsters";
 import { ANIMATED_PROPS, drawPropRaw, propSpriteBox, propSpriteSig } from "../render2d/figures/props";
 import { beginSpriteFrame, blitCachedSprite, clearSpriteCaches, spriteInterval, spriteSharedCache } from "../render2d/sprites";
+import { frameStats, type Stats } from "./gallery-kit";
 
 /** The scatter of the forest map: kinds and how many of each. */
 const SCATTER: readonly [string, number][] = [
@@ -99,23 +100,6 @@ function pass(props: Prop[], monsters: Monster[], camX: number, camY: number): n
   return performance.now() - t0;
 }
 
-interface Stats {
-  mean: number;
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function stats(ms: number[]): Stats {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-  const mean = s.reduce((a, b) => a + b, 0) / Math.max(1, s.length);
-  return { mean, median: at(0.5), p95: at(0.95), max: s.at(-1) ?? 0 };
-}
-
-const round2 = (v: number) => Math.round(v * 100) / 100;
-const rounded = (st: Stats): Stats => ({ mean: round2(st.mean), median: round2(st.median), p95: round2(st.p95), max: round2(st.max) });
-
 /** Runs the benchmark on a canvas of the view's size; the clocks and the view are put back afterwards. */
 export function runWorldBench(canvas: HTMLCanvasElement, frames = 240): WorldBenchResult {
   const map = MAPS.quenloth;
@@ -155,8 +139,8 @@ export function runWorldBench(canvas: HTMLCanvasElement, frames = 240): WorldBen
       monsters: monsters.length,
       propLooks: new Set(props.map(propSpriteSig)).size,
       frames,
-      warmMs: rounded(stats(warm)),
-      liveMs: rounded(stats(live)),
+      warmMs: frameStats(warm),
+      liveMs: frameStats(live),
       sharedEntries: spriteSharedCache.size,
     };
   } finally {

@@ -27,7 +27,8 @@ export function outlineRect(x: number, y: number, w: number, h: number, fill: st
   px(x, y, w, h, fill);
 }
 
-type WornLook = {
+/** What the look of a figure reads of a worn item (a full item or another player's summary). */
+export type WornLook = {
   color?: unknown;
   tier?: unknown;
   plus?: unknown;

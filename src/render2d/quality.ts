@@ -45,23 +45,8 @@ function storedMode(): QualityMode {
   return isQualityMode(v) ? v : "auto";
 }
 
-export const quality: QualityState = {
-  qualityMode: storedMode(),
-  autoTier: START_TIER,
-  fpsNow: 60,
-  fpsSmooth: 60,
-  frameMs: 16.7,
-  showFps: readPref(SHOW_FPS_KEY) !== "0",
-  fpsHudTimer: 0,
-  fpsHudText: "",
-};
-
-/** The governor's window and refresh estimate. */
-export const governor = newGovernor();
-
-/** Puts the quality record back to its page-load values (tests). */
-export function resetQuality(): void {
-  Object.assign(quality, {
+function freshQuality(): QualityState {
+  return {
     qualityMode: storedMode(),
     autoTier: START_TIER,
     fpsNow: 60,
@@ -70,7 +55,17 @@ export function resetQuality(): void {
     showFps: readPref(SHOW_FPS_KEY) !== "0",
     fpsHudTimer: 0,
     fpsHudText: "",
-  });
+  };
+}
+
+export const quality: QualityState = freshQuality();
+
+/** The governor's window and refresh estimate. */
+export const governor = newGovernor();
+
+/** Puts the quality record back to its page-load values (tests). */
+export function resetQuality(): void {
+  Object.assign(quality, freshQuality());
   Object.assign(governor, newGovernor());
   perf.perfDetail = false;
   perf.perfPanelAt = 0;

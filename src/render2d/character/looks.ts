@@ -7,7 +7,7 @@ import { CLASSES, isClassId } from "../../state/content/classes";
 import { EQUIP_SLOTS } from "../../state/types";
 import { eqMount } from "../companion-looks";
 import { isColor } from "../figures/paint";
-import { shade } from "../helpers";
+import { shade, type WornLook } from "../helpers";
 
 export type FigureClass = keyof typeof CLASSES;
 export type WeaponKind = "sword" | "staff" | "bow" | "sceptre" | "book";
@@ -40,16 +40,7 @@ export const SKIN = "#eeb287";
 const DEFAULT_WEAPON = "#d7dce6";
 
 /** What the figure reads of a worn item (a full item or another player's summary). */
-export interface WornItem {
-  color?: unknown;
-  tier?: unknown;
-  plus?: unknown;
-  options?: unknown;
-  set?: unknown;
-  ancient?: unknown;
-  wingType?: unknown;
-  mountType?: unknown;
-  petType?: unknown;
+export interface WornItem extends WornLook {
   slot?: unknown;
 }
 
