@@ -1,5 +1,33 @@
-// Main script of the game page: start-up in its documented order.
-import { VERSION } from "../state/util";
+// Main script of the game page, in its start-up order: the connection and its first ping, the shared
+// state with the sign-in and character handlers and the chat dock, the input and button listeners
+// with the main drawing context and the page-close handler, the frame drawer, then the table of
+// page-level names, and last the session check that decides what the sign-in screen shows.
+// Nothing here enters a character or starts the loop, presence or the simulated players.
 
-const tag = document.getElementById("versionTag");
-if (tag) tag.textContent = `v${VERSION}`;
+import { changePasswordFlow, installAuthHandlers, refreshAuth } from "../net/auth";
+import { startConnection, startupPing } from "../net/api-startup";
+import { initSession, sessionHooks } from "../net/session";
+import { render } from "../render2d/frame";
+import { initChatDock } from "../state/log";
+import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installInput } from "../world/input";
+import { setFrameDrawer2D } from "../world/loop";
+import { publishExports } from "./exports";
+
+startConnection();
+void startupPing();
+
+installAuthHandlers();
+installCharSelect();
+sessionHooks.onLeft = () => showCharacters();
+initChatDock();
+
+installInput();
+initSession();
+setFrameDrawer2D(render);
+
+publishExports(window);
+// The chat commands /senha and /trocarsenha reach the voluntary change through this name.
+Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
+
+void refreshAuth();

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { STADIUM_CAGES } from "../state/content/cages";
+import { paneLines } from "../state/log";
+import { G, resetStore } from "../state/store";
+import { hasAction } from "../ui/actions";
+import { exportTable, publishExports, setEventsTab } from "./exports";
+
+type Page = Record<string, unknown>;
+
+beforeEach(() => resetStore());
+
+describe("export table", () => {
+  it("publishes every name as a callable page-level name and as a data-act action", () => {
+    const page: Page = {};
+    const names = publishExports(page);
+    for (const name of Object.keys(exportTable())) {
+      expect(typeof page[name], name).toBe("function");
+      expect(hasAction(name), name).toBe(true);
+    }
+    expect(names).toContain("toggleWindow");
+    expect(names).toContain("adminForceMapBoss");
+    expect(names).toContain("showBossStatus");
+    expect(names).toContain("setEventsTab");
+  });
+
+  it("publishes the stadium cages and the current shop pick map, also after the map is replaced", () => {
+    const page: Page = {};
+    publishExports(page);
+    expect(page.STADIUM_CAGES).toBe(STADIUM_CAGES);
+    G.shopPick = new Map([["it-1", 500]]);
+    expect(page.shopPick).toBe(G.shopPick);
+  });
+
+  it.each([
+    ["travelTo", [{ evil: true }]],
+    ["aimPlayer", ["1; alert(1)"]],
+    ["openBrowseShop", [1.5]],
+    ["setZoom", ["muito"]],
+    ["rotateCam", [null]],
+  ])("%s with a bad argument from markup does nothing and does not throw", (name, args) => {
+    const page: Page = {};
+    publishExports(page);
+    const zoom = G.zoomTarget;
+    expect(() => (page[name] as (...a: unknown[]) => unknown)(...args)).not.toThrow();
+    expect(G.zoomTarget).toBe(zoom);
+    expect(paneLines("system").filter((l) => l.text.startsWith("⚠️ Ação falhou"))).toEqual([]);
+  });
+
+  it("the cage test from markup without a list of cages answers false", () => {
+    const page: Page = {};
+    publishExports(page);
+    expect((page.cageWallBlocked as (...a: unknown[]) => unknown)(0, 0, 10, "x")).toBe(false);
+  });
+});
+
+describe("setEventsTab", () => {
+  it.each([
+    ["pvp", "pvp"],
+    ["eventos", "eventos"],
+    ["PVP", "eventos"],
+    [7, "eventos"],
+  ])("%j gives the tab %s", (tab, want) => {
+    setEventsTab(tab);
+    expect(G.eventsTab).toBe(want);
+  });
+});
