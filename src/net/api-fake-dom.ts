@@ -109,6 +109,8 @@ export function installFakeDom(ids: string[] = []): FakeDoc {
   };
   g.document = {
     body,
+    documentElement: fakeEl("html"),
+    querySelectorAll: () => [],
     getElementById: (id: string) => findIn(body, id),
     createElement: (tag: string) => {
       const e = fakeEl(tag);

@@ -1,0 +1,152 @@
+// The character's inventory and currency against the server's copy: what was last agreed with the
+// server (`markSynced`), and the merge when a trade or a shop sale changed the server's copy
+// meanwhile (`applyMpSync`), so that nothing is lost and nothing doubles.
+
+import { migrateItem } from "../state/content/items-migrate";
+import { INV_MAX } from "../state/content/progression";
+import { log } from "../state/log";
+import { isRecord } from "../state/rules/read";
+import { G } from "../state/store";
+import type { CharacterState, Item } from "../state/types";
+import { clamp, fmt } from "../state/util";
+import { updateHud } from "../ui/hud-seam";
+import { isWindowOpen, renderInvWin } from "../ui/windows-seam";
+
+export const IXEN_MAX = 2_000_000_000;
+export const INV_WINDOW_ID = "invWin";
+
+/** The inventory ids and currency of one moment, as sent in a save or received from the server. */
+export interface SyncPoint {
+  ids: Set<string>;
+  ixen: number;
+}
+
+const idOf = (it: unknown): string | null => {
+  const id = (it as { id?: unknown } | null)?.id;
+  return typeof id === "string" || typeof id === "number" ? String(id) : null;
+};
+
+const finiteOr = (v: unknown, dflt: number): number => (typeof v === "number" && Number.isFinite(v) ? v : dflt);
+
+export function syncPointOf(p: Pick<CharacterState, "inventory" | "ixen">): SyncPoint {
+  const ids = new Set<string>();
+  for (const it of Array.isArray(p.inventory) ? p.inventory : []) {
+    const id = idOf(it);
+    if (id !== null) ids.add(id);
+  }
+  return { ids, ixen: finiteOr(p.ixen, 0) };
+}
+
+/** Counts agreements with the server, so an older save reply never moves the agreed point back. */
+const syncOrder = { issued: 0, applied: 0 };
+
+/** A ticket for a save about to be sent; `markSyncedAt` takes it back with the reply. */
+export function nextSyncTicket(): number {
+  syncOrder.issued += 1;
+  return syncOrder.issued;
+}
+
+/** The server now holds `point`; ignored when a later agreement was already recorded. */
+export function markSyncedAt(point: SyncPoint, ticket: number): void {
+  if (ticket <= syncOrder.applied) return;
+  syncOrder.applied = ticket;
+  G.lastSyncedIds = new Set(point.ids);
+  G.lastSyncedIxen = point.ixen;
+}
+
+/** Records the character's current inventory ids and currency as agreed with the server. */
+export function markSynced(): void {
+  if (!G.P) return;
+  markSyncedAt(syncPointOf(G.P), nextSyncTicket());
+}
+
+export interface InventoryMerge {
+  inventory: Item[];
+  /** Items that did not fit in the 640 slots. */
+  overflow: number;
+}
+
+/**
+ * Three-way merge of inventories. `base` holds the ids both sides last agreed on. The server's list
+ * is taken in its order, minus what this device removed since (sold, used, equipped); an item both
+ * sides hold keeps this device's copy (a refine done here stays); then come the items this device
+ * gained since (drops, unequipped gear) that the server does not list. Ids never repeat, and an item
+ * worn here is never put back in the bag.
+ */
+export function mergeInventories(server: readonly unknown[], local: readonly Item[], base: ReadonlySet<string>, worn: ReadonlySet<string>): InventoryMerge {
+  const localById = new Map<string, Item>();
+  for (const it of local) {
+    const id = idOf(it);
+    if (id !== null && !localById.has(id)) localById.set(id, it);
+  }
+  const out: Item[] = [];
+  const seen = new Set<string>();
+  const put = (id: string, it: Item): void => {
+    seen.add(id);
+    out.push(it);
+  };
+  for (const raw of server) {
+    const id = idOf(raw);
+    if (id === null || seen.has(id) || worn.has(id)) continue;
+    const mine = localById.get(id);
+    if (mine) put(id, mine);
+    else if (!base.has(id)) {
+      const clean = migrateItem(raw);
+      if (clean) put(String(clean.id), clean);
+    }
+  }
+  for (const it of local) {
+    const id = idOf(it);
+    if (id === null || seen.has(id) || base.has(id)) continue;
+    put(id, it);
+  }
+  return { inventory: out.slice(0, INV_MAX), overflow: Math.max(0, out.length - INV_MAX) };
+}
+
+/** The currency after a merge: the server's amount plus what this device earned or spent since. */
+export function mergeIxen(serverIxen: number, localIxen: number, baseIxen: number): number {
+  return Math.floor(clamp(serverIxen + (localIxen - baseIxen), 0, IXEN_MAX));
+}
+
+function wornIds(p: CharacterState): Set<string> {
+  const ids = new Set<string>();
+  for (const it of Object.values(isRecord(p.equipment) ? p.equipment : {})) {
+    const id = idOf(it);
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
+export function mergeOverflowText(count: number): string {
+  return "⚠️ Inventário cheio: " + (count === 1 ? "1 item não coube" : fmt(count) + " itens não couberam") + " depois da troca (limite de " + INV_MAX + " itens).";
+}
+
+/**
+ * Takes the server's inventory, currency and revision after a trade or sale, keeping what this
+ * device changed since the last agreement. The agreed point becomes the server's copy, because that
+ * is what the server holds until the next save lands.
+ */
+export function applyMpSync(sync: unknown): boolean {
+  const p = G.P;
+  if (!p || !isRecord(sync) || !Array.isArray(sync.inventory)) return false;
+  const local = Array.isArray(p.inventory) ? p.inventory : [];
+  const merged = mergeInventories(sync.inventory, local, G.lastSyncedIds, wornIds(p));
+  const serverIxen = clamp(finiteOr(sync.ixen, G.lastSyncedIxen), 0, IXEN_MAX);
+  p.ixen = mergeIxen(serverIxen, finiteOr(p.ixen, 0), G.lastSyncedIxen);
+  p.inventory = merged.inventory;
+  if (typeof sync.revision === "number" && Number.isFinite(sync.revision)) G.mpRevision = sync.revision;
+  const server = syncPointOf({ inventory: sync.inventory as Item[], ixen: serverIxen });
+  markSyncedAt(server, nextSyncTicket());
+  if (merged.overflow > 0) log(mergeOverflowText(merged.overflow), "dmg");
+  refreshInventoryViews();
+  return true;
+}
+
+function refreshInventoryViews(): void {
+  try {
+    updateHud();
+    if (isWindowOpen(INV_WINDOW_ID)) renderInvWin();
+  } catch (e) {
+    console.error(e);
+  }
+}
