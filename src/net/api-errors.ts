@@ -42,7 +42,7 @@ export function errorMessage(e: unknown): string {
 }
 
 /** True when an HTML body is the hosting front's browser check rather than the game server. */
-export function isHostChallenge(text: unknown): boolean {
+export function eldra2dIsHostChallenge(text: unknown): boolean {
   const t = String(text ?? "").toLowerCase();
   return t.includes("aes.js") || t.includes("__test") || t.includes("requires javascript") || t.includes("site requires");
 }

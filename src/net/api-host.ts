@@ -2,7 +2,7 @@
 // renewal of the hosting front's cookie in a hidden frame, and the bare ping of the server.
 
 import { wallMs } from "../state/clock";
-import { isHostChallenge } from "./api-errors";
+import { eldra2dIsHostChallenge } from "./api-errors";
 import { CONN } from "./api-modes";
 
 /** One HTTP request; the page's `fetch` unless a test or an offline shell puts another in. */
@@ -30,10 +30,10 @@ export const COOKIE_FRAME_REMOVE_MS = 50;
 export const PING_ABORT_MS = 8000;
 
 /** The one cookie renewal in progress; every call the front stopped waits for the same one. */
-let cookieRefresh: Promise<boolean> | null = null;
+let eldra2dCookieRefresh: Promise<boolean> | null = null;
 
-export function cookieRefreshRunning(): boolean {
-  return cookieRefresh !== null;
+export function cookieRenewalRunning(): boolean {
+  return eldra2dCookieRefresh !== null;
 }
 
 /** Body text of a reply; a body that cannot be read counts as empty. */
@@ -99,20 +99,20 @@ function loadCookieFrame(): Promise<boolean> {
  * Renews the hosting front's cookie by loading its check page in a hidden frame: true when the
  * frame loaded, false on an error or after 6 s. Never raises.
  */
-export function refreshHostCookie(): Promise<boolean> {
-  if (cookieRefresh) return cookieRefresh;
+export function eldra2dRefreshHostCookie(): Promise<boolean> {
+  if (eldra2dCookieRefresh) return eldra2dCookieRefresh;
   const running = loadCookieFrame().then((ok) => {
-    cookieRefresh = null;
+    eldra2dCookieRefresh = null;
     return ok;
   });
-  cookieRefresh = running;
+  eldra2dCookieRefresh = running;
   return running;
 }
 
 export type PingResult = { ok: true; data: Record<string, unknown> } | { ok: false; status: number; challenge: boolean };
 
 /** One ping of the server (no token); raises on a network failure or after 8 s. */
-export async function pingOnce(): Promise<PingResult> {
+export async function eldra2dPingOnce(): Promise<PingResult> {
   const base = CONN.onOfficialPage ? "" : CONN.remote || CONN.officialHost;
   const ctrl = typeof AbortController === "function" ? new AbortController() : null;
   const timer = ctrl ? setTimeout(() => ctrl.abort(), PING_ABORT_MS) : null;
@@ -129,15 +129,15 @@ export async function pingOnce(): Promise<PingResult> {
   const text = await readText(res);
   const data = parseJson(text);
   if (isReplyObject(data) && data.ok === true) return { ok: true, data };
-  return { ok: false, status: res.status, challenge: isHostChallenge(text) };
+  return { ok: false, status: res.status, challenge: eldra2dIsHostChallenge(text) };
 }
 
 /** A ping that renews the cookie and tries once more when the front asked for its check. */
 export async function pingWithRenewal(): Promise<PingResult> {
-  const first = await pingOnce();
+  const first = await eldra2dPingOnce();
   if (first.ok || !first.challenge) return first;
-  await refreshHostCookie();
-  return pingOnce();
+  await eldra2dRefreshHostCookie();
+  return eldra2dPingOnce();
 }
 
 /** The detail line of a ping that answered but not with the server's reply. */

@@ -27,7 +27,7 @@ export function reconnectAdvice(officialName: string): string {
 }
 
 /** The retry interval while the overlay shows; null when stopped. */
-export const overlayState: { reconnectTimer: ReturnType<typeof setInterval> | null } = { reconnectTimer: null };
+export const overlayState: { eldra2dReconnectTimer: ReturnType<typeof setInterval> | null } = { eldra2dReconnectTimer: null };
 
 function el(tag: string, style: string, text?: string, id?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -77,8 +77,8 @@ export function showReconnect(detail?: string): void {
   if (detail) setLine(RECONNECT_DETAIL_ID, detail);
   layer.style.display = "flex";
   layer.hidden = false;
-  if (overlayState.reconnectTimer === null) {
-    overlayState.reconnectTimer = setInterval(() => void tryReconnect(false), RECONNECT_EVERY_MS);
+  if (overlayState.eldra2dReconnectTimer === null) {
+    overlayState.eldra2dReconnectTimer = setInterval(() => void tryReconnect(false), RECONNECT_EVERY_MS);
   }
 }
 
@@ -88,8 +88,8 @@ export function hideReconnect(): void {
     layer.style.display = "none";
     layer.hidden = true;
   }
-  if (overlayState.reconnectTimer !== null) clearInterval(overlayState.reconnectTimer);
-  overlayState.reconnectTimer = null;
+  if (overlayState.eldra2dReconnectTimer !== null) clearInterval(overlayState.eldra2dReconnectTimer);
+  overlayState.eldra2dReconnectTimer = null;
 }
 
 /**

@@ -119,7 +119,7 @@ describe("the reconnect overlay", () => {
     up = true;
     await vi.advanceTimersByTimeAsync(RECONNECT_EVERY_MS);
     expect(dom.byId(OVERLAY_ID)?.hidden).toBe(true);
-    expect(overlayState.reconnectTimer).toBeNull();
+    expect(overlayState.eldra2dReconnectTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(RECONNECT_EVERY_MS * 3);
     // The failed call is never sent again by the overlay.
     expect(sent.map(actionOf)).toEqual(["characters", "ping", "ping"]);

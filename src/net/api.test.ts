@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHALLENGE_TEXT, NET_TEXT_LOCAL, NET_TEXT_ONLINE, type ApiError } from "./api-errors";
 import { type FakeDoc, installFakeDom } from "./api-fake-dom";
-import { COOKIE_TIMEOUT_MS, cookieRefreshRunning } from "./api-host";
+import { COOKIE_TIMEOUT_MS, cookieRenewalRunning } from "./api-host";
 import { CONN, LOCAL_TOKEN_KEY, SESSION } from "./api-modes";
 import { hideReconnect } from "./api-overlay";
 import { actionOf, fakeServer, json, memoryStore, type ModeName, text, useMode } from "./api-test-kit";
@@ -231,7 +231,7 @@ describe("the hosting front's browser check", () => {
     await loadFrames();
     await Promise.all([a, b]);
     expect(sent.map(actionOf).sort()).toEqual(["characters", "characters", "me", "me"]);
-    expect(cookieRefreshRunning()).toBe(false);
+    expect(cookieRenewalRunning()).toBe(false);
   });
 
   it("gives up on a frame that never loads after 6 s and still sends the repeat", async () => {

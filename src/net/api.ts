@@ -2,14 +2,14 @@
 // a JSON reply, failures raised as `ApiError` with the player's text, one repeat after the hosting
 // front's browser check, and the session token taken from replies and dropped at sign-out.
 
-import { CHALLENGE_TEXT, NET_TEXT_LOCAL, NET_TEXT_ONLINE, type ApiError, apiError, invalidReplyText, isHostChallenge, netTextHome } from "./api-errors";
-import { errorKind, isReplyObject, parseJson, readText, refreshHostCookie, send } from "./api-host";
+import { CHALLENGE_TEXT, NET_TEXT_LOCAL, NET_TEXT_ONLINE, type ApiError, apiError, invalidReplyText, eldra2dIsHostChallenge, netTextHome } from "./api-errors";
+import { errorKind, isReplyObject, parseJson, readText, eldra2dRefreshHostCookie, send } from "./api-host";
 import { CONN, SESSION, apiBase, clearSession, holdToken, localApi, requestCredentials, usesLocalApi } from "./api-modes";
 import { showReconnect } from "./api-overlay";
 
 export type { ApiError } from "./api-errors";
 export { isApiError, errorMessage } from "./api-errors";
-export { setTransport, refreshHostCookie, pingOnce } from "./api-host";
+export { setTransport, eldra2dRefreshHostCookie, eldra2dPingOnce } from "./api-host";
 
 type Reply = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ function requestInit(body: unknown): RequestInit {
 }
 
 function notJsonFailure(name: string, status: number, text: string, isRetry: boolean): ApiError {
-  if (isHostChallenge(text)) {
+  if (eldra2dIsHostChallenge(text)) {
     const detail = "Detalhe: HTTP " + status + " · o host pediu a verificação de navegador (HTML em vez de JSON) em " + name + ".";
     if (!isRetry) return apiError(CHALLENGE_TEXT, { eldra2dDetail: detail, eldra2dChallenge: true, status });
     showReconnect(detail);
@@ -48,7 +48,7 @@ function notJsonFailure(name: string, status: number, text: string, isRetry: boo
 }
 
 /** One HTTP attempt of an action; `isRetry` marks the repeat after a cookie renewal. */
-export async function apiAttempt(action: string, body: unknown, isRetry: boolean): Promise<Reply> {
+export async function eldra2dApiAttempt(action: string, body: unknown, isRetry: boolean): Promise<Reply> {
   const name = action.split("&")[0];
   const init = requestInit(body);
   let res: Response;
@@ -73,12 +73,12 @@ export async function apiAttempt(action: string, body: unknown, isRetry: boolean
 
 async function callServer(action: string, body: unknown): Promise<Reply> {
   try {
-    return await apiAttempt(action, body, false);
+    return await eldra2dApiAttempt(action, body, false);
   } catch (e) {
     if (!(e as ApiError | null)?.eldra2dChallenge) throw e;
     // A call the front stopped never reached the server, so repeating it once is safe.
-    await refreshHostCookie();
-    return apiAttempt(action, body, true);
+    await eldra2dRefreshHostCookie();
+    return eldra2dApiAttempt(action, body, true);
   }
 }
 

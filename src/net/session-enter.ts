@@ -185,8 +185,12 @@ async function enterSteps(id: number): Promise<void> {
     guarded(sessionHooks.onEntered);
     runGame(built, row);
   } catch (e) {
-    if (shown && G.P) rescueEntry(e);
-    else abandonEntry(built, e);
+    try {
+      if (shown && G.P) rescueEntry(e);
+      else abandonEntry(built, e);
+    } catch (again) {
+      console.error(again);
+    }
   }
 }
 

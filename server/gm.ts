@@ -1,0 +1,15 @@
+// GM actions. For now the status the page asks for when a character enters the game: whether this
+// session holds GM rights, which only the server decides.
+
+import { type ActionDef, action } from "./actions";
+
+const status = action({
+  method: "GET",
+  auth: "session",
+  body: {},
+  run: (ctx) => ({ admin: ctx.session?.isGm === true }),
+});
+
+export const GM_ACTIONS: Record<string, ActionDef> = {
+  admin_status: status,
+};
