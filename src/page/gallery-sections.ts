@@ -7,8 +7,10 @@ import { bubbleSection } from "./gallery-bubbles";
 import { characterBenchSection } from "./gallery-characters-bench";
 import { characterSection } from "./gallery-characters";
 import { effectsSection } from "./gallery-effects";
+import { frameSection } from "./gallery-frame";
 import { groundSection } from "./gallery-ground";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
+import { worldBenchSection, worldSection } from "./gallery-world";
 import { weatherSection } from "./gallery-weather";
 
 export type GalleryFacts = Record<string, unknown>;
@@ -34,4 +36,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, effectsSection, characterSection, characterBenchSection, weatherSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection];

@@ -7,6 +7,7 @@ import { drawChatBubble } from "./bubble-draw";
 import { vignetteGrad } from "./draw-cache";
 import { type FrameView, fillView, roundBox } from "./frame-passes";
 import { qualityScale } from "./quality";
+import { type Surface, makeSurface, releaseSurface } from "./surface";
 
 /** The light of each map that has one; the others show their ground as painted. */
 export const MAP_TINTS = {
@@ -45,10 +46,34 @@ export function drawTint(v: FrameView): void {
 /** The vignette needs a quality above this. */
 export const VIGNETTE_MIN_QUALITY = 0.45;
 
+// The vignette is the same picture on screen at every zoom, and a gradient filled over the whole
+// view costs ten times a plain copy on a software canvas, so it is painted once per canvas size
+// into a surface of the canvas's own resolution and copied over the view every frame.
+let vignette: { ctx: CanvasRenderingContext2D; key: string; surface: Surface } | null = null;
+
+function vignetteSurface(c: CanvasRenderingContext2D): Surface | null {
+  const bw = c.canvas.width;
+  const bh = c.canvas.height;
+  if (!(bw > 0 && bh > 0 && G.VIEW_W > 0 && G.VIEW_H > 0)) return null;
+  const key = bw + "x" + bh + "/" + G.VIEW_W + "x" + G.VIEW_H;
+  if (vignette?.ctx === c && vignette.key === key) return vignette.surface;
+  const g = vignetteGrad(G.VIEW_W, G.VIEW_H);
+  if (!g) return null;
+  releaseSurface(vignette?.surface);
+  const surface = makeSurface(bw, bh);
+  surface.ctx.setTransform(bw / G.VIEW_W, 0, 0, bh / G.VIEW_H, 0, 0);
+  surface.ctx.fillStyle = g;
+  surface.ctx.fillRect(0, 0, G.VIEW_W, G.VIEW_H);
+  vignette = { ctx: c, key, surface };
+  return surface;
+}
+
+/** The edge darkening over the view (grown by the shake, so a shaken edge stays dark). */
 export function drawVignette(v: FrameView): void {
   if (qualityScale() <= VIGNETTE_MIN_QUALITY) return;
-  const g = vignetteGrad(v.vw, v.vh);
-  if (g) fillView(v, g);
+  const s = vignetteSurface(v.c);
+  const m = v.shakeMag;
+  if (s) v.c.drawImage(s.canvas, -m, -m, v.vw + 2 * m, v.vh + 2 * m);
 }
 
 const BANNER_FONT = "bold 19px Verdana";
@@ -96,14 +121,29 @@ export function drawGmLine(v: FrameView): void {
   c.fillText(gmLineText(G.adminSpeed), 14, v.vh - 14);
 }
 
+/** Half a character's width with its wings (world px): a speaker this far past a side edge still shows. */
+export const SPEAKER_HALF_W = 60;
+
+/**
+ * Whether a speaker whose feet are at view pixel (sx, sy) can be seen: the figures stand above
+ * their feet, so feet above the top edge, or far past a side, leave nothing of them on screen.
+ */
+export function speakerOnScreen(sx: number, sy: number, zoom: number): boolean {
+  const m = SPEAKER_HALF_W * zoom;
+  return sy > 0 && sx > -m && sx < G.VIEW_W + m;
+}
+
 /**
  * The bubbles noted by the figure pass, in view pixels: each anchored over its speaker's head as
  * the zoomed, shaken world shows it, while the bubble itself keeps its size and stays on screen.
+ * A speaker drawn only because of the cull margin shows none (its line waits in its queue), so
+ * no bubble is pinned to the screen's edge over somebody out of sight.
  */
 export function drawBubbles(v: FrameView): void {
   for (const b of v.bubbles) {
     const sx = (b.x - G.camX + v.shakeX) * v.zoom;
-    const sy = (b.y - G.camY + v.shakeY - b.lift) * v.zoom;
-    drawChatBubble(sx, sy, b.key);
+    const feetY = (b.y - G.camY + v.shakeY) * v.zoom;
+    if (!speakerOnScreen(sx, feetY, v.zoom)) continue;
+    drawChatBubble(sx, feetY - b.lift * v.zoom, b.key);
   }
 }

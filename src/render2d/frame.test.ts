@@ -155,7 +155,8 @@ describe("the frame's passes", () => {
       ["particles", (c) => c.op === "fillText" && c.args[0] === "@particles 2d"],
       ["floaters", (c) => c.op === "fillText" && c.args[0] === "@floaters 2d"],
       ["tint", (c) => c.op === "fillRect" && c.fillStyle === mapTint("dungeon")],
-      ["vignette", (c) => c.op === "fillRect" && typeof c.fillStyle === "object"],
+      // The vignette is painted once into a surface of the canvas's size and copied over the view.
+      ["vignette", (c) => c.op === "drawImage" && c.args[0] !== bg && (c.args[0] as HTMLCanvasElement).width === 960 && c.args.length === 5],
       ["arena banner", (c) => c.op === "fillText" && c.args[0] === "🔥 Skarvel Ithun — Onda 2/5 · restam 9"],
       ["GM line", (c) => c.op === "fillText" && c.args[0] === "👑 GM · invencível"],
       ["bubble", (c) => c.op === "fillText" && c.args[0] === "Olá, Veyholm!"],
@@ -286,6 +287,27 @@ describe("the speech bubbles", () => {
     expect(chatBubbles.get("rp:77")?.current).toBe("não estou no mapa");
     expect(texts()).not.toContain("não estou no mapa");
   });
+
+  it.each([
+    ["above the top edge", 480, -8, false],
+    ["just inside the top edge", 480, 8, true],
+    ["past the left edge by more than half a figure", -(60 * 2 + 2), 300, false],
+    ["half out at the left edge", -40, 300, true],
+    ["past the right edge by more than half a figure", 960 + 60 * 2 + 2, 300, false],
+  ])("shows the bubble of a speaker %s only while some of the figure is on screen", (_where, feetX, feetY, shown) => {
+    enter("quenloth", 1000, 800);
+    G.camZoom = 2;
+    centre();
+    // Within the cull margin of 260 world px, so the figure is drawn either way.
+    const b = bot(-5, "Orla", G.camX + feetX / 2, G.camY + feetY / 2);
+    bots.push(b);
+    showChatBubble("bot:-5", "Alguém aí?");
+    render();
+    expect(texts()).toContain("@char Orla");
+    expect(texts().includes("Alguém aí?")).toBe(shown);
+    // An unseen speaker's line waits for when it comes into sight.
+    expect(chatBubbles.get("bot:-5")?.current).toBe("Alguém aí?");
+  });
 });
 
 describe("frame details", () => {
@@ -296,6 +318,29 @@ describe("frame details", () => {
     render();
     expect(rec().ops("setTransform")[0].args).toEqual([0.5, 0, 0, 0.5, 0, 0]);
     expect(spriteFrame.spriteRedrawBudget).toBe(4);
+  });
+
+  it("paints the vignette once per canvas size and copies it over the whole view, shaken edges included", () => {
+    enter("quenloth");
+    G.camZoom = 2;
+    centre();
+    const painted = () => surfaces.made.filter((s) => recorderOf(s.ctx).calls.some((c) => c.op === "fillRect" && typeof c.fillStyle === "object"));
+    render();
+    render();
+    expect(painted()).toHaveLength(1);
+    G.screenShake = 0.5;
+    render();
+    const copy = rec().calls.filter((c) => c.op === "drawImage" && c.args[0] === painted()[0].canvas).at(-1)!;
+    expect(copy.args.slice(1)).toEqual([-11, -11, 480 + 22, 300 + 22]);
+    G.ctx = recordingContext(1280, 800);
+    G.VIEW_W = 1280;
+    G.VIEW_H = 800;
+    render();
+    // A new size paints a new one and gives the old one's memory back.
+    expect(painted().map((s) => [s.canvas.width, s.canvas.height])).toEqual([
+      [0, 0],
+      [1280, 800],
+    ]);
   });
 
   it("clears a click marker whose time is up without drawing it", () => {

@@ -92,6 +92,24 @@ function plainState(c: CanvasRenderingContext2D): void {
   c.lineJoin = "miter";
 }
 
+/** Called around every pass when set: the benchmarks time the passes through it. */
+export type PassWrapper = (pass: FramePass, v: FrameView) => void;
+
+let passWrapper: PassWrapper | null = null;
+
+/** Sets (or with null removes) the wrapper that runs each pass in place of a plain call. */
+export function setPassWrapper(fn: PassWrapper | null): void {
+  passWrapper = fn;
+}
+
+function runPasses(list: readonly FramePass[], v: FrameView): void {
+  const wrap = passWrapper;
+  for (const pass of list) {
+    if (wrap) wrap(pass, v);
+    else pass.draw(v);
+  }
+}
+
 /**
  * Draws one frame of the 2D view on `G.ctx`. A pass that throws leaves the context as the frame
  * found it (the backing scale alone) and the error goes on to the loop, which repairs and redraws.
@@ -108,10 +126,10 @@ export function render(): void {
     plainState(c);
     c.scale(v.zoom, v.zoom);
     if (v.shakeMag) c.translate(v.shakeX, v.shakeY);
-    for (const pass of WORLD_PASSES) pass.draw(v);
+    runPasses(WORLD_PASSES, v);
   } finally {
     c.restore();
   }
   plainState(c);
-  for (const pass of SCREEN_PASSES) pass.draw(v);
+  runPasses(SCREEN_PASSES, v);
 }
