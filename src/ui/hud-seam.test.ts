@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { pageSec } from "../state/clock";
+import { G } from "../state/store";
+import { enterFresh } from "../world/test-world";
 import * as hud from "./hud";
+import { HUD_ELEMENT_IDS } from "./hud";
+import { installFakePage } from "./hud-fake-page";
 import * as hudSeam from "./hud-seam";
-import * as skillbar from "./skillbar";
+import { resetUiState } from "./ui-state";
 import * as windows from "./windows";
 import * as windowsSeam from "./windows-seam";
 
@@ -9,14 +14,33 @@ describe("the world's HUD and window calls", () => {
   it.each([
     ["updateHud", hudSeam.updateHud, hud.updateHud],
     ["updateViewButton", hudSeam.updateViewButton, hud.updateViewButton],
-    ["updateSkillBar", hudSeam.updateSkillBar, skillbar.updateSkillBar],
-    ["buildSkillBar", hudSeam.buildSkillBar, skillbar.buildSkillBar],
     ["closeWindows", hudSeam.closeWindows, windows.closeWindows],
     ["toggleWindow", windowsSeam.toggleWindow, windows.toggleWindow],
     ["isWindowOpen", windowsSeam.isWindowOpen, windows.isWindowOpen],
     ["windows' closeWindows", windowsSeam.closeWindows, windows.closeWindows],
   ])("%s reaches the real code", (_name, seam, real) => {
     expect(seam).toBe(real);
+  });
+
+  it("builds and refreshes the real skill bar", () => {
+    enterFresh("mk", "veyholm");
+    resetUiState();
+    const page = installFakePage(HUD_ELEMENT_IDS);
+    try {
+      G.P!.potions = { hp: 5, mp: 6 };
+      G.buffs.crit = { until: pageSec() + 9.5 };
+      hudSeam.buildSkillBar();
+      expect(page.els.skill0.innerHTML).toContain("🔮");
+      expect(page.els.potMp.innerHTML).toContain('<span class="count">6</span>');
+      G.P!.potions.hp = 4;
+      hudSeam.updateSkillBar();
+      expect(page.els.potHp.innerHTML).toContain('<span class="count">4</span>');
+      G.buffs = {};
+      hudSeam.updateBuffRow();
+      expect(page.els.buffRow.innerHTML).toBe("");
+    } finally {
+      page.remove();
+    }
   });
 
   it("sees the close counter move through the seam", () => {

@@ -113,22 +113,26 @@ function registerVipHooks(): void {
   });
 }
 
-/** Writes an element's text when it differs from what was written there last. */
-function writeText(id: string, text: string): void {
-  if (hudCache.txt.get(id) === text) return;
+type Write = (el: HTMLElement, value: string) => void;
+
+const asText: Write = (el, v) => {
+  el.textContent = v;
+};
+const asTitle: Write = (el, v) => {
+  el.title = v;
+};
+
+/** Writes `value` into element `id` when it differs from what was last written under `key`. */
+function writeCached(id: string, key: string, value: string, write: Write): void {
+  if (hudCache.txt.get(key) === value) return;
   const el = $(id);
   if (!el) return;
-  el.textContent = text;
-  hudCache.txt.set(id, text);
+  write(el, value);
+  hudCache.txt.set(key, value);
 }
 
-function writeTitle(id: string, text: string): void {
-  const key = id + ":title";
-  if (hudCache.txt.get(key) === text) return;
-  const el = $(id);
-  if (!el) return;
-  el.title = text;
-  hudCache.txt.set(key, text);
+function writeText(id: string, text: string): void {
+  writeCached(id, id, text, asText);
 }
 
 function pct(cur: number, max: number): number {
@@ -214,11 +218,7 @@ function refreshXp(p: CharacterState, force: boolean): void {
 
 function writeOrbText(id: string, cur: number, max: number): void {
   const markup = html`${shortNum(Math.max(0, Math.floor(cur)))}<br>/ ${shortNum(Math.floor(max))}`;
-  if (hudCache.txt.get(id) === markup.html) return;
-  const el = $(id);
-  if (!el) return;
-  setHtml(el, markup);
-  hudCache.txt.set(id, markup.html);
+  writeCached(id, id, markup.html, (el) => setHtml(el, markup));
 }
 
 function refreshOrbTexts(p: CharacterState, d: DerivedStats): void {
@@ -226,8 +226,8 @@ function refreshOrbTexts(p: CharacterState, d: DerivedStats): void {
   const mp = mpNow(p, d);
   writeOrbText("hpText", hp, d.maxHp);
   writeOrbText("mpText", mp, d.maxMp);
-  writeTitle("hpOrb", "Vida (HP): " + fmt(hp) + " / " + fmt(d.maxHp));
-  writeTitle("mpOrb", "Mana (MP): " + fmt(mp) + " / " + fmt(d.maxMp));
+  writeCached("hpOrb", "hpOrb:title", "Vida (HP): " + fmt(hp) + " / " + fmt(d.maxHp), asTitle);
+  writeCached("mpOrb", "mpOrb:title", "Mana (MP): " + fmt(mp) + " / " + fmt(d.maxMp), asTitle);
 }
 
 /** The currency line: Ixen, combat power, title and the rune mark. */
