@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { epochSec, resetClocks, setClocks } from "../state/clock";
 import { expForLevel, expForMasterLevel } from "../state/content/progression";
@@ -234,3 +235,17 @@ describe("view button", () => {
   });
 });
 
+
+describe("the game page", () => {
+  const page = readFileSync(new URL("../page/index.html", import.meta.url), "utf8");
+  const tags = new Map([...page.matchAll(/<[a-z]+\b[^>]*\bid="([^"]+)"[^>]*>/g)].map((m) => [m[1], m[0]]));
+
+  it("has every element the HUD, the skill bar and the switches write", () => {
+    expect(HUD_ELEMENT_IDS.filter((id) => !tags.has(id))).toEqual([]);
+  });
+
+  it("has the twenty window panels, each a hidden window", () => {
+    const notPanels = WINDOW_IDS.filter((id) => !/\bclass="[^"]*\bwindow\b[^"]*\bhidden\b/.test(tags.get(id) ?? ""));
+    expect(notPanels).toEqual([]);
+  });
+});
