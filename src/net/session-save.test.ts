@@ -5,6 +5,7 @@ import type { Item } from "../state/types";
 import { enterFresh } from "../world/test-world";
 import { SESSION } from "./api-modes";
 import { type SentRequest, actionOf, fakeServer, json, useMode } from "./api-test-kit";
+import { saveGame as worldSave } from "./save-seam";
 import { SAVED_TEXT, saveGame } from "./session-save";
 import { markSynced } from "./session-sync";
 
@@ -55,6 +56,13 @@ describe("a save", () => {
     const state = stateOf(sent[0]);
     for (const k of ["_vx", "moving", "dir", "facing", "name"]) expect(state).not.toHaveProperty(k);
     expect(state.settings).toMatchObject({ autoLoot: true });
+    expect(lines().at(-1)).toBe(SAVED_TEXT);
+  });
+
+  it("is what the world's save button and autosave reach", async () => {
+    const sent = serve(json({ ok: true, mpRevision: 3 }));
+    await worldSave(false);
+    expect(sent.map(actionOf)).toEqual(["save_character"]);
     expect(lines().at(-1)).toBe(SAVED_TEXT);
   });
 
