@@ -119,8 +119,8 @@ export interface BubbleProbe {
   key: string;
   /** Where the bubble should point, in view px: the speaker's x and the anchor over its head. */
   anchor: [number, number];
-  /** The box of every pixel the bubble changes, in view px: left, top, right, bottom. */
-  box: [number, number, number, number];
+  /** The box of every pixel the bubble changes, in view px: left, top, right, bottom; null when none shows. */
+  box: [number, number, number, number] | null;
   /** The bubble over every figure of the map (props, monsters, NPCs) wherever both paint. */
   overFigures: PixelProbe;
 }
@@ -163,7 +163,7 @@ export function probeBubbles(speakers: readonly Speaker[]): BubbleProbe[] {
     return {
       key: s.key,
       anchor: [r1((s.x - G.camX) * G.camZoom), r1((s.y - G.camY - s.lift) * G.camZoom)],
-      box: [r1(x0 / sx), r1(y0 / sy), r1(x1 / sx), r1(y1 / sy)],
+      box: x1 < 0 ? null : [r1(x0 / sx), r1(y0 / sy), r1(x1 / sx), r1(y1 / sy)],
       overFigures: probePair("figures < bubble " + s.key, hideFigures, hideBubble(s.key)),
     };
   });
