@@ -6,13 +6,15 @@
 
 import { changePasswordFlow, installAuthHandlers, refreshAuth } from "../net/auth";
 import { startConnection, startupPing } from "../net/api-startup";
-import { initSession, sessionHooks } from "../net/session";
+import { exitGame, initSession, sessionHooks } from "../net/session";
 import { render } from "../render2d/frame";
+import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installCharSelect, showCharacters } from "../ui/charselect";
 import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
 import { publishExports } from "./exports";
+import { installProbe } from "./probe";
 
 startConnection();
 void startupPing();
@@ -23,11 +25,15 @@ sessionHooks.onLeft = () => showCharacters();
 initChatDock();
 
 installInput();
+// "Sair" leaves through the session; a second start while one exit runs is ignored there.
+$("btnExit")?.addEventListener("click", () => void exitGame());
 initSession();
 setFrameDrawer2D(render);
 
 publishExports(window);
 // The chat commands /senha and /trocarsenha reach the voluntary change through this name.
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
+
+installProbe(location.search);
 
 void refreshAuth();

@@ -1,0 +1,101 @@
+// Browser-test steps of the road every player takes: register or sign in on the sign-in screen,
+// create characters, enter one, and read the character in play through the page's test probe.
+
+import type { Page, Response } from "playwright-core";
+import type { TestPage } from "./helpers";
+import { expect } from "vitest";
+
+export interface Probe {
+  charId: number | null;
+  account: string | null;
+  inGame: boolean;
+  map: string;
+  x: number;
+  y: number;
+  level: number;
+  exp: number;
+  ixen: number;
+  inventory: string[];
+  liveMonsters: number;
+  presenceReplaced: boolean;
+}
+
+/** A name nobody else in this test run has: letters and digits only. */
+export function uniqueName(prefix: string, max = 16): string {
+  const tail = Math.random().toString(36).slice(2, 8) + Date.now().toString(36).slice(-3);
+  return (prefix + tail).slice(0, max);
+}
+
+export async function probe(page: Page): Promise<Probe> {
+  return page.evaluate(() => (globalThis as unknown as { __zavraProbe: () => Probe }).__zavraProbe());
+}
+
+async function fillCredentials(page: Page, user: string, pass: string): Promise<void> {
+  await page.fill("#loginUser", user);
+  await page.fill("#loginPass", pass);
+}
+
+export async function register(page: Page, user: string, pass: string): Promise<void> {
+  await page.click("#tabRegister");
+  await fillCredentials(page, user, pass);
+  await page.fill("#loginPass2", pass);
+  await page.click("#btnRegister");
+  await page.waitForSelector("#charSelect", { state: "visible" });
+  await expect.poll(() => page.textContent("#accountName")).toContain(user);
+}
+
+export async function signIn(page: Page, user: string, pass: string): Promise<void> {
+  await page.waitForSelector("#loginForm", { state: "visible" });
+  await fillCredentials(page, user, pass);
+  await page.click("#btnLogin");
+  await page.waitForSelector("#charSelect", { state: "visible" });
+}
+
+export async function createCharacter(page: Page, name: string, cls: string): Promise<void> {
+  const before = await page.locator(".charCard").count();
+  await page.click(`.classBtn[data-class="${cls}"]`);
+  await page.fill("#newCharName", name);
+  await page.click("#btnCreateChar");
+  await expect.poll(() => page.locator(".charCard").count(), { timeout: 10000 }).toBe(before + 1);
+  expect(await page.inputValue("#newCharName")).toBe("");
+  expect(await page.textContent("#authError")).toBe("");
+}
+
+export function card(page: Page, name: string) {
+  return page.locator(".charCard", { hasText: name });
+}
+
+export async function enter(page: Page, name: string): Promise<void> {
+  await card(page, name).locator("button", { hasText: "Jogar" }).click();
+  await page.waitForSelector("#gameScreen", { state: "visible", timeout: 15000 });
+  await expect.poll(async () => (await probe(page)).inGame, { timeout: 15000 }).toBe(true);
+}
+
+/** The next save request the page sends (autosave, exit or page close) and its reply. */
+export function nextSave(page: Page, timeout = 20000): Promise<Response> {
+  return page.waitForResponse((r) => r.url().includes("action=save_character") && r.request().method() === "POST", { timeout });
+}
+
+/** Text lines of the game's system log pane. */
+export async function systemLog(page: Page): Promise<string[]> {
+  return page.locator("#systemLog > *").allTextContents();
+}
+
+/** Actions the game calls that the server does not offer yet; their failure is ignored by design. */
+const NOT_YET_SERVED = new Set(["admin_status", "presence_leave"]);
+
+/** Records every HTTP error reply except those of actions the server does not offer yet. */
+export function watchRefusals(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() < 400) return;
+    const action = new URL(r.url()).searchParams.get("action") ?? "";
+    if (!NOT_YET_SERVED.has(action)) seen.push(r.status() + " " + r.url());
+  });
+  return seen;
+}
+
+/** Console errors, without the browser's own line for the error replies `watchRefusals` accounts for. */
+export function consoleErrors(page: TestPage): string[] {
+  return page.errors.filter((e) => !/^Failed to load resource: the server responded with a status of 404/.test(e));
+}

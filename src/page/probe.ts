@@ -1,0 +1,43 @@
+// A read-only look at the character in play for browser tests, published only when the page is
+// opened with `probe` in its address. It hands out copies, so nothing can change the game through it.
+
+import { G } from "../state/store";
+
+export interface ProbeSnapshot {
+  charId: number | null;
+  account: string | null;
+  inGame: boolean;
+  map: string;
+  x: number;
+  y: number;
+  level: number;
+  exp: number;
+  ixen: number;
+  inventory: string[];
+  liveMonsters: number;
+  presenceReplaced: boolean;
+}
+
+export function probeSnapshot(): ProbeSnapshot {
+  const p = G.P;
+  return {
+    charId: G.charId,
+    account: G.account,
+    inGame: p !== null,
+    map: p ? String(p.map) : "",
+    x: p ? Math.round(p.x) : 0,
+    y: p ? Math.round(p.y) : 0,
+    level: p?.level ?? 0,
+    exp: p?.exp ?? 0,
+    ixen: p?.ixen ?? 0,
+    inventory: p ? p.inventory.map((it) => String(it.id)) : [],
+    liveMonsters: G.monsters.filter((m) => m.hp > 0).length,
+    presenceReplaced: G.presenceReplaced,
+  };
+}
+
+/** Publishes `__zavraProbe()` when the address asks for it. */
+export function installProbe(search: string): void {
+  if (!new URLSearchParams(search).has("probe")) return;
+  Object.assign(globalThis, { __zavraProbe: probeSnapshot });
+}
