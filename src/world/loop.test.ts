@@ -45,6 +45,7 @@ afterEach(() => {
 describe("frame timing", () => {
   it.each([
     ["the same stamp as the last frame", 1000, 0.016, 0.016],
+    ["a first frame stamped before the loop started", 991.5, 0.016, 0.016],
     ["a normal 16.7 ms frame", 1016.7, 0.0167, 0.0167],
     ["a 2 s gap in the background", 3000, 0.05, 0.25],
   ])("%s", (_what, ts, dt, governed) => {

@@ -62,7 +62,9 @@ export function startLoop(): number {
 
 function runFrame(ts: number): void {
   const raw0 = (ts - G.lastTs) / 1000;
-  const raw = raw0 === 0 || !Number.isFinite(raw0) ? DEFAULT_STEP_SEC : raw0;
+  // An animation frame is stamped when the frame began, which can be before the loop read the clock
+  // to start: a step backwards would run the world in reverse (velocity grows while braking).
+  const raw = raw0 > 0 && Number.isFinite(raw0) ? raw0 : DEFAULT_STEP_SEC;
   const dt = Math.min(MAX_STEP_SEC, raw);
   G.lastTs = ts;
   trackFps(Math.min(GOVERNOR_STEP_CAP_SEC, raw));
