@@ -15,6 +15,7 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetOnEnterGame, resetOnLeaveGame } from "../state/store";
 import { setBossTransport } from "../world/bosses-net";
+import { isBlocked } from "../world/collision";
 import { installInput } from "../world/input";
 import { loopState, setFrameDrawer2D, startLoop } from "../world/loop";
 import { loadMap } from "../world/mapentry";
@@ -75,6 +76,8 @@ const hook = {
     drawFailures = Math.max(0, Math.floor(n));
   },
   frames: () => frames,
+  /** Whether a body of radius r at a world point would stand in a solid or water. */
+  blocked: (x: number, y: number, r: number): boolean => isBlocked(x, y, r),
   enterDevGame,
 };
 
