@@ -1,18 +1,21 @@
-// What the world asks of the multiplayer link before it exists: whether presence runs, whether the
-// page talks to the hosted server, the remote players' easing, the PvP rule, fire-and-forget calls
-// and the sign-in error line. The multiplayer code replaces these bodies.
+// What the world asks of the multiplayer link: whether presence runs and whether the page talks to
+// the hosted server (from the connection mode), fire-and-forget calls and the sign-in error line;
+// the remote players' easing and the PvP rule keep their "nothing happens" bodies until the
+// multiplayer code replaces them.
 
 import { $ } from "../state/dom";
 import type { Bot, RemotePlayer } from "../state/types";
+import { api } from "./api";
+import { CONN, presenceEnabled as connectionHasPresence } from "./api-modes";
 
-/** False while no server link exists: every multiplayer feature checks it. */
+/** False on a local page without a server: every multiplayer feature checks it. */
 export function presenceEnabled(): boolean {
-  return false;
+  return connectionHasPresence();
 }
 
 /** The page talks to the hosted game server (slower beats, 15 s autosave). */
 export function isOnlineHost(): boolean {
-  return false;
+  return CONN.online;
 }
 
 export function updateRemotePlayers(_dt: number): void {}
@@ -28,8 +31,11 @@ export function playerAttackPvp(_p: RemotePlayer | Bot): void {}
 /** Applies one blow to that player; never raises, never waited on. */
 export function sendPvpHit(_p: RemotePlayer | Bot, _mult: number, _skillName: string | null): void {}
 
-/** Fire-and-forget request; failures are dropped. */
-export function sendFireAndForget(_action: string, _body: Record<string, unknown>): void {}
+/** Fire-and-forget request; failures and refusals are dropped. */
+export function sendFireAndForget(action: string, body: Record<string, unknown>): void {
+  if (!presenceEnabled()) return;
+  api(action, body).catch(() => {});
+}
 
 /** Writes the sign-in box's error line; empty text clears it. */
 export function authError(msg: string): void {

@@ -7,6 +7,8 @@ import type { CharacterState, ClassId, Item, VipInfo } from "./types";
 export interface ApiFailure {
   ok: false;
   error: string;
+  /** Set on the save refusal of a character that another device has since opened. */
+  replaced?: true;
 }
 
 /** A successful reply of the action: the action's fields plus `ok` true. */
