@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { pvpCanAttack } from "../net/mp-seam";
+import { playerAttackPvp, pvpCanAttack } from "../net/mp-seam";
 import { botsHere } from "../simplayers/seam";
 import { freezeClocks } from "../state/clock";
 import { MAPS } from "../state/content/maps";
@@ -21,20 +21,19 @@ import {
   screenToWorld,
   setClickDestination,
 } from "./input-pointer";
-import { aimPlayer, openBrowseShop, openPlayerWin, playerAttackPvp } from "./input-seams";
+import { aimPlayer, openBrowseShop, openPlayerWin } from "./input-seams";
 import { loadMap } from "./mapentry";
 import { NAV_CELL } from "./nav";
 import { ordinaryMonster } from "./spawn-make";
 import { enterFresh, installNullSurfaces } from "./test-world";
 
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false) }));
+vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false), playerAttackPvp: vi.fn() }));
 vi.mock("../simplayers/seam", async (orig) => ({ ...(await orig<object>()), botsHere: vi.fn(() => []) }));
 vi.mock("./input-seams", async (orig) => ({
   ...(await orig<object>()),
   aimPlayer: vi.fn(),
   openBrowseShop: vi.fn(),
   openPlayerWin: vi.fn(),
-  playerAttackPvp: vi.fn(),
 }));
 vi.mock("../ui/windows-seam", async (orig) => ({ ...(await orig<object>()), toggleWindow: vi.fn() }));
 // Entering the map asks the server for its boss; unanswered here, that reply would land at an

@@ -2,7 +2,7 @@
 // press picks (a player, an NPC, a monster, a drop or the ground), walking to a clicked point with
 // dragging, the wheel and pinch zoom, and letting go of everything held when the page loses focus.
 
-import { pvpCanAttack } from "../net/mp-seam";
+import { playerAttackPvp, pvpCanAttack } from "../net/mp-seam";
 import { setZoom } from "../render2d/viewport";
 import { screenToWorld3 } from "../render3d/frame-seam";
 import { pageSec } from "../state/clock";
@@ -13,7 +13,7 @@ import { G, resetOnFocusLoss } from "../state/store";
 import type { Bot, Drop, Monster, Npc, Point, RemotePlayer } from "../state/types";
 import { clamp } from "../state/util";
 import { isBlocked } from "./collision";
-import { aimPlayer, openBrowseShop, openPlayerWin, playerAttackPvp } from "./input-seams";
+import { aimPlayer, openBrowseShop, openPlayerWin } from "./input-seams";
 import { drawnPos, openNpc, otherPlayersHere } from "./input-targets";
 import { NAV_CELL, nearestFreeCell } from "./nav";
 

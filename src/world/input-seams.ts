@@ -2,8 +2,6 @@
 // aiming and the player, social, shop and ranking windows, and leaving the game. Each body is the
 // "nothing happens" version until its owner replaces it.
 
-import type { Bot, RemotePlayer } from "../state/types";
-
 // The skill bar's buttons reach the attack and skill presses through this older place; they
 // forward to the real ones.
 export { pressBasicAttack, pressSkill, releaseSkill } from "./attacks";
@@ -12,9 +10,6 @@ export function startArena(): void {}
 
 /** Flips the player's PvP switch (asks the server). */
 export function togglePvp(): void {}
-
-/** One basic attack on an aimed player. */
-export function playerAttackPvp(_p: RemotePlayer | Bot): void {}
 
 /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
 export function aimPlayer(_id: number): void {}
