@@ -1,7 +1,8 @@
 // Benchmarks of the whole 2D frame, run inside the gallery page: a steady busy frame with warm
 // caches (`?frame=bench`, on a 1500 × 900 backing store when the window has that size), and a walk
 // through every map (`?frame=memory`) that reports the sprite caches and the JS heap after each.
-// Each timed frame ends with a one-pixel read so the browser's deferred drawing is counted.
+// Each timed frame ends with a one-pixel read so the browser's deferred drawing is counted. Both
+// hand the page back to the browser between their runs, so its load finishes and it stays alive.
 
 import { glowCache, textWidthCache } from "../render2d/draw-cache";
 import { type FramePass, SCREEN_PASSES, WORLD_PASSES, render, setPassWrapper } from "../render2d/frame";
@@ -51,6 +52,11 @@ function heapBytes(): number | null {
   w.gc?.();
   const mem = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
   return mem ? mem.usedJSHeapSize : null;
+}
+
+/** Lets the browser finish what waits on the page (its load, a test's polling) between runs. */
+function breathe(): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, 0));
 }
 
 /** The page clock driven by the bench, one display frame per step (none when `frozen`). */
@@ -126,8 +132,10 @@ function timedRun(host: HTMLElement, enter: SceneMaker, frozen: boolean): { ms: 
  * The steady busy frame from warm caches: once with the clock running (animated sprites redrawn
  * within the frame's budget) and once with it stopped (sprite copies only), with each pass's cost.
  */
-export function frameBench(host: HTMLElement, enter: SceneMaker): GalleryFacts {
+export async function frameBench(host: HTMLElement, enter: SceneMaker): Promise<GalleryFacts> {
+  await breathe();
   const frozen = timedRun(host, enter, true);
+  await breathe();
   const live = timedRun(host, enter, false);
   const out = {
     frames: TIMED_FRAMES,
@@ -173,12 +181,13 @@ function walkMap(map: MapId, step: () => void): void {
 }
 
 /** Every map in turn, entered as map entry would lay it, with the sprite caches and heap after each. */
-export function frameMemoryWalk(host: HTMLElement, enter: SceneMaker, packOf: PackMaker): GalleryFacts {
+export async function frameMemoryWalk(host: HTMLElement, enter: SceneMaker, packOf: PackMaker): Promise<GalleryFacts> {
   enter(host, "quenloth", 1.18);
   const clock = steppedClock();
   const rows: Record<string, unknown>[] = [];
   try {
     for (const map of MAP_IDS) {
+      await breathe();
       G.P!.map = map;
       buildScenery(map);
       G.npcs = townNpcs(map);
