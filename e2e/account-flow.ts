@@ -46,6 +46,7 @@ export async function register(page: Page, user: string, pass: string): Promise<
 
 export async function signIn(page: Page, user: string, pass: string): Promise<void> {
   await page.waitForSelector("#loginForm", { state: "visible" });
+  await page.click("#tabLogin");
   await fillCredentials(page, user, pass);
   await page.click("#btnLogin");
   await page.waitForSelector("#charSelect", { state: "visible" });
