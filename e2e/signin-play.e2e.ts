@@ -43,11 +43,24 @@ describe("sign-in to play", () => {
       expect(text).toContain(`${icon} ${names[cls]}`);
       expect(text).toContain(`${className} · Nível 1 · 0 RR · 0 MR`);
     }
-    await page.screenshot({ path: `${SHOTS}/charselect.png` });
+    await page.screenshot({ path: `${SHOTS}/charselect.png`, fullPage: true });
 
     await enter(page, names.kv);
     await expect.poll(() => page.textContent("#hudName")).toContain(names.kv);
     await page.screenshot({ path: `${SHOTS}/game.png` });
+
+    // One window at a time: C opens the character sheet, I swaps it for the inventory; a data-act
+    // button in window markup reaches its action.
+    await page.keyboard.press("c");
+    expect(await page.isVisible("#charWin")).toBe(true);
+    await page.keyboard.press("i");
+    expect([await page.isVisible("#charWin"), await page.isVisible("#invWin")]).toEqual([false, true]);
+    await page.evaluate(() => {
+      const win = document.getElementById("invWin");
+      if (win) win.innerHTML = '<button type="button" id="probeClose" data-act="closeWindows">✕</button>';
+    });
+    await page.click("#probeClose");
+    expect(await page.isVisible("#invWin")).toBe(false);
 
     // Walk a little in town.
     const start = await probe(page);

@@ -10,6 +10,7 @@ import { exitGame, initSession, sessionHooks } from "../net/session";
 import { render } from "../render2d/frame";
 import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
+import { installActionListener } from "../ui/actions";
 import { installCharSelect, showCharacters } from "../ui/charselect";
 import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
@@ -31,6 +32,8 @@ initSession();
 setFrameDrawer2D(render);
 
 publishExports(window);
+// Buttons in window markup carry data-act; one listener on the game screen calls them by name.
+installActionListener($("gameScreen") ?? document.body);
 // The chat commands /senha and /trocarsenha reach the voluntary change through this name.
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
 
