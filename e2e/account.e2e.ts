@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { runCli } from "../server/cli";
 import { createCharacter, enter, register, signIn, systemLog, uniqueName } from "./account-flow";
-import { getBrowser, openPage, type TestPage } from "./helpers";
+import { getBrowser, newContext, openPage, type TestPage } from "./helpers";
 
 const FORCED_FAILED =
   "Defina uma senha nova para continuar. Entre de novo com a senha temporária se ela ainda valer, ou peça outra ao administrador.";
@@ -53,6 +53,20 @@ describe("page start-up", () => {
     expect(await page.isVisible("#charSelect")).toBe(false);
     expect(await page.isVisible("#gameScreen")).toBe(false);
     expect(page.errors).toEqual([]);
+  });
+
+  it("asks the server only whether a session exists: nothing enters, saves or beats at load", async () => {
+    const ctx = await newContext();
+    const actions: string[] = [];
+    ctx.on("request", (r) => {
+      const a = new URL(r.url()).searchParams.get("action");
+      if (a) actions.push(a);
+    });
+    const page = await openPage("/?probe=1", { context: ctx });
+    await page.waitForSelector("#loginForm", { state: "visible" });
+    await page.waitForTimeout(2500);
+    expect(actions).toEqual(["me"]);
+    expect((await page.evaluate(() => (globalThis as unknown as { __zavraProbe: () => { inGame: boolean } }).__zavraProbe())).inGame).toBe(false);
   });
 
   it("inside the Android app the download choice is not shown", async () => {
