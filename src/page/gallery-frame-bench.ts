@@ -1,8 +1,9 @@
 // Benchmarks of the whole 2D frame, run inside the gallery page: a steady busy frame with warm
-// caches (`?frame=bench`, on a 1500 × 900 backing store when the window has that size), and a walk
-// through every map (`?frame=memory`) that reports the sprite caches and the JS heap after each.
-// Each timed frame ends with a one-pixel read so the browser's deferred drawing is counted. Both
-// hand the page back to the browser between their runs, so its load finishes and it stays alive.
+// caches (`?frame=bench`, zoom 1.18 unless `&zoom=` says otherwise, on a 1500 × 900 backing store
+// when the window has that size), and a walk through every map (`?frame=memory`) that reports the
+// sprite caches and the JS heap after each. Each timed frame ends with a one-pixel read so the
+// browser's deferred drawing is counted. Both hand the page back to the browser between their
+// runs, so its load finishes and it stays alive.
 
 import { glowCache, textWidthCache } from "../render2d/draw-cache";
 import { type FramePass, SCREEN_PASSES, WORLD_PASSES, render, setPassWrapper } from "../render2d/frame";
@@ -116,8 +117,8 @@ function passCosts(frames: number, step: () => void): Record<string, number> {
   return out;
 }
 
-function timedRun(host: HTMLElement, enter: SceneMaker, frozen: boolean): { ms: Stats; passes: Record<string, number> } {
-  enter(host, "quenloth", 1.18);
+function timedRun(host: HTMLElement, enter: SceneMaker, zoom: number, frozen: boolean): { ms: Stats; passes: Record<string, number> } {
+  enter(host, "quenloth", zoom);
   const clock = steppedClock(frozen);
   try {
     runFrames(WARM_FRAMES, clock.step);
@@ -132,11 +133,11 @@ function timedRun(host: HTMLElement, enter: SceneMaker, frozen: boolean): { ms: 
  * The steady busy frame from warm caches: once with the clock running (animated sprites redrawn
  * within the frame's budget) and once with it stopped (sprite copies only), with each pass's cost.
  */
-export async function frameBench(host: HTMLElement, enter: SceneMaker): Promise<GalleryFacts> {
+export async function frameBench(host: HTMLElement, enter: SceneMaker, zoom = 1.18): Promise<GalleryFacts> {
   await breathe();
-  const frozen = timedRun(host, enter, true);
+  const frozen = timedRun(host, enter, zoom, true);
   await breathe();
-  const live = timedRun(host, enter, false);
+  const live = timedRun(host, enter, zoom, false);
   const out = {
     frames: TIMED_FRAMES,
     backing: [G.ctx!.canvas.width, G.ctx!.canvas.height],

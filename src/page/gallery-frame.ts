@@ -291,10 +291,10 @@ export const frameSection: GallerySection = {
   title: "Quadro 2D completo",
   examples: ["quenloth", "veyholm", "stadium", "bench", "memory"],
   render(value, host, query) {
-    if (value === "bench") return frameBench(host, showFrameScene);
+    const zoom = Number(query.get("zoom") ?? "1.18");
+    if (value === "bench") return frameBench(host, showFrameScene, Number.isFinite(zoom) ? zoom : 1.18);
     if (value === "memory") return frameMemoryWalk(host, showFrameScene, packAround);
     const map: MapId = isMapId(value) ? value : "quenloth";
-    const zoom = Number(query.get("zoom") ?? "1.18");
     const scene = showFrameScene(host, map, Number.isFinite(zoom) ? zoom : 1.18);
     const facts = sceneFacts(scene);
     const probes: PixelProbe[] = query.has("probes") ? probeLayers(scene.actors) : [];
