@@ -8,43 +8,52 @@ async function framesPass(page: TestPage, n: number): Promise<void> {
 }
 
 /**
- * Stands the character 130 px below a world point, lets the camera settle, and counts the pixels
- * around that point that change when the chosen figures are taken off the map.
+ * Stands the character 130 px below a figure, lets the camera settle, and counts the pixels around
+ * the figure that change when the chosen figures are taken off the map. A monster may walk up to
+ * the character meanwhile, so both pictures are taken where the figure stands at the first one.
  */
 async function pixelsOwnedBy(page: TestPage, list: "monsters" | "npcs"): Promise<number> {
-  const at = await page.evaluate((key) => {
+  const idx = await page.evaluate((key) => {
     const G = window.__worldDev!.G;
-    const figs = (G[key] as { x: number; y: number; hp?: number }[]).filter((f) => f.hp === undefined || f.hp > 0);
-    const f = figs[0];
-    G.P!.x = f.x;
-    G.P!.y = f.y + 130;
-    return { x: f.x, y: f.y };
+    const figs = G[key] as { x: number; y: number; hp?: number }[];
+    const i = figs.findIndex((f) => f.hp === undefined || f.hp > 0);
+    G.P!.x = figs[i].x;
+    G.P!.y = figs[i].y + 130;
+    return i;
   }, list);
   await page.waitForTimeout(1200);
-  const grab = () =>
-    page.evaluate(({ x, y }) => {
-      const G = window.__worldDev!.G;
-      const c = G.ctx!;
-      const kx = c.canvas.width / G.VIEW_W;
-      const ky = c.canvas.height / G.VIEW_H;
-      const sx = (x - G.camX) * G.camZoom * kx;
-      const sy = (y - G.camY) * G.camZoom * ky;
-      return Array.from(c.getImageData(Math.round(sx - 30 * kx), Math.round(sy - 70 * ky), Math.round(60 * kx), Math.round(80 * ky)).data);
-    }, at);
-  const withFigures = await grab();
+  const grab = (at: { x: number; y: number } | null) =>
+    page.evaluate(
+      ({ key, i, at }) => {
+        const G = window.__worldDev!.G;
+        const f = (G[key] as { x: number; y: number }[])[i];
+        const { x, y } = at ?? { x: f.x, y: f.y };
+        const c = G.ctx!;
+        const kx = c.canvas.width / G.VIEW_W;
+        const ky = c.canvas.height / G.VIEW_H;
+        const sx = (x - G.camX) * G.camZoom * kx;
+        const sy = (y - G.camY) * G.camZoom * ky;
+        const data = Array.from(c.getImageData(Math.round(sx - 30 * kx), Math.round(sy - 70 * ky), Math.round(60 * kx), Math.round(80 * ky)).data);
+        return { data, at: { x, y } };
+      },
+      { key: list, i: idx, at },
+    );
+  const withFigures = await grab(null);
   await page.evaluate((key) => {
     const G = window.__worldDev!.G as unknown as Record<string, unknown>;
     (window as unknown as { __saved: unknown }).__saved = G[key];
     G[key] = [];
   }, list);
   await framesPass(page, 3);
-  const without = await grab();
+  const without = await grab(withFigures.at);
   await page.evaluate((key) => {
     (window.__worldDev!.G as unknown as Record<string, unknown>)[key] = (window as unknown as { __saved: unknown }).__saved;
   }, list);
+  const a = withFigures.data;
+  const b = without.data;
   let changed = 0;
-  for (let i = 0; i < withFigures.length; i += 4) {
-    const d = Math.abs(withFigures[i] - without[i]) + Math.abs(withFigures[i + 1] - without[i + 1]) + Math.abs(withFigures[i + 2] - without[i + 2]);
+  for (let i = 0; i < a.length; i += 4) {
+    const d = Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
     if (d > 40) changed++;
   }
   return changed;
