@@ -24,6 +24,7 @@ vi.mock("../simplayers/seam", async (orig) => ({
   updateBattleRoyale: rec("updateBattleRoyale"),
   updatePvpEvents: rec("updatePvpEvents"),
 }));
+vi.mock("./allies", async (orig) => ({ ...(await orig<object>()), stepAllies: rec("allies") }));
 vi.mock("./movement", async (orig) => ({ ...(await orig<object>()), updatePlayerMovement: rec("movement") }));
 vi.mock("./monster-ai", async (orig) => ({ ...(await orig<object>()), updateMonsterAI: rec("monsterAI") }));
 vi.mock("./projectiles", async (orig) => ({ ...(await orig<object>()), updateProjectiles: rec("projectiles") }));
@@ -54,6 +55,7 @@ describe("update order", () => {
       "updateInvasions",
       "updateGhorrekUmbrith",
       "projectiles",
+      "allies",
       "updateSimBots",
       "updateMapBoss",
       "updateBattleRoyale",
