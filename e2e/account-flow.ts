@@ -82,21 +82,16 @@ export async function systemLog(page: Page): Promise<string[]> {
   return page.locator("#systemLog > *").allTextContents();
 }
 
-/** Actions the game calls that the server does not offer yet; their failure is ignored by design. */
-const NOT_YET_SERVED = new Set(["admin_status", "presence_leave"]);
-
-/** Records every HTTP error reply except those of actions the server does not offer yet. */
+/** Records every HTTP error reply the page receives. */
 export function watchRefusals(page: Page): string[] {
   const seen: string[] = [];
   page.on("response", (r) => {
-    if (r.status() < 400) return;
-    const action = new URL(r.url()).searchParams.get("action") ?? "";
-    if (!NOT_YET_SERVED.has(action)) seen.push(r.status() + " " + r.url());
+    if (r.status() >= 400) seen.push(r.status() + " " + r.url());
   });
   return seen;
 }
 
-/** Console errors, without the browser's own line for the error replies `watchRefusals` accounts for. */
+/** Console errors of the page. */
 export function consoleErrors(page: TestPage): string[] {
-  return page.errors.filter((e) => !/^Failed to load resource: the server responded with a status of 404/.test(e));
+  return [...page.errors];
 }

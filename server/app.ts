@@ -11,13 +11,14 @@ import { CHARACTER_ACTIONS } from "./characters";
 import type { ServerConfig } from "./config";
 import { openDb } from "./db";
 import { GM_ACTIONS } from "./gm";
+import { PRESENCE_ACTIONS } from "./presence";
 import { makeLimiter } from "./ratelimit";
 import { checkBody } from "./schema";
 import { findStatic } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS };
 
 const TEXTS = {
   badJson: "Dados inválidos: o corpo não é um JSON válido.",

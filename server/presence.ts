@@ -1,0 +1,16 @@
+// Presence. The page tells the server when it closes with a character in play; the server keeps no
+// presence list yet (no one else is shown in the world), so the report is checked and acknowledged.
+
+import { type ActionDef, action } from "./actions";
+import { int, optional, str } from "./schema";
+
+const leave = action({
+  method: "POST",
+  auth: "session",
+  body: { charId: optional(int(1)), deviceId: optional(str({ max: 128 })) },
+  run: () => ({}),
+});
+
+export const PRESENCE_ACTIONS: Record<string, ActionDef> = {
+  presence_leave: leave,
+};
