@@ -5,13 +5,16 @@
 // Nothing here enters a character or starts the loop, presence or the simulated players.
 
 import { changePasswordFlow, installAuthHandlers, refreshAuth } from "../net/auth";
+import { api } from "../net/api";
 import { startConnection, startupPing } from "../net/api-startup";
-import { exitGame, initSession, sessionHooks } from "../net/session";
+import { initSession, sessionHooks } from "../net/session";
 import { render } from "../render2d/frame";
 import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
 import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installTipListeners } from "../ui/ui-state";
+import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
 import { publishExports } from "./exports";
@@ -26,9 +29,10 @@ sessionHooks.onLeft = () => showCharacters();
 initChatDock();
 
 installInput();
-// "Sair" leaves through the session; a second start while one exit runs is ignored there.
-$("btnExit")?.addEventListener("click", () => void exitGame());
+installTipListeners();
 initSession();
+// Map bosses talk to the server through the same client as everything else (mode, token, errors).
+setBossTransport((action, body) => api(action, body));
 setFrameDrawer2D(render);
 
 publishExports(window);

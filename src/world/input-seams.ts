@@ -1,10 +1,6 @@
 // The actions the keys, clicks and buttons start that other code still has to build: the arena, PvP
-// aiming and the player, social, shop and ranking windows, and leaving the game. Each body is the
-// "nothing happens" version until its owner replaces it.
-
-// The skill bar's buttons reach the attack and skill presses through this older place; they
-// forward to the real ones.
-export { pressBasicAttack, pressSkill, releaseSkill } from "./attacks";
+// aiming and the player, social, shop and ranking windows. Each body is the "nothing happens"
+// version until its owner replaces it.
 
 export function startArena(): void {}
 
@@ -25,5 +21,3 @@ export function openBrowseShop(_sellerId: number): void {}
 
 export function openRanking(): void {}
 
-/** The exit button: saves, leaves the game and goes back to the character list. */
-export function exitGame(): void {}

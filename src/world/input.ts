@@ -3,6 +3,7 @@
 // chat line, the fullscreen and resize hooks, and the main canvas's one 2D drawing context.
 
 import { saveGame } from "../net/save-seam";
+import { exitGame } from "../net/session";
 import { markAppBody, onFullscreenChange, toggleFullscreen, updateFullscreenButtons } from "../render2d/fullscreen";
 import { cycleQuality, updateQualityButton } from "../render2d/quality";
 import { resizeCanvas, rotateCam, setZoom } from "../render2d/viewport";
@@ -40,7 +41,7 @@ import {
   type TouchLike,
   type WheelLike,
 } from "./input-pointer";
-import { exitGame, openMyShopWin, openRanking, openSocialWin, startArena, togglePvp } from "./input-seams";
+import { openMyShopWin, openRanking, openSocialWin, startArena, togglePvp } from "./input-seams";
 import { toggleAutoAttack, toggleAutoLoot, toggleAutoPot } from "./target-frame";
 
 export const MENU_ZOOM_STEP = 0.1;
@@ -95,7 +96,8 @@ export const BUTTON_ACTIONS: Readonly<Record<string, () => void>> = {
   btnQuality: cycleQuality,
   btnWeather: toggleWeather,
   btnSave: () => void saveGame(false),
-  btnExit: exitGame,
+  // "Sair" leaves through the session; a second start while one exit runs is ignored there.
+  btnExit: () => void exitGame(),
   btnErrorBack: () => $("btnExit")?.click(),
   camZoomIn: () => setZoom(G.zoomTarget + CAMERA_ZOOM_STEP, false),
   camZoomOut: () => setZoom(G.zoomTarget - CAMERA_ZOOM_STEP, false),

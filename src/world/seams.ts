@@ -22,5 +22,3 @@ export function updateInvasions(_dt: number): void {}
 
 export function updateGhorrekUmbrith(_dt: number): void {}
 
-// The skill bar reaches the potion through this older place; it forwards to the real one.
-export { usePotion } from "./attacks";
