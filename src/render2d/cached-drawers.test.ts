@@ -35,7 +35,7 @@ describe("cached NPC and drop drawers", () => {
     drawNpc(npc);
     const entry = spriteOwnerCache.get(npc)!;
     expect([entry.w, entry.h, entry.sig]).toEqual([230, 240, "Velho Tomas|talk"]);
-    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(1)).toEqual([400 - 100 - 115, 300 - 50 - 165, 230, 240]);
+    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([400 - 100 - 115, 300 - 50 - 165, 230, 240]);
   });
 
   it("keeps a drop's picture with the feet on (85, 110)", () => {
@@ -43,7 +43,7 @@ describe("cached NPC and drop drawers", () => {
     drawDrop(drop);
     const entry = spriteOwnerCache.get(drop)!;
     expect([entry.w, entry.h, entry.sig]).toEqual([170, 170, "ixen|1500"]);
-    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(1)).toEqual([300 - 100 - 85, 200 - 50 - 110, 170, 170]);
+    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([300 - 100 - 85, 200 - 50 - 110, 170, 170]);
   });
 
   it.each([

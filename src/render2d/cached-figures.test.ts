@@ -61,7 +61,7 @@ describe("drawCharacter", () => {
     call(pose());
     const e = spriteOwnerCache.get(owner)!;
     expect([e.w, e.h]).toEqual([CHARACTER_SPRITE_BOX.w, CHARACTER_SPRITE_BOX.h]);
-    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(1)).toEqual([400 - 165, 300 - 205, 330, 300]);
+    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([400 - 165, 300 - 205, 330, 300]);
     call(pose({ anim: 2.2 }));
     expect(redraws()).toBe(1);
     call(pose({ atkAnim: 0.32 }));

@@ -13,6 +13,11 @@ export interface SpriteEntry {
   sig: string;
   drawnAt: number;
   drawn: boolean;
+  /** The painted part of the picture (surface pixels); only it is copied into the frame. */
+  paintX: number;
+  paintY: number;
+  paintW: number;
+  paintH: number;
 }
 
 /** What the blitter needs of a cache: the owner cache is a plain weak map, the shared one an LRU. */

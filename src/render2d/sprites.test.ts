@@ -65,7 +65,32 @@ describe("blitCachedSprite redraws", () => {
     G.camY = 25;
     blitter().blit({}, "a");
     const copy = recorderOf(G.ctx).ops("drawImage")[0];
-    expect(copy.args.slice(1)).toEqual([300 - 40 - 50, 200 - 25 - 70, 100, 80]);
+    expect(copy.args.slice(1)).toEqual([0, 0, 100, 80, 300 - 40 - 50, 200 - 25 - 70, 100, 80]);
+  });
+
+  // The drawer paints the rectangle (x, y, w, h) of the 100 × 80 box, or nothing.
+  it.each([
+    ["a small figure", [10, 5, 12, 6]],
+    ["one pixel in a corner", [99, 79, 1, 1]],
+    ["the whole box", [0, 0, 100, 80]],
+    ["nothing", null],
+  ] as const)("copies only the painted rectangle: %s", (_what, rect) => {
+    const fakeRead = (w: number, h: number) => {
+      const data = new Uint8ClampedArray(w * h * 4);
+      if (rect) {
+        const [rx, ry, rw, rh] = rect;
+        for (let y = ry; y < ry + rh; y++) for (let x = rx; x < rx + rw; x++) data[(y * w + x) * 4 + 3] = 200;
+      }
+      return { width: w, height: h, data };
+    };
+    // The drawing context is the sprite's own surface: its read-back now sees the painted pixels.
+    blitCachedSprite(spriteOwnerCache, {}, 300, 200, 100, 80, 50, 70, 200, "a", () => {
+      Object.assign(G.ctx as object, { getImageData: (_x: number, _y: number, w: number, h: number) => fakeRead(w, h) });
+    });
+    const copies = recorderOf(G.ctx).ops("drawImage");
+    if (!rect) return expect(copies).toHaveLength(0);
+    const [rx, ry, rw, rh] = rect;
+    expect(copies[0].args.slice(1)).toEqual([rx, ry, rw, rh, 300 - 50 + rx, 200 - 70 + ry, rw, rh]);
   });
 
   it("draws with the sprite's context and a camera that puts the feet on the anchor", () => {
@@ -176,7 +201,7 @@ describe("redraw budget", () => {
 });
 
 describe("shared cache bound", () => {
-  const entry = (bytes: number): SpriteEntry => ({ surface: recordingSurface(1, 1), w: 1, h: 1, bytes, sig: "", drawnAt: 0, drawn: true });
+  const entry = (bytes: number): SpriteEntry => ({ surface: recordingSurface(1, 1), w: 1, h: 1, bytes, sig: "", drawnAt: 0, drawn: true, paintX: 0, paintY: 0, paintW: 1, paintH: 1 });
 
   it("drops the least recently used entry past the entry bound", () => {
     const lru = lruSpriteCache(3, 1e9);

@@ -52,8 +52,56 @@ export function spriteInterval(base: number): number {
 }
 
 function newEntry(w: number, h: number): SpriteEntry {
-  const surface = makeSurface(w, h);
-  return { surface, w, h, bytes: surface.canvas.width * surface.canvas.height * 4, sig: "", drawnAt: 0, drawn: false };
+  const surface = makeSurface(w, h, true);
+  const cw = surface.canvas.width;
+  const ch = surface.canvas.height;
+  return { surface, w, h, bytes: cw * ch * 4, sig: "", drawnAt: 0, drawn: false, paintX: 0, paintY: 0, paintW: cw, paintH: ch };
+}
+
+
+// A sprite box is sized for the largest pose of its kind, so most of it stays transparent; copying
+// only the painted rectangle saves the frame that much blending (figures and drops cost about half).
+// Reading the pixels back costs about one copy of the box, only on a redraw; sprite surfaces are
+// made readable so the browser keeps them in memory rather than reading a GPU texture back.
+function measurePaint(e: SpriteEntry): void {
+  const { canvas, ctx } = e.surface;
+  const cw = canvas.width;
+  const ch = canvas.height;
+  let data: Uint32Array;
+  try {
+    if (typeof ctx.getImageData !== "function") throw new Error("no pixels");
+    data = new Uint32Array(ctx.getImageData(0, 0, cw, ch).data.buffer);
+    if (data.length !== cw * ch) throw new Error("short read");
+  } catch {
+    Object.assign(e, { paintX: 0, paintY: 0, paintW: cw, paintH: ch });
+    return;
+  }
+  let top = -1;
+  let bottom = -1;
+  let left = cw;
+  let right = -1;
+  for (let y = 0; y < ch; y++) {
+    const row = y * cw;
+    let first = -1;
+    for (let x = 0; x < cw; x++) {
+      if (data[row + x] >>> 24 !== 0) {
+        first = x;
+        break;
+      }
+    }
+    if (first < 0) continue;
+    if (top < 0) top = y;
+    bottom = y;
+    if (first < left) left = first;
+    for (let x = cw - 1; x > right; x--) {
+      if (data[row + x] >>> 24 !== 0) {
+        right = x;
+        break;
+      }
+    }
+  }
+  if (top < 0) Object.assign(e, { paintX: 0, paintY: 0, paintW: 0, paintH: 0 });
+  else Object.assign(e, { paintX: left, paintY: top, paintW: right - left + 1, paintH: bottom - top + 1 });
 }
 
 // Several drawers leave transform, alpha, composite, shadow or dash changed; a redraw starts clean.
@@ -137,11 +185,22 @@ export function blitCachedSprite<K>(
   if (stale && (!e.drawn || priority || spriteFrame.spriteRedrawBudget > 0)) {
     if (spriteFrame.spriteRedrawBudget > 0) spriteFrame.spriteRedrawBudget--;
     redraw(e, left, top, drawFn);
+    measurePaint(e);
     e.sig = sig;
     e.drawnAt = now;
     e.drawn = true;
   }
-  c.drawImage(e.surface.canvas, left - G.camX, top - G.camY, w, h);
+  copyPainted(c, e, left - G.camX, top - G.camY);
+}
+
+/** The painted rectangle of the picture into its place in the view. */
+function copyPainted(c: CanvasRenderingContext2D, e: SpriteEntry, vx: number, vy: number): void {
+  if (e.paintW <= 0 || e.paintH <= 0) return;
+  const cv = e.surface.canvas;
+  // Surface pixels map to world px by the box over the surface size (they differ only by rounding).
+  const kx = e.w / cv.width;
+  const ky = e.h / cv.height;
+  c.drawImage(cv, e.paintX, e.paintY, e.paintW, e.paintH, vx + e.paintX * kx, vy + e.paintY * ky, e.paintW * kx, e.paintH * ky);
 }
 
 /** Empties the shared cache (tests, and a lost drawing context); owner entries die with their records. */

@@ -6,13 +6,14 @@ export interface Surface {
   ctx: CanvasRenderingContext2D;
 }
 
-export type SurfaceFactory = (w: number, h: number) => Surface;
+/** `readable`: the surface's pixels are read back after drawing, so the browser keeps it in memory. */
+export type SurfaceFactory = (w: number, h: number, readable?: boolean) => Surface;
 
-function browserSurface(w: number, h: number): Surface {
+function browserSurface(w: number, h: number, readable = false): Surface {
   const canvas = document.createElement("canvas");
   canvas.width = w;
   canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas.getContext("2d", readable ? { willReadFrequently: true } : undefined);
   if (!ctx) throw new Error("2D drawing is not available");
   return { canvas, ctx };
 }
@@ -20,10 +21,10 @@ function browserSurface(w: number, h: number): Surface {
 let factory: SurfaceFactory = browserSurface;
 
 /** A transparent surface of w × h pixels (at least 1 × 1). */
-export function makeSurface(w: number, h: number): Surface {
+export function makeSurface(w: number, h: number, readable = false): Surface {
   const sw = Math.max(1, Math.round(Number.isFinite(w) ? w : 1));
   const sh = Math.max(1, Math.round(Number.isFinite(h) ? h : 1));
-  return factory(sw, sh);
+  return factory(sw, sh, readable);
 }
 
 /** Replaces the surface factory; returns a function that puts the previous one back. */

@@ -208,7 +208,8 @@ export function recordingContext(width = 960, height = 600): RecordingContext {
     createPattern: () => ({}),
     isPointInPath: () => false,
     isPointInStroke: () => false,
-    getImageData: (_x: number, _y: number, w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+    // A recording has no pixels: reads see the area fully painted, so sprite copies keep their whole box.
+    getImageData: (_x: number, _y: number, w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4).fill(255) }),
   };
   for (const op of [
     "fillRect",
