@@ -2,23 +2,11 @@
 // create characters, enter one, and read the character in play through the page's test probe.
 
 import type { Page, Response } from "playwright-core";
+import type { ProbeSnapshot } from "../src/page/probe";
 import type { TestPage } from "./helpers";
 import { expect } from "vitest";
 
-export interface Probe {
-  charId: number | null;
-  account: string | null;
-  inGame: boolean;
-  map: string;
-  x: number;
-  y: number;
-  level: number;
-  exp: number;
-  ixen: number;
-  inventory: string[];
-  liveMonsters: number;
-  presenceReplaced: boolean;
-}
+export type Probe = ProbeSnapshot;
 
 /** A name nobody else in this test run has: letters and digits only. */
 export function uniqueName(prefix: string, max = 16): string {

@@ -19,6 +19,6 @@ describe("presence_leave", () => {
     expect((await s.call("presence_leave", { token, body: { charId: 1, deviceId: "d-1" } })).json).toEqual({ ok: true });
     expect((await s.call("presence_leave", { body: { charId: 1 } })).status).toBe(401);
     const bad = await s.call("presence_leave", { token, body: { charId: "x" } });
-    expect(bad.json.ok).toBe(false);
+    expect(bad.json?.ok).toBe(false);
   });
 });
