@@ -72,12 +72,20 @@ function kill(token: string, map: string, killer = "qualquer") {
 
 describe("boss status", () => {
   it("lists all 13 main bosses, alive at first, with the server's clock", async () => {
-    const { token } = await hunter("Olhador", "veyholm");
-    const r = await s.call("boss_status", { token });
-    expect(Object.keys(bossesIn(r)).sort()).toEqual(Object.keys(MAP_BOSSES).sort());
-    expect(Object.keys(MAP_BOSSES)).toHaveLength(13);
-    for (const b of Object.values(bossesIn(r))) expect(b).toEqual({ respawnAt: 0, killer: null });
-    expect(r.json?.serverNow).toBe(T0 + offsetSec);
+    // A server of its own, so no other test's kill has happened yet in whatever order they run.
+    const shared = s;
+    s = await startServer();
+    try {
+      const { token } = await hunter("Olhador", "veyholm");
+      const r = await s.call("boss_status", { token });
+      expect(Object.keys(bossesIn(r)).sort()).toEqual(Object.keys(MAP_BOSSES).sort());
+      expect(Object.keys(MAP_BOSSES)).toHaveLength(13);
+      for (const b of Object.values(bossesIn(r))) expect(b).toEqual({ respawnAt: 0, killer: null });
+      expect(r.json?.serverNow).toBe(T0 + offsetSec);
+    } finally {
+      await s.stop();
+      s = shared;
+    }
   });
 
   it("needs a session", async () => {

@@ -46,6 +46,7 @@ beforeEach(() => {
   Object.assign(derived(), { maxHp: 2000, maxMp: 500 });
   Object.assign(G.P ?? {}, { hp: 2000, mp: 500, ixen: 1500 });
   cp.calls = 0;
+  cp.total = 4321;
   page = installFakePage(HUD_ELEMENT_IDS, WINDOW_IDS);
   vi.mocked(checkVipAndTemp).mockReset();
 });

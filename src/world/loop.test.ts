@@ -26,6 +26,7 @@ beforeEach(() => {
   upd.mockReset();
   vi.mocked(trackFps).mockReset();
   loopState.frameFailStreak = 0;
+  loopState.frameFailWarned = false;
   undo = [
     setFrameRequester((cb) => frames.queue.push(cb)),
     setClocks({ pageMs: () => 1000 }),

@@ -30,7 +30,7 @@ const NOW_MS = 50_000;
 
 beforeEach(() => {
   enterFresh("kv", "quenloth", { x: 1000, y: 1000 });
-  vi.clearAllMocks();
+  vi.resetAllMocks();
   G.nav.blacklist.clear();
   G.nav.path = null;
   setClocks({ pageMs: () => NOW_MS, pageSec: () => NOW_MS / 1000 });

@@ -24,7 +24,7 @@ vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi
 
 beforeEach(() => {
   enterFresh("kv", "quenloth");
-  vi.clearAllMocks();
+  vi.resetAllMocks();
 });
 
 describe("play time and autosave", () => {
