@@ -4,7 +4,7 @@
 // Times are compared on the server's clock (the device's plus the offset learnt from replies), so
 // a device whose clock is wrong still shows the right wait.
 
-import { burst } from "../render2d/fx-seam";
+import { burst } from "../render2d/effects";
 import { MAP_BOSS_RESPAWN_SEC, type MapBossStatus } from "../state/api";
 import { epochSec, pageMs } from "../state/clock";
 import { mapDef } from "../state/content/maps";

@@ -2,7 +2,7 @@
 // the main or elite boss), the general boss factory and the abyss lord with its countdown.
 // These write `G.monsters`; the placement and the records themselves come from spawn-place/make.
 
-import { burst } from "../render2d/fx-seam";
+import { burst } from "../render2d/effects";
 import { STADIUM_CAGES } from "../state/content/cages";
 import { MAPS, mapDef } from "../state/content/maps";
 import { mapBossDef } from "../state/content/monsters-bosses";
