@@ -24,6 +24,20 @@ export type SceneMaker = (host: HTMLElement, map: MapId, zoom: number) => unknow
 /** The hunting pack of a map around a point. */
 export type PackMaker = (map: MapId, x: number, y: number) => Monster[];
 
+/** How much of each kind the scene holds, for the reports of the section and of its benchmark. */
+export function sceneCounts() {
+  return {
+    monsters: G.monsters.length,
+    npcs: G.npcs.length,
+    drops: G.drops.length,
+    effects: G.effects.length,
+    particles: G.particles.length,
+    floaters: G.floaters.length,
+    weather: G.weather.kind,
+    weatherParts: G.weather.parts.length,
+  };
+}
+
 const WARM_FRAMES = 90;
 const TIMED_FRAMES = 300;
 const PASS_FRAMES = 100;
@@ -147,14 +161,7 @@ export async function frameBench(host: HTMLElement, enter: SceneMaker, zoom = 1.
     passes: live.passes,
     copiesOnlyMs: frozen.ms,
     mapProps: G.scenery.props.length,
-    monsters: G.monsters.length,
-    npcs: G.npcs.length,
-    drops: G.drops.length,
-    effects: G.effects.length,
-    particles: G.particles.length,
-    floaters: G.floaters.length,
-    weather: G.weather.kind,
-    weatherParts: G.weather.parts.length,
+    ...sceneCounts(),
     inView: inViewCounts(),
     sharedEntries: spriteSharedCache.size,
     sharedMB: round2(spriteSharedCache.bytes / MB),

@@ -24,7 +24,7 @@ import type { Bot, Drop, Effect, Equipment, Floater, Monster, Particle, Prop, Re
 import { clamp, hashStr, rand, randi, seededRng, setRandomSource } from "../state/util";
 import { buildScenery } from "../world/scenery";
 import { townNpcs } from "../world/town";
-import { frameBench, frameMemoryWalk } from "./gallery-frame-bench";
+import { frameBench, frameMemoryWalk, sceneCounts } from "./gallery-frame-bench";
 import { type BubbleProbe, type PixelProbe, type Speaker, probeBubbles, probeLayers } from "./gallery-frame-probes";
 import type { GalleryFacts, GallerySection } from "./gallery-sections";
 
@@ -275,16 +275,10 @@ function sceneFacts(scene: FrameScene): GalleryFacts {
     backing: [c.canvas.width, c.canvas.height],
     unpainted: unpaintedPixels(c),
     props: G.scenery.props.length,
-    monsters: G.monsters.length,
-    npcs: G.npcs.length,
-    drops: G.drops.length,
-    effects: G.effects.length,
-    particles: G.particles.length,
-    floaters: G.floaters.length,
-    weather: G.weather.kind,
-    weatherParts: G.weather.parts.length,
+    ...sceneCounts(),
   };
 }
+
 
 export const frameSection: GallerySection = {
   key: "frame",
