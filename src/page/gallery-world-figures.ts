@@ -4,7 +4,7 @@
 
 import { pageSec } from "../state/clock";
 import { monsterStats } from "../state/content/monsters";
-import { MONSTER_SPECIES } from "../state/content/monsters-species";
+import { MONSTER_SPECIES } from "../state/content/monsters-bestiary";
 import { makeMount, makeWings } from "../state/content/companions";
 import { makeBox, makeSetItem, makeVorkannaWeapon } from "../state/content/items-factory";
 import { SETS } from "../state/content/items-sets";

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetClocks, setClocks } from "../state/clock";
+import { beforeEach, describe, expect, it } from "vitest";
+import { setClocks } from "../state/clock";
 import { makeMount, makePet, makeWings } from "../state/content/companions";
 import { makeSetItem } from "../state/content/items-factory";
-import { G, resetStore } from "../state/store";
+import { G } from "../state/store";
 import type { Equipment, Monster } from "../state/types";
 import { characterBox, characterSpriteSig, drawCharacter, drawMonster, drawProp, monsterBox, propBox } from "./cached-figures";
 import { drawCharacterRaw } from "./character/figure";
@@ -11,26 +11,12 @@ import { monster, prop } from "./figures/test-kit";
 import { equipmentSpriteSig } from "./helpers";
 import { type Bounds, emptyBounds, measure, union } from "./parts/measure";
 import { CHARACTER_SPRITE_BOX, type SpriteBox } from "./parts/sprite-box";
-import { quality, resetQuality } from "./quality";
+import { quality } from "./quality";
 import { spriteFrame, spriteOwnerCache, spriteSharedCache } from "./sprites";
-import { installRecordingSurfaces, recorderOf, recordingContext } from "./testing/recording-context";
+import { recorderOf, recordingContext } from "./testing/recording-context";
+import { useSpriteBed } from "./testing/sprite-bed";
 
-let nowMs = 1000;
-let surfaces: ReturnType<typeof installRecordingSurfaces>;
-beforeEach(() => {
-  resetStore();
-  resetQuality();
-  surfaces = installRecordingSurfaces();
-  G.ctx = recordingContext(960, 600);
-  nowMs = 1000;
-  setClocks({ pageMs: () => nowMs, pageSec: () => nowMs / 1000 });
-  spriteFrame.spriteRedrawBudget = 8;
-  spriteSharedCache.clear();
-});
-afterEach(() => {
-  surfaces.restore();
-  resetClocks();
-});
+const bed = useSpriteBed();
 
 function gear(cls: string, set: string): Equipment {
   const eq: Equipment = {};
@@ -39,7 +25,7 @@ function gear(cls: string, set: string): Equipment {
 }
 
 /** The drawings made into sprite surfaces so far. */
-const redraws = () => surfaces.made.reduce((n, s) => n + recorderOf(s.ctx).ops("reset").length, 0);
+const redraws = () => bed.surfaces.made.reduce((n, s) => n + recorderOf(s.ctx).ops("reset").length, 0);
 
 describe("drawCharacter", () => {
   let owner = {};
@@ -52,7 +38,7 @@ describe("drawCharacter", () => {
   it("draws directly without a cache owner and leaves nothing in any cache", () => {
     drawCharacter(400, 300, "kv", {}, 1, "Aria", 30, true, null, { dir: "down" });
     drawCharacter(400, 300, "kv", {}, 1, "Aria", 30, false, null, undefined);
-    expect(surfaces.made).toEqual([]);
+    expect(bed.surfaces.made).toEqual([]);
     expect(recorderOf(G.ctx).ops("fillText").length).toBeGreaterThan(0);
     expect(spriteSharedCache.size).toBe(0);
   });
@@ -74,10 +60,10 @@ describe("drawCharacter", () => {
   ] as const)("redraws the same look every interval at a detail factor %s", (_what, mode, interval) => {
     quality.qualityMode = mode;
     call(pose());
-    nowMs += interval - 1;
+    bed.nowMs += interval - 1;
     call(pose());
     expect(redraws()).toBe(1);
-    nowMs += 1;
+    bed.nowMs += 1;
     call(pose());
     expect(redraws()).toBe(2);
   });
@@ -188,18 +174,18 @@ describe("drawMonster and drawProp", () => {
     drawProp(tree);
     drawProp(torch);
     expect(redraws()).toBe(2);
-    nowMs += 240;
+    bed.nowMs += 240;
     drawProp(tree);
     drawProp(torch);
     expect(redraws()).toBe(3);
     quality.frameMs = 60;
-    nowMs += 959;
+    bed.nowMs += 959;
     drawProp(torch);
     expect(redraws()).toBe(3);
-    nowMs += 1;
+    bed.nowMs += 1;
     drawProp(torch);
     expect(redraws()).toBe(4);
-    nowMs += 1e6;
+    bed.nowMs += 1e6;
     drawProp(tree);
     expect(redraws()).toBe(4);
   });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClocks, setClocks } from "../state/clock";
-import { G, resetStore } from "../state/store";
-import { quality, resetQuality } from "./quality";
+import { describe, expect, it, vi } from "vitest";
+import { G } from "../state/store";
+import { quality } from "./quality";
 import { lruSpriteCache, type SpriteEntry } from "./sprite-lru";
 import {
   beginSpriteFrame,
@@ -12,26 +11,10 @@ import {
   spriteOwnerCache,
   spriteSharedCache,
 } from "./sprites";
-import { installRecordingSurfaces, recorderOf, recordingContext, recordingSurface } from "./testing/recording-context";
+import { recorderOf, recordingSurface } from "./testing/recording-context";
+import { useSpriteBed } from "./testing/sprite-bed";
 
-let nowMs = 1000;
-let surfaces: ReturnType<typeof installRecordingSurfaces>;
-
-beforeEach(() => {
-  resetStore();
-  resetQuality();
-  surfaces = installRecordingSurfaces();
-  G.ctx = recordingContext(960, 600);
-  nowMs = 1000;
-  setClocks({ pageMs: () => nowMs, pageSec: () => nowMs / 1000 });
-  spriteFrame.spriteRedrawBudget = 8;
-  spriteSharedCache.clear();
-});
-
-afterEach(() => {
-  surfaces.restore();
-  resetClocks();
-});
+const bed = useSpriteBed();
 
 /** Blits `key` as a 100 × 80 sprite anchored at (50, 70) at (300, 200) and counts its drawings. */
 function blitter() {
@@ -47,15 +30,15 @@ describe("blitCachedSprite redraws", () => {
     const owner = {};
     blit(owner, "a");
     expect(draws()).toBe(1);
-    nowMs += 100;
+    bed.nowMs += 100;
     blit(owner, "a");
     expect(draws()).toBe(1);
     blit(owner, "b");
     expect(draws()).toBe(2);
-    nowMs += 199;
+    bed.nowMs += 199;
     blit(owner, "b");
     expect(draws()).toBe(2);
-    nowMs += 1;
+    bed.nowMs += 1;
     blit(owner, "b");
     expect(draws()).toBe(3);
   });
@@ -115,7 +98,7 @@ describe("blitCachedSprite redraws", () => {
     ).not.toThrow();
     expect([G.ctx, G.camX, G.camY]).toEqual([main, 7, 9]);
     expect(recorderOf(main).ops("drawImage")).toHaveLength(1);
-    expect(recorderOf(surfaces.made[0].ctx).depth).toBe(0);
+    expect(recorderOf(bed.surfaces.made[0].ctx).depth).toBe(0);
     warn.mockRestore();
   });
 

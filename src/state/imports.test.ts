@@ -18,8 +18,8 @@ function tsFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const src = readFileSync(file, "utf8");
-  const specs = [...src.matchAll(/(?:import|export)\s[^'"]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g)];
-  return specs
+  const imports = [...src.matchAll(/(?:import|export)\s[^'"]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g)];
+  return imports
     .map((m) => m[1] ?? m[2])
     .filter((s) => s.startsWith("."))
     .map((s) => relative(ROOT, resolve(dirname(file), s)));

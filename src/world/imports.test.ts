@@ -22,8 +22,8 @@ function tsFiles(dir: string): string[] {
 /** The modules a file imports at load (type-only imports vanish when compiled). */
 function importsOf(file: string): string[] {
   const src = readFileSync(join(ROOT, file), "utf8");
-  const specs = [...src.matchAll(/^(?:import|export)\s(?!type\s)[^'"]*?from\s+["'](\.[^"']+)["']/gm)];
-  return specs.map((m) => relative(ROOT, resolve(dirname(join(ROOT, file)), m[1])) + ".ts");
+  const imports = [...src.matchAll(/^(?:import|export)\s(?!type\s)[^'"]*?from\s+["'](\.[^"']+)["']/gm)];
+  return imports.map((m) => relative(ROOT, resolve(dirname(join(ROOT, file)), m[1])) + ".ts");
 }
 
 /** Every module that can reach itself again through its imports (Tarjan's components). */

@@ -8,7 +8,7 @@ import { isBlocked } from "./collision";
 import { updatePlayerMovement, wantedVelocity } from "./movement";
 import { NAV_CELL } from "./nav";
 import { ordinaryMonster } from "./spawn-make";
-import { prop, type SceneSpec, worldOf } from "./test-scene";
+import { prop, type SceneSetup, worldOf } from "./test-scene";
 import { enterFresh } from "./test-world";
 
 const DT = 1 / 60;
@@ -17,9 +17,9 @@ let now = 50;
 let restore: () => void;
 let restoreRand: () => number;
 
-function scene(spec: SceneSpec = {}, x = 1000, y = 1000): CharacterState {
+function scene(setup: SceneSetup = {}, x = 1000, y = 1000): CharacterState {
   const p = enterFresh("kv", "quenloth");
-  const w = worldOf({ map: "quenloth", ...spec });
+  const w = worldOf({ map: "quenloth", ...setup });
   G.scenery = w.scenery;
   G.navGrid = w.grid;
   G.derived!.speed = TOP;

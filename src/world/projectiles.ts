@@ -26,7 +26,7 @@ export interface Shot extends Projectile {
   trailAcc: number;
 }
 
-export interface ShotSpec {
+export interface ShotParams {
   mult: number;
   color: string;
   speed: number;
@@ -55,20 +55,20 @@ export const SHOWN_AT_CAST: ReadonlySet<string> = new Set([
 ]);
 const CHAIN_KINDS: ReadonlySet<string> = new Set(["chainbolt", "sparkchain"]);
 
-export function newShot(p: CharacterState, target: Monster, spec: ShotSpec): Shot {
+export function newShot(p: CharacterState, target: Monster, shot: ShotParams): Shot {
   return {
     x: p.x,
     y: p.y - SHOT_LIFT_PX,
     target,
-    mult: spec.mult,
-    color: spec.color,
-    speed: spec.speed,
-    aoe: spec.aoe,
-    slow: spec.slow ?? 0,
-    vfx: spec.vfx ?? null,
-    fxKind: spec.fxKind ?? null,
-    drain: spec.drain ?? 0,
-    debuff: spec.debuff ?? null,
+    mult: shot.mult,
+    color: shot.color,
+    speed: shot.speed,
+    aoe: shot.aoe,
+    slow: shot.slow ?? 0,
+    vfx: shot.vfx ?? null,
+    fxKind: shot.fxKind ?? null,
+    drain: shot.drain ?? 0,
+    debuff: shot.debuff ?? null,
     dead: false,
     trailAcc: 0,
   };

@@ -9,7 +9,7 @@ import type { CharacterState, Pond, Prop, River, Scenery, SolidProp } from "../s
 import { buildSolidGrid, solidOf } from "./collision";
 import { buildNavGridFor, type NavWorld } from "./nav";
 
-export interface SceneSpec {
+export interface SceneSetup {
   /** The map whose size (margins) the scene uses. */
   map?: MapId;
   props?: Partial<Prop>[];
@@ -22,26 +22,26 @@ export function prop(type: string, x: number, y: number, s = 1): Prop {
   return { type, x, y, s, v: 0, seed: 0, label: null };
 }
 
-export function sceneOf(spec: SceneSpec = {}): Scenery {
-  const map = MAPS[spec.map ?? "quenloth"];
-  const props = (spec.props ?? []).map((p) => ({ ...prop("tree", 0, 0), ...p }));
+export function sceneOf(setup: SceneSetup = {}): Scenery {
+  const map = MAPS[setup.map ?? "quenloth"];
+  const props = (setup.props ?? []).map((p) => ({ ...prop("tree", 0, 0), ...p }));
   const solids = props.map(solidOf).filter((s): s is SolidProp => s !== null);
   return {
-    mapKey: spec.map ?? "quenloth",
+    mapKey: setup.map ?? "quenloth",
     props,
     solids,
     solidGrid: buildSolidGrid(solids, map.w, map.h),
-    river: spec.river ?? null,
-    pond: spec.pond ?? null,
-    cages: spec.cages ?? [],
+    river: setup.river ?? null,
+    pond: setup.pond ?? null,
+    cages: setup.cages ?? [],
     bg: null,
     bgScale: 1,
   };
 }
 
-export function worldOf(spec: SceneSpec = {}): NavWorld {
-  const map = MAPS[spec.map ?? "quenloth"];
-  const scenery = sceneOf(spec);
+export function worldOf(setup: SceneSetup = {}): NavWorld {
+  const map = MAPS[setup.map ?? "quenloth"];
+  const scenery = sceneOf(setup);
   return { map, scenery, grid: buildNavGridFor(map, scenery) };
 }
 

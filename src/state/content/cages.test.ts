@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cageWallBlocked, clampToCage, mapCages, PVP_RING, STADIUM_CAGES, segDist, stadiumCageAt } from "./cages";
 import { MAPS } from "./maps";
-import { isSpeciesName } from "./monsters-species";
+import { isSpeciesName } from "./monsters-bestiary";
 
 const c0 = STADIUM_CAGES[0];
 

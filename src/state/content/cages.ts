@@ -1,7 +1,7 @@
 // Fenced fighting enclosures: the stadium's nine hunting cages (each with a gate in its south wall)
 // and the colosseum's closed ring, with the geometry that keeps bodies in, out and off the fences.
 
-import type { SpeciesName } from "./monsters-species";
+import type { SpeciesName } from "./monsters-bestiary";
 
 // A type alias rather than an interface so the rows fit the open cage records of the scenery.
 export type CageDef = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MAP_IDS, MAPS, mapDef, mapRewardBonus, riverOf } from "./maps";
-import { isSpeciesName } from "./monsters-species";
+import { isSpeciesName } from "./monsters-bestiary";
 
 const ids = (pred: (id: (typeof MAP_IDS)[number]) => boolean) => MAP_IDS.filter(pred);
 

@@ -2,7 +2,7 @@
 // there, plus the rivers laid from them and the per-map reward multipliers.
 
 import type { River } from "../types";
-import type { SpeciesName } from "./monsters-species";
+import type { SpeciesName } from "./monsters-bestiary";
 
 /** One map row as written: flags and requirements that are absent take the defaults below. */
 interface MapRow {

@@ -2,7 +2,7 @@
 // that has one. The world spawns them from `monsterStats` and multiplies their values.
 
 import type { MapId } from "./maps";
-import type { SpeciesName } from "./monsters-species";
+import type { SpeciesName } from "./monsters-bestiary";
 
 /** The special attacks a boss can be given. */
 export type BossMechanic =

@@ -3,7 +3,7 @@ import { setRandomSource } from "../util";
 import { MAP_IDS, MAPS } from "./maps";
 import { monsterSeed, monsterStats, speciesKeyOf, speciesLookOf } from "./monsters";
 import { BOSS_MAPS, bossMapEntries, MAP_BOSSES, mapBossDef } from "./monsters-bosses";
-import { FEATURE_TOKENS, isSpeciesName, MONSTER_LOOKS, MONSTER_SPECIES } from "./monsters-species";
+import { FEATURE_TOKENS, isSpeciesName, MONSTER_LOOKS, MONSTER_SPECIES } from "./monsters-bestiary";
 
 const NAMES = Object.keys(MONSTER_SPECIES);
 const row = (i: number) => ({ name: NAMES[i], ...MONSTER_LOOKS[i] });

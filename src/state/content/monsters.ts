@@ -2,7 +2,7 @@
 // the game starts from before the world places it and scales its bosses.
 
 import { rand, randi } from "../util";
-import { isSpeciesName, MONSTER_LOOKS, MONSTER_SPECIES, type MonsterArch, type SpeciesLook } from "./monsters-species";
+import { isSpeciesName, MONSTER_LOOKS, MONSTER_SPECIES, type MonsterArch, type SpeciesLook } from "./monsters-bestiary";
 
 /**
  * The fields `monsterStats` fills; the world adds position, AI state and the boss, cage and event
