@@ -8,7 +8,7 @@ import { log } from "../state/log";
 import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
 import type { CharacterState, Item } from "../state/types";
-import { clamp, fmt } from "../state/util";
+import { clamp, finiteOr, fmt } from "../state/util";
 import { updateHud } from "../ui/hud-seam";
 import { isWindowOpen, renderInvWin } from "../ui/windows-seam";
 
@@ -25,8 +25,6 @@ const idOf = (it: unknown): string | null => {
   const id = (it as { id?: unknown } | null)?.id;
   return typeof id === "string" || typeof id === "number" ? String(id) : null;
 };
-
-const finiteOr = (v: unknown, dflt: number): number => (typeof v === "number" && Number.isFinite(v) ? v : dflt);
 
 export function syncPointOf(p: Pick<CharacterState, "inventory" | "ixen">): SyncPoint {
   const ids = new Set<string>();

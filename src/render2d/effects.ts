@@ -4,7 +4,7 @@
 
 import { G } from "../state/store";
 import type { Effect, Floater, Point } from "../state/types";
-import { rand, randi } from "../state/util";
+import { isFiniteNum, rand, randi } from "../state/util";
 import { effectsCap, particleCap, qualityScale } from "./quality";
 
 export const FX_DEFAULT_COLOR = "#ffffff";
@@ -40,12 +40,11 @@ export function floaterCap(): number {
   return Math.round(10 + 12 * qualityScale());
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const positive = (v: unknown, fallback: number): number => (finite(v) && v > 0 ? v : fallback);
+const positive = (v: unknown, fallback: number): number => (isFiniteNum(v) && v > 0 ? v : fallback);
 
 function cleanPoints(list: readonly Point[] | null | undefined): Point[] | null {
   if (!Array.isArray(list)) return null;
-  return list.filter((q) => q && finite(q.x) && finite(q.y)).map((q) => ({ x: q.x, y: q.y }));
+  return list.filter((q) => q && isFiniteNum(q.x) && isFiniteNum(q.y)).map((q) => ({ x: q.x, y: q.y }));
 }
 
 function renewable(kind: string, x: number, y: number): Effect | null {
@@ -73,13 +72,13 @@ export function spawnFx(kind: string, x: number, y: number, opts: FxOptions = {}
     kind: k,
     x,
     y,
-    tx: finite(opts.tx) ? opts.tx : undefined,
-    ty: finite(opts.ty) ? opts.ty : undefined,
+    tx: isFiniteNum(opts.tx) ? opts.tx : undefined,
+    ty: isFiniteNum(opts.ty) ? opts.ty : undefined,
     color: typeof opts.color === "string" && opts.color ? opts.color : FX_DEFAULT_COLOR,
     aoe: positive(opts.aoe, FX_DEFAULT_AOE),
     t: 0,
     life: positive(opts.life, FX_DEFAULT_LIFE_SEC),
-    delay: finite(opts.delay) && opts.delay > 0 ? opts.delay : 0,
+    delay: isFiniteNum(opts.delay) && opts.delay > 0 ? opts.delay : 0,
     seed: rand(0, 100),
     points: cleanPoints(opts.points),
     impact: opts.impact === true,
@@ -90,7 +89,7 @@ export function spawnFx(kind: string, x: number, y: number, opts: FxOptions = {}
 
 /** About n sparks at one point, fewer at lower quality (never below 2), never past the particle cap. */
 export function burst(x: number, y: number, color: string, n: number): void {
-  const want = Math.max(2, Math.round((finite(n) ? n : 0) * qualityScale()));
+  const want = Math.max(2, Math.round((isFiniteNum(n) ? n : 0) * qualityScale()));
   const room = particleCap() - G.particles.length;
   if (room <= 0) return;
   const count = Math.min(want, room);

@@ -14,6 +14,7 @@ import { cachedTextWidth } from "./draw-cache";
 import { drawCharacter, drawMonster, drawProp } from "./cached-figures";
 import type { CharacterAnim, WornEquipment } from "./character/looks";
 import { type FrameView, roundBox } from "./frame-passes";
+import { isFiniteNum } from "../state/util";
 
 export type FigureKind = "prop" | "monster" | "npc" | "bot" | "remote" | "player";
 
@@ -33,7 +34,6 @@ export const BUBBLE_LIFT = 130;
 export const BUBBLE_LIFT_SHOP = 158;
 const SHOP_FONT = "bold 12.5px Verdana";
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** Strictly inside the view grown by m on every side. */
 export function inViewWithin(x: number, y: number, m: number, vw: number, vh: number): boolean {
@@ -42,7 +42,7 @@ export function inViewWithin(x: number, y: number, m: number, vw: number, vh: nu
 
 /** A remote player's drawn position: the eased one, the reported one when that is broken. */
 export function remoteAt(rp: RemotePlayer): { x: number; y: number } {
-  return { x: finite(rp.cx) ? rp.cx : rp.x, y: finite(rp.cy) ? rp.cy : rp.y };
+  return { x: isFiniteNum(rp.cx) ? rp.cx : rp.x, y: isFiniteNum(rp.cy) ? rp.cy : rp.y };
 }
 
 let botSource: () => readonly Bot[] = botsHere;
@@ -53,7 +53,7 @@ export function setFrameBotSource(fn: (() => readonly Bot[]) | null): void {
 }
 
 function push(out: FigureEntry[], kind: FigureKind, ref: unknown, x: unknown, y: unknown, m: number, vw: number, vh: number): void {
-  if (finite(x) && finite(y) && inViewWithin(x, y, m, vw, vh)) out.push({ x, y, kind, ref });
+  if (isFiniteNum(x) && isFiniteNum(y) && inViewWithin(x, y, m, vw, vh)) out.push({ x, y, kind, ref });
 }
 
 /**
@@ -72,7 +72,7 @@ export function figureList(vw: number, vh: number): FigureEntry[] {
     push(out, "remote", rp, at.x, at.y, CULL_MARGIN.remote, vw, vh);
   }
   const p = G.P;
-  if (p && finite(p.x) && finite(p.y)) out.push({ x: p.x, y: p.y, kind: "player", ref: p });
+  if (p && isFiniteNum(p.x) && isFiniteNum(p.y)) out.push({ x: p.x, y: p.y, kind: "player", ref: p });
   // The sort is stable, so equal depths keep the order above.
   return out.sort((a, b) => a.y - b.y);
 }
@@ -140,9 +140,9 @@ function drawBot(v: FrameView, b: Bot): void {
   const anim: CharacterAnim = {
     dir: dirStr || (facing < 0 ? "left" : "right"),
     moving: !!b.moving,
-    anim: finite(b.anim) ? b.anim : 0,
-    atkAnim: finite(b.atkAnim) ? b.atkAnim : 0,
-    hpPct: finite(b.hpPct) ? b.hpPct : undefined,
+    anim: isFiniteNum(b.anim) ? b.anim : 0,
+    atkAnim: isFiniteNum(b.atkAnim) ? b.atkAnim : 0,
+    hpPct: isFiniteNum(b.hpPct) ? b.hpPct : undefined,
     mounted: !!b.mounted,
     rune: text(b.rune) || null,
     title: titleOf(b.resets, b.mresets),
@@ -150,7 +150,7 @@ function drawBot(v: FrameView, b: Bot): void {
     nameColor: pkHeroColor(b),
     _owner: b,
   };
-  const hue = finite(b.hue) ? b.hue : undefined;
+  const hue = isFiniteNum(b.hue) ? b.hue : undefined;
   drawCharacter(b.x, b.y, b.cls, worn(b.equipment), facing, botMark(b) + text(b.name), b.level, false, hue, anim);
   decorate(v, b.id, b.x, b.y, text(b.shopTitle), "bot:" + b.id);
 }
@@ -160,11 +160,11 @@ function drawRemote(v: FrameView, rp: RemotePlayer): void {
   const anim: CharacterAnim = {
     dir: text(rp.dir) || undefined,
     moving: !!rp.moving,
-    anim: finite(rp.anim) ? rp.anim : 0,
-    atkAnim: finite(rp.atkAnim) ? rp.atkAnim : 0,
-    hpPct: finite(rp.hpPct) ? rp.hpPct : undefined,
+    anim: isFiniteNum(rp.anim) ? rp.anim : 0,
+    atkAnim: isFiniteNum(rp.atkAnim) ? rp.atkAnim : 0,
+    hpPct: isFiniteNum(rp.hpPct) ? rp.hpPct : undefined,
     mounted: !!rp.mounted,
-    turnX: finite(rp.turnX) ? rp.turnX : undefined,
+    turnX: isFiniteNum(rp.turnX) ? rp.turnX : undefined,
     rune: text(rp.rune) || null,
     title: titleOf(rp.resets ?? 0, rp.mresets ?? 0),
     vip: !!rp.vip,
@@ -182,8 +182,8 @@ function drawPlayer(v: FrameView): void {
   const anim: CharacterAnim = {
     dir: p.dir,
     moving: !!p.moving,
-    anim: finite(p._anim) ? p._anim : 0,
-    atkAnim: finite(p._atkAnim) ? p._atkAnim : 0,
+    anim: isFiniteNum(p._anim) ? p._anim : 0,
+    atkAnim: isFiniteNum(p._atkAnim) ? p._atkAnim : 0,
     mounted: !!p.mounted,
     turnX: p._turnX,
     rune: p.rune,

@@ -23,6 +23,16 @@ export function clamp(v: number, a: number, b: number): number {
   return Math.max(a, Math.min(b, v));
 }
 
+/** A number that is neither NaN nor infinite (text and other kinds are not numbers here). */
+export function isFiniteNum(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+/** The value when it is a finite number, else the fallback. */
+export function finiteOr(v: unknown, fallback = 0): number {
+  return isFiniteNum(v) ? v : fallback;
+}
+
 /** A uniform real from a up to b. */
 export function rand(a: number, b: number): number {
   return a + (b - a) * source();

@@ -14,7 +14,7 @@ import { log } from "../state/log";
 import { refreshDerived } from "../state/rules/derived-live";
 import { G, raiseScreenShake } from "../state/store";
 import type { Bot, CharacterState, Effect, LogClass, Monster, Point, RemotePlayer } from "../state/types";
-import { clamp, fmt } from "../state/util";
+import { clamp, finiteOr, fmt } from "../state/util";
 import { updateHud, updateSkillBar } from "../ui/hud-seam";
 import { summonAlly } from "./allies";
 import { isBlocked } from "./collision";
@@ -46,11 +46,10 @@ export const HEAL_COLOR = "#9fe870";
 
 type Foe = RemotePlayer | Bot;
 const alive = (m: Monster | null | undefined): m is Monster => !!m && m.hp > 0;
-const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** Where another player is drawn: its eased position, else its position. */
 export function drawnPos(o: { x: number; y: number; cx?: unknown; cy?: unknown }): Point {
-  return { x: num(o.cx, o.x), y: num(o.cy, o.y) };
+  return { x: finiteOr(o.cx, o.x), y: finiteOr(o.cy, o.y) };
 }
 
 export function hpOf(p: CharacterState): number {
@@ -128,7 +127,7 @@ export function nearestPvpFoe(maxDist = PVP_FOE_PX): Foe | null {
 }
 
 function basicPace(cls: string): number {
-  const atkSpeed = num(G.derived?.atkSpeed) || 1;
+  const atkSpeed = finiteOr(G.derived?.atkSpeed) || 1;
   return (MELEE_CLASSES.has(cls) ? MELEE_PACE_SEC : RANGED_PACE_SEC) / atkSpeed;
 }
 
@@ -144,7 +143,7 @@ export function playerAttack(manual = false): void {
   if (manual && !alive(G.target)) acquireNearestTarget(ACQUIRE_PX);
   const t = G.target;
   if (!alive(t) || G.attackCd > 0) return;
-  if (Math.hypot(t.x - p.x, t.y - p.y) > num(G.derived.range) + BASIC_REACH_EXTRA_PX) return;
+  if (Math.hypot(t.x - p.x, t.y - p.y) > finiteOr(G.derived.range) + BASIC_REACH_EXTRA_PX) return;
   G.attackCd = basicPace(p.class);
   p._atkAnim = 0.32;
   faceToward(p, t.x, t.y);
@@ -226,7 +225,7 @@ export function usePotion(kind: "hp" | "mp"): void {
   const p = G.P;
   const d = G.derived;
   if (!p || !d || G.potionCd > 0 || (kind !== "hp" && kind !== "mp")) return;
-  if (!(num(p.potions?.[kind]) > 0)) {
+  if (!(finiteOr(p.potions?.[kind]) > 0)) {
     log("Sem poções de " + kind.toUpperCase() + ". Compre no Borrik.", "dmg");
     return;
   }
@@ -249,7 +248,7 @@ function lockedText(sk: SkillDef): string {
 
 /** Refusals on a held key's repeat: a buff with time left, a heal near full, teleports and summons. */
 function refusedOnRepeat(p: CharacterState, sk: SkillDef, now: number): boolean {
-  if (sk.type === "buff") return !!sk.buff && num(G.buffs[sk.buff]?.until) - now > BUFF_RECAST_SEC;
+  if (sk.type === "buff") return !!sk.buff && finiteOr(G.buffs[sk.buff]?.until) - now > BUFF_RECAST_SEC;
   if (sk.type === "heal") return hpOf(p) > HEAL_REPEAT_MAX * (G.derived?.maxHp ?? 0);
   return sk.type === "teleport" || sk.type === "summon";
 }
@@ -279,7 +278,7 @@ function castBuff(p: CharacterState, sk: SkillDef, now: number): true {
 
 function castHeal(p: CharacterState, sk: SkillDef): true {
   const maxHp = G.derived?.maxHp ?? 0;
-  const amount = Math.floor(maxHp * (0.28 + num(p.stats?.ene) / 4000));
+  const amount = Math.floor(maxHp * (0.28 + finiteOr(p.stats?.ene) / 4000));
   p.hp = Math.min(maxHp, hpOf(p) + amount);
   floater(p.x, p.y, "+" + fmt(amount) + " HP", HEAL_COLOR, true);
   spawnSkillFx(sk, p.x, p.y, { life: 1.0, aoe: 84 });
@@ -320,7 +319,7 @@ function castSummon(p: CharacterState, sk: SkillDef, now: number): true {
 /** A damage or debuff skill at the aimed player: it strikes at once for every class. */
 function castPvp(p: CharacterState, slot: number, sk: SkillDef, tp: Foe, manual: boolean): CastResult {
   const at = drawnPos(tp);
-  if (dist(p, at) > num(G.derived?.range) + PVP_SKILL_REACH_EXTRA_PX) {
+  if (dist(p, at) > finiteOr(G.derived?.range) + PVP_SKILL_REACH_EXTRA_PX) {
     if (manual) return "approach";
     log("Alvo longe demais.", "sys");
     return false;
@@ -342,7 +341,7 @@ function castPvp(p: CharacterState, slot: number, sk: SkillDef, tp: Foe, manual:
 
 /** The monster an automatic cast without a target takes: in reach, nearest to the pointer. */
 function pickNearPointer(p: CharacterState): Monster | null {
-  const reach = num(G.derived?.range) + AUTO_PICK_EXTRA_PX;
+  const reach = finiteOr(G.derived?.range) + AUTO_PICK_EXTRA_PX;
   let best: Monster | null = null;
   let bd = Number.POSITIVE_INFINITY;
   for (const m of G.monsters) {
@@ -424,7 +423,7 @@ function castDamage(p: CharacterState, slot: number, sk: SkillDef, manual: boole
   const t = castTarget(p, sk, manual);
   if (!t) return false;
   faceToward(p, t.x, t.y);
-  if (dist(p, t) > num(G.derived?.range) + SKILL_REACH_EXTRA_PX) {
+  if (dist(p, t) > finiteOr(G.derived?.range) + SKILL_REACH_EXTRA_PX) {
     if (manual) return "approach";
     log("Alvo longe demais.", "sys");
     return false;

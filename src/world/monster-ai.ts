@@ -9,7 +9,7 @@ import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
 import { G } from "../state/store";
 import type { CharacterState, Monster } from "../state/types";
-import { clamp, rand, random01 } from "../state/util";
+import { clamp, finiteOr, rand, random01 } from "../state/util";
 import { MOB_CELL_PX, mobsInCell } from "./mobgrid";
 import { bossMechanic, checkFury, endFury } from "./boss-mechanics";
 import { isBlocked, steerMove } from "./collision";
@@ -65,7 +65,6 @@ const liveEnv: AiEnv = {
   bossMechanic: (m, d, now) => bossMechanic(m, d, now),
 };
 
-const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** An idle ordinary monster far from the player: it steps only every 0.14 s. */
 export function isFar(m: Monster, p: CharacterState): boolean {
@@ -75,8 +74,8 @@ export function isFar(m: Monster, p: CharacterState): boolean {
 
 /** Brings a dead monster back near its home, with the damage and speed it had before any fury. */
 export function reviveMonster(m: Monster): void {
-  const hx = num(m.homeX, m.x);
-  const hy = num(m.homeY, m.y);
+  const hx = finiteOr(m.homeX, m.x);
+  const hy = finiteOr(m.homeY, m.y);
   m.hp = m.maxHp;
   m.x = hx + rand(-RESPAWN_SPREAD_PX, RESPAWN_SPREAD_PX);
   m.y = hy + rand(-RESPAWN_SPREAD_PX, RESPAWN_SPREAD_PX);
@@ -98,8 +97,8 @@ export function reviveMonster(m: Monster): void {
 }
 
 function stepDead(m: Monster, step: number): void {
-  if (m.mapBoss || m.arena || !(num(m.respawn) > 0)) return;
-  m.respawn = num(m.respawn) - step;
+  if (m.mapBoss || m.arena || !(finiteOr(m.respawn) > 0)) return;
+  m.respawn = finiteOr(m.respawn) - step;
   if (m.respawn <= 0) reviveMonster(m);
 }
 
@@ -135,7 +134,7 @@ function toward(v: Vel, fromX: number, fromY: number, toX: number, toY: number, 
 
 /** In reach: the swing timer runs, the wind-up fills over its last 0.45 s, then the blow lands. */
 function swing(m: Monster, step: number, env: AiEnv): void {
-  m.atkCd = num(m.atkCd) - step;
+  m.atkCd = finiteOr(m.atkCd) - step;
   if (m.atkCd > 0) {
     m.windup = m.atkCd <= WINDUP_SEC ? 1 - m.atkCd / WINDUP_SEC : 0;
     return;
@@ -148,7 +147,7 @@ function swing(m: Monster, step: number, env: AiEnv): void {
 function bossStep(m: Monster, d: number, now: number, step: number, asleep: boolean, env: AiEnv): void {
   env.checkFury(m);
   if (m.stationary || asleep) return;
-  m.specialCd = num(m.specialCd) - step;
+  m.specialCd = finiteOr(m.specialCd) - step;
   if (m.specialCd > 0) return;
   m.specialCd = rand(SPECIAL_MIN_SEC, SPECIAL_MAX_SEC);
   env.bossMechanic(m, d, now);
@@ -156,8 +155,8 @@ function bossStep(m: Monster, d: number, now: number, step: number, asleep: bool
 
 function newPatrolGoal(m: Monster, mapW: number, mapH: number): void {
   const goal = {
-    x: clamp(num(m.homeX, m.x) + rand(-PATROL_DX, PATROL_DX), 60, mapW - 60),
-    y: clamp(num(m.homeY, m.y) + rand(-PATROL_DY, PATROL_DY), 80, mapH - 60),
+    x: clamp(finiteOr(m.homeX, m.x) + rand(-PATROL_DX, PATROL_DX), 60, mapW - 60),
+    y: clamp(finiteOr(m.homeY, m.y) + rand(-PATROL_DY, PATROL_DY), 80, mapH - 60),
   };
   if (m.cage) clampToCage(goal, m.cage, CAGE_RESPAWN_PX);
   m.tx = goal.x;
@@ -176,8 +175,8 @@ interface StepCtx {
 /** The velocity the monster wants this step from its state (attacking when in reach). */
 function wantedVelocity(m: Monster, d: number, step: number, c: StepCtx): Vel {
   const v: Vel = { x: 0, y: 0 };
-  const asleep = num(m.sleepUntil) > c.now;
-  const slowed = asleep || num(m.slowUntil) > c.now;
+  const asleep = finiteOr(m.sleepUntil) > c.now;
+  const slowed = asleep || finiteOr(m.slowUntil) > c.now;
   const speed = slowed ? SLOW_FACTOR * m.speed : m.speed;
   const idle = m.stationary || asleep;
   if (m.state === "chase") {
@@ -191,14 +190,14 @@ function wantedVelocity(m: Monster, d: number, step: number, c: StepCtx): Vel {
   m.windup = 0;
   if (idle) return v;
   if (m.state === "return") {
-    toward(v, m.x, m.y, num(m.homeX, m.x), num(m.homeY, m.y), RETURN_SPEED * speed);
+    toward(v, m.x, m.y, finiteOr(m.homeX, m.x), finiteOr(m.homeY, m.y), RETURN_SPEED * speed);
     m.hp = Math.min(m.maxHp, m.hp + RETURN_REGEN * m.maxHp * step);
     return v;
   }
-  const tx = num(m.tx, m.x);
-  const ty = num(m.ty, m.y);
+  const tx = finiteOr(m.tx, m.x);
+  const ty = finiteOr(m.ty, m.y);
   if (Math.hypot(tx - m.x, ty - m.y) < 10 || random01() < PATROL_REGOAL_CHANCE) newPatrolGoal(m, c.mapW, c.mapH);
-  toward(v, m.x, m.y, num(m.tx, m.x), num(m.ty, m.y), PATROL_SPEED * speed);
+  toward(v, m.x, m.y, finiteOr(m.tx, m.x), finiteOr(m.ty, m.y), PATROL_SPEED * speed);
   return v;
 }
 
@@ -234,7 +233,7 @@ function move(m: Monster, v: Vel, step: number, town: boolean): void {
   steerMove(m, v.x, v.y, step, BODY_RADIUS);
   if (m.cage) clampToCage(m, m.cage, CAGE_HOLD_PX);
   m.moving = true;
-  m.anim = num(m.anim) + 7 * step;
+  m.anim = finiteOr(m.anim) + 7 * step;
   if (Math.abs(v.x) > 4) m.dir = v.x < 0 ? -1 : 1;
 }
 
@@ -245,21 +244,21 @@ export function stepMonster(m: Monster, step: number, c: StepCtx): void {
     return;
   }
   const d = Math.hypot(m.x - c.p.x, m.y - c.p.y);
-  const homeDist = Math.hypot(m.x - num(m.homeX, m.x), m.y - num(m.homeY, m.y));
+  const homeDist = Math.hypot(m.x - finiteOr(m.homeX, m.x), m.y - finiteOr(m.homeY, m.y));
   if (m.cage) clampToCage(m, m.cage, CAGE_HOLD_PX);
   chooseState(m, d, homeDist, step);
   m.moving = false;
   const v = wantedVelocity(m, d, step, c);
   // A monster that neither walks (the castle gate) nor moves (asleep) is not pushed either.
-  if (!m.stationary && !(num(m.sleepUntil) > c.now)) separate(m, v);
+  if (!m.stationary && !(finiteOr(m.sleepUntil) > c.now)) separate(m, v);
   move(m, v, step, c.town);
 }
 
 /** The step a monster takes this frame: the frame step, or for a far one its gathered time (0 = skip). */
 export function throttledStep(m: Monster, p: CharacterState, dt: number): number {
-  m.flash = Math.max(0, num(m.flash) - dt);
+  m.flash = Math.max(0, finiteOr(m.flash) - dt);
   if (!isFar(m, p)) return dt;
-  const acc = num(m._farAcc) + dt;
+  const acc = finiteOr(m._farAcc) + dt;
   if (acc < FAR_STEP_SEC) {
     m._farAcc = acc;
     return 0;

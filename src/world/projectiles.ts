@@ -8,7 +8,7 @@ import { particleCap, qualityScale } from "../render2d/quality";
 import { botById } from "../simplayers/seam";
 import { G } from "../state/store";
 import type { Bot, CharacterState, Monster, Point, Projectile, RemotePlayer } from "../state/types";
-import { fmt, rand, randi, random01 } from "../state/util";
+import { finiteOr, fmt, rand, randi, random01 } from "../state/util";
 import { applyDebuff, drawnPos, hpOf, ring } from "./attacks";
 import { damageMonster } from "./combat";
 
@@ -74,7 +74,6 @@ export function newShot(p: CharacterState, target: Monster, shot: ShotParams): S
   };
 }
 
-const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** Moves the shot up to `step` px toward the point (never past it). */
 function flyToward(s: Projectile, x: number, y: number, d: number, step: number): void {
@@ -88,7 +87,7 @@ function pvpTargetOf(id: number): RemotePlayer | Bot | null {
 }
 
 function stepPvpShot(s: Projectile, dt: number): void {
-  const tp = pvpTargetOf(num(s.pvpTargetId));
+  const tp = pvpTargetOf(finiteOr(s.pvpTargetId));
   if (!tp) {
     s.dead = true;
     return;
@@ -102,14 +101,14 @@ function stepPvpShot(s: Projectile, dt: number): void {
   if (d < PVP_HIT_PX) {
     s.dead = true;
     burst(at.x, ay, s.color, 16);
-    sendPvpHit(tp, num(s.mult) || 1, null);
+    sendPvpHit(tp, finiteOr(s.mult) || 1, null);
     return;
   }
-  flyToward(s, at.x, ay, d, num(s.speed, 560) * dt);
+  flyToward(s, at.x, ay, d, finiteOr(s.speed, 560) * dt);
 }
 
 function trail(s: Projectile, dt: number): void {
-  const acc = num(s.trailAcc) + dt * 60 * qualityScale();
+  const acc = finiteOr(s.trailAcc) + dt * 60 * qualityScale();
   const n = G.particles.length >= particleCap() ? 0 : Math.min(3, Math.floor(acc));
   s.trailAcc = acc - n;
   for (let i = 0; i < n; i++) {
@@ -145,11 +144,11 @@ function impactFx(s: Projectile, t: Monster): void {
   const kind = typeof s.fxKind === "string" ? s.fxKind : "";
   if (!kind) return;
   if (CHAIN_KINDS.has(kind)) spawnFx("chainbolt", t.x, t.y, { color: s.color, points: chainPoints(t), life: 0.55, impact: true });
-  else if (!SHOWN_AT_CAST.has(kind)) spawnFx(kind, t.x, t.y, { color: s.color, aoe: num(s.aoe) || 80, life: 0.55, impact: true });
+  else if (!SHOWN_AT_CAST.has(kind)) spawnFx(kind, t.x, t.y, { color: s.color, aoe: finiteOr(s.aoe) || 80, life: 0.55, impact: true });
 }
 
 function slowAndDebuff(s: Projectile, m: Monster, now: number): void {
-  const slow = num(s.slow);
+  const slow = finiteOr(s.slow);
   if (slow > 0) m.slowUntil = now + slow;
   applyDebuff(m, { debuff: typeof s.debuff === "string" ? s.debuff : null }, now);
 }
@@ -158,8 +157,8 @@ function slowAndDebuff(s: Projectile, m: Monster, now: number): void {
 export function landShot(s: Projectile, t: Monster, now: number): void {
   s.dead = true;
   impactFx(s, t);
-  const aoe = num(s.aoe);
-  const mult = num(s.mult) || 1;
+  const aoe = finiteOr(s.aoe);
+  const mult = finiteOr(s.mult) || 1;
   if (aoe > 0) {
     const list = G.monsters;
     for (let i = 0; i < list.length; i++) {
@@ -172,7 +171,7 @@ export function landShot(s: Projectile, t: Monster, now: number): void {
   } else {
     slowAndDebuff(s, t, now);
     const dealt = damageMonster(t, mult, s.color);
-    drainLife(dealt * num(s.drain));
+    drainLife(dealt * finiteOr(s.drain));
   }
   ring(t.x, t.y, 8, (aoe || 46) + 18, 0.36, s.color, 3);
 }
@@ -195,7 +194,7 @@ function stepMonsterShot(s: Projectile, dt: number, now: number): void {
   const ay = t.y - AIM_LIFT_PX;
   const d = Math.hypot(t.x - s.x, ay - s.y);
   if (d < HIT_PX) landShot(s, t, now);
-  else flyToward(s, t.x, ay, d, num(s.speed, 520) * dt);
+  else flyToward(s, t.x, ay, d, finiteOr(s.speed, 520) * dt);
 }
 
 /** The projectile step of the update; finished shots leave the list at its end. */

@@ -5,7 +5,7 @@
 import { pageSec } from "../../state/clock";
 import { G } from "../../state/store";
 import type { Monster } from "../../state/types";
-import { clamp } from "../../state/util";
+import { clamp, finiteOr } from "../../state/util";
 import { BODIES_A, type BodyKit } from "./monster-bodies";
 import { BODIES_B, FEATURE_OVERLAYS } from "./monster-bodies-2";
 import {
@@ -31,14 +31,10 @@ const GOLD_ACCENT = "#a87c10";
 const DEFAULT_BODY = "#8a8f99";
 const DEFAULT_ACCENT = "#c9a227";
 
-function num(v: unknown, fallback = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
-
 /** World pixels per body unit: by boss, golden or ordinary, varied by the seed. */
 export function monsterScale(m: Pick<Monster, "boss" | "golden" | "seed">): number {
   const base = m.boss ? 1.85 : m.golden ? 1.3 : 1.12;
-  const seed = Math.abs(Math.floor(num(m.seed)));
+  const seed = Math.abs(Math.floor(finiteOr(m.seed)));
   return base * (0.92 + (seed % 17) / 100);
 }
 
@@ -61,20 +57,20 @@ export function monsterPalette(m: Pick<Monster, "golden" | "look">): MonsterPale
 /** The name line shows for bosses, golden monsters, the target, the wounded and anything near the player. */
 export function monsterNameShown(m: Monster): boolean {
   if (m.boss || m.golden || G.target === m) return true;
-  if (num(m.hp) < num(m.maxHp)) return true;
+  if (finiteOr(m.hp) < finiteOr(m.maxHp)) return true;
   const p = G.P;
-  return !!p && Math.hypot(num(p.x) - num(m.x), num(p.y) - num(m.y)) < 300;
+  return !!p && Math.hypot(finiteOr(p.x) - finiteOr(m.x), finiteOr(p.y) - finiteOr(m.y)) < 300;
 }
 
 export function monsterLabel(m: Monster): string {
   const prefix = m.boss ? "💀 " : m.golden ? "🌟 " : "";
-  return `${prefix}${String(m.name ?? "?")} · ${num(m.level, 1)}`;
+  return `${prefix}${String(m.name ?? "?")} · ${finiteOr(m.level, 1)}`;
 }
 
 function hpFraction(m: Monster): number {
-  const max = num(m.maxHp);
-  if (!(max > 0)) return num(m.hp) > 0 ? 1 : 0;
-  return clamp(num(m.hp) / max, 0, 1);
+  const max = finiteOr(m.maxHp);
+  if (!(max > 0)) return finiteOr(m.hp) > 0 ? 1 : 0;
+  return clamp(finiteOr(m.hp) / max, 0, 1);
 }
 
 function drawAura(c: Ctx, sx: number, sy: number, s: number, golden: boolean): void {
@@ -86,9 +82,9 @@ function drawAura(c: Ctx, sx: number, sy: number, s: number, golden: boolean): v
 
 function drawBody(c: Ctx, m: Monster, sx: number, sy: number, s: number, t: number): void {
   const moving = !!m.moving;
-  const anim = num(m.anim);
-  const windup = clamp(num(m.windup), 0, 1);
-  const seed = num(m.seed);
+  const anim = finiteOr(m.anim);
+  const windup = clamp(finiteOr(m.windup), 0, 1);
+  const seed = finiteOr(m.seed);
   const bob = moving ? -3.4 * Math.abs(Math.sin(1.7 * anim)) : 1.4 * Math.sin(2 * t + seed);
   const dir = m.dir === -1 ? -1 : 1;
   c.save();
@@ -100,7 +96,7 @@ function drawBody(c: Ctx, m: Monster, sx: number, sy: number, s: number, t: numb
   BODIES[arch](kit);
   const feat = typeof m.feat === "string" ? m.feat : "";
   for (const [token, draw] of FEATURE_OVERLAYS) if (feat.includes(token)) draw(kit);
-  const flash = num(m.flash);
+  const flash = finiteOr(m.flash);
   if (flash > 0) {
     c.globalCompositeOperation = "source-atop";
     c.globalAlpha = Math.min(0.75, 4.4 * flash);
@@ -151,8 +147,8 @@ function drawTargetMarks(c: Ctx, sx: number, sy: number, s: number, nameY: numbe
 export function drawMonsterRaw(m: Monster): void {
   const c = G.ctx;
   if (!c || !m) return;
-  const sx = num(m.x, Number.NaN) - G.camX;
-  const sy = num(m.y, Number.NaN) - G.camY;
+  const sx = finiteOr(m.x, Number.NaN) - G.camX;
+  const sy = finiteOr(m.y, Number.NaN) - G.camY;
   if (!(sx >= -140 && sx <= G.VIEW_W + 140 && sy >= -170 && sy <= G.VIEW_H + 140)) return;
   const t = pageSec();
   const s = monsterScale(m);
@@ -198,13 +194,13 @@ export function monsterSpriteSig(m: Monster): string {
     monsterNameShown(m) ? 1 : 0,
     look ? `${look.body ?? ""}${look.accent ?? ""}` : "",
     kind,
-    num(m.level, 1),
+    finiteOr(m.level, 1),
     m.dir === -1 ? -1 : 1,
     m.moving ? 1 : 0,
-    Math.round(4 * clamp(num(m.windup), 0, 1)),
-    num(m.flash) > 0 ? 1 : 0,
+    Math.round(4 * clamp(finiteOr(m.windup), 0, 1)),
+    finiteOr(m.flash) > 0 ? 1 : 0,
     hpBucket,
-    Math.round(Math.abs(num(m.seed)) % 17),
+    Math.round(Math.abs(finiteOr(m.seed)) % 17),
     G.target === m ? 1 : 0,
   ].join("|");
 }

@@ -8,14 +8,11 @@ import type { Npc } from "../../state/types";
 import { HAND_OBJECTS, HEAD_STYLES, type NpcKit, plainHead } from "./npc-parts";
 import { type Ctx, estimateTextWidth, fillEllipse, fillPoly, isColor, safeColor, boxFromReach, type SpriteBox } from "./paint";
 import { outlineRect, px, shade } from "./paint";
+import { finiteOr } from "../../state/util";
 
 export const NPC_LABEL_FONT = "bold 13px Verdana";
 export const NPC_TITLE_FONT = "bold 10.5px Verdana";
 const DEFAULT_NPC_COLOR = "#c9a227";
-
-function num(v: unknown, fallback = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
 
 const text = (v: unknown): string => (typeof v === "string" ? v : v == null ? "" : String(v));
 
@@ -97,7 +94,7 @@ function drawPlate(c: Ctx, n: Npc, k: NpcKit, ly: number, t: number): void {
   c.fillStyle = "#cbbd8f";
   c.fillText(title, 0, ly + 14);
   const p = G.P;
-  if (p && Math.hypot(num(p.x) - num(n.x), num(p.y) - num(n.y)) < 150) {
+  if (p && Math.hypot(finiteOr(p.x) - finiteOr(n.x), finiteOr(p.y) - finiteOr(n.y)) < 150) {
     const top = ly - 24 + 3 * Math.sin(6 * t);
     fillPoly(c, [-7, top, 7, top, 0, top + 10], "#ffd700");
   }
@@ -107,9 +104,9 @@ function drawPlate(c: Ctx, n: Npc, k: NpcKit, ly: number, t: number): void {
 export function drawNpcRaw(n: Npc): void {
   const c = G.ctx;
   if (!c || !n) return;
-  const wx = num(n.x, Number.NaN);
+  const wx = finiteOr(n.x, Number.NaN);
   const sx = wx - G.camX;
-  const sy = num(n.y, Number.NaN) - G.camY;
+  const sy = finiteOr(n.y, Number.NaN) - G.camY;
   if (!(sx >= -120 && sx <= G.VIEW_W + 120 && sy >= -180 && sy <= G.VIEW_H + 120)) return;
   const t = pageSec();
   const b = 1.3 * Math.sin(2 * t + 0.01 * wx);

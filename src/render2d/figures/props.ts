@@ -9,6 +9,7 @@ import { estimateTextWidth, fillEllipse, outlinedText, boxFromReach, type Sprite
 import { NATURE_PROPS, type PropDrawer, type PropKit } from "./props-nature";
 import { TAVERN_PROPS } from "./props-tavern";
 import { SIGN_FONT, TOWN_PROPS } from "./props-town";
+import { finiteOr } from "../../state/util";
 
 const DRAWERS: Record<string, PropDrawer> = { ...NATURE_PROPS, ...TOWN_PROPS, ...TAVERN_PROPS };
 
@@ -67,10 +68,6 @@ export const PROP_KIND_IDS = Object.keys(PROP_KINDS) as PropKind[];
 /** The kinds whose picture moves on its own (glows, flames, water, drifting clouds). */
 export const ANIMATED_PROPS: ReadonlySet<string> = new Set(["torch", "lamp", "fireplace", "fountain", "cloud", "crystal"]);
 
-function num(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
-
 function labelOf(p: Prop): string | null {
   return typeof p.label === "string" && p.label.length > 0 ? p.label : null;
 }
@@ -83,13 +80,13 @@ function kindOf(type: unknown): PropKind | null {
 export function drawPropRaw(p: Prop): void {
   const c = G.ctx;
   if (!c || !p) return;
-  const sx = num(p.x, Number.NaN) - G.camX;
-  const sy = num(p.y, Number.NaN) - G.camY;
+  const sx = finiteOr(p.x, Number.NaN) - G.camX;
+  const sy = finiteOr(p.y, Number.NaN) - G.camY;
   if (!(sx >= -220 && sx <= G.VIEW_W + 220 && sy >= -280 && sy <= G.VIEW_H + 220)) return;
-  const s = num(p.s, 1) > 0 ? num(p.s, 1) : 1;
+  const s = finiteOr(p.s, 1) > 0 ? finiteOr(p.s, 1) : 1;
   const kind = kindOf(p.type);
   const label = labelOf(p);
-  const k: PropKit = { c, t: pageSec(), v: num(p.v, 0), seed: num(p.seed, 0), label };
+  const k: PropKit = { c, t: pageSec(), v: finiteOr(p.v, 0), seed: finiteOr(p.seed, 0), label };
   c.save();
   c.translate(sx, sy);
   c.scale(s, s);
@@ -114,7 +111,7 @@ export function drawPropRaw(p: Prop): void {
 export function propSpriteBox(p: Prop, measure?: (text: string, font: string) => number): SpriteBox {
   // Props whose scales round to the same tenth share one picture, drawn at the first one's scale:
   // size the box for the largest scale of that tenth.
-  const s = (Math.round(10 * (num(p.s, 1) > 0 ? num(p.s, 1) : 1)) + 0.5) / 10;
+  const s = (Math.round(10 * (finiteOr(p.s, 1) > 0 ? finiteOr(p.s, 1) : 1)) + 0.5) / 10;
   const kind = kindOf(p.type);
   let [half, up, down] = kind ? PROP_KINDS[kind].reach : [0, 0, 0];
   const label = labelOf(p);
@@ -128,7 +125,7 @@ export function propSpriteBox(p: Prop, measure?: (text: string, font: string) =>
 
 /** The look text shared by every prop that draws the same picture. */
 export function propSpriteSig(p: Prop): string {
-  const s = num(p.s, 1);
-  const seed = num(p.seed, 0);
-  return ["prop", String(p.type), num(p.v, 0), Math.round(10 * s), Math.round(seed % 12), labelOf(p) ?? ""].join("|");
+  const s = finiteOr(p.s, 1);
+  const seed = finiteOr(p.seed, 0);
+  return ["prop", String(p.type), finiteOr(p.v, 0), Math.round(10 * s), Math.round(seed % 12), labelOf(p) ?? ""].join("|");
 }

@@ -3,6 +3,7 @@
 import { isWingType, WING_TYPES } from "./companions";
 import { ANCIENT_SLOTS, RARITIES, type RarityDef } from "./items-base";
 import { SET_BY_ID, isSetId } from "./items-sets";
+import { finiteOr } from "../util";
 
 /** An item, or an equipment summary entry, whose `options` is then the option count. */
 export interface Gradable {
@@ -15,19 +16,18 @@ export interface Gradable {
   readonly wingType?: unknown;
 }
 
-const num = (v: unknown, dflt: number): number => (typeof v === "number" && Number.isFinite(v) ? v : dflt);
 
 const BOX_RARITY = [RARITIES.comum, RARITIES.raro, RARITIES.epico, RARITIES.lendario, RARITIES.lendario] as const;
 
 /** The grade of an item: options first, then Ancient, boxes by level, then tier, wing level and plus. */
 export function itemRarity(item: Gradable | null | undefined): RarityDef {
   if (!item) return RARITIES.comum;
-  const n = Array.isArray(item.options) ? item.options.length : num(item.options, 0);
+  const n = Array.isArray(item.options) ? item.options.length : finiteOr(item.options, 0);
   if (n >= 6) return RARITIES.mega;
   if (item.ancient === true) return RARITIES.lendario;
-  if (item.slot === "box") return BOX_RARITY[Math.min(5, Math.max(1, Math.floor(num(item.boxLevel, 1)))) - 1];
-  const tier = num(item.tier, 1);
-  const plus = num(item.plus, 0);
+  if (item.slot === "box") return BOX_RARITY[Math.min(5, Math.max(1, Math.floor(finiteOr(item.boxLevel, 1)))) - 1];
+  const tier = finiteOr(item.tier, 1);
+  const plus = finiteOr(item.plus, 0);
   const w = item.slot === "wings" ? (isWingType(item.wingType) ? WING_TYPES[item.wingType].level : 1) : 0;
   if (n >= 4 || tier >= 13 || w >= 4 || plus >= 13) return RARITIES.lendario;
   if (n >= 2 || tier >= 10 || w === 3 || plus >= 10) return RARITIES.epico;

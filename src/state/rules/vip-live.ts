@@ -17,6 +17,7 @@ import {
   VIP_EXPIRED_TEXT,
   vipStatusTextAt,
 } from "./vip";
+import { isFiniteNum } from "../util";
 
 export const VIP_CHECK_MS = 5000;
 
@@ -63,7 +64,6 @@ export function planRules(): PlanRules {
   return planRulesFor(isVip());
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /**
  * Takes the VIP fields of any server reply: the times when they are numbers, the gift marker only
@@ -73,8 +73,8 @@ const finite = (v: unknown): v is number => typeof v === "number" && Number.isFi
 export function applyVipInfo(reply: unknown): void {
   if (!isRecord(reply)) return;
   const r = reply as Partial<Record<keyof VipInfo, unknown>>;
-  if (finite(r.vipUntil)) VIP.vipUntil = r.vipUntil;
-  if (finite(r.welcomeUntil)) VIP.welcomeUntil = r.welcomeUntil;
+  if (isFiniteNum(r.vipUntil)) VIP.vipUntil = r.vipUntil;
+  if (isFiniteNum(r.welcomeUntil)) VIP.welcomeUntil = r.welcomeUntil;
   if (r.vipGift === true) VIP.pendingVipGift = true;
   if (isVip()) VIP.wasVip = true;
 }
