@@ -14,7 +14,8 @@ import type { Bot, Drop, Monster, Npc, Point, RemotePlayer } from "../state/type
 import { clamp } from "../state/util";
 import { isBlocked } from "./collision";
 import { aimPlayer, openBrowseShop, openPlayerWin } from "./input-seams";
-import { drawnPos, openNpc, otherPlayersHere } from "./input-targets";
+import { drawnPos } from "./attacks";
+import { openNpc, otherPlayersHere } from "./input-targets";
 import { NAV_CELL, nearestFreeCell } from "./nav";
 
 export const PICK_PLAYER_PX = 62;

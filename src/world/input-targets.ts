@@ -7,6 +7,7 @@ import { log } from "../state/log";
 import { G } from "../state/store";
 import type { Bot, Monster, Npc, Point, RemotePlayer } from "../state/types";
 import { renderNpcWin, toggleWindow } from "../ui/windows-seam";
+import { drawnPos } from "./attacks";
 import { npcLine } from "./town";
 import { BAR_DOORS, enterBar, exitBar } from "./travel";
 
@@ -14,13 +15,6 @@ export const CYCLE_FOE_PX = 620;
 export const CYCLE_MONSTER_PX = 520;
 export const NPC_TALK_PX = 150;
 export const NO_NPC_TEXT = "Nenhum NPC por perto. Aproxime-se e aperte E (ou clique no NPC).";
-
-/** Where a player is drawn: the eased position, else the reported one. */
-export function drawnPos(o: RemotePlayer | Bot): Point {
-  const cx = Number(o.cx);
-  const cy = Number(o.cy);
-  return Number.isFinite(cx) && Number.isFinite(cy) ? { x: cx, y: cy } : { x: o.x, y: o.y };
-}
 
 /** The remote players of the map, then the simulated players on the character's map. */
 export function otherPlayersHere(): (RemotePlayer | Bot)[] {
