@@ -12,7 +12,7 @@ import { render } from "../render2d/frame";
 import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
-import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installCharSelect, showCharacters } from "../net/charselect";
 import { installTipListeners } from "../ui/ui-state";
 import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";

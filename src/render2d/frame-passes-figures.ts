@@ -3,7 +3,7 @@
 // with the target ring, follow text and shop plate of the characters. Speech bubbles are only
 // noted here; the frame draws them later in view pixels, over the whole world layer.
 
-import { isPk, isHero, botIsVip, pkHeroColor } from "../simplayers/pvp-status";
+import { isPk, isHero, botIsVip, pkHeroColor } from "../state/rules/pvp-status";
 import { botsHere } from "../simplayers/seam";
 import { titleOf } from "../state/content/titles";
 import { isVip } from "../state/rules/vip-live";

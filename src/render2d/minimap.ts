@@ -8,7 +8,7 @@ import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { CageRect, Monster, Npc } from "../state/types";
 import { botsHere } from "../simplayers/seam";
-import { isSolidKind } from "../world/collision";
+import { isSolidKind } from "../state/content/props";
 import { minimapDue } from "./minimap-state";
 import { viewWorldH, viewWorldW } from "./viewport";
 import { weatherDef, weatherHaze } from "./weather";

@@ -6,7 +6,7 @@ import { playerAttackPvp, presenceEnabled, pvpCanAttack, sendFireAndForget, send
 import { burst, floater, spawnFx, type FxOptions } from "../render2d/effects";
 import { skillFxKind } from "../render2d/skill-fx";
 import { botsHere } from "../simplayers/seam";
-import { isPk } from "../simplayers/pvp-status";
+import { isPk } from "../state/rules/pvp-status";
 import { pageSec } from "../state/clock";
 import { CLASSES, equippedSkill, isClassId, type SkillDef, skillCastPace, skillUnlocked } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";

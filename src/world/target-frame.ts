@@ -8,7 +8,7 @@ import { $ } from "../state/dom";
 import { log } from "../state/log";
 import { G } from "../state/store";
 import { clamp, fmt } from "../state/util";
-import { html, setHtml } from "../ui/html";
+import { html, setHtml } from "../state/html";
 
 /** The last frame written: name, rounded percentage and HP text joined with "|". */
 export const targetFrameState = { targetFrameSig: "" };

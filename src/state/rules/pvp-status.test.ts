@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freezeClocks } from "../state/clock";
+import { freezeClocks } from "../clock";
 import { botIsVip, HERO_COLOR, isHero, isPk, PK_COLOR, pkHeroColor } from "./pvp-status";
-import { botsHere } from "./seam";
+import { botsHere } from "../../simplayers/seam";
 
 const NOW = 1_800_000_000;
 let restore: () => void;
