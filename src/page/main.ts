@@ -13,6 +13,7 @@ import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
 import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installItemTooltip } from "../ui/item-tooltip";
 import { installTipListeners } from "../ui/ui-state";
 import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";
@@ -30,6 +31,7 @@ initChatDock();
 
 installInput();
 installTipListeners();
+installItemTooltip();
 initSession();
 // Map bosses talk to the server through the same client as everything else (mode, token, errors).
 setBossTransport((action, body) => api(action, body));
