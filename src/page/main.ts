@@ -13,6 +13,7 @@ import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
 import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installTipHover } from "../ui/item-hover";
 import { installItemTooltip } from "../ui/item-tooltip";
 import { installTipListeners } from "../ui/ui-state";
 import { setBossTransport } from "../world/bosses-net";
@@ -40,6 +41,8 @@ setFrameDrawer2D(render);
 publishExports(window);
 // Buttons in window markup carry data-act; one listener on the game screen calls them by name.
 installActionListener($("gameScreen") ?? document.body);
+// Item cells show their tooltip while hovered, through the same kind of delegated listener.
+installTipHover($("gameScreen") ?? document.body);
 // The chat commands /senha and /trocarsenha reach the voluntary change through this name.
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
 
