@@ -49,7 +49,7 @@ describe("saves right after a reset", () => {
     const deviceId = "dev-" + id;
     expect((await s.call("load_character", { body: { deviceId }, token, query: `&id=${id}` })).json).toMatchObject({ ok: true });
     const points = effectivePool(cls, resets, mresets, bonusPoints);
-    const stats = { ...BASE_STATS[cls] };
+    const stats: Record<string, number> = { ...BASE_STATS[cls] };
     const total = Object.values(stats).reduce((a, b) => a + b, 0) + points;
     expect(total).toBe(earnedBuildTotal(cls, 1, resets, mresets, bonusPoints));
     const state = { ...storedState(id), level: 1, exp: 0, resets, mresets, bonusPoints, points, stats };
