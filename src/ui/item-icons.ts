@@ -105,7 +105,8 @@ function wingFormOfItem(it: IconItem): string {
 }
 
 /** The drawing chosen for an item. */
-export function iconFamily(it: IconItem): IconFamily {
+export function iconFamily(item: IconItem | null | undefined): IconFamily {
+  const it: IconItem = item && typeof item === "object" ? item : {};
   const shape = shapeOf(it);
   let form = "";
   let figure = "";
