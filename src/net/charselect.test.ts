@@ -5,9 +5,9 @@ import { enterGame } from "./session";
 import { epochSec } from "../state/clock";
 import { resetVipState, VIP } from "../state/rules/vip-live";
 import { G, resetStore } from "../state/store";
+import { DIALOGS } from "../state/dialogs";
 import {
   bannerMarkup,
-  CONFIRM,
   charSelectState,
   cleanCard,
   createCharacter,
@@ -34,7 +34,7 @@ beforeEach(() => {
   page = installSignInPage();
   asked = [];
   accept = true;
-  CONFIRM.ask = (q) => {
+  DIALOGS.confirm = (q) => {
     asked.push(q);
     return accept;
   };

@@ -13,6 +13,7 @@ import { fmtDateTime } from "../state/rules/vip";
 import { applyVipInfo, isVip, VIP, vipRemainingText } from "../state/rules/vip-live";
 import { G } from "../state/store";
 import { html, type RawHtml, setHtml } from "../state/html";
+import { DIALOGS } from "../state/dialogs";
 
 export const EMPTY_LIST_TEXT = "Nenhum personagem ainda. Crie o primeiro abaixo!";
 export const EVOLVES_TEXT = " Evolui no nível 150.";
@@ -29,11 +30,6 @@ export interface CharCard {
 
 /** The class id chosen for the next character. */
 export const charSelectState = { selectedClass: "kv" as ClassId, cards: [] as CharCard[], listSeq: 0 };
-
-/** The browser's confirmation, replaceable by tests; a platform without one goes ahead. */
-export const CONFIRM = {
-  ask: (question: string): boolean => (typeof globalThis.confirm === "function" ? globalThis.confirm(question) : true),
-};
 
 async function call(action: string, body?: unknown): Promise<Record<string, unknown>> {
   const r: unknown = body === undefined ? await api(action as never) : await api(action as never, body as never);
@@ -119,7 +115,7 @@ export async function showCharacters(): Promise<void> {
 /** "Excluir": asks first; a refusal of the dialog sends nothing. */
 export async function deleteCharacter(id: number): Promise<void> {
   const card = charSelectState.cards.find((c) => c.id === id);
-  if (!card || !CONFIRM.ask("Excluir " + card.name + " para sempre?")) return;
+  if (!card || !DIALOGS.confirm("Excluir " + card.name + " para sempre?")) return;
   try {
     await call("delete_character", { id });
   } catch (e) {

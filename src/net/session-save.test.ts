@@ -181,11 +181,72 @@ describe("a character opened on another device", () => {
     expect(lines().slice(before)).toEqual([line]);
   });
 
-  it("writes one line when two saves in flight are both refused", async () => {
+  it("writes one line when a save waits behind the refused one, which then stays home", async () => {
     const sent = serve(json({ ok: false, error: TAKEOVER, replaced: true }));
     const before = lines().length;
     await Promise.all([saveGame(true), saveGame(true)]);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
     expect(lines().slice(before)).toEqual(["⚠️ " + TAKEOVER]);
+  });
+});
+
+describe("saves asked in a row", () => {
+  /** A server whose answers to saves wait until released, one by one. */
+  function gatedServer(): { sent: SentRequest[]; release: () => void; pending: () => number } {
+    const gates: (() => void)[] = [];
+    const sent = serve(
+      ...Array.from({ length: 6 }, () => async () => {
+        await new Promise<void>((r) => gates.push(r));
+        return json({ ok: true, mpRevision: 3 });
+      }),
+    );
+    return { sent, release: () => gates.shift()?.(), pending: () => gates.length };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("keep one save on its way; the ones asked meanwhile go once after it, with the record of that moment", async () => {
+    const p = G.P!;
+    const srv = gatedServer();
+    const first = saveGame(true);
+    p.inventory.push(item("b"));
+    const second = saveGame(true);
+    p.inventory.push(item("c"));
+    const third = saveGame(false);
+    await settle();
+    expect(srv.sent).toHaveLength(1);
+    expect(second).toBe(third);
+    p.inventory.push(item("d"));
+    srv.release();
+    await first;
+    await settle();
+    expect(srv.sent).toHaveLength(2);
+    expect(stateOf(srv.sent[1]).inventory).toEqual(["b", "c", "d"].map((id) => expect.objectContaining({ id })));
+    srv.release();
+    await third;
+    expect(srv.sent).toHaveLength(2);
+    // A spoken save among the merged ones makes the merged save speak.
+    expect(lines().at(-1)).toBe(SAVED_TEXT);
+  });
+
+  it("an awaited save ends only once the save holding its record has been answered", async () => {
+    const srv = gatedServer();
+    void saveGame(true);
+    let done = false;
+    const mine = saveGame(true).then(() => {
+      done = true;
+    });
+    srv.release();
+    await settle();
+    expect(done).toBe(false);
+    expect(srv.sent).toHaveLength(2);
+    srv.release();
+    await mine;
+    expect(done).toBe(true);
+    // Nothing left on its way: the next save goes out at once.
+    void saveGame(true);
+    await settle();
+    expect(srv.sent).toHaveLength(3);
+    srv.release();
   });
 });

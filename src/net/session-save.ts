@@ -82,8 +82,7 @@ async function saveSteps(p: CharacterState, id: number, silent: boolean): Promis
   if (!silent) log(SAVED_TEXT, "good");
 }
 
-/** Saves the character in play (quietly when `silent`). Never raises; a failure is a log line. */
-export async function saveGame(silent = false): Promise<void> {
+async function saveOnce(silent: boolean): Promise<void> {
   const p = G.P;
   const id = G.charId;
   if (!p || id === null || G.presenceReplaced) return;
@@ -92,4 +91,37 @@ export async function saveGame(silent = false): Promise<void> {
   } catch (e) {
     saveFailed(e, p, id);
   }
+}
+
+/** The save on its way, and the one waiting for it (which takes the record as it is when it starts). */
+let inFlight: Promise<void> | null = null;
+let queued: { silent: boolean; done: Promise<void> } | null = null;
+
+function startSave(silent: boolean): Promise<void> {
+  const run: Promise<void> = saveOnce(silent).finally(() => {
+    if (inFlight === run) inFlight = null;
+  });
+  inFlight = run;
+  return run;
+}
+
+/**
+ * Saves the character in play (quietly when `silent`). Never raises; a failure is a log line.
+ * At most one save is on its way: one asked meanwhile runs once after it, with the record of that
+ * moment, so an older record can never arrive last. Every caller waiting on the same queued save
+ * gets its end; it speaks when any of them asked for a spoken save.
+ */
+export function saveGame(silent = false): Promise<void> {
+  if (queued) {
+    queued.silent &&= silent;
+    return queued.done;
+  }
+  if (!inFlight) return startSave(silent);
+  const next: { silent: boolean; done: Promise<void> } = { silent, done: Promise.resolve() };
+  next.done = inFlight.then(() => {
+    queued = null;
+    return startSave(next.silent);
+  });
+  queued = next;
+  return next.done;
 }

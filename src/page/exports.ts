@@ -7,8 +7,12 @@ import { rotateCam, setZoom } from "../render2d/viewport";
 import { forceWeather, toggleWeather } from "../render2d/weather";
 import { cageWallBlocked, STADIUM_CAGES, stadiumCageAt } from "../state/content/cages";
 import { skillCastPace } from "../state/content/classes";
+import { INV_PAGES } from "../state/content/progression";
 import { G } from "../state/store";
 import { type ActionFn, publishActions } from "../ui/actions";
+import { clearInventory, equipItem, isClearMode, isEquipSlot, isWholeIndex, moveItemPrompt, moveItemToPage, unequip } from "../ui/inventory";
+import { showTip } from "../ui/item-tooltip";
+import { doMReset, doReset } from "../ui/resets";
 import { isWindowOpen, setWindowPainterLookup } from "../ui/windows";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
 import {
@@ -32,6 +36,19 @@ export const EVENTS_TABS = ["eventos", "pvp"] as const;
 
 const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+
+/** A tooltip is asked for a bag position ("inv") or a worn slot ("equip"). */
+function tipKey(kind: unknown, key: unknown): number | string | null {
+  if (kind === "inv" && isWholeIndex(key)) return key;
+  return kind === "equip" && isEquipSlot(key) ? key : null;
+}
+
+/** Only a pointer position passes from markup to the tooltip. */
+function pointerOf(ev: unknown): { clientX?: number; clientY?: number } | null {
+  if (typeof ev !== "object" || ev === null) return null;
+  const { clientX, clientY } = ev as Record<string, unknown>;
+  return typeof clientX === "number" && typeof clientY === "number" ? { clientX, clientY } : null;
+}
 
 /** Sets the events window's tab and repaints the window while it is open. */
 export function setEventsTab(tab: unknown): void {
@@ -78,6 +95,17 @@ export function exportTable(): Record<string, ActionFn> {
     closeCommandBox,
     toggleCommandBox,
     submitCommandBox,
+    doReset: () => doReset(),
+    doMReset: () => doMReset(),
+    showTip: (ev, kind, key) => {
+      const k = tipKey(kind, key);
+      return k === null ? undefined : showTip(pointerOf(ev), String(kind), k);
+    },
+    equipItem: (idx) => (isWholeIndex(idx) ? equipItem(idx) : undefined),
+    unequip: (slot) => (isEquipSlot(slot) ? unequip(slot) : undefined),
+    clearInventory: (mode) => (isClearMode(mode) ? clearInventory(mode) : 0),
+    moveItemPrompt: (idx) => (isWholeIndex(idx) ? moveItemPrompt(idx) : undefined),
+    moveItemToPage: (idx, page) => (isWholeIndex(idx) && isWholeIndex(page) && page < INV_PAGES ? moveItemToPage(idx, page) : false),
     ...WINDOW_ACTIONS,
   };
 }

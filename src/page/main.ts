@@ -14,6 +14,8 @@ import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
 import { installCharSelect, showCharacters } from "../net/charselect";
+import { installTipHover } from "../ui/item-hover";
+import { installItemTooltip } from "../ui/item-tooltip";
 import { installTipListeners } from "../ui/ui-state";
 import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";
@@ -33,6 +35,7 @@ initChatDock();
 
 installInput();
 installTipListeners();
+installItemTooltip();
 initSession();
 // Map bosses talk to the server through the same client as everything else (mode, token, errors).
 setBossTransport((action, body) => api(action, body));
@@ -41,6 +44,8 @@ setFrameDrawer2D(render);
 publishExports(window);
 // Buttons in window markup carry data-act; one listener on the game screen calls them by name.
 installActionListener($("gameScreen") ?? document.body);
+// Item cells show their tooltip while hovered, through the same kind of delegated listener.
+installTipHover($("gameScreen") ?? document.body);
 // The chat commands /senha and /trocarsenha reach the voluntary change through this name.
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
 

@@ -2,7 +2,7 @@
 // spending attribute points and turning inventory pages. Kept apart from ui-state.ts because they
 // repaint (HUD, sheet, inventory), and the HUD itself reads the caches of ui-state.ts.
 
-import { BASE_STATS, isClassId, STAT_KEYS, type StatKey } from "../state/content/classes";
+import { STAT_KEYS, type StatKey } from "../state/content/classes";
 import { POINTS_CAP_STAT, POINTS_CAP_TOTAL } from "../state/content/progression";
 import { refreshDerived } from "../state/rules/derived-live";
 import { G } from "../state/store";
@@ -13,12 +13,6 @@ import { renderCharWin, renderInvWin } from "./windows-seam";
 
 function isStatKey(k: unknown): k is StatKey {
   return typeof k === "string" && (STAT_KEYS as readonly string[]).includes(k);
-}
-
-/** Command exists only for the classes that start with it; points put there by others would be lost. */
-function classHasStat(p: CharacterState, k: StatKey): boolean {
-  if (k !== "cmd") return true;
-  return isClassId(p.class) && BASE_STATS[p.class].cmd > 0;
 }
 
 function statTotal(p: CharacterState): number {
@@ -38,7 +32,8 @@ export function statSpend(p: CharacterState, k: StatKey, n: number): number {
  */
 export function addStat(k: unknown, n: unknown): void {
   const p = G.P;
-  if (!p || !isStatKey(k) || !classHasStat(p, k)) return;
+  // Every class may spend on all five attributes, command included.
+  if (!p || !isStatKey(k)) return;
   if (typeof n !== "number" || !Number.isFinite(n)) return;
   const spend = statSpend(p, k, n);
   if (!(spend > 0)) return;

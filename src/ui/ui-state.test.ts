@@ -64,7 +64,6 @@ describe("spending attribute points", () => {
     ["an unknown attribute", "luck", 10, 50],
     ["a count that is not a number", "str", "10", 50],
     ["a negative count", "str", -5, 50],
-    ["command on a class without it", "cmd", 10, 50],
   ])("changes nothing and logs nothing for %s", (_what, k, n, points) => {
     const p = G.P!;
     p.points = points;
@@ -78,11 +77,16 @@ describe("spending attribute points", () => {
     expect(paneLines("system").length).toBe(lines);
   });
 
-  it("lets a Ghaldrin spend on command", () => {
-    enterFresh("ghl", "veyholm");
+  it.each([
+    ["ghl", 25],
+    ["kv", 0],
+    ["mk", 0],
+  ])("lets every class spend on command (%s)", (cls, base) => {
+    enterFresh(cls as "kv", "veyholm");
     G.P!.points = 10;
     addStat("cmd", 10);
-    expect(G.P!.stats.cmd).toBe(35);
+    expect(G.P!.stats.cmd).toBe(base + 10);
+    expect(G.P!.points).toBe(0);
   });
 
   it("starts from the class base attributes", () => {

@@ -1,10 +1,15 @@
 // The window calls the keys, clicks, menu buttons and the world make. The window frame is real
-// (one window at a time, failures contained, the close counter); the painters and the special
-// windows that later work builds (character sheet, inventory, travel, skills, events, NPC dialog,
-// Shopping, runes, talents, GM panel, view switch, mount, command box) keep "nothing happens"
-// bodies here until their modules replace them.
+// (one window at a time, failures contained, the close counter), and so are the character sheet,
+// the inventory and the mount toggle, reached through plain functions (the world calls in here and
+// these windows call the world, a ring of calls, never of bindings read while the modules load).
+// The painters and special windows that later work builds (travel, skills, events, NPC dialog,
+// Shopping, runes, talents, GM panel, view switch, command box) keep "nothing happens" bodies here
+// until their modules replace them.
 
 import type { Npc } from "../state/types";
+import { paintCharWin } from "./charwin";
+import { toggleMount as switchMount } from "./inventory";
+import { paintInvWin } from "./invwin";
 
 export {
   closeWindows,
@@ -16,8 +21,14 @@ export {
   windowStillOpen,
 } from "./windows";
 
-export function renderCharWin(): void {}
-export function renderInvWin(): void {}
+/** Recomputes the derived stats and paints the character sheet (on screen or not). */
+export function renderCharWin(): void {
+  paintCharWin();
+}
+/** Draws the whole inventory window (on screen or not). */
+export function renderInvWin(): void {
+  paintInvWin();
+}
 export function renderTravelWin(): void {}
 export function renderSkillsWin(): void {}
 export function renderEventsWin(): void {}
@@ -30,7 +41,10 @@ export function openTalents(): void {}
 /** Asks the server for the GM state and toggles the GM panel. */
 export function openAdmin(): void {}
 export function toggleViewMode(): void {}
-export function toggleMount(): void {}
+/** Mounts or dismounts the worn mount; the new state, or false without a mount. */
+export function toggleMount(): boolean {
+  return switchMount();
+}
 
 export function toggleCommandBox(): void {}
 export function closeCommandBox(): void {}
