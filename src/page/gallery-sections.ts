@@ -9,6 +9,7 @@ import { characterSection } from "./gallery-characters";
 import { effectsSection } from "./gallery-effects";
 import { frameSection } from "./gallery-frame";
 import { groundSection } from "./gallery-ground";
+import { iconsSection } from "./gallery-icons";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
 import { worldBenchSection, worldSection } from "./gallery-world";
 import { weatherSection } from "./gallery-weather";
@@ -36,4 +37,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection];

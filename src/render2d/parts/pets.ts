@@ -84,6 +84,14 @@ function sharedWings(c: Ctx2D, size: WingSize, color: string, flap: number): voi
   }
 }
 
+/** The pet itself in its own frame (origin its centre, facing +x): its wings, then its figure. */
+export function drawPetBody(p: PetPaint): void {
+  const look = lookOf(p.kind);
+  if (look.wings === "small" || look.wings === "big") sharedWings(p.c, look.wings, look.wingColor(p.body), p.flap);
+  const figure = Object.hasOwn(PET_FIGURES, p.kind) ? PET_FIGURES[p.kind] : classicFigure;
+  figure(p);
+}
+
 /**
  * Draws the pet item on its orbit round an owner whose feet are at (sx, sy). Nothing is drawn for
  * an item without a `PetDef`. The icon leaves the font, alignment and fill colour set.
@@ -118,9 +126,7 @@ export function drawPet2D(sx: number, sy: number, pet: PetItemLike | null | unde
     disc(c, m.x, m.y, m.r, trail);
   }
   c.globalAlpha = 1;
-  if (look.wings === "small" || look.wings === "big") sharedWings(c, look.wings, look.wingColor(body), p.flap);
-  const figure = Object.hasOwn(PET_FIGURES, kind) ? PET_FIGURES[kind] : classicFigure;
-  figure(p);
+  drawPetBody(p);
   c.restore();
   c.font = "11px Verdana";
   c.textAlign = "center";
