@@ -10,6 +10,7 @@ import { effectsSection } from "./gallery-effects";
 import { frameSection } from "./gallery-frame";
 import { groundSection } from "./gallery-ground";
 import { iconsSection } from "./gallery-icons";
+import { invBenchSection } from "./gallery-inv-bench";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
 import { worldBenchSection, worldSection } from "./gallery-world";
 import { weatherSection } from "./gallery-weather";
@@ -37,4 +38,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection];

@@ -12,14 +12,27 @@ import * as windowsSeam from "./windows-seam";
 
 describe("the world's HUD and window calls", () => {
   it.each([
-    ["updateHud", hudSeam.updateHud, hud.updateHud],
-    ["updateViewButton", hudSeam.updateViewButton, hud.updateViewButton],
     ["closeWindows", hudSeam.closeWindows, windows.closeWindows],
     ["toggleWindow", windowsSeam.toggleWindow, windows.toggleWindow],
     ["isWindowOpen", windowsSeam.isWindowOpen, windows.isWindowOpen],
     ["windows' closeWindows", windowsSeam.closeWindows, windows.closeWindows],
   ])("%s reaches the real code", (_name, seam, real) => {
     expect(seam).toBe(real);
+  });
+
+  it("refreshes the real HUD and view button", () => {
+    enterFresh("kv", "veyholm");
+    resetUiState();
+    const page = installFakePage(HUD_ELEMENT_IDS);
+    try {
+      hudSeam.updateHud(true);
+      expect(page.els.hudName.textContent).toBe(hud.nameLine(G.P!));
+      page.clearWrites();
+      hudSeam.updateViewButton();
+      expect(page.writesTo("btnViewMode").length).toBeGreaterThan(0);
+    } finally {
+      page.remove();
+    }
   });
 
   it("builds and refreshes the real skill bar", () => {

@@ -3,10 +3,19 @@
 // call the attack code, which calls back here, so the bar is reached through plain functions
 // (a ring of calls, never of bindings read while the modules load).
 
+import { updateHud as refreshHud, updateViewButton as refreshViewButton } from "./hud";
 import { buildSkillBar as buildBar, updateBuffRow as refreshBuffRow, updateSkillBar as refreshBar } from "./skillbar";
 
-export { updateHud, updateViewButton } from "./hud";
 export { closeWindows } from "./windows";
+
+/** Refreshes the HUD (only what changed unless `force`). */
+export function updateHud(force = false): void {
+  refreshHud(force);
+}
+
+export function updateViewButton(): void {
+  refreshViewButton();
+}
 
 /** Rewrites the attack buttons for the class and skill bar (entry, evolution, slot changes). */
 export function buildSkillBar(): void {

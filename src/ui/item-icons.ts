@@ -381,6 +381,11 @@ function wingsShape(it: IconItem, r: Roles, form: string, figure: string): strin
 
 // ---- mounts and pets: the world's own figures, recorded as vector paths ----
 
+/**
+ * Runs a world drawer on a recording pen and gives its drawing fitted into the icon box. The
+ * drawers paint boxes through the shared context slot, so the pen takes that slot for this one
+ * synchronous call and puts the previous context back, also when the drawer throws.
+ */
 function recorded(draw: (pen: SvgPen) => void): string {
   const pen = new SvgPen();
   const prev = G.ctx;
