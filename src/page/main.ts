@@ -21,6 +21,7 @@ import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
 import { publishExports } from "./exports";
 import { installProbe } from "./probe";
+import { installTestHooks } from "./test-hooks";
 
 startConnection();
 void startupPing();
@@ -47,5 +48,6 @@ installTipHover($("gameScreen") ?? document.body);
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
 
 installProbe(location.search);
+installTestHooks(location);
 
 void refreshAuth();
