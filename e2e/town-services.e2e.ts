@@ -6,6 +6,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { TestCounters } from "../src/page/test-hooks";
+import { makeWings } from "../src/state/content/companions";
+import { makeSetItem, makeVorkannaWeapon } from "../src/state/content/items-factory";
 import { baseUrl, openPage } from "./helpers";
 import { consoleErrors, createCharacter, enter, nextSave, probe, register, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
 
@@ -36,7 +38,12 @@ async function callApi(token: string, action: string, body?: unknown, query = ""
   return j;
 }
 
-/** A level-1 character with ten resets' worth of strength, some Ixen and jewels, saved as the client does. */
+const BAG_RINGS = 60;
+
+/**
+ * A level-1 character with ten resets' worth of strength, some Ixen and jewels, and a bag longer
+ * than one chunk of the sale list (rings, a wing, a forge weapon), saved as the client does.
+ */
 async function prepareCharacter(token: string, name: string): Promise<void> {
   const list = await callApi(token, "characters");
   const row = (list.characters as { id: number; name: string }[]).find((c) => c.name === name);
@@ -52,6 +59,7 @@ async function prepareCharacter(token: string, name: string): Promise<void> {
     stats: { str: 2000, agi: 60, vit: 700, ene: 10, cmd: 0 },
     ixen: 300_000,
     jewels: { vorkanna: 2, quivrel: 3, soul: 1, life: 0 },
+    inventory: [...Array.from({ length: BAG_RINGS }, () => makeSetItem("bronze", "ring", "kv")), makeWings("kv", "dragon"), makeVorkannaWeapon("kv")],
   };
   await callApi(token, "save_character", { id: row.id, state: prepared, deviceId, mpRevision: loaded.mpRevision });
 }
@@ -111,7 +119,16 @@ describe("town services", () => {
     const bought = (await probe(page)).inventory.at(-1) ?? "";
     expect((await probe(page)).ixen).toBe(299_500 - firstPrice);
     await page.screenshot({ path: `${SHOTS}/town-shop.png` });
+    // The sale list paints a chunk at a time: scrolling down brings the new piece's row.
+    expect(bagBefore.length).toBe(BAG_RINGS + 2);
     const sell = shop.locator(`button[data-act="sellItem"][data-args='[${bagBefore.length},"${bought}"]']`);
+    expect(await sell.count()).toBe(0);
+    await expect
+      .poll(async () => {
+        await shop.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return sell.count();
+      })
+      .toBe(1);
     await sell.click();
     await expect.poll(async () => (await probe(page)).inventory).toEqual(bagBefore);
     expect((await probe(page)).ixen).toBe(299_500 - firstPrice + Math.floor(firstPrice / 3));
@@ -134,6 +151,7 @@ describe("town services", () => {
     await forge.waitFor({ state: "visible" });
     expect(await forge.locator("h3").textContent()).toBe("👺 Vorkanna Snikkel");
     expect(await forge.textContent()).toContain("Joias: 🌪️ Vorkanna 2 · 💎 Quivrel 3 · 🔮 Soul 1 · ❤️ Life 0");
+    expect(await forge.textContent()).toContain("1 Arma do Caos ✅ + 1 Jewel of Vorkanna ✅");
     await page.screenshot({ path: `${SHOTS}/town-forge.png` });
 
     // Ilvessa: a hunt on Quenloth, its kills, the hand-in.

@@ -20,7 +20,8 @@ import { updateHud } from "./hud";
 import { html, type RawHtml, raw, setHtml } from "./html";
 import { ITEM_LOCKED_TEXT, itemLocked } from "./item-locks";
 import { itemLabel } from "./item-tooltip";
-import { windowHeader } from "./windows";
+import { type LongList, moreMarker, rowsToShow, watchMore } from "./long-list";
+import { isWindowOpen, windowHeader } from "./windows";
 
 export const FORGE_KINDS = ["basic", "level3", "custom"] as const;
 export type ForgeKind = (typeof FORGE_KINDS)[number];
@@ -191,17 +192,37 @@ export function refineItem(i: unknown, id?: unknown): void {
 
 const mark = (ok: boolean): string => (ok ? "✅" : "❌");
 
-function refineRows(inventory: readonly Item[]): RawHtml | RawHtml[] {
-  const rows: RawHtml[] = [];
-  inventory.forEach((it, i) => {
-    if (it.slot === "vorkannaweapon") return;
-    const plus = clampPlus(it.plus);
-    const jewel = plus < REFINE_RISK_FROM ? "💎 Quivrel" : "🔮 Soul";
-    const label = "+1 com " + jewel + " (" + refineChance(plus) + "%)";
-    const button = actButton("refineItem", [i, String(it.id)], label, { class: "small", disabled: plus >= REFINE_MAX });
-    rows.push(html`<div class="svcRow"><span class="svcLabel">${raw(itemLabel(it))}</span>${button}</div>`);
+/** The refine rows painted since the window opened. */
+const refineList: LongList = { shown: 0 };
+
+/** Bag positions of the items that get a refine row (all but forge weapons). */
+function refinable(): number[] {
+  const out: number[] = [];
+  (G.P?.inventory ?? []).forEach((it, i) => {
+    if (it.slot !== "vorkannaweapon") out.push(i);
   });
-  return rows.length ? rows : html`<p class="hint">Nenhum item refinável no inventário.</p>`;
+  return out;
+}
+
+function refineRows(from: number, to: number): RawHtml {
+  const bag = G.P?.inventory ?? [];
+  const rows = refinable()
+    .slice(from, to)
+    .map((i) => {
+      const it = bag[i];
+      const plus = clampPlus(it.plus);
+      const jewel = plus < REFINE_RISK_FROM ? "💎 Quivrel" : "🔮 Soul";
+      const label = "+1 com " + jewel + " (" + refineChance(plus) + "%)";
+      const button = actButton("refineItem", [i, String(it.id)], label, { class: "small", disabled: plus >= REFINE_MAX });
+      return html`<div class="svcRow"><span class="svcLabel">${raw(itemLabel(it))}</span>${button}</div>`;
+    });
+  return html`${rows}`;
+}
+
+function refineListHtml(): RawHtml {
+  const total = refinable().length;
+  if (total === 0) return html`<p class="hint">Nenhum item refinável no inventário.</p>`;
+  return html`${refineRows(0, rowsToShow(refineList, total))}${moreMarker(refineList, total)}`;
 }
 
 /** The window's markup for the character in play. */
@@ -225,9 +246,12 @@ ${actButton("forgeWings", ["level3"], "Forjar asa nível 3", { class: "primary" 
 ${actButton("forgeWings", ["custom"], "Forjar asa custom", { class: "primary" })}</div>
 <div class="svcSection"><h4>Refinar item do inventário (inclui asas)</h4>
 <p class="hint">Quivrel: +1 a +6 garantido. Soul: +7 em diante com chance de sucesso<br>(falha perde a joia e 1 nível do item).</p>
-${refineRows(bag)}</div>`;
+${refineListHtml()}</div>`;
 }
 
 export function renderGoblinWin(): void {
-  setHtml($("goblinWin"), goblinWinHtml());
+  const el = $("goblinWin");
+  if (!isWindowOpen("goblinWin")) refineList.shown = 0;
+  setHtml(el, goblinWinHtml());
+  watchMore(el, refineList, () => refinable().length, refineRows);
 }

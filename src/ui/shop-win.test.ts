@@ -5,6 +5,7 @@ import { paneLines } from "../state/log";
 import type { CharacterState, Item } from "../state/types";
 import { seededRng, setRandomSource, type RandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
+import { LIST_CHUNK } from "./long-list";
 import { actsIn } from "./test-markup";
 import { shopStockFor, stockSets } from "./shop-stock";
 import { buyItem, buyPotion, buyVorkannaWeapon, openBlacksmith, salePrice, sellItem, shopState, shopWinHtml } from "./shop-win";
@@ -164,5 +165,13 @@ describe("selling", () => {
     expect(salePrice(ring({ price: -30 }))).toBe(0);
     p.inventory = [];
     expect(shopWinHtml().html).toContain("Inventário vazio.");
+  });
+
+  it("a long bag paints one chunk of sale rows and a marker saying how many follow", () => {
+    p.inventory = Array.from({ length: 100 }, () => ring());
+    const markup = shopWinHtml().html;
+    const sales = actsIn(markup).filter(([a]) => a === "sellItem");
+    expect(sales.map(([, args]) => args[0])).toEqual(Array.from({ length: LIST_CHUNK }, (_, i) => i));
+    expect(markup).toContain("… mais " + (100 - LIST_CHUNK) + " itens (role para ver)");
   });
 });

@@ -18,9 +18,10 @@ import { updateHud } from "./hud";
 import { html, type RawHtml, raw, setHtml } from "./html";
 import { ITEM_LOCKED_TEXT, itemLocked } from "./item-locks";
 import { itemLabel } from "./item-tooltip";
+import { type LongList, moreMarker, rowsToShow, watchMore } from "./long-list";
 import { shopStockFor } from "./shop-stock";
 import { updateSkillBar } from "./skillbar";
-import { toggleWindow, windowHeader } from "./windows";
+import { isWindowOpen, toggleWindow, windowHeader } from "./windows";
 
 export const POTION_PACK = 10;
 export const POTION_PACK_PRICE = 500;
@@ -31,6 +32,8 @@ export const TEMP_SALE_TEXT = "⏳ Item temporário de boas-vindas não pode ser
 
 /** The blacksmith's stock on offer right now (a bought piece leaves it). */
 export const shopState: { currentShop: Item[] } = { currentShop: [] };
+/** The sale rows painted since the window opened. */
+const saleList: LongList = { shown: 0 };
 
 const isWhole = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 const ixenOf = (): number => finiteOr(G.P?.ixen, 0);
@@ -59,9 +62,19 @@ function stockRows(): RawHtml[] {
   );
 }
 
-function saleRows(inventory: readonly Item[]): RawHtml | RawHtml[] {
+function saleRows(from: number, to: number): RawHtml {
+  const bag = G.P?.inventory ?? [];
+  const rows: RawHtml[] = [];
+  for (let i = from; i < Math.min(to, bag.length); i++) {
+    const it = bag[i];
+    rows.push(row(raw(itemLabel(it)), actButton("sellItem", [i, String(it.id)], "Vender " + fmt(salePrice(it)), { class: "small" })));
+  }
+  return html`${rows}`;
+}
+
+function saleListHtml(inventory: readonly Item[]): RawHtml {
   if (inventory.length === 0) return html`<p class="hint">Inventário vazio.</p>`;
-  return inventory.map((it, i) => row(raw(itemLabel(it)), actButton("sellItem", [i, String(it.id)], "Vender " + fmt(salePrice(it)), { class: "small" })));
+  return html`${saleRows(0, rowsToShow(saleList, inventory.length))}${moreMarker(saleList, inventory.length)}`;
 }
 
 /** The window's markup; the stock is made first when it is empty. */
@@ -74,11 +87,14 @@ ${row("🧪 Poção de HP", actButton("buyPotion", ["hp"], "500 Ixen", { class: 
 ${row("🔵 Poção de MP", actButton("buyPotion", ["mp"], "500 Ixen", { class: "small" }))}
 ${row("🌪️ Arma do Caos (ingrediente das asas)", actButton("buyVorkannaWeapon", [], "200.000 Ixen", { class: "small" }))}
 <h4>Equipamentos</h4>${stockRows()}
-<h4>Vender do inventário</h4>${saleRows(p.inventory)}`;
+<h4>Vender do inventário</h4>${saleListHtml(p.inventory)}`;
 }
 
 export function renderShopWin(): void {
-  setHtml($("shopWin"), shopWinHtml());
+  const el = $("shopWin");
+  if (!isWindowOpen("shopWin")) saleList.shown = 0;
+  setHtml(el, shopWinHtml());
+  watchMore(el, saleList, () => G.P?.inventory.length ?? 0, saleRows);
 }
 
 /** The blacksmith's dialogue button: a fresh stock every time, then the window. */
