@@ -12,6 +12,7 @@ import { G } from "../state/store";
 import { type ActionFn, publishActions } from "../ui/actions";
 import { clearInventory, equipItem, isClearMode, isEquipSlot, isWholeIndex, moveItemPrompt, moveItemToPage, unequip } from "../ui/inventory";
 import { showTip } from "../ui/item-tooltip";
+import { installProgressHooks, PROGRESS_ACTIONS } from "../ui/progress-actions";
 import { forgeWings, refineItem, renderGoblinWin } from "../ui/goblin-win";
 import { abandonQuest, acceptQuest, completeQuest, renderQuestWin } from "../ui/quest-win";
 import { doMReset, doReset } from "../ui/resets";
@@ -133,6 +134,7 @@ export function exportTable(): Record<string, ActionFn> {
     completeQuest,
     startGhorrekUmbrith,
     ...WINDOW_ACTIONS,
+    ...PROGRESS_ACTIONS,
   };
 }
 
@@ -140,6 +142,7 @@ export function exportTable(): Record<string, ActionFn> {
 export function publishExports(target: object = globalThis): string[] {
   const table = exportTable();
   publishActions(table, target);
+  installProgressHooks();
   // Markup that names a painter gets the bare function, so its failure reaches the window's notice.
   setWindowPainterLookup((name) => (Object.hasOwn(table, name) ? table[name] : undefined));
   Object.defineProperty(target, "STADIUM_CAGES", { value: STADIUM_CAGES, configurable: true, enumerable: true });
