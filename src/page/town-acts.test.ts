@@ -52,4 +52,20 @@ describe("town-service window markup", () => {
     expect(painters.length).toBeGreaterThan(0);
     expect(painters.filter((n) => !hasAction(n))).toEqual([]);
   });
+
+  it.each([
+    ["sellItem", ["0"]],
+    ["sellItem", [0, 42]],
+    ["refineItem", [1.5]],
+    ["refineItem", [0, { id: "x" }]],
+    ["buyItem", [-1]],
+    ["forgeWings", ["constructor"]],
+    ["buyPotion", [{ kind: "hp" }]],
+  ])("%s with %j from markup changes nothing", (name, args) => {
+    const page: Record<string, unknown> = {};
+    publishExports(page);
+    const before = JSON.stringify(G.P);
+    (page[name] as (...a: unknown[]) => unknown)(...args);
+    expect(JSON.stringify(G.P)).toBe(before);
+  });
 });

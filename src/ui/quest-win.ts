@@ -9,7 +9,7 @@ import { G } from "../state/store";
 import type { Quest } from "../state/types";
 import { choice, finiteOr, fmt, randi } from "../state/util";
 import { gainIxen, gainJewel, JEWEL_IDS } from "../world/loot";
-import { effectiveResets } from "../world/travel";
+import { effectiveResets } from "./ui-state";
 import { actButton } from "./actions";
 import { updateHud } from "./hud";
 import { html, type RawHtml, setHtml } from "./html";

@@ -5,7 +5,7 @@ import { MAP_IDS, MAPS, type MapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
-import { effectiveResets } from "../world/travel";
+import { effectiveResets } from "./ui-state";
 import { actButton } from "./actions";
 import { html, type RawHtml, setHtml } from "./html";
 import { windowHeader } from "./windows";
