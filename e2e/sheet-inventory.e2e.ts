@@ -78,6 +78,8 @@ describe("character sheet and inventory", () => {
     await expect.poll(() => sheetRow(page, "FOR").textContent()).toMatch(new RegExp("^" + (str + 10) + "\\b"));
     expect(await sheetRow(page, "Pontos livres").textContent()).toBe("290");
     await page.screenshot({ path: `${SHOTS}/sheet.png` });
+    await page.evaluate(() => document.getElementById("charWin")?.scrollTo(0, 99999));
+    await page.screenshot({ path: `${SHOTS}/sheet-buttons.png` });
 
     // Reset: back in Veyholm at level 1 with the first title.
     await page.locator("#charWin button", { hasText: "Reset (nível 350 👑)" }).first().click();
@@ -147,6 +149,7 @@ describe("character sheet and inventory", () => {
     ids = (await probe(page)).inventory;
     for (const k of ["ancient", "locked", "temp"] as const) expect(ids).toContain(bag[at[k]].id);
     expect(ids).not.toContain(bag[0].id);
+    await page.evaluate(() => document.getElementById("invWin")?.scrollTo(0, 0));
     await page.screenshot({ path: `${SHOTS}/inventory.png` });
 
     // R mounts.

@@ -3,6 +3,8 @@ import { STADIUM_CAGES } from "../state/content/cages";
 import { paneLines } from "../state/log";
 import { G, resetStore } from "../state/store";
 import { hasAction } from "../ui/actions";
+import { makeBox } from "../state/content/items-factory";
+import { enterFresh } from "../world/test-world";
 import { exportTable, publishExports, setEventsTab } from "./exports";
 
 type Page = Record<string, unknown>;
@@ -44,6 +46,30 @@ describe("export table", () => {
     expect(() => (page[name] as (...a: unknown[]) => unknown)(...args)).not.toThrow();
     expect(G.zoomTarget).toBe(zoom);
     expect(paneLines("system").filter((l) => l.text.startsWith("⚠️ Ação falhou"))).toEqual([]);
+  });
+
+  it.each([
+    ["equipItem", ["0"]],
+    ["equipItem", [0.5]],
+    ["unequip", ["box"]],
+    ["clearInventory", ["tudo"]],
+    ["moveItemPrompt", [-1]],
+    ["moveItemToPage", [0, 10]],
+    ["moveItemToPage", [0, "2"]],
+    ["showTip", [null, "inv", "0"]],
+    ["showTip", [null, "equip", "relic"]],
+  ])("%s with bad arguments from markup leaves the bag alone", (name, args) => {
+    const page: Page = {};
+    publishExports(page);
+    const p = enterFresh("kv", "veyholm");
+    const bag = [...p.inventory, makeBox(1), makeBox(2)];
+    p.inventory = [...bag];
+    const worn = { ...p.equipment };
+    const out = (page[name] as (...a: unknown[]) => unknown)(...args);
+    expect(out === undefined || out === false || out === 0).toBe(true);
+    expect(p.inventory).toEqual(bag);
+    expect(p.equipment).toEqual(worn);
+    expect(paneLines("system")).toEqual([]);
   });
 
   it("the cage test from markup without a list of cages answers false", () => {

@@ -4,7 +4,6 @@
 
 import { epochSec } from "../state/clock";
 import { className, evoStageOf, STAT_KEYS, STAT_NAMES } from "../state/content/classes";
-import { companionDef } from "../state/content/companions";
 import {
   earnedBuildTotal,
   LEVEL_MAX,
@@ -103,7 +102,7 @@ function runeCell(d: DerivedStats): RawHtml {
 function companionName(p: CharacterState, slot: "mount" | "pet"): string {
   const it = p.equipment[slot];
   if (!it) return "—";
-  const name = companionDef(it)?.name ?? it.name;
+  const name = String(it.name ?? "");
   return slot === "mount" && p.mounted ? name + " (montado)" : name;
 }
 

@@ -127,7 +127,7 @@ export function equipItem(idx: unknown): void {
   if (!isEquipSlot(slot)) return;
   const req = num(it.req, 0);
   if (req > p.level && !G.isAdmin) {
-    log(it.name + " exige nível " + fmt(req) + " (você está no " + p.level + ").", "dmg");
+    log(it.name + " exige nível " + req + " (você está no " + p.level + ").", "dmg");
     return;
   }
   p.inventory.splice(idx as number, 1);
