@@ -40,7 +40,7 @@ const EMBLEMS: Readonly<Record<string, string>> = {
   void: '<circle cx="24" cy="24" r="11" stroke-dasharray="7 5"/><circle cx="24" cy="24" r="4.6" fill="currentColor" stroke="none"/>',
   star: `<polygon stroke-linejoin="round" points="${starPoints()}"/>`,
   dragon:
-    '<path stroke-linejoin="round" d="M12 38 C14 30 16 24 20 18 C22 14 26 11 31 11 L36 13 L38 17 L34 19 L37 22 L31 22 C28 23 26 26 26 30 C26 34 22 37 19 38 Z M27 11.5 L23 10"/><circle cx="31" cy="16" r="1.8" fill="currentColor" stroke="none"/>',
+    '<path stroke-linejoin="round" d="M12 38 C13 30 15 25 19 20 L16 11 L23 16 C25 14 28 12 31 12 L37 15 L38 19 L33 20 L36 24 L30 24 C27 25 26 28 26 32 C25 36 22 38 19 38 Z M33 20 L31 22"/><circle cx="31" cy="16" r="1.8" fill="currentColor" stroke="none"/>',
 };
 
 function glyphRing(accent: string): RawHtml[] {

@@ -66,7 +66,7 @@ function skillRow(p: CharacterState, sk: SkillDef, bar: readonly string[]): RawH
   const cls = "skillRow" + (locked ? " locked" : "") + (G.pendingSkillId === sk.id ? " selected" : "");
   const slot = bar.indexOf(sk.id);
   const tag = slot >= 0 ? html` <span class="skillTag">slot ${slot + 1}</span>` : "";
-  const label = html`<span class="skillIcon">${locked ? "🔒" : sk.icon}</span><span class="skillText"><b>${sk.name}</b>${tag}<small>${skillLine(sk)}</small></span>`;
+  const label = html`<span class="skillIcon">${locked ? "🔒" : sk.icon}</span><span class="skillText"><span><b>${sk.name}</b>${tag}</span><small>${skillLine(sk)}</small></span>`;
   return actButton("selectSkillToEquip", [sk.id], label, { class: cls });
 }
 
