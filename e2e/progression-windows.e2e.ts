@@ -126,6 +126,13 @@ describe("progression windows", () => {
     expect(await shownBranches(page)).toEqual(["dano"]);
     await page.locator("#talentsWin .talentTab", { hasText: "Defesa" }).click();
     await expect.poll(() => shownBranches(page)).toEqual(["defesa"]);
+    // Only the branch area scrolls: it holds more than it shows, the window around it holds it all.
+    const fit = await page.evaluate(() => {
+      const win = document.querySelector("#talentsWin") as HTMLElement;
+      const area = win.querySelector(".talentBranches") as HTMLElement;
+      return { winFits: win.scrollHeight <= win.clientHeight, areaScrolls: area.scrollHeight > area.clientHeight };
+    });
+    expect(fit).toEqual({ winFits: true, areaScrolls: true });
     await setAreaTop(page, 200);
     expect(await areaTop(page)).toBe(200);
     const guard = page.locator('#talentsWin .talentNode[title^="Guardião"]');
