@@ -12,7 +12,11 @@ import { G } from "../state/store";
 import { type ActionFn, publishActions } from "../ui/actions";
 import { clearInventory, equipItem, isClearMode, isEquipSlot, isWholeIndex, moveItemPrompt, moveItemToPage, unequip } from "../ui/inventory";
 import { showTip } from "../ui/item-tooltip";
+import { installProgressHooks, PROGRESS_ACTIONS } from "../ui/progress-actions";
+import { forgeWings, refineItem, renderGoblinWin } from "../ui/goblin-win";
+import { abandonQuest, acceptQuest, completeQuest, renderQuestWin } from "../ui/quest-win";
 import { doMReset, doReset } from "../ui/resets";
+import { buyItem, buyPotion, buyVorkannaWeapon, openBlacksmith, renderShopWin, sellItem } from "../ui/shop-win";
 import { isWindowOpen, setWindowPainterLookup } from "../ui/windows";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
 import {
@@ -22,6 +26,7 @@ import {
   openTalents,
   renderEventsWin,
   renderTravelWin,
+  startGhorrekUmbrith,
   submitCommandBox,
   toggleCommandBox,
   toggleMount,
@@ -36,6 +41,8 @@ export const EVENTS_TABS = ["eventos", "pvp"] as const;
 
 const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+/** An item id from markup: a text, or absent for a call by position only. */
+const itemIdArg = (v: unknown): string | undefined | null => (v === undefined ? undefined : typeof v === "string" ? v : null);
 
 /** A tooltip is asked for a bag position ("inv") or a worn slot ("equip"). */
 function tipKey(kind: unknown, key: unknown): number | string | null {
@@ -106,7 +113,28 @@ export function exportTable(): Record<string, ActionFn> {
     clearInventory: (mode) => (isClearMode(mode) ? clearInventory(mode) : 0),
     moveItemPrompt: (idx) => (isWholeIndex(idx) ? moveItemPrompt(idx) : undefined),
     moveItemToPage: (idx, page) => (isWholeIndex(idx) && isWholeIndex(page) && page < INV_PAGES ? moveItemToPage(idx, page) : false),
+    renderShopWin,
+    openBlacksmith,
+    buyPotion: (kind) => buyPotion(kind),
+    buyVorkannaWeapon,
+    buyItem: (i) => (isWholeIndex(i) ? buyItem(i) : undefined),
+    sellItem: (i, id) => {
+      const key = itemIdArg(id);
+      return isWholeIndex(i) && key !== null ? sellItem(i, key) : undefined;
+    },
+    renderGoblinWin,
+    forgeWings: (kind) => forgeWings(kind),
+    refineItem: (i, id) => {
+      const key = itemIdArg(id);
+      return isWholeIndex(i) && key !== null ? refineItem(i, key) : undefined;
+    },
+    renderQuestWin,
+    acceptQuest,
+    abandonQuest,
+    completeQuest,
+    startGhorrekUmbrith,
     ...WINDOW_ACTIONS,
+    ...PROGRESS_ACTIONS,
   };
 }
 
@@ -114,6 +142,7 @@ export function exportTable(): Record<string, ActionFn> {
 export function publishExports(target: object = globalThis): string[] {
   const table = exportTable();
   publishActions(table, target);
+  installProgressHooks();
   // Markup that names a painter gets the bare function, so its failure reaches the window's notice.
   setWindowPainterLookup((name) => (Object.hasOwn(table, name) ? table[name] : undefined));
   Object.defineProperty(target, "STADIUM_CAGES", { value: STADIUM_CAGES, configurable: true, enumerable: true });

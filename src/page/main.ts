@@ -23,6 +23,7 @@ import { setFrameDrawer2D } from "../world/loop";
 import { publishExports } from "./exports";
 import { installPageHooks } from "./hooks";
 import { installProbe } from "./probe";
+import { installTestHooks } from "./test-hooks";
 
 installPageHooks();
 startConnection();
@@ -50,5 +51,6 @@ installTipHover($("gameScreen") ?? document.body);
 Object.assign(window, { changePasswordFlow: (forced?: unknown) => changePasswordFlow(forced === true) });
 
 installProbe(location.search);
+installTestHooks(location);
 
 void refreshAuth();

@@ -2,14 +2,20 @@
 // (one window at a time, failures contained, the close counter), and so are the character sheet,
 // the inventory and the mount toggle, reached through plain functions (the world calls in here and
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
-// The painters and special windows that later work builds (travel, skills, events, NPC dialog,
-// Shopping, runes, talents, GM panel, view switch, command box) keep "nothing happens" bodies here
-// until their modules replace them.
+// The NPC dialogue, the travel window, the skills window, the runes window and the Skill Tree
+// are real too. The painters and special windows that later work builds (events, Shopping, GM
+// panel, view switch, command box, the castle event) keep "nothing happens" bodies here until their
+// modules replace them.
 
 import type { Npc } from "../state/types";
 import { paintCharWin } from "./charwin";
 import { toggleMount as switchMount } from "./inventory";
 import { paintInvWin } from "./invwin";
+import { paintNpcWin } from "./npc-win";
+import { openRunesWin } from "./runes-win";
+import { renderSkillsWin as paintSkillsWin } from "./skills-win";
+import { openTalentsWin } from "./talents-win";
+import { paintTravelWin } from "./travel-win";
 
 export {
   closeWindows,
@@ -29,15 +35,31 @@ export function renderCharWin(): void {
 export function renderInvWin(): void {
   paintInvWin();
 }
-export function renderTravelWin(): void {}
-export function renderSkillsWin(): void {}
+/** Fills the travel window with the maps of the world. */
+export function renderTravelWin(): void {
+  paintTravelWin();
+}
+/** Fills the skills window with the class's skills and the bar's four slots. */
+export function renderSkillsWin(): void {
+  paintSkillsWin();
+}
 export function renderEventsWin(): void {}
 /** Paints the NPC window with the NPC's current line and advances its conversation. */
-export function renderNpcWin(_npc: Npc): void {}
+export function renderNpcWin(npc: Npc): void {
+  paintNpcWin(npc);
+}
 
 export function openShopping(): void {}
-export function openRunes(): void {}
-export function openTalents(): void {}
+/** Starts the castle event of the town guard. */
+export function startGhorrekUmbrith(): void {}
+/** Opens or closes the runes window. */
+export function openRunes(): void {
+  openRunesWin();
+}
+/** Opens or closes the Skill Tree, its branch area at the top. */
+export function openTalents(): void {
+  openTalentsWin();
+}
 /** Asks the server for the GM state and toggles the GM panel. */
 export function openAdmin(): void {}
 export function toggleViewMode(): void {}

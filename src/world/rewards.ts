@@ -242,9 +242,13 @@ function dropBonusNow(mapKey: string): DropBonus {
   return { drop: mb.drop, resetMap: mb.resetMap, dropBonus: Number(d?.dropBonus) || 0, ixenBonus: Number(d?.ixenBonus) || 0 };
 }
 
-function questStep(p: CharacterState, m: Monster): void {
-  const q = p.quest;
-  if (!q || q.target !== m.name || !(q.have < q.need)) return;
+/**
+ * The one quest counter: a kill of species `name` (the player's own, or a party kill reported with
+ * the monster's name) counts for the quest hunting exactly that name, up to its need.
+ */
+export function questStep(name: string, p: CharacterState | null = G.P): void {
+  const q = p?.quest;
+  if (!q || q.target !== name || !(q.have < q.need)) return;
   q.have += 1;
   if (q.have >= q.need) log("📜 Quest completa! Volte à Ilvessa em Veyholm.", "good");
 }
@@ -265,7 +269,7 @@ function payRewards(m: Monster, f: KillFlags, p: CharacterState): void {
   dropBoxes(m, f);
   rollLadder(m, f, b, p.class);
   if (f.abyss) dropAbyssHoard(m, p.class);
-  questStep(p, m);
+  questStep(m.name, p);
   if (f.custom) dropCustomHoard(m, p.class);
   dropCompanion(m, f);
   dropAncient(m, f, b, p.class);
