@@ -2,6 +2,7 @@
 // character and sees the character line, orbs, experience bar, skill slots and potion counts; the
 // HUD leaves the page alone while nothing changes; windows open one at a time and a failing one
 // shows its notice.
+import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { openPage, type TestPage } from "./helpers";
 
@@ -42,6 +43,20 @@ describe("HUD on the game screen", () => {
     expect(hud.basic).toContain('<span class="count">atk</span>');
     expect(hud.slot2).toContain('<span class="lockBadge">🔒</span><span class="lockReq">Nv 10</span>');
     expect(hud.potHp).toMatch(/<span class="key">Q<\/span>🧪<span class="count">\d+<\/span>/);
+
+    // On a locked slot the level badge and the mana cost both stay readable: apart, inside the button.
+    const boxes = await page.evaluate(() => {
+      const rect = (sel: string) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { l: r.left, t: r.top, r: r.right, b: r.bottom };
+      };
+      return { btn: rect("#skill2"), req: rect("#skill2 .lockReq"), mana: rect("#skill2 .mana"), lock: rect("#skill2 .lockBadge") };
+    });
+    const apart = (a: typeof boxes.btn, b: typeof boxes.btn) => a.r <= b.l || b.r <= a.l || a.b <= b.t || b.b <= a.t;
+    const inside = (a: typeof boxes.btn) => a.l >= boxes.btn.l && a.r <= boxes.btn.r && a.t >= boxes.btn.t && a.b <= boxes.btn.b;
+    expect([apart(boxes.req, boxes.mana), apart(boxes.req, boxes.lock), inside(boxes.req), inside(boxes.mana)]).toEqual([true, true, true, true]);
+    mkdirSync("/tmp/shots", { recursive: true });
+    await page.locator("#skillBar").screenshot({ path: "/tmp/shots/skillbar-locked.png" });
 
     // Standing in town at full HP, once the entry has settled (welcome kit, first sync): a second
     // of frames must not touch the HUD's elements.
