@@ -67,7 +67,7 @@ describe("development entry", () => {
       const G = window.__worldDev!.G;
       return { map: G.P?.map, cls: G.P?.class, x: G.P?.x, y: G.P?.y, npcs: G.npcs.length, charId: G.charId };
     });
-    expect(facts).toEqual({ map: "veyholm", cls: "mk", x: 1600, y: 1560, npcs: 9, charId: null });
+    expect(facts).toEqual({ map: "veyholm", cls: "mk", x: 1600, y: 1680, npcs: 9, charId: null });
     expect(await page.locator("#hudMap").textContent()).toBe("Veyholm");
     expect(await page.locator("#systemLog").textContent()).toContain("Você chegou a Veyholm.");
     expect(await pixelsOwnedBy(page, "npcs")).toBeGreaterThan(150);
