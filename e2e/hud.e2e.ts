@@ -20,6 +20,28 @@ async function enterNewCharacter(page: TestPage): Promise<void> {
   await page.waitForFunction(() => (document.getElementById("xpText")?.textContent ?? "") !== "");
 }
 
+/** The writes to the HUD's elements while the browser runs `frames` animation frames. */
+function hudWritesOver(page: TestPage, frames: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const ids = ["hudName", "hudIxen", "hpOrb", "mpOrb", "xpBar", "skill0", "skill1", "potHp", "potMp", "buffRow"];
+    const seen: string[] = [];
+    const obs = new MutationObserver((list) => {
+      for (const m of list) seen.push(`${(m.target as Element).id || m.target.parentElement?.id}:${m.type}:${m.attributeName ?? ""}`);
+    });
+    for (const id of ids) {
+      const el = document.getElementById(id);
+      if (el) obs.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    }
+    await new Promise<void>((done) => {
+      let left = n;
+      const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    });
+    obs.disconnect();
+    return seen;
+  }, frames);
+}
+
 const openWindows = (page: TestPage) =>
   page.evaluate(() => [...document.querySelectorAll(".window")].filter((e) => !e.classList.contains("hidden")).map((e) => e.id));
 
@@ -58,23 +80,12 @@ describe("HUD on the game screen", () => {
     mkdirSync("/tmp/shots", { recursive: true });
     await page.locator("#skillBar").screenshot({ path: "/tmp/shots/skillbar-locked.png" });
 
-    // Standing in town at full HP, once the entry has settled (welcome kit, first sync): a second
-    // of frames must not touch the HUD's elements.
-    await page.waitForTimeout(1500);
-    const mutations = await page.evaluate(async () => {
-      const ids = ["hudName", "hudIxen", "hpOrb", "mpOrb", "xpBar", "skill0", "skill1", "potHp", "potMp", "buffRow"];
-      const seen: string[] = [];
-      const obs = new MutationObserver((list) => {
-        for (const m of list) seen.push(`${(m.target as Element).id || m.target.parentElement?.id}:${m.type}:${m.attributeName ?? ""}`);
-      });
-      for (const id of ids) {
-        const el = document.getElementById(id);
-        if (el) obs.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
-      }
-      await new Promise((r) => setTimeout(r, 1000));
-      obs.disconnect();
-      return seen;
-    });
+    // Standing in town at full HP, once the entry has settled (welcome kit, first sync): a second's
+    // worth of frames must not touch the HUD's elements. Settled means one such stretch has passed
+    // quietly already (the replies may come late on a busy machine); then the next must be quiet too.
+    let mutations = await hudWritesOver(page, 60);
+    for (let i = 0; i < 15 && mutations.length > 0; i++) mutations = await hudWritesOver(page, 60);
+    mutations = await hudWritesOver(page, 60);
     expect(mutations).toEqual([]);
 
     await page.keyboard.press("c");

@@ -8,7 +8,7 @@ async function framesPass(page: TestPage, n: number): Promise<void> {
 }
 
 /**
- * Stands the character 130 px below a figure, lets the camera settle, and counts the pixels around
+ * Stands the character 130 px below a figure, puts the camera on it, and counts the pixels around
  * the figure that change when the chosen figures are taken off the map. A monster may walk up to
  * the character meanwhile, so both pictures are taken where the figure stands at the first one.
  */
@@ -19,9 +19,10 @@ async function pixelsOwnedBy(page: TestPage, list: "monsters" | "npcs"): Promise
     const i = figs.findIndex((f) => f.hp === undefined || f.hp > 0);
     G.P!.x = figs[i].x;
     G.P!.y = figs[i].y + 130;
+    window.__worldDev!.settleCamera();
     return i;
   }, list);
-  await page.waitForTimeout(1200);
+  await framesPass(page, 10);
   const grab = (at: { x: number; y: number } | null) =>
     page.evaluate(
       ({ key, i, at }) => {
