@@ -65,6 +65,45 @@ export function nextSave(page: Page, timeout = 20000): Promise<Response> {
   return page.waitForResponse((r) => r.url().includes("action=save_character") && r.request().method() === "POST", { timeout });
 }
 
+/** The page's test controls, published with `probe` in the address. */
+interface TestControls {
+  dueAutosave: () => void;
+  weakMonsterBeside: () => string;
+}
+
+/**
+ * The next autosave and its reply. The autosave counts game time, which runs slower than the wall
+ * clock on a slow frame rate, so the test makes it fall due instead of waiting for it.
+ */
+export async function autosave(page: Page, timeout = 30000): Promise<Response> {
+  const saved = nextSave(page, timeout);
+  await dueAutosave(page);
+  return saved;
+}
+
+/** Makes the autosave due: the next frame saves, when the page saves at all. */
+export async function dueAutosave(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { __zavraTest: TestControls }).__zavraTest.dueAutosave());
+}
+
+/** Puts a monster with 1 HP beside the character; gives its name. */
+export async function weakMonsterBeside(page: Page): Promise<string> {
+  return page.evaluate(() => (globalThis as unknown as { __zavraTest: TestControls }).__zavraTest.weakMonsterBeside());
+}
+
+/** Waits until the browser has run `n` more animation frames (the game loop draws one each). */
+export async function framesPass(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
 /** Text lines of the game's system log pane. */
 export async function systemLog(page: Page): Promise<string[]> {
   return page.locator("#systemLog > *").allTextContents();

@@ -2,6 +2,7 @@
 // character and sees the character line, orbs, experience bar, skill slots and potion counts; the
 // HUD leaves the page alone while nothing changes; windows open one at a time and a failing one
 // shows its notice.
+import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { openPage, type TestPage } from "./helpers";
 
@@ -17,6 +18,28 @@ async function enterNewCharacter(page: TestPage): Promise<void> {
   await page.click("#btnCreateChar");
   await page.click("[data-play]");
   await page.waitForFunction(() => (document.getElementById("xpText")?.textContent ?? "") !== "");
+}
+
+/** The writes to the HUD's elements while the browser runs `frames` animation frames. */
+function hudWritesOver(page: TestPage, frames: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const ids = ["hudName", "hudIxen", "hpOrb", "mpOrb", "xpBar", "skill0", "skill1", "potHp", "potMp", "buffRow"];
+    const seen: string[] = [];
+    const obs = new MutationObserver((list) => {
+      for (const m of list) seen.push(`${(m.target as Element).id || m.target.parentElement?.id}:${m.type}:${m.attributeName ?? ""}`);
+    });
+    for (const id of ids) {
+      const el = document.getElementById(id);
+      if (el) obs.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    }
+    await new Promise<void>((done) => {
+      let left = n;
+      const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    });
+    obs.disconnect();
+    return seen;
+  }, frames);
 }
 
 const openWindows = (page: TestPage) =>
@@ -43,23 +66,26 @@ describe("HUD on the game screen", () => {
     expect(hud.slot2).toContain('<span class="lockBadge">🔒</span><span class="lockReq">Nv 10</span>');
     expect(hud.potHp).toMatch(/<span class="key">Q<\/span>🧪<span class="count">\d+<\/span>/);
 
-    // Standing in town at full HP, once the entry has settled (welcome kit, first sync): a second
-    // of frames must not touch the HUD's elements.
-    await page.waitForTimeout(1500);
-    const mutations = await page.evaluate(async () => {
-      const ids = ["hudName", "hudIxen", "hpOrb", "mpOrb", "xpBar", "skill0", "skill1", "potHp", "potMp", "buffRow"];
-      const seen: string[] = [];
-      const obs = new MutationObserver((list) => {
-        for (const m of list) seen.push(`${(m.target as Element).id || m.target.parentElement?.id}:${m.type}:${m.attributeName ?? ""}`);
-      });
-      for (const id of ids) {
-        const el = document.getElementById(id);
-        if (el) obs.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
-      }
-      await new Promise((r) => setTimeout(r, 1000));
-      obs.disconnect();
-      return seen;
+    // On a locked slot the level badge and the mana cost both stay readable: apart, inside the button.
+    const boxes = await page.evaluate(() => {
+      const rect = (sel: string) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { l: r.left, t: r.top, r: r.right, b: r.bottom };
+      };
+      return { btn: rect("#skill2"), req: rect("#skill2 .lockReq"), mana: rect("#skill2 .mana"), lock: rect("#skill2 .lockBadge") };
     });
+    const apart = (a: typeof boxes.btn, b: typeof boxes.btn) => a.r <= b.l || b.r <= a.l || a.b <= b.t || b.b <= a.t;
+    const inside = (a: typeof boxes.btn) => a.l >= boxes.btn.l && a.r <= boxes.btn.r && a.t >= boxes.btn.t && a.b <= boxes.btn.b;
+    expect([apart(boxes.req, boxes.mana), apart(boxes.req, boxes.lock), inside(boxes.req), inside(boxes.mana)]).toEqual([true, true, true, true]);
+    mkdirSync("/tmp/shots", { recursive: true });
+    await page.locator("#skillBar").screenshot({ path: "/tmp/shots/skillbar-locked.png" });
+
+    // Standing in town at full HP, once the entry has settled (welcome kit, first sync): a second's
+    // worth of frames must not touch the HUD's elements. Settled means one such stretch has passed
+    // quietly already (the replies may come late on a busy machine); then the next must be quiet too.
+    let mutations = await hudWritesOver(page, 60);
+    for (let i = 0; i < 15 && mutations.length > 0; i++) mutations = await hudWritesOver(page, 60);
+    mutations = await hudWritesOver(page, 60);
     expect(mutations).toEqual([]);
 
     await page.keyboard.press("c");

@@ -18,15 +18,16 @@ async function framesPass(page: TestPage, n: number): Promise<void> {
 const position = (page: TestPage): Promise<Spot> =>
   page.evaluate(() => ({ x: window.__worldDev!.G.P!.x, y: window.__worldDev!.G.P!.y }));
 
-/** Puts the character at a world point and lets the camera settle on it. */
+/** Puts the character at a world point with the camera on it. */
 async function standAt(page: TestPage, at: Spot): Promise<void> {
   await page.evaluate(({ x, y }) => {
     const G = window.__worldDev!.G;
     Object.assign(G.P!, { x, y, vx: 0, vy: 0 });
     G.moveTarget = null;
     G.manualMove = false;
+    window.__worldDev!.settleCamera();
   }, at);
-  await page.waitForTimeout(900);
+  await framesPass(page, 3);
 }
 
 /** The page point over a world point, with the camera as it stands now. */
@@ -73,13 +74,24 @@ async function propToWalkAround(page: TestPage): Promise<{ from: Spot; to: Spot;
   return found!;
 }
 
-/** Holds a key for a while and returns how far the character went. */
-async function walkWithKey(page: TestPage, key: string, ms: number): Promise<Spot> {
+/**
+ * Holds a key until the character has gone `px` along the key's way (however fast the frames come),
+ * lets it stop, and returns how far it went.
+ */
+async function walkWithKey(page: TestPage, key: "w" | "a" | "s" | "d", px: number): Promise<Spot> {
   const before = await position(page);
   await page.keyboard.down(key);
-  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    ({ key, px, x0, y0 }) => {
+      const p = window.__worldDev!.G.P!;
+      const gone = { d: p.x - x0, a: x0 - p.x, s: p.y - y0, w: y0 - p.y }[key];
+      return gone >= px;
+    },
+    { key, px, x0: before.x, y0: before.y },
+    { timeout: 20_000, polling: 50 },
+  );
   await page.keyboard.up(key);
-  await page.waitForTimeout(150);
+  await framesPass(page, 10);
   const after = await position(page);
   return { x: after.x - before.x, y: after.y - before.y };
 }
@@ -113,19 +125,19 @@ describe("playing the development entry", () => {
     });
     const { from, to, prop } = await propToWalkAround(page);
 
-    // W, A, S and D walk the four ways.
+    // W, A, S and D walk the four ways (up and down within the free band above the prop).
     await standAt(page, { x: from.x, y: from.y - prop.r - 45 });
     await page.locator("#game").hover();
     const moves = {
-      d: await walkWithKey(page, "d", 450),
-      a: await walkWithKey(page, "a", 450),
-      s: await walkWithKey(page, "s", 300),
-      w: await walkWithKey(page, "w", 450),
+      d: await walkWithKey(page, "d", 55),
+      a: await walkWithKey(page, "a", 55),
+      s: await walkWithKey(page, "s", 32),
+      w: await walkWithKey(page, "w", 32),
     };
     expect(moves.d.x).toBeGreaterThan(50);
     expect(moves.a.x).toBeLessThan(-50);
     expect(moves.s.y).toBeGreaterThan(30);
-    expect(moves.w.y).toBeLessThan(-50);
+    expect(moves.w.y).toBeLessThan(-30);
 
     // A click on the ground past the prop: the character walks there without passing through it.
     await standAt(page, from);
@@ -145,7 +157,7 @@ describe("playing the development entry", () => {
         return Math.hypot(p.x - x, p.y - y) < 14 && window.__worldDev!.G.moveTarget === null;
       },
       to,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     const trail = await page.evaluate(() => {
       const w = window as unknown as { __trail: { x: number; y: number }[]; __trailTimer: number };
@@ -168,7 +180,7 @@ describe("playing the development entry", () => {
       G.monsters.push(m);
       return { name: m.name, level: m.level, hp: m.hp };
     }, mobAt);
-    await page.waitForTimeout(400);
+    await framesPass(page, 5);
     const onMob = await pagePoint(page, mobAt);
     await page.mouse.click(onMob.x, onMob.y - 6);
     await page.waitForFunction(() => window.__worldDev!.G.target !== null);
@@ -178,20 +190,28 @@ describe("playing the development entry", () => {
     const mobHp = () => page.evaluate(() => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp);
     // The basic attack (Space): a shot flies and its damage number rises over the monster.
     await page.keyboard.press(" ");
-    await page.waitForFunction((hp0) => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp < hp0, mob.hp, { timeout: 5000 });
+    await page.waitForFunction((hp0) => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp < hp0, mob.hp, { timeout: 20_000 });
     await page.waitForFunction(() => window.__worldDev!.G.floaters.some((f) => /^(EXC )?\d[\d.]*$/.test(f.text)));
     const afterBasic = await mobHp();
 
     // The first skill (1): it costs mana and hits again.
     const mp0 = await page.evaluate(() => Number(window.__worldDev!.G.P!.mp));
     await page.keyboard.press("1");
-    await page.waitForFunction((m0) => Number(window.__worldDev!.G.P!.mp) < m0, mp0, { timeout: 5000 });
-    await page.waitForFunction((hp0) => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp < hp0, afterBasic, { timeout: 5000 });
+    await page.waitForFunction((m0) => Number(window.__worldDev!.G.P!.mp) < m0, mp0, { timeout: 20_000 });
+    await page.waitForFunction((hp0) => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp < hp0, afterBasic, { timeout: 20_000 });
 
-    // Attack and skill in turn until it falls.
+    // Attack and skill in turn until it falls: after each press, until it hits or 30 frames pass.
     for (let i = 0; i < 30 && (await mobHp()) > 0; i++) {
+      const before = { hp: await mobHp(), frame: await page.evaluate(() => window.__worldDev!.frames()) };
       await page.keyboard.press(i % 2 === 0 ? " " : "1");
-      await page.waitForTimeout(400);
+      await page.waitForFunction(
+        ({ hp, frame }) => {
+          const dev = window.__worldDev!;
+          return dev.G.monsters.find((m) => !m.mapBoss)!.hp < hp || dev.frames() >= frame + 30;
+        },
+        before,
+        { timeout: 20_000 },
+      );
     }
     expect(await mobHp()).toBeLessThanOrEqual(0);
     await expect(page.locator("#targetFrame").isHidden()).resolves.toBe(true);
@@ -202,7 +222,7 @@ describe("playing the development entry", () => {
       return { x: d.x, y: d.y, amount: Number(d.amount) };
     });
     expect(drop.amount).toBeGreaterThan(0);
-    await page.waitForTimeout(700);
+    await framesPass(page, 40);
     expect(await page.evaluate(() => window.__worldDev!.G.drops.length)).toBeGreaterThan(0);
     expect(await dropPixels(page, drop)).toBeGreaterThan(30);
 
@@ -210,7 +230,7 @@ describe("playing the development entry", () => {
     const ixen0 = await page.evaluate(() => window.__worldDev!.G.P!.ixen);
     await page.keyboard.press("l");
     await expect(page.locator("#systemLog").textContent()).resolves.toContain("🧲 Auto loot LIGADO: tudo vai direto para o inventário.");
-    await page.waitForFunction(() => window.__worldDev!.G.drops.length === 0, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => window.__worldDev!.G.drops.length === 0, undefined, { timeout: 20_000 });
     expect(await page.evaluate(() => window.__worldDev!.G.P!.ixen)).toBe(ixen0 + drop.amount);
     expect(await page.evaluate(() => window.__worldDev!.G.floaters.map((f) => f.text))).toContain("+" + drop.amount + " Ixen");
     expect(page.errors).toEqual([]);

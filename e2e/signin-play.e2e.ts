@@ -3,7 +3,21 @@
 
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { card, consoleErrors, createCharacter, enter, nextSave, type Probe, probe, register, signIn, uniqueName, watchRefusals } from "./account-flow";
+import {
+  autosave,
+  card,
+  consoleErrors,
+  createCharacter,
+  enter,
+  nextSave,
+  type Probe,
+  probe,
+  register,
+  signIn,
+  uniqueName,
+  watchRefusals,
+  weakMonsterBeside,
+} from "./account-flow";
 import { openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -62,27 +76,28 @@ describe("sign-in to play", () => {
     await page.click("#probeClose");
     expect(await page.isVisible("#invWin")).toBe(false);
 
-    // Walk a little in town.
+    // Walk a little in town: the character moves while the key is held, at whatever frame rate.
     const start = await probe(page);
     await page.keyboard.down("d");
-    await page.waitForTimeout(700);
+    await expect.poll(async () => (await probe(page)).x, { timeout: 20000 }).toBeGreaterThan(start.x + 20);
     await page.keyboard.up("d");
-    expect((await probe(page)).x).toBeGreaterThan(start.x);
 
-    // Hunt in the first field with automatic attack and loot until a monster falls.
+    // Hunt in the first field with automatic attack and loot: a weak monster stands beside the
+    // character, so the first hit fells it however fast the frames come.
     await page.evaluate(() => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo("quenloth"));
     await expect.poll(async () => (await probe(page)).map).toBe("quenloth");
+    expect(await weakMonsterBeside(page)).not.toBe("");
     await page.keyboard.press("g");
     await page.keyboard.press("l");
-    await expect.poll(async () => (await probe(page)).exp, { timeout: 45000, interval: 500 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await probe(page)).exp, { timeout: 30000, interval: 200 }).toBeGreaterThan(0);
     await page.keyboard.press("g");
     await page.keyboard.press("l");
     await page.screenshot({ path: `${SHOTS}/hunting.png` });
 
-    // Back to town, where nothing changes the character, and wait for an autosave from there.
+    // Back to town, where nothing changes the character, and an autosave from there.
     await page.evaluate(() => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo("veyholm"));
     await expect.poll(async () => (await probe(page)).map).toBe("veyholm");
-    const saved = await nextSave(page);
+    const saved = await autosave(page);
     expect((await saved.json()).ok).toBe(true);
     const before = kept(await probe(page));
     expect(before.exp).toBeGreaterThan(0);

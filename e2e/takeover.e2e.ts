@@ -3,7 +3,7 @@
 
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, nextSave, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { autosave, createCharacter, dueAutosave, enter, framesPass, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const CLOSE_ACTIONS = new Set(["save_character", "presence_leave"]);
@@ -28,7 +28,7 @@ describe("takeover by a second device", () => {
     const name = uniqueName("Duplo");
     await createCharacter(first, name, "lyss");
     await enter(first, name);
-    const firstSave = await nextSave(first);
+    const firstSave = await autosave(first);
     expect((await firstSave.json()).ok).toBe(true);
 
     // Another browser (its own storage, so its own device id) enters the same character.
@@ -36,15 +36,18 @@ describe("takeover by a second device", () => {
     await signIn(second, user, pass);
     await enter(second, name);
 
-    const refusedSave = await nextSave(first);
+    const refusedSave = await autosave(first);
     const reply = await refusedSave.json();
     expect(reply.ok).toBe(false);
     expect(reply.error).toContain("outro aparelho");
     await expect.poll(async () => (await probe(first)).presenceReplaced).toBe(true);
 
     const sentAfter = recordSends(first);
-    // Two autosave periods and more: nothing leaves the first device.
-    await first.waitForTimeout(14000);
+    // Two more autosaves fall due, with frames to run them: nothing leaves the first device.
+    for (let i = 0; i < 2; i++) {
+      await dueAutosave(first);
+      await framesPass(first, 10);
+    }
     const lines = (await systemLog(first)).filter((l) => l.includes("outro aparelho"));
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith("⚠️ ")).toBe(true);
@@ -55,7 +58,7 @@ describe("takeover by a second device", () => {
     expect(sentAfter).toEqual([]);
 
     // The second device still plays and saves.
-    const secondSave = await nextSave(second);
+    const secondSave = await autosave(second);
     expect((await secondSave.json()).ok).toBe(true);
     const sentBySecond = recordSends(second);
     await second.close({ runBeforeUnload: true });

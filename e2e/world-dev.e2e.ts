@@ -8,20 +8,24 @@ async function framesPass(page: TestPage, n: number): Promise<void> {
 }
 
 /**
- * Stands the character 130 px below a figure, lets the camera settle, and counts the pixels around
- * the figure that change when the chosen figures are taken off the map. A monster may walk up to
- * the character meanwhile, so both pictures are taken where the figure stands at the first one.
+ * Stands the character 130 px below a figure, puts the camera on it, and counts the pixels around
+ * the figure that change when the chosen figures are taken off the map. Both pictures are taken
+ * where the figure stands at the first one.
  */
 async function pixelsOwnedBy(page: TestPage, list: "monsters" | "npcs"): Promise<number> {
   const idx = await page.evaluate((key) => {
     const G = window.__worldDev!.G;
     const figs = G[key] as { x: number; y: number; hp?: number }[];
     const i = figs.findIndex((f) => f.hp === undefined || f.hp > 0);
-    G.P!.x = figs[i].x;
-    G.P!.y = figs[i].y + 130;
+    const f = figs[i];
+    // A monster stays where it stands and leaves the character alone (a hit would shake the view).
+    if (f.hp !== undefined) Object.assign(f, { homeX: f.x, homeY: f.y, tx: f.x, ty: f.y, speed: 0, dmg: 0, aggro: false, state: "patrol" });
+    G.P!.x = f.x;
+    G.P!.y = f.y + 130;
+    window.__worldDev!.settleCamera();
     return i;
   }, list);
-  await page.waitForTimeout(1200);
+  await framesPass(page, 30);
   const grab = (at: { x: number; y: number } | null) =>
     page.evaluate(
       ({ key, i, at }) => {
@@ -67,7 +71,7 @@ describe("development entry", () => {
       const G = window.__worldDev!.G;
       return { map: G.P?.map, cls: G.P?.class, x: G.P?.x, y: G.P?.y, npcs: G.npcs.length, charId: G.charId };
     });
-    expect(facts).toEqual({ map: "veyholm", cls: "mk", x: 1600, y: 1560, npcs: 9, charId: null });
+    expect(facts).toEqual({ map: "veyholm", cls: "mk", x: 1600, y: 1680, npcs: 9, charId: null });
     expect(await page.locator("#hudMap").textContent()).toBe("Veyholm");
     expect(await page.locator("#systemLog").textContent()).toContain("Você chegou a Veyholm.");
     expect(await pixelsOwnedBy(page, "npcs")).toBeGreaterThan(150);

@@ -5,7 +5,7 @@
 // through the small hook it puts on the page.
 
 import { render } from "../render2d/frame";
-import { resizeCanvas } from "../render2d/viewport";
+import { resizeCanvas, snapCamera } from "../render2d/viewport";
 import { epochSec } from "../state/clock";
 import { isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
@@ -79,6 +79,11 @@ const hook = {
   frames: () => frames,
   /** Whether a body of radius r at a world point would stand in a solid or water. */
   blocked: (x: number, y: number, r: number): boolean => isBlocked(x, y, r),
+  /** Puts the zoom and the camera where they are heading at once, instead of frames of gliding. */
+  settleCamera(): void {
+    if (Number.isFinite(G.zoomTarget) && G.zoomTarget > 0) G.camZoom = G.zoomTarget;
+    snapCamera();
+  },
   enterDevGame,
 };
 

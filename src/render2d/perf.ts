@@ -1,5 +1,5 @@
 // Per-system frame timings: the moving averages and decaying peaks that the detailed FPS panel
-// shows, and the sum of this frame's measured work that the quality governor judges frames by.
+// shows. The quality governor does not read them: it judges the whole interval between frames.
 
 import { pageMs } from "../state/clock";
 import { $ } from "../state/dom";
@@ -13,8 +13,6 @@ export interface PerfStat {
 
 export const PERF_PANEL_ID = "perfPanel";
 const PANEL_EVERY_MS = 500;
-/** The loop's timings around the whole update and the whole drawing: a frame's own work. */
-const WORK_SYSTEMS = new Set(["update", "render2d", "render3d"]);
 
 export const perfStats = new Map<string, PerfStat>();
 
@@ -27,8 +25,6 @@ export const perf = {
   perfMarkT: 0,
 };
 
-let frameWorkMs: number | null = null;
-
 export function perfAdd(name: string, ms: number): void {
   if (!Number.isFinite(ms)) return;
   const s = perfStats.get(name);
@@ -37,14 +33,6 @@ export function perfAdd(name: string, ms: number): void {
     s.ema += (ms - s.ema) * 0.08;
     s.max = ms > s.max ? ms : s.max * 0.995;
   }
-  if (WORK_SYSTEMS.has(name)) frameWorkMs = (frameWorkMs ?? 0) + Math.max(0, ms);
-}
-
-/** The work measured since the last call (null when none was), and starts a new sum. */
-export function takeFrameWork(): number | null {
-  const w = frameWorkMs;
-  frameWorkMs = null;
-  return w;
 }
 
 /** Closes a section named `name` (when given) at now and starts the next one. */

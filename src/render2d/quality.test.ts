@@ -121,21 +121,22 @@ describe("trackFps", () => {
     expect(quality.frameMs).toBeCloseTo(16.7 + (50 - 16.7) * 0.15);
   });
 
-  it("judges frames by the update and drawing time the loop recorded", () => {
-    // 30 FPS, but the frames themselves take only 6 ms: quality goes up, not down
-    for (let i = 0; i < 12; i++) {
+  it("judges the time between frames, not the work the timing panel shows", () => {
+    // 30 FPS while the script's own work takes only 6 ms: the browser's raster and compositing
+    // take the rest, so quality goes down; the panel still shows the work.
+    for (let i = 0; i < 18; i++) {
       perfAdd("update", 2);
-      perfAdd("mundo+monstros", 50);
       perfAdd("render2d", 4);
       trackFps(1 / 30);
     }
-    expect(quality.autoTier).toBe(5);
+    expect(quality.autoTier).toBe(3);
+    expect(perfStats.get("render2d")?.ema).toBeCloseTo(4);
+    expect(quality.fpsHudText).toMatch(/ · Automática 78%$/);
   });
 
   it("leaves the frames after a map load out", () => {
     quality.autoTier = 3;
     noteMapLoad();
-    perfAdd("update", 300);
     trackFps(0.25);
     expect(governor.frameCount).toBe(0);
     expect(quality.autoTier).toBe(3);

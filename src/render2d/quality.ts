@@ -5,8 +5,8 @@
 import { $ } from "../state/dom";
 import { log } from "../state/log";
 import { G } from "../state/store";
-import { governFrame, governorPause, newGovernor } from "./governor";
-import { perf, perfStats, refreshPerfPanel, removePerfPanel, takeFrameWork } from "./perf";
+import { governFrame, governorPause, governorRestart, newGovernor } from "./governor";
+import { perf, perfStats, refreshPerfPanel, removePerfPanel } from "./perf";
 import { readPref, writePref } from "./prefs";
 import { resizeCanvas } from "./viewport";
 
@@ -70,7 +70,6 @@ export function resetQuality(): void {
   perf.perfDetail = false;
   perf.perfPanelAt = 0;
   perfStats.clear();
-  takeFrameWork();
 }
 
 export function qualityScale(): number {
@@ -121,7 +120,10 @@ export function updateQualityButton(): void {
 export function setQuality(mode: unknown, announce = false): void {
   if (!isQualityMode(mode)) return;
   quality.qualityMode = mode;
-  if (mode === "auto") quality.autoTier = Math.max(quality.autoTier, START_TIER);
+  if (mode === "auto") {
+    quality.autoTier = Math.max(quality.autoTier, START_TIER);
+    governorRestart(governor);
+  }
   writePref(QUALITY_KEY, mode);
   updateQualityButton();
   resizeCanvas();
@@ -147,6 +149,13 @@ export function cycleQuality(): void {
 /** Leaves the next frames out of the governor's window; a map entry calls it. */
 export function noteMapLoad(): void {
   governorPause(governor);
+}
+
+// A page coming back into view has its first frames stretched by the browser's own catching up.
+if (typeof document !== "undefined" && typeof document.addEventListener === "function") {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") governorPause(governor);
+  });
 }
 
 function fpsBoxText(): string {
@@ -178,18 +187,16 @@ function refreshFpsBox(dt: number): void {
 
 /**
  * Called by the loop once per frame before the update, with the frame's step in seconds (capped
- * at 0.25 by the loop): the FPS figures, the governor and the FPS box.
+ * at 0.25 by the loop): the FPS figures, the governor (which judges this real frame interval, not
+ * the work the timing panel shows) and the FPS box.
  */
 export function trackFps(dt: number): void {
-  if (!(dt > 0) || dt > 0.5) {
-    takeFrameWork();
-    return;
-  }
+  if (!(dt > 0) || dt > 0.5) return;
   quality.fpsNow = 1 / dt;
   const k = Math.min(1, 3 * dt);
   quality.fpsSmooth += (quality.fpsNow - quality.fpsSmooth) * k;
   quality.frameMs += (1000 * dt - quality.frameMs) * k;
-  const tier = governFrame(governor, dt, takeFrameWork(), quality.qualityMode === "auto", quality.autoTier);
+  const tier = governFrame(governor, dt, quality.qualityMode === "auto", quality.autoTier);
   if (tier !== quality.autoTier) {
     quality.autoTier = tier;
     resizeCanvas();

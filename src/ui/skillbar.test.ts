@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetClocks, setClocks } from "../state/clock";
 import { G } from "../state/store";
 import { paneLines } from "../state/log";
+import { expForLevel } from "../state/content/progression";
+import { gainExp } from "../world/rewards";
 import { enterFresh } from "../world/test-world";
 import { HUD_ELEMENT_IDS } from "./hud";
 import { type FakePage, installFakePage } from "./hud-fake-page";
@@ -57,6 +59,38 @@ describe("skill bar buttons", () => {
     expect(page.els.skill2.classes.has("locked")).toBe(false);
     expect(page.els.skill2.style.opacity).toBe("1");
     expect(page.els.skill2.innerHTML).not.toContain("lockBadge");
+  });
+
+  it("drops the lock at the next frame's refresh when a level-up reaches the skill's level", () => {
+    buildSkillBar();
+    G.P!.level = 9;
+    G.P!.exp = expForLevel(9) - 1;
+    updateSkillBar();
+    expect(page.els.skill2.classes.has("locked")).toBe(true);
+    gainExp(50);
+    expect(G.P!.level).toBe(10);
+    updateSkillBar();
+    expect(page.els.skill2.classes.has("locked")).toBe(false);
+    expect(page.els.skill2.innerHTML).not.toContain("lockBadge");
+    expect(page.els.skill2.style.opacity).toBe("1");
+    // Rebuilt once: the next frames leave the buttons alone.
+    page.clearWrites();
+    updateSkillBar();
+    expect(page.writes).toEqual([]);
+  });
+
+  it("rebuilds on an evolution and a level loss as well, not before the first build", () => {
+    Object.assign(G.P!, { level: 160, skillBar: ["combo", "slash", "slash", "slash"] });
+    updateSkillBar();
+    expect(page.els.skill1.innerHTML).toBe("");
+    buildSkillBar();
+    expect(page.els.skill1.classes.has("locked")).toBe(true);
+    Object.assign(G.P!, { level: 300, evoStage: 2 });
+    updateSkillBar();
+    expect(page.els.skill1.classes.has("locked")).toBe(false);
+    G.P!.level = 1;
+    updateSkillBar();
+    expect(page.els.skill1.classes.has("locked")).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The skill bar under the game view: the basic attack, four skill slots, the two potion slots and the
-// buff row above them. The buttons are rebuilt on entry, evolution and slot changes; the potion
-// counts and buff chips are refreshed every frame but written only when they change.
+// buff row above them. The buttons are rebuilt on entry, evolution and slot changes, and by the
+// per-frame refresh as soon as a slot's lock no longer matches the character (a level-up that
+// reaches a skill's level); the potion counts and buff chips are refreshed every frame but written
+// only when they change.
 
 import { pageSec } from "../state/clock";
 import { CLASSES, equippedSkill, isClassId, SKILL_BAR_SLOTS, type SkillDef, skillUnlocked } from "../state/content/classes";
@@ -31,6 +33,16 @@ function skillMarkup(slot: number, sk: SkillDef, locked: boolean): RawHtml {
   return html`<span class="key">${slot + 1}</span><span class="icon">${sk.icon}</span><span class="mana">${sk.mp} MP</span>${lock}`;
 }
 
+/** Class, skills and locks of the bar, as `skillBarCache.locks` keeps them from the last build. */
+function lockSignature(p: CharacterState): string {
+  let sig = String(p.class);
+  for (let slot = 0; slot < SKILL_BAR_SLOTS; slot++) {
+    const sk = equippedSkill(p.class, p.skillBar, slot);
+    sig += "|" + (sk ? sk.id + (skillUnlocked(sk, p) ? "" : "🔒") : "");
+  }
+  return sig;
+}
+
 function buildSlot(p: CharacterState, slot: number): void {
   const el = $("skill" + (slot + 1));
   if (!el) return;
@@ -50,6 +62,7 @@ export function buildSkillBar(): void {
   const icon = isClassId(p.class) ? CLASSES[p.class].icon : "⚔️";
   setHtml(basic, html`<span class="key">🖱️</span><span class="icon">${icon}</span><span class="count">atk</span>`);
   for (let slot = 0; slot < SKILL_BAR_SLOTS; slot++) buildSlot(p, slot);
+  skillBarCache.locks = lockSignature(p);
   updateSkillBar();
   bindSkillButtons();
 }
@@ -118,10 +131,14 @@ function potionCount(p: CharacterState, kind: "hp" | "mp"): number {
   return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
 }
 
-/** Per-frame refresh of the potion counters and the buff row. */
+/** Per-frame refresh of the potion counters and the buff row; rebuilds the bar when a lock changed. */
 export function updateSkillBar(): void {
   const p = G.P;
   if (!p) return;
+  if (skillBarCache.locks && lockSignature(p) !== skillBarCache.locks) {
+    buildSkillBar();
+    return;
+  }
   removeCooldownVeils();
   writePotion("hp", potionCount(p, "hp"));
   writePotion("mp", potionCount(p, "mp"));

@@ -29,8 +29,9 @@ export interface HudCache {
 
 export const hudCache: HudCache = { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, txt: new Map(), cp: 0 };
 
-/** Potion counts last written on the potion slots; `cleaned` once old cooldown veils were removed. */
-export const skillBarCache = { hp: -1, mp: -1, cleaned: false };
+/** Potion counts last written on the potion slots; `cleaned` once old cooldown veils were removed;
+ * `locks` the slots and locks of the last build. */
+export const skillBarCache = { hp: -1, mp: -1, cleaned: false, locks: "" };
 
 export interface UiState {
   /** Signature of the buff row last written: "key:seconds" per active buff, joined by "|". */
@@ -51,7 +52,7 @@ export const uiState: UiState = { buffRowSig: "", skillBtnsBound: false, lastAnc
 export function resetUiState(): void {
   Object.assign(hudCache, { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, cp: 0 });
   hudCache.txt.clear();
-  Object.assign(skillBarCache, { hp: -1, mp: -1, cleaned: false });
+  Object.assign(skillBarCache, { hp: -1, mp: -1, cleaned: false, locks: "" });
   if (uiState.tipTimer) clearTimeout(uiState.tipTimer);
   Object.assign(uiState, { buffRowSig: "", skillBtnsBound: false, lastAncientFull: false, invPage: 0, tipTimer: null });
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NAME_ABOVE_BODY_PX } from "../render2d/character/nameplate";
 import { setWeatherForMap } from "../render2d/weather";
 import { MAP_IDS, MAPS } from "../state/content/maps";
 import { paneLines } from "../state/log";
+import { normalizeState } from "../state/rules/normalize";
 import { G } from "../state/store";
 import type { Drop, Monster } from "../state/types";
 import { ABYSS_ENTRY_TEXT, defaultEntryPoint, entryPoint, loadMap, PLAYER_RADIUS, SHOP_CLOSED_ON_LEAVE_TEXT } from "./mapentry";
@@ -9,6 +11,7 @@ import { isBlocked } from "./collision";
 import { activeInvasion, spawnInvasionShare } from "./seams";
 import { enterFresh, installNullSurfaces } from "./test-world";
 import { worldHooks } from "./hooks";
+import { TOWN_NPCS } from "./town-npcs";
 
 vi.mock("../render2d/weather", async (orig) => ({ ...(await orig<object>()), setWeatherForMap: vi.fn() }));
 vi.mock("./seams", async (orig) => ({ ...(await orig<object>()), activeInvasion: vi.fn(() => null), spawnInvasionShare: vi.fn(() => 0) }));
@@ -32,7 +35,7 @@ afterEach(() => {
 
 describe("default entry points", () => {
   it.each([
-    ["veyholm", 1600, 1560],
+    ["veyholm", 1600, 1680],
     ["bar", 700, 840],
     ["stadium", 1800, 940],
     ["coliseu", 1300, 1560],
@@ -97,7 +100,7 @@ describe("entering every map", () => {
   });
 
   it.each([
-    ["inside the church of the first town", "veyholm", 1600, 470, 1600, 1560],
+    ["inside the church of the first town", "veyholm", 1600, 470, 1600, 1680],
     ["behind the bar's counter", "bar", 700, 300, 700, 840],
     ["inside a colosseum statue", "coliseu", 430, 470, 1300, 1560],
   ])("moves a saved position %s to the default point", (_what, id, x, y, ex, ey) => {
@@ -109,7 +112,32 @@ describe("entering every map", () => {
   it("turns an unknown map into the first town", () => {
     loadMap("atlantida");
     expect(G.P!.map).toBe("veyholm");
-    expect([G.P!.x, G.P!.y]).toEqual([1600, 1560]);
+    expect([G.P!.x, G.P!.y]).toEqual([1600, 1680]);
+  });
+});
+
+describe("a new character in the first town", () => {
+  const keeper = TOWN_NPCS.veyholm.find((n) => n.name === "Guardião do Portal")!;
+
+  it("enters a few steps south of the portal keeper, its name plate below the keeper's feet", () => {
+    const p = normalizeState(undefined, "mk", "Novato", 0);
+    G.P = p;
+    loadMap(p.map, p.x, p.y);
+    expect([p.map, p.x]).toEqual(["veyholm", keeper.x]);
+    const plateTop = p.y - NAME_ABOVE_BODY_PX - 14;
+    expect(plateTop).toBeGreaterThan(keeper.y);
+    expect(p.y - keeper.y).toBeLessThanOrEqual(150);
+    expect(isBlocked(p.x, p.y, PLAYER_RADIUS)).toBe(false);
+    // Clear of the next person south too: the body ends above that one's plate (134 px over the feet).
+    const south = TOWN_NPCS.veyholm.filter((n) => n.y > keeper.y && Math.abs(n.x - p.x) < 160);
+    for (const n of south) expect(p.y).toBeLessThan(n.y - 134);
+  });
+
+  it("a saved position stays where it was, the keeper's own point included", () => {
+    const p = normalizeState({ map: "veyholm", x: 1600, y: 1560, mapVersion: 5 }, "kv", "Antigo", 0);
+    G.P = p;
+    loadMap(p.map, p.x, p.y);
+    expect([p.x, p.y]).toEqual([1600, 1560]);
   });
 });
 

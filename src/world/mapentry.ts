@@ -7,6 +7,7 @@ import { snapCamera } from "../render2d/viewport";
 import { type MapDef, MAPS, mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { log } from "../state/log";
+import { DEFAULT_Y } from "../state/rules/normalize-steps";
 import { ABYSS_MAP, G, resetOnMapLoad } from "../state/store";
 import type { Point } from "../state/types";
 import { clamp } from "../state/util";
@@ -22,8 +23,11 @@ import { worldHooks } from "./hooks";
 export const PLAYER_RADIUS = 13;
 export const INVASION_SHARE_DELAY_MS = 500;
 
-/** Where a map is entered without a usable position: x is always the middle, y from this table. */
-export const DEFAULT_ENTRY_Y = { veyholm: 1560, bar: 840, stadium: 940, coliseu: 1560 } as const satisfies Record<string, number>;
+/**
+ * Where a map is entered without a usable position: x is always the middle, y from this table. The
+ * first town's point is the new character's, south of the portal keeper.
+ */
+export const DEFAULT_ENTRY_Y = { veyholm: DEFAULT_Y, bar: 840, stadium: 940, coliseu: 1560 } as const satisfies Record<string, number>;
 
 export const ABYSS_ENTRY_TEXT = "🕳️ O ar pesa aqui. O Senhor do Abismo Ancestral nasce em ~20s no norte do covil...";
 export const SHOP_CLOSED_ON_LEAVE_TEXT = "🏪 Lojinha fechada ao sair do mapa.";

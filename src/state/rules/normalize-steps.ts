@@ -16,8 +16,12 @@ export const DEFAULT_NAME = "Herói";
 export const NAME_MAX = 32;
 export const MAP_VERSION = 5;
 export const MAP_VERSION_OLD = 4;
+/**
+ * Where a character without a saved position stands in the first town: a few steps south of the
+ * portal keeper (1600, 1560), far enough that its name plate clears the keeper's feet.
+ */
 export const DEFAULT_X = 1600;
-export const DEFAULT_Y = 1560;
+export const DEFAULT_Y = 1680;
 export const X_MIN = 40;
 export const X_MAX = 4200;
 export const Y_MIN = 70;

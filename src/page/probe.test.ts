@@ -1,0 +1,56 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { G } from "../state/store";
+import type { Monster } from "../state/types";
+import { isBlocked } from "../world/collision";
+import { loadMap } from "../world/mapentry";
+import { enterFresh, installNullSurfaces } from "../world/test-world";
+import { AUTOSAVE_ONLINE_SEC } from "../world/update-steps";
+import { dueAutosave, installProbe, probeSnapshot, weakMonsterBeside } from "./probe";
+
+const globals = globalThis as unknown as Record<string, unknown>;
+
+beforeAll(() => installNullSurfaces());
+
+beforeEach(() => {
+  enterFresh("kv", "quenloth");
+  loadMap("quenloth");
+});
+
+afterEach(() => {
+  delete globals.__zavraProbe;
+  delete globals.__zavraTest;
+});
+
+describe("test probe", () => {
+  it("is published only when the address asks for it", () => {
+    installProbe("?map=quenloth");
+    expect([globals.__zavraProbe, globals.__zavraTest]).toEqual([undefined, undefined]);
+    installProbe("?probe=1");
+    expect(typeof globals.__zavraProbe).toBe("function");
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["dueAutosave", "weakMonsterBeside"]);
+  });
+
+  it("makes the autosave due at the next frame", () => {
+    G.saveTimer = 0;
+    dueAutosave();
+    expect(G.saveTimer).toBeGreaterThanOrEqual(AUTOSAVE_ONLINE_SEC);
+  });
+
+  it("puts the nearest ordinary monster beside the character, still and with 1 HP", () => {
+    const p = G.P!;
+    const before = probeSnapshot().liveMonsters;
+    const name = weakMonsterBeside();
+    const m = G.monsters.find((x) => x.hp === 1) as Monster;
+    expect(m.name).toBe(name);
+    expect(Math.hypot(m.x - p.x, m.y - p.y)).toBeCloseTo(46);
+    expect([m.speed, m.boss ?? false, m.mapBoss ?? false, isBlocked(m.x, m.y, 16)]).toEqual([0, false, false, false]);
+    expect(probeSnapshot().liveMonsters).toBe(before);
+  });
+
+  it("finds none on a map without monsters or without a character", () => {
+    G.monsters = G.monsters.filter((m) => m.boss || m.mapBoss);
+    expect(weakMonsterBeside()).toBe("");
+    G.P = null;
+    expect(weakMonsterBeside()).toBe("");
+  });
+});
