@@ -7,7 +7,7 @@ import { VERSION } from "../src/state/util";
 import { type ActionDef, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
 import type { AccountRow, Db } from "./db";
-import { str } from "./schema";
+import { fields, str } from "./schema";
 
 export const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
 const PASSWORD_MAX = 72;
@@ -18,10 +18,10 @@ export const WELCOME_SEC = 172_800;
 
 const BAD_LOGIN = "Usuário ou senha inválidos.";
 
-const credentials = {
+const credentials = fields({
   username: str({ max: 100 }),
   password: str({ max: 200 }),
-};
+});
 
 function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
   return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
@@ -30,14 +30,14 @@ function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined 
 const ping = action({
   method: "GET",
   auth: "none",
-  body: {},
+  body: fields({}),
   run: (): PingReply => ({ version: VERSION }),
 });
 
 const me = action({
   method: "GET",
   auth: "optional",
-  body: {},
+  body: fields({}),
   run: (ctx): MeReply => {
     if (!ctx.session) return { logged: false };
     const acc = sessionAccount(ctx);
@@ -98,7 +98,7 @@ const logout = action({
   method: "POST",
   auth: "session",
   tempOk: true,
-  body: {},
+  body: fields({}),
   run: (ctx): EmptyReply => {
     ctx.db.prepare("DELETE FROM sessions WHERE token_sha256 = ?").run(ctx.session?.tokenHash ?? "");
     return {};
@@ -109,7 +109,7 @@ const changePassword = action({
   method: "POST",
   auth: "session",
   tempOk: true,
-  body: { currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) },
+  body: fields({ currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) }),
   run: async (ctx, body): Promise<EmptyReply> => {
     const session = ctx.session!;
     const acc = sessionAccount(ctx);
@@ -135,11 +135,11 @@ const changePassword = action({
   },
 });
 
-export const ACCOUNT_ACTIONS: Record<string, ActionDef> = {
+export const ACCOUNT_ACTIONS = {
   ping,
   me,
   login,
   register,
   logout,
   change_password: changePassword,
-};
+} satisfies Record<string, ActionDef>;

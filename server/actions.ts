@@ -5,7 +5,7 @@ import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
 import type { AccountRow, Db } from "./db";
 import type { Limiter } from "./ratelimit";
-import type { Infer, Schema } from "./schema";
+import type { Body, Infer } from "./schema";
 
 export interface Session {
   tokenHash: string;
@@ -39,17 +39,19 @@ export type Reply = object;
  */
 export type AuthRule = "none" | "optional" | "session";
 
-export interface ActionDef<S extends Schema = Schema> {
+export interface ActionDef<S extends Body = Body> {
   method: "GET" | "POST";
   auth: AuthRule;
   tempOk?: boolean;
+  /** The declared body (see `fields` in schema.ts); GET actions declare an empty one. */
   body: S;
-  run: (ctx: Ctx, body: Infer<S>) => Reply | Promise<Reply>;
+  // A method, so a table of actions with their own bodies still fits `Record<string, ActionDef>`.
+  run(ctx: Ctx, body: Infer<S>): Reply | Promise<Reply>;
 }
 
-/** Declares an action; keeps the body type of `run` tied to its schema. */
-export function action<S extends Schema>(def: ActionDef<S>): ActionDef {
-  return def as unknown as ActionDef;
+/** Declares an action; keeps the body type of `run` tied to its declared body. */
+export function action<S extends Body>(def: ActionDef<S>): ActionDef<S> {
+  return def;
 }
 
 export interface Refusal extends Error {

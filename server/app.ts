@@ -13,12 +13,15 @@ import { openDb } from "./db";
 import { GM_ACTIONS } from "./gm";
 import { PRESENCE_ACTIONS } from "./presence";
 import { makeLimiter } from "./ratelimit";
-import { checkBody } from "./schema";
+import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { findStatic } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
 export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS };
+
+/** Every action's body check, compiled once when the server module loads. */
+const CHECKS: ReadonlyMap<string, BodyChecker<Infer<Body>>> = new Map(Object.entries(ACTIONS).map(([name, def]) => [name, compileBody(def.body)]));
 
 const TEXTS = {
   badJson: "Dados inválidos: o corpo não é um JSON válido.",
@@ -78,7 +81,7 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
   if (!def) refuse(query.action ? TEXTS.noAction : TEXTS.badRequest, query.action ? 404 : 400);
   if (req.method !== def.method) refuse(TEXTS.method, 405);
   const body = def.method === "POST" ? (req.body ?? {}) : {};
-  const checked = checkBody(def.body, body);
+  const checked = (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
   const session = def.auth === "none" ? null : findSession(state.db, bearerToken(req.headers.authorization));
   if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);

@@ -7,7 +7,7 @@ import { MAP_BOSSES, type MapBossMapId } from "../src/state/content/monsters-bos
 import { type BossesReply, MAP_BOSS_RESPAWN_SEC, type MapBossStatus } from "../src/state/api";
 import { type ActionDef, type Ctx, TEXT, action, refuse } from "./actions";
 import type { Db } from "./db";
-import { isRecord, optional, str } from "./schema";
+import { fields, isRecord, optional, str } from "./schema";
 
 export const KILLER_MAX = 40;
 /** One accepted kill report per map in this window; the rest are refused. */
@@ -103,7 +103,7 @@ function takeReportSlot(db: Db, map: string): boolean {
 const status = action({
   method: "GET",
   auth: "session",
-  body: {},
+  body: fields({}),
   run: (ctx): BossesReply => bossesReply(ctx.db),
 });
 
@@ -111,7 +111,7 @@ const killed = action({
   method: "POST",
   auth: "session",
   // The page sends its own idea of the killer; the name is taken from the reporter's character.
-  body: { map: mapField, killer: optional(str({ max: 200 })) },
+  body: fields({ map: mapField, killer: optional(str({ max: 200 })) }),
   run: (ctx, body): BossesReply => {
     const map = bossMap(body.map);
     const name = reporterOn(ctx, map);
@@ -130,7 +130,7 @@ const killed = action({
 const force = action({
   method: "POST",
   auth: "session",
-  body: { map: mapField },
+  body: fields({ map: mapField }),
   run: (ctx, body): BossesReply => {
     if (!ctx.session?.isGm) refuse(TEXTS.gmOnly);
     const map = bossMap(body.map);
@@ -141,8 +141,8 @@ const force = action({
   },
 });
 
-export const BOSS_ACTIONS: Record<string, ActionDef> = {
+export const BOSS_ACTIONS = {
   boss_status: status,
   boss_killed: killed,
   boss_force: force,
-};
+} satisfies Record<string, ActionDef>;

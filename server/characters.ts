@@ -18,7 +18,7 @@ import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
 import { STATE_MAX_BYTES, sanitizeSave } from "./sanitize";
-import { int, isRecord, num, record, str } from "./schema";
+import { fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
 const NAME_RE = /^[\p{L}\p{N}_ ]+$/u;
@@ -70,7 +70,7 @@ function checkName(raw: string): string {
 const list = action({
   method: "GET",
   auth: "session",
-  body: {},
+  body: fields({}),
   run: (ctx): CharactersReply => {
     const acc = sessionAccount(ctx);
     const rows = ctx.db
@@ -94,7 +94,7 @@ const list = action({
 const create = action({
   method: "POST",
   auth: "session",
-  body: { name: str({ max: 100 }), class: str({ max: 20 }) },
+  body: fields({ name: str({ max: 100 }), class: str({ max: 20 }) }),
   run: (ctx, body): CreateCharacterReply => {
     const name = checkName(body.name);
     if (!isClassId(body.class)) refuse("Classe inválida.");
@@ -125,7 +125,7 @@ const create = action({
 const remove = action({
   method: "POST",
   auth: "session",
-  body: { id: int(1) },
+  body: fields({ id: int(1) }),
   run: (ctx, body): EmptyReply =>
     ctx.db.transaction(() => {
       ownedCharacter(ctx, body.id);
@@ -145,7 +145,7 @@ function queryId(ctx: Ctx): number {
 const load = action({
   method: "POST",
   auth: "session",
-  body: { deviceId },
+  body: fields({ deviceId }),
   run: (ctx, body): CharacterRow => {
     const id = queryId(ctx);
     return ctx.db.transaction(() => {
@@ -177,7 +177,7 @@ function staleReply(row: CharacterDbRow): SaveStale {
 const save = action({
   method: "POST",
   auth: "session",
-  body: { id: int(1), state: record(), deviceId, mpRevision: num() },
+  body: fields({ id: int(1), state: record(), deviceId, mpRevision: num() }),
   run: (ctx, body): SaveCharacterReply =>
     ctx.db.transaction(() => {
       const row = ownedCharacter(ctx, body.id);
@@ -193,10 +193,10 @@ const save = action({
     })(),
 });
 
-export const CHARACTER_ACTIONS: Record<string, ActionDef> = {
+export const CHARACTER_ACTIONS = {
   characters: list,
   create_character: create,
   delete_character: remove,
   load_character: load,
   save_character: save,
-};
+} satisfies Record<string, ActionDef>;
