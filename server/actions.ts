@@ -3,8 +3,8 @@
 
 import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
-import type { AccountRow, Db } from "./db";
-import type { Limiter } from "./ratelimit";
+import type { AccountRow, Db, Statements } from "./db";
+import type { Limiter, TokenBucket } from "./ratelimit";
 import type { Body, Infer } from "./schema";
 
 export interface Session {
@@ -17,9 +17,14 @@ export interface Session {
 /** Long-lived server state handed to every handler. */
 export interface ServerState {
   db: Db;
+  sql: Statements;
   config: ServerConfig;
   loginLimiter: Limiter;
+  /** Accounts created, and refused creation attempts, per IP. */
   registerLimiter: Limiter;
+  registerFailLimiter: Limiter;
+  /** Saves per character. */
+  saveBucket: TokenBucket;
 }
 
 export interface Ctx extends ServerState {
@@ -81,7 +86,7 @@ export const TEXT = {
 /** The session's account; a session whose account vanished counts as expired. */
 export function sessionAccount(ctx: Ctx): AccountRow {
   const s = ctx.session;
-  const row = s ? (ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(s.accountId) as AccountRow | undefined) : undefined;
+  const row = s ? (ctx.sql.account.get(s.accountId) as AccountRow | undefined) : undefined;
   if (!row) refuse(TEXT.sessionExpired, 401);
   return row;
 }

@@ -13,8 +13,13 @@
 //   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code
 //   ELDRA_LOGIN_LIMIT     failed sign-ins allowed per IP and user in 10 minutes (10)
 //   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
+//   ELDRA_REGISTER_FAIL_LIMIT  refused account creations (bad or taken names, bad passwords)
+//                         allowed per IP in one hour (30)
+//   ELDRA_SAVE_PER_SEC    saves of one character allowed each second (3), after a burst of
+//   ELDRA_SAVE_BURST      this many saves at once (10)
 
 import { resolve } from "node:path";
+import type { Rate } from "./ratelimit";
 
 export interface RateLimit {
   max: number;
@@ -32,7 +37,12 @@ export interface ServerConfig {
   gmCodeScrypt: string | null;
   gmAccounts: string[] | null;
   loginLimit: RateLimit;
+  /** Accounts created per IP. */
   registerLimit: RateLimit;
+  /** Refused account creations per IP, looser, so a few typos never lock an address out. */
+  registerFailLimit: RateLimit;
+  /** Saves per character: far above the autosave, the page-close save and a manual save. */
+  saveLimit: Rate;
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -69,6 +79,8 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     gmAccounts: null,
     loginLimit: { max: 10, windowMs: 10 * 60_000 },
     registerLimit: { max: 5, windowMs: 60 * 60_000 },
+    registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
+    saveLimit: { perSec: 3, burst: 10 },
     ...over,
   };
 }
@@ -86,5 +98,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     gmAccounts: list(env.ELDRA_GM_ACCOUNTS),
     loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
     registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
+    registerFailLimit: { ...base.registerFailLimit, max: whole(env.ELDRA_REGISTER_FAIL_LIMIT, base.registerFailLimit.max, 1, 1_000_000) },
+    saveLimit: {
+      perSec: whole(env.ELDRA_SAVE_PER_SEC, base.saveLimit.perSec, 1, 1_000_000),
+      burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
+    },
   });
 }
