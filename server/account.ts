@@ -4,7 +4,7 @@
 import type { EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
 import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
-import { type ActionDef, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
+import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
 import type { AccountRow, Db } from "./db";
 import { fields, str } from "./schema";
@@ -67,21 +67,29 @@ const login = action({
   },
 });
 
+/** Ends a refused account creation, counting it against the looser limit of refused attempts. */
+function refuseCreation(ctx: Ctx, error: string): never {
+  ctx.registerFailLimiter.hit(ctx.ip);
+  refuse(error);
+}
+
 const register = action({
   method: "POST",
   auth: "none",
   body: credentials,
+  // Accounts created and refused attempts count apart, so a few mistyped names never lock out an address.
   run: async (ctx, body): Promise<LoginReply> => {
-    if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
-    ctx.registerLimiter.hit(ctx.ip);
-    if (!USERNAME_RE.test(body.username)) refuse("Usuário inválido: use de 3 a 20 letras, números ou _.");
+    if (ctx.registerLimiter.blocked(ctx.ip) || ctx.registerFailLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+    if (!USERNAME_RE.test(body.username)) refuseCreation(ctx, "Usuário inválido: use de 3 a 20 letras, números ou _.");
     const len = body.password.length;
-    if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuse("A senha deve ter de 4 a 72 caracteres.");
-    if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+    if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuseCreation(ctx, "A senha deve ter de 4 a 72 caracteres.");
+    if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
     const hash = await hashPassword(body.password);
     const now = Math.floor(epochSec());
-    return ctx.db.transaction(() => {
-      if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+    const reply = ctx.db.transaction((): LoginReply => {
+      // Checked again after the hashing: parallel requests must not pass the limit together.
+      if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+      if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
       const id = Number(
         ctx.db
           .prepare("INSERT INTO accounts (username, pass_hash, vip_until, welcome_until, created_at) VALUES (?, ?, ?, ?, ?)")
@@ -91,6 +99,8 @@ const register = action({
       const token = createSession(ctx.db, id, false);
       return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
     })();
+    ctx.registerLimiter.hit(ctx.ip);
+    return reply;
   },
 });
 

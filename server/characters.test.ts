@@ -111,6 +111,41 @@ describe("the character list and creation", () => {
   });
 });
 
+describe("character names", () => {
+  it.each([
+    ["Cyrillic о inside a Latin name", "P\u043ento"],
+    ["a Greek letter inside a Latin name", "Al\u03b1n"],
+    ["a zero-width joiner", "Ana\u200dLu"],
+    ["a zero-width space", "Ana\u200bLu"],
+    ["a right-to-left mark", "Ana\u200fLu"],
+    ["a Hangul filler", "Ab\u3164cd"],
+    ["a combining grapheme joiner", "Abc\u034f"],
+    ["only marks", "\u0301\u0301\u0301\u0301"],
+    ["a mark opening a word", "Ana \u0301Lu"],
+  ])("refuses %s", async (_label, name) => {
+    const token = await signUp(s, `Nomes${Math.random().toString(36).slice(2, 8)}`);
+    const r = await s.call("create_character", { body: { name, class: "kv" }, token });
+    expect(r.json).toEqual({ ok: false, error: "Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos)." });
+  });
+
+  it("keeps accented Portuguese and single-script names, stored in NFKC and unique by case", async () => {
+    const token = await signUp(s, "Escritas");
+    for (const [sent, storedAs] of [
+      ["Conceição", "Conceição"],
+      ["Jo\u0061\u0303o", "João"],
+      ["\uff26\uff55\uff4c\uff4c", "Full"],
+      ["Иван", "Иван"],
+      ["山田 たろう", "山田 たろう"],
+      ["देवनागरी", "देवनागरी"],
+    ]) {
+      expect((await s.call("create_character", { body: { name: sent, class: "kv" }, token })).json, sent).toMatchObject({ ok: true });
+      expect(s.query("SELECT name FROM characters WHERE name = ?", storedAs)).toHaveLength(1);
+    }
+    const twin = await s.call("create_character", { body: { name: "JOÃO", class: "kv" }, token });
+    expect(twin.json).toEqual({ ok: false, error: "Esse nome já está em uso." });
+  });
+});
+
 describe("loading and saving", () => {
   it("loads with a device id, saves, and loads again what was saved", async () => {
     const token = await signUp(s, "Jogador");

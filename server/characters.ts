@@ -21,7 +21,11 @@ import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColu
 import { fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
-const NAME_RE = /^[\p{L}\p{N}_ ]+$/u;
+const NAME_RE = /^[\p{L}\p{M}\p{N}_ ]+$/u;
+/** Characters that show nothing: joiners, format marks, fillers. */
+const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+/** A mark must sit on a letter or digit, never open the name or a word. */
+const LOOSE_MARK_RE = /(?:^|[ _])\p{M}/u;
 const NAME_MIN = 3;
 const NAME_MAX = 16;
 const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
@@ -63,13 +67,64 @@ function ownedCharacter(ctx: Ctx, id: number): CharacterDbRow {
   return mustOwn(ctx, ctx.db.prepare("SELECT * FROM characters WHERE id = ?").get(id) as CharacterDbRow | undefined);
 }
 
-/** Trimmed, composed name, or a refusal naming the rule. */
-function checkName(raw: string): string {
-  const name = raw.trim().normalize("NFC");
-  const len = [...name].length;
-  if (len < NAME_MIN || len > NAME_MAX || !NAME_RE.test(name) || name.includes("  ")) {
-    refuse("Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos).");
+/** Scripts a name's letters are checked against; a letter of none of them counts as one more script. */
+const SCRIPTS = [
+  "Latin", "Greek", "Cyrillic", "Armenian", "Hebrew", "Arabic", "Syriac", "Thaana", "Devanagari", "Bengali", "Gurmukhi",
+  "Gujarati", "Oriya", "Tamil", "Telugu", "Kannada", "Malayalam", "Sinhala", "Thai", "Lao", "Tibetan", "Myanmar",
+  "Georgian", "Hangul", "Ethiopic", "Khmer", "Mongolian", "Hiragana", "Katakana", "Bopomofo", "Han",
+].map((name) => [name, new RegExp(`\\p{Script_Extensions=${name}}`, "u")] as const);
+/** Writing systems that mix scripts by nature: Japanese (Han and kana), Korean (Han and Hangul), Chinese with Bopomofo. */
+const WRITING_SYSTEMS: Readonly<Record<string, readonly string[]>> = {
+  Han: ["Japanese", "Korean", "Chinese"],
+  Hiragana: ["Japanese"],
+  Katakana: ["Japanese"],
+  Hangul: ["Korean"],
+  Bopomofo: ["Chinese"],
+};
+/** Digits, "_", spaces and marks go with any script. */
+const ANY_SCRIPT_RE = /[\p{Script=Common}\p{Script=Inherited}]/u;
+
+function scriptsOf(ch: string): Set<string> | null {
+  if (ANY_SCRIPT_RE.test(ch)) return null;
+  const out = new Set<string>();
+  for (const [name, re] of SCRIPTS) {
+    if (!re.test(ch)) continue;
+    out.add(name);
+    for (const w of WRITING_SYSTEMS[name] ?? []) out.add(w);
   }
+  if (out.size === 0) out.add("other");
+  return out;
+}
+
+/** True when every letter of the name belongs to one script (or one writing system). */
+function oneScript(name: string): boolean {
+  let shared: Set<string> | null = null;
+  for (const ch of name) {
+    const here = scriptsOf(ch);
+    if (!here) continue;
+    shared = shared === null ? here : new Set([...shared].filter((x: string) => here.has(x)));
+    if (shared.size === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The name as it is checked and stored (NFKC, trimmed), or a refusal: 3 to 16 letters, digits, "_"
+ * or single spaces, nothing invisible, marks only on a letter, and letters of one script, so that
+ * no name can pass for another (a Cyrillic "о" inside a Latin name).
+ */
+export function checkName(raw: string): string {
+  const name = raw.normalize("NFKC").trim();
+  const len = [...name].length;
+  const ok =
+    len >= NAME_MIN &&
+    len <= NAME_MAX &&
+    NAME_RE.test(name) &&
+    !name.includes("  ") &&
+    !INVISIBLE_RE.test(name) &&
+    !LOOSE_MARK_RE.test(name) &&
+    oneScript(name);
+  if (!ok) refuse("Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos).");
   return name;
 }
 
