@@ -57,7 +57,8 @@ function parseJson(_req: FastifyRequest, body: string, done: (err: Error | null,
   let value: unknown;
   try {
     value = body.trim() === "" ? undefined : JSON.parse(body);
-    if (PROTO_KEY.test(body)) dropProtoKeys(value);
+    // The regex only runs on a text that could hold the key, with or without escapes.
+    if ((body.includes("__proto__") || body.includes("\\u")) && PROTO_KEY.test(body)) dropProtoKeys(value);
   } catch {
     done(Object.assign(new Error(TEXTS.badJson), { statusCode: 400, badJson: true }));
     return;

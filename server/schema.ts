@@ -32,7 +32,8 @@ export function bool() {
 
 /** Any JSON object (not a list); its inner content is cleaned by the action itself. */
 export function record() {
-  return Type.Record(Type.String(), Type.Unknown(), { label: "um objeto" });
+  // Checked as an object with any keys: a record's own keys are not walked here.
+  return Type.Unsafe<Record<string, unknown>>(Type.Object({}, { label: "um objeto" }));
 }
 
 export const optional = Type.Optional;
