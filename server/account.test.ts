@@ -163,4 +163,30 @@ describe("rate limits", () => {
       await limited.stop();
     }
   });
+
+  it("counts refused creations apart, under their own looser limit", async () => {
+    const limited = await startServer({ registerLimit: { max: 2, windowMs: 3_600_000 }, registerFailLimit: { max: 6, windowMs: 3_600_000 } });
+    try {
+      await signUp(limited, "primeira");
+      // Five mistyped attempts do not use up the creations.
+      const typos = [{ username: "a" }, { username: "com espaço" }, { username: "primeira" }, { username: "curta", password: "abc" }, { username: "x!" }];
+      for (const t of typos) {
+        const r = await limited.call("register", { body: { password: "senha123", ...t } });
+        expect(r.status, t.username).toBe(200);
+        expect(r.json?.ok).toBe(false);
+      }
+      await signUp(limited, "segunda");
+      expect((await limited.call("register", { body: { username: "terceira", password: "senha123" } })).status).toBe(429);
+      // A sixth refusal reaches the refused-attempt limit, which then blocks every attempt too.
+      const other = await startServer({ registerFailLimit: { max: 6, windowMs: 3_600_000 } });
+      try {
+        for (let i = 0; i < 6; i++) expect((await other.call("register", { body: { username: "?", password: "senha123" } })).status).toBe(200);
+        expect((await other.call("register", { body: { username: "valida", password: "senha123" } })).status).toBe(429);
+      } finally {
+        await other.stop();
+      }
+    } finally {
+      await limited.stop();
+    }
+  });
 });

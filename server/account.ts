@@ -4,10 +4,10 @@
 import type { EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
 import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
-import { type ActionDef, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
+import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
 import type { AccountRow, Db } from "./db";
-import { str } from "./schema";
+import { fields, str } from "./schema";
 
 export const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
 const PASSWORD_MAX = 72;
@@ -18,10 +18,10 @@ export const WELCOME_SEC = 172_800;
 
 const BAD_LOGIN = "Usuário ou senha inválidos.";
 
-const credentials = {
+const credentials = fields({
   username: str({ max: 100 }),
   password: str({ max: 200 }),
-};
+});
 
 function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
   return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
@@ -30,14 +30,14 @@ function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined 
 const ping = action({
   method: "GET",
   auth: "none",
-  body: {},
+  body: fields({}),
   run: (): PingReply => ({ version: VERSION }),
 });
 
 const me = action({
   method: "GET",
   auth: "optional",
-  body: {},
+  body: fields({}),
   run: (ctx): MeReply => {
     if (!ctx.session) return { logged: false };
     const acc = sessionAccount(ctx);
@@ -67,21 +67,29 @@ const login = action({
   },
 });
 
+/** Ends a refused account creation, counting it against the looser limit of refused attempts. */
+function refuseCreation(ctx: Ctx, error: string): never {
+  ctx.registerFailLimiter.hit(ctx.ip);
+  refuse(error);
+}
+
 const register = action({
   method: "POST",
   auth: "none",
   body: credentials,
+  // Accounts created and refused attempts count apart, so a few mistyped names never lock out an address.
   run: async (ctx, body): Promise<LoginReply> => {
-    if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
-    ctx.registerLimiter.hit(ctx.ip);
-    if (!USERNAME_RE.test(body.username)) refuse("Usuário inválido: use de 3 a 20 letras, números ou _.");
+    if (ctx.registerLimiter.blocked(ctx.ip) || ctx.registerFailLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+    if (!USERNAME_RE.test(body.username)) refuseCreation(ctx, "Usuário inválido: use de 3 a 20 letras, números ou _.");
     const len = body.password.length;
-    if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuse("A senha deve ter de 4 a 72 caracteres.");
-    if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+    if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuseCreation(ctx, "A senha deve ter de 4 a 72 caracteres.");
+    if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
     const hash = await hashPassword(body.password);
     const now = Math.floor(epochSec());
-    return ctx.db.transaction(() => {
-      if (findAccount(ctx, body.username)) refuse("Esse usuário já existe.");
+    const reply = ctx.db.transaction((): LoginReply => {
+      // Checked again after the hashing: parallel requests must not pass the limit together.
+      if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+      if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
       const id = Number(
         ctx.db
           .prepare("INSERT INTO accounts (username, pass_hash, vip_until, welcome_until, created_at) VALUES (?, ?, ?, ?, ?)")
@@ -91,6 +99,8 @@ const register = action({
       const token = createSession(ctx.db, id, false);
       return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
     })();
+    ctx.registerLimiter.hit(ctx.ip);
+    return reply;
   },
 });
 
@@ -98,7 +108,7 @@ const logout = action({
   method: "POST",
   auth: "session",
   tempOk: true,
-  body: {},
+  body: fields({}),
   run: (ctx): EmptyReply => {
     ctx.db.prepare("DELETE FROM sessions WHERE token_sha256 = ?").run(ctx.session?.tokenHash ?? "");
     return {};
@@ -109,7 +119,7 @@ const changePassword = action({
   method: "POST",
   auth: "session",
   tempOk: true,
-  body: { currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) },
+  body: fields({ currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) }),
   run: async (ctx, body): Promise<EmptyReply> => {
     const session = ctx.session!;
     const acc = sessionAccount(ctx);
@@ -135,11 +145,11 @@ const changePassword = action({
   },
 });
 
-export const ACCOUNT_ACTIONS: Record<string, ActionDef> = {
+export const ACCOUNT_ACTIONS = {
   ping,
   me,
   login,
   register,
   logout,
   change_password: changePassword,
-};
+} satisfies Record<string, ActionDef>;

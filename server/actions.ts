@@ -3,9 +3,9 @@
 
 import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
-import type { AccountRow, Db } from "./db";
-import type { Limiter } from "./ratelimit";
-import type { Infer, Schema } from "./schema";
+import type { AccountRow, Db, Statements } from "./db";
+import type { Limiter, TokenBucket } from "./ratelimit";
+import type { Body, Infer } from "./schema";
 
 export interface Session {
   tokenHash: string;
@@ -17,9 +17,14 @@ export interface Session {
 /** Long-lived server state handed to every handler. */
 export interface ServerState {
   db: Db;
+  sql: Statements;
   config: ServerConfig;
   loginLimiter: Limiter;
+  /** Accounts created, and refused creation attempts, per IP. */
   registerLimiter: Limiter;
+  registerFailLimiter: Limiter;
+  /** Saves per character. */
+  saveBucket: TokenBucket;
 }
 
 export interface Ctx extends ServerState {
@@ -39,17 +44,19 @@ export type Reply = object;
  */
 export type AuthRule = "none" | "optional" | "session";
 
-export interface ActionDef<S extends Schema = Schema> {
+export interface ActionDef<S extends Body = Body> {
   method: "GET" | "POST";
   auth: AuthRule;
   tempOk?: boolean;
+  /** The declared body (see `fields` in schema.ts); GET actions declare an empty one. */
   body: S;
-  run: (ctx: Ctx, body: Infer<S>) => Reply | Promise<Reply>;
+  // A method, so a table of actions with their own bodies still fits `Record<string, ActionDef>`.
+  run(ctx: Ctx, body: Infer<S>): Reply | Promise<Reply>;
 }
 
-/** Declares an action; keeps the body type of `run` tied to its schema. */
-export function action<S extends Schema>(def: ActionDef<S>): ActionDef {
-  return def as unknown as ActionDef;
+/** Declares an action; keeps the body type of `run` tied to its declared body. */
+export function action<S extends Body>(def: ActionDef<S>): ActionDef<S> {
+  return def;
 }
 
 export interface Refusal extends Error {
@@ -79,7 +86,7 @@ export const TEXT = {
 /** The session's account; a session whose account vanished counts as expired. */
 export function sessionAccount(ctx: Ctx): AccountRow {
   const s = ctx.session;
-  const row = s ? (ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(s.accountId) as AccountRow | undefined) : undefined;
+  const row = s ? (ctx.sql.account.get(s.accountId) as AccountRow | undefined) : undefined;
   if (!row) refuse(TEXT.sessionExpired, 401);
   return row;
 }

@@ -9,17 +9,20 @@ import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import type { ServerConfig } from "./config";
-import { openDb } from "./db";
+import { openDb, prepareStatements } from "./db";
 import { GM_ACTIONS } from "./gm";
 import { PRESENCE_ACTIONS } from "./presence";
-import { makeLimiter } from "./ratelimit";
-import { checkBody } from "./schema";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
+import { makeLimiter, makeTokenBucket } from "./ratelimit";
+import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
 export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS };
+
+/** Every action's body check, compiled once when the server module loads. */
+const CHECKS: ReadonlyMap<string, BodyChecker<Infer<Body>>> = new Map(Object.entries(ACTIONS).map(([name, def]) => [name, compileBody(def.body)]));
 
 const TEXTS = {
   badJson: "Dados inválidos: o corpo não é um JSON válido.",
@@ -35,20 +38,33 @@ function fail(reply: FastifyReply, status: number, error: string, fields?: Recor
   return reply.code(status).type("application/json; charset=utf-8").send({ ...fields, ok: false, error });
 }
 
-/** JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. */
+/** A "__proto__" key in JSON text, also written with escapes. */
+const PROTO_KEY = /"(?:_|\\u005[Ff])(?:_|\\u005[Ff])(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[Ff])(?:t|\\u0074)(?:o|\\u006[Ff])(?:_|\\u005[Ff])(?:_|\\u005[Ff])"\s*:/;
+
+const PROTO = "__proto__";
+
+/** Removes every own "__proto__" key, at any depth. */
+function dropProtoKeys(v: unknown): void {
+  if (typeof v !== "object" || v === null) return;
+  if (Object.hasOwn(v, PROTO)) delete (v as Record<string, unknown>)[PROTO];
+  for (const x of Object.values(v)) dropProtoKeys(x);
+}
+
+/**
+ * JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. One plain
+ * parse: the walk that drops them runs only when the text holds such a key.
+ */
 function parseJson(_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
-  if (body.trim() === "") {
-    done(null, undefined);
-    return;
-  }
+  let value: unknown;
   try {
-    done(
-      null,
-      JSON.parse(body, (k, v) => (k === "__proto__" ? undefined : v)),
-    );
+    value = body.trim() === "" ? undefined : JSON.parse(body);
+    // The regex only runs on a text that could hold the key, with or without escapes.
+    if ((body.includes("__proto__") || body.includes("\\u")) && PROTO_KEY.test(body)) dropProtoKeys(value);
   } catch {
     done(Object.assign(new Error(TEXTS.badJson), { statusCode: 400, badJson: true }));
+    return;
   }
+  done(null, value);
 }
 
 function corsHeaders(config: ServerConfig, req: FastifyRequest, reply: FastifyReply): void {
@@ -79,9 +95,9 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
   if (!def) refuse(query.action ? TEXTS.noAction : TEXTS.badRequest, query.action ? 404 : 400);
   if (req.method !== def.method) refuse(TEXTS.method, 405);
   const body = def.method === "POST" ? (req.body ?? {}) : {};
-  const checked = checkBody(def.body, body);
+  const checked = (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
-  const session = def.auth === "none" ? null : findSession(state.db, bearerToken(req.headers.authorization));
+  const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
   if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
   if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
   const ctx: Ctx = { ...state, ip: req.ip, query, session };
@@ -125,11 +141,15 @@ function errorText(status: number, err: { badJson?: boolean }): string {
 
 /** The server for `config`, not yet listening; closing it closes the database. */
 export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
+  const db = openDb(config.dataDir);
   const state: ServerState = {
-    db: openDb(config.dataDir),
+    db,
+    sql: prepareStatements(db),
     config,
     loginLimiter: makeLimiter(config.loginLimit),
     registerLimiter: makeLimiter(config.registerLimit),
+    registerFailLimiter: makeLimiter(config.registerFailLimit),
+    saveBucket: makeTokenBucket(config.saveLimit),
   };
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),

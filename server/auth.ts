@@ -4,7 +4,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { epochSec } from "../src/state/clock";
 import type { Session } from "./actions";
-import type { Db, SessionRow } from "./db";
+import type { Db, SessionRow, Statements } from "./db";
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -88,19 +88,17 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** The live session of a token, sliding its expiry; an expired session is deleted. */
-export function findSession(db: Db, token: string | null): Session | null {
+export function findSession(sql: Statements, token: string | null): Session | null {
   if (!token) return null;
   const hash = sha256(token);
-  const row = db.prepare("SELECT * FROM sessions WHERE token_sha256 = ?").get(hash) as SessionRow | undefined;
+  const row = sql.session.get(hash) as SessionRow | undefined;
   if (!row) return null;
   const now = Math.floor(epochSec());
   if (row.expires_at <= now) {
-    db.prepare("DELETE FROM sessions WHERE token_sha256 = ?").run(hash);
+    sql.dropSession.run(hash);
     return null;
   }
-  if (now - row.last_seen >= TOUCH_EVERY_SEC) {
-    db.prepare("UPDATE sessions SET last_seen = ?, expires_at = ? WHERE token_sha256 = ?").run(now, now + SESSION_TTL_SEC, hash);
-  }
+  if (now - row.last_seen >= TOUCH_EVERY_SEC) sql.touchSession.run(now, now + SESSION_TTL_SEC, hash);
   return { tokenHash: hash, accountId: row.account_id, isGm: row.is_gm === 1, tempLogin: row.temp_login === 1 };
 }
 

@@ -97,3 +97,16 @@ describe("bad input", () => {
     expect(r.json).toEqual({ ok: true, mpRevision: 0 });
   });
 });
+
+describe("a declared field of the wrong type", () => {
+  it.each([
+    ["save_character", () => save({ ...good(), mpRevision: "0" }), 'o campo "mpRevision" deve ser um número'],
+    ["save_character", () => save({ ...good(), state: [] }), 'o campo "state" deve ser um objeto'],
+    ["login", () => post("login", '{"username": 5, "password": "x"}', "", false), 'o campo "username" deve ser um texto válido'],
+    ["presence_leave", () => post("presence_leave", '{"charId": "x"}'), 'o campo "charId" deve ser um número inteiro válido'],
+  ] as const)("%s: the refusal names the field", async (_action, send, error) => {
+    const r = await send();
+    expect(r.status).toBe(400);
+    expect(r.json).toEqual({ ok: false, error: `Dados inválidos: ${error}.` });
+  });
+});

@@ -49,8 +49,9 @@ async function hunter(name: string, map: string): Promise<{ token: string; id: n
   return { token, id };
 }
 
-async function moveTo(token: string, id: number, map: string): Promise<void> {
-  const r = await s.call("save_character", { body: { id, state: { map, x: 1600, y: 900 }, deviceId: "dev-1", mpRevision: 0 }, token });
+/** Saves the character on `map`; a veteran by default, who may enter every map. */
+async function moveTo(token: string, id: number, map: string, progress = { level: 400, resets: 50 }): Promise<void> {
+  const r = await s.call("save_character", { body: { id, state: { map, x: 1600, y: 900, ...progress }, deviceId: "dev-1", mpRevision: 0 }, token });
   expect(r.json, r.text).toMatchObject({ ok: true });
 }
 
@@ -110,6 +111,20 @@ describe("kill reports", () => {
     advance(MAP_BOSS_RESPAWN_SEC);
     await kill(b.token, "dungeon");
     expect((await bossesOf(a.token)).dungeon).toEqual({ respawnAt: T0 + offsetSec + MAP_BOSS_RESPAWN_SEC, killer: "Segundo" });
+  });
+
+  it("refuses a reporter below the map's level or resets", async () => {
+    // A level-1 character's save on a level-300 map is stored in the first town.
+    const low = await hunter("Aprendiz", "trials");
+    await moveTo(low.token, low.id, "trials", { level: 1, resets: 0 });
+    expect(s.query("SELECT map FROM characters WHERE id = ?", low.id)).toEqual([{ map: "veyholm" }]);
+    expect((await kill(low.token, "trials")).json).toEqual({ ok: false, error: "Seu personagem não está nesse mapa." });
+    // A row that still says so (stored before the rule) is not believed either.
+    s.write("UPDATE characters SET map = 'trials', level = 350, resets = 9 WHERE id = ?", low.id);
+    expect((await kill(low.token, "trials")).json).toEqual({ ok: false, error: "Seu personagem ainda não pode estar nesse mapa." });
+    expect((await bossesOf(low.token)).trials).toEqual({ respawnAt: 0, killer: null });
+    s.write("UPDATE characters SET resets = 10 WHERE id = ?", low.id);
+    expect((await kill(low.token, "trials")).json).toMatchObject({ ok: true });
   });
 
   it("refuses a report from a character whose last known map is another, and from a session with none open", async () => {

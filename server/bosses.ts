@@ -7,7 +7,8 @@ import { MAP_BOSSES, type MapBossMapId } from "../src/state/content/monsters-bos
 import { type BossesReply, MAP_BOSS_RESPAWN_SEC, type MapBossStatus } from "../src/state/api";
 import { type ActionDef, type Ctx, TEXT, action, refuse } from "./actions";
 import type { Db } from "./db";
-import { isRecord, optional, str } from "./schema";
+import { mayEnter } from "./sanitize";
+import { fields, optional, str } from "./schema";
 
 export const KILLER_MAX = 40;
 /** One accepted kill report per map in this window; the rest are refused. */
@@ -16,11 +17,9 @@ export const BOSS_REPORT_EVERY_MS = 10_000;
 const TEXTS = {
   noBoss: "Este mapa não tem boss principal.",
   notThere: "Seu personagem não está nesse mapa.",
+  tooLow: "Seu personagem ainda não pode estar nesse mapa.",
   gmOnly: "Só GM.",
 } as const;
-
-/** Where a character that never saved a map stands: where every new character starts. */
-const START_MAP = "veyholm";
 
 const MAP_BOSS_IDS = Object.keys(MAP_BOSSES) as MapBossMapId[];
 
@@ -63,27 +62,20 @@ function writeBoss(db: Db, map: string, respawnAt: number, killer: string | null
   ).run(map, respawnAt, killer);
 }
 
-function savedMap(json: string | null): string {
-  if (json === null) return START_MAP;
-  try {
-    const v: unknown = JSON.parse(json);
-    return isRecord(v) && typeof v.map === "string" ? v.map : START_MAP;
-  } catch {
-    return START_MAP;
-  }
-}
-
 /**
  * The name of the character this session opened whose last known map is `map`, or null. The last
  * known map is the one of its last save (travel saves at once), or the start map before any save.
+ * A character below the map's level or resets is never believed to be there (a GM's may be).
  */
 function reporterOn(ctx: Ctx, map: string): string | null {
   const s = ctx.session;
   if (!s) return null;
   const rows = ctx.db
-    .prepare("SELECT name, state_json FROM characters WHERE account_id = ? AND active_session = ? ORDER BY updated_at DESC")
-    .all(s.accountId, s.tokenHash) as { name: string; state_json: string | null }[];
-  return rows.find((r) => savedMap(r.state_json) === map)?.name ?? null;
+    .prepare("SELECT name, map, level, resets, mresets FROM characters WHERE account_id = ? AND active_session = ? ORDER BY updated_at DESC")
+    .all(s.accountId, s.tokenHash) as { name: string; map: string; level: number; resets: number; mresets: number }[];
+  const there = rows.filter((r) => r.map === map);
+  if (there.length > 0 && !s.isGm && !there.some((r) => mayEnter(map, r.level, r.resets, r.mresets))) refuse(TEXTS.tooLow);
+  return there.find((r) => s.isGm || mayEnter(map, r.level, r.resets, r.mresets))?.name ?? null;
 }
 
 // Per database, so every server built in one process (tests, restarts) keeps its own window.
@@ -103,7 +95,7 @@ function takeReportSlot(db: Db, map: string): boolean {
 const status = action({
   method: "GET",
   auth: "session",
-  body: {},
+  body: fields({}),
   run: (ctx): BossesReply => bossesReply(ctx.db),
 });
 
@@ -111,7 +103,7 @@ const killed = action({
   method: "POST",
   auth: "session",
   // The page sends its own idea of the killer; the name is taken from the reporter's character.
-  body: { map: mapField, killer: optional(str({ max: 200 })) },
+  body: fields({ map: mapField, killer: optional(str({ max: 200 })) }),
   run: (ctx, body): BossesReply => {
     const map = bossMap(body.map);
     const name = reporterOn(ctx, map);
@@ -130,7 +122,7 @@ const killed = action({
 const force = action({
   method: "POST",
   auth: "session",
-  body: { map: mapField },
+  body: fields({ map: mapField }),
   run: (ctx, body): BossesReply => {
     if (!ctx.session?.isGm) refuse(TEXTS.gmOnly);
     const map = bossMap(body.map);
@@ -141,8 +133,8 @@ const force = action({
   },
 });
 
-export const BOSS_ACTIONS: Record<string, ActionDef> = {
+export const BOSS_ACTIONS = {
   boss_status: status,
   boss_killed: killed,
   boss_force: force,
-};
+} satisfies Record<string, ActionDef>;

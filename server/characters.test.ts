@@ -3,6 +3,8 @@
 // and the removal of expired temporary items at load.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { normalizeState, savedStateOf } from "../src/state/rules/normalize";
+import { PVP_FIELDS } from "./sanitize";
 import { type CallResult, type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -39,6 +41,18 @@ function storedState(id: number): unknown {
   const [row] = s.query("SELECT state_json FROM characters WHERE id = ?", id);
   return row.state_json === null ? null : JSON.parse(row.state_json as string);
 }
+
+const PVP_ZERO = Object.fromEntries(Object.keys(PVP_FIELDS).map((k) => [k, 0]));
+
+/** What the server stores for a save of `state`: the shared normalizer's record, less runtime and server-owned keys. */
+function asStored(state: Record<string, unknown>, cls = "kv", name = "Herói"): Record<string, unknown> {
+  const p = savedStateOf(normalizeState(structuredClone(state), cls, name, Math.floor(Date.now() / 1000)));
+  for (const k of Object.keys(PVP_FIELDS)) delete p[k];
+  return p;
+}
+
+/** What a load gives back for it: the PvP counters come from their columns. */
+const asLoaded = (state: Record<string, unknown>, cls = "kv", name = "Herói") => ({ ...asStored(state, cls, name), ...PVP_ZERO });
 
 const SWORD = { id: "itabc1", name: "Espada Curta", slot: "weapon", tier: 1, plus: 0, atk: 10, def: 0, color: "#aabbcc" };
 
@@ -97,6 +111,41 @@ describe("the character list and creation", () => {
   });
 });
 
+describe("character names", () => {
+  it.each([
+    ["Cyrillic о inside a Latin name", "P\u043ento"],
+    ["a Greek letter inside a Latin name", "Al\u03b1n"],
+    ["a zero-width joiner", "Ana\u200dLu"],
+    ["a zero-width space", "Ana\u200bLu"],
+    ["a right-to-left mark", "Ana\u200fLu"],
+    ["a Hangul filler", "Ab\u3164cd"],
+    ["a combining grapheme joiner", "Abc\u034f"],
+    ["only marks", "\u0301\u0301\u0301\u0301"],
+    ["a mark opening a word", "Ana \u0301Lu"],
+  ])("refuses %s", async (_label, name) => {
+    const token = await signUp(s, `Nomes${Math.random().toString(36).slice(2, 8)}`);
+    const r = await s.call("create_character", { body: { name, class: "kv" }, token });
+    expect(r.json).toEqual({ ok: false, error: "Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos)." });
+  });
+
+  it("keeps accented Portuguese and single-script names, stored in NFKC and unique by case", async () => {
+    const token = await signUp(s, "Escritas");
+    for (const [sent, storedAs] of [
+      ["Conceição", "Conceição"],
+      ["Jo\u0061\u0303o", "João"],
+      ["\uff26\uff55\uff4c\uff4c", "Full"],
+      ["Иван", "Иван"],
+      ["山田 たろう", "山田 たろう"],
+      ["देवनागरी", "देवनागरी"],
+    ]) {
+      expect((await s.call("create_character", { body: { name: sent, class: "kv" }, token })).json, sent).toMatchObject({ ok: true });
+      expect(s.query("SELECT name FROM characters WHERE name = ?", storedAs)).toHaveLength(1);
+    }
+    const twin = await s.call("create_character", { body: { name: "JOÃO", class: "kv" }, token });
+    expect(twin.json).toEqual({ ok: false, error: "Esse nome já está em uso." });
+  });
+});
+
 describe("loading and saving", () => {
   it("loads with a device id, saves, and loads again what was saved", async () => {
     const token = await signUp(s, "Jogador");
@@ -113,7 +162,7 @@ describe("loading and saving", () => {
     expect(saved.json).toEqual({ ok: true, mpRevision: 0 });
     const again = await load(token, id, "device-a");
     const { _vx, name, dir, ...kept } = state;
-    expect(stateOf(again)).toEqual(kept);
+    expect(stateOf(again)).toEqual(asLoaded(kept, "lyss"));
     const list = (await s.call("characters", { token })).json?.characters;
     expect(list).toMatchObject([{ id, level: 42, resets: 1, mresets: 0 }]);
   });
@@ -128,7 +177,7 @@ describe("loading and saving", () => {
     const refused = await save(token, id, "phone", { level: 6 });
     expect(refused.json).toMatchObject({ ok: false, replaced: true });
     expect(refused.json?.error).toContain("outro aparelho");
-    expect(storedState(id)).toEqual({ level: 5 });
+    expect(storedState(id)).toEqual(asStored({ level: 5 }));
     expect((await save(pc, id, "pc", { level: 7 })).json).toEqual({ ok: true, mpRevision: 0 });
   });
 
@@ -149,9 +198,10 @@ describe("loading and saving", () => {
     // A trade done elsewhere moved the server's inventory on.
     s.write("UPDATE characters SET inv_revision = 3 WHERE id = ?", id);
     const stale = await save(token, id, "dev", { level: 11, ixen: 99_999, inventory: [] }, 0);
-    expect(stale.json).toEqual({ ok: true, stale: true, sync: { inventory: [SWORD], ixen: 500, revision: 3 } });
+    const before = asStored({ level: 10, ixen: 500, inventory: [SWORD] });
+    expect(stale.json).toEqual({ ok: true, stale: true, sync: { inventory: before.inventory, ixen: 500, revision: 3 } });
     expect(stale.json).not.toHaveProperty("mpRevision");
-    expect(storedState(id)).toEqual({ level: 10, ixen: 500, inventory: [SWORD] });
+    expect(storedState(id)).toEqual(before);
     const merged = await save(token, id, "dev", { level: 11, ixen: 600, inventory: [SWORD] }, 3);
     expect(merged.json).toEqual({ ok: true, mpRevision: 3 });
     expect((await load(token, id, "dev")).json?.mpRevision).toBe(3);
@@ -169,7 +219,7 @@ describe("loading and saving", () => {
       await s.call("delete_character", { body: { id }, token: thief }),
     ];
     for (const r of refusals) expect(r.json).toEqual({ ok: false, error: "Personagem não é seu." });
-    expect(storedState(id)).toEqual({ level: 20 });
+    expect(storedState(id)).toEqual(asStored({ level: 20 }));
     const [row] = s.query("SELECT active_device FROM characters WHERE id = ?", id);
     expect(row.active_device).toBe("dev-owner");
   });
@@ -183,7 +233,7 @@ describe("loading and saving", () => {
     expect((await s.call("me", { token })).json).toMatchObject({ logged: true, username: "Persiste" });
     expect((await save(token, id, "other", { level: 1 })).json?.error).toContain("outro aparelho");
     const again = await load(token, id, "tablet");
-    expect(stateOf(again)).toEqual({ level: 77, inventory: [SWORD] });
+    expect(stateOf(again)).toEqual(asLoaded({ level: 77, inventory: [SWORD] }));
   });
 
   it("removes expired temporary items at load, dismounting from an expired mount", async () => {
@@ -198,11 +248,12 @@ describe("loading and saving", () => {
       equipment: { weapon: temp("weapon", past), mount: temp("mount", past), ring: temp("ring", future), helm: SWORD },
       inventory: [temp("pendant"), { ...SWORD, id: "itabc2" }],
     };
-    await save(token, id, "d", state);
+    // Stored while the items were still valid; they expired before this load.
+    s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(state), id);
     const loaded = await load(token, id, "d");
     expect(loaded.json?.tempRemoved).toBe(3);
     const expected = { mounted: false, equipment: { ring: state.equipment.ring, helm: SWORD }, inventory: [state.inventory[1]] };
-    expect(stateOf(loaded)).toEqual(expected);
+    expect(stateOf(loaded)).toEqual({ ...expected, ...PVP_ZERO });
     expect(storedState(id)).toEqual(expected);
     expect((await load(token, id, "d")).json?.tempRemoved).toBe(0);
   });

@@ -1,7 +1,7 @@
 // Character actions: the list, creation, deletion, loading (which takes the character over for
 // one device) and saving (refused from any other device, stale when the server's inventory moved).
 
-import { isClassId } from "../src/state/content/classes";
+import { type ClassId, isClassId } from "../src/state/content/classes";
 import { epochSec } from "../src/state/clock";
 import { stripExpiredTempItems } from "../src/state/rules/vip";
 import { makeWelcomeKit } from "../src/state/rules/welcome";
@@ -17,11 +17,15 @@ import {
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
-import { STATE_MAX_BYTES, sanitizeSave } from "./sanitize";
-import { int, isRecord, num, record, str } from "./schema";
+import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, sanitizeSave } from "./sanitize";
+import { fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
-const NAME_RE = /^[\p{L}\p{N}_ ]+$/u;
+const NAME_RE = /^[\p{L}\p{M}\p{N}_ ]+$/u;
+/** Characters that show nothing: joiners, format marks, fillers. */
+const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+/** A mark must sit on a letter or digit, never open the name or a word. */
+const LOOSE_MARK_RE = /(?:^|[ _])\p{M}/u;
 const NAME_MIN = 3;
 const NAME_MAX = 16;
 const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
@@ -49,44 +53,99 @@ function wholeOf(v: unknown, fallback: number, lo: number, hi: number): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(Math.min(hi, Math.max(lo, v))) : fallback;
 }
 
-/** The character with this id when it belongs to the session's account; refuses otherwise. */
-function ownedCharacter(ctx: Ctx, id: number): CharacterDbRow {
-  const row = ctx.db.prepare("SELECT * FROM characters WHERE id = ?").get(id) as CharacterDbRow | undefined;
+type ListRow = Pick<CharacterDbRow, "id" | "name" | "class" | "level" | "resets" | "mresets" | "map" | "evo_stage">;
+type SaveRow = Pick<CharacterDbRow, "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device">;
+
+function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
   if (!row) refuse(TEXT.notFound);
   if (row.account_id !== ctx.session?.accountId) refuse(TEXT.notYours);
   return row;
 }
 
-/** Trimmed, composed name, or a refusal naming the rule. */
-function checkName(raw: string): string {
-  const name = raw.trim().normalize("NFC");
-  const len = [...name].length;
-  if (len < NAME_MIN || len > NAME_MAX || !NAME_RE.test(name) || name.includes("  ")) {
-    refuse("Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos).");
+/** The character with this id when it belongs to the session's account; refuses otherwise. */
+function ownedCharacter(ctx: Ctx, id: number): CharacterDbRow {
+  return mustOwn(ctx, ctx.db.prepare("SELECT * FROM characters WHERE id = ?").get(id) as CharacterDbRow | undefined);
+}
+
+/** Scripts a name's letters are checked against; a letter of none of them counts as one more script. */
+const SCRIPTS = [
+  "Latin", "Greek", "Cyrillic", "Armenian", "Hebrew", "Arabic", "Syriac", "Thaana", "Devanagari", "Bengali", "Gurmukhi",
+  "Gujarati", "Oriya", "Tamil", "Telugu", "Kannada", "Malayalam", "Sinhala", "Thai", "Lao", "Tibetan", "Myanmar",
+  "Georgian", "Hangul", "Ethiopic", "Khmer", "Mongolian", "Hiragana", "Katakana", "Bopomofo", "Han",
+].map((name) => [name, new RegExp(`\\p{Script_Extensions=${name}}`, "u")] as const);
+/** Writing systems that mix scripts by nature: Japanese (Han and kana), Korean (Han and Hangul), Chinese with Bopomofo. */
+const WRITING_SYSTEMS: Readonly<Record<string, readonly string[]>> = {
+  Han: ["Japanese", "Korean", "Chinese"],
+  Hiragana: ["Japanese"],
+  Katakana: ["Japanese"],
+  Hangul: ["Korean"],
+  Bopomofo: ["Chinese"],
+};
+/** Digits, "_", spaces and marks go with any script. */
+const ANY_SCRIPT_RE = /[\p{Script=Common}\p{Script=Inherited}]/u;
+
+function scriptsOf(ch: string): Set<string> | null {
+  if (ANY_SCRIPT_RE.test(ch)) return null;
+  const out = new Set<string>();
+  for (const [name, re] of SCRIPTS) {
+    if (!re.test(ch)) continue;
+    out.add(name);
+    for (const w of WRITING_SYSTEMS[name] ?? []) out.add(w);
   }
+  if (out.size === 0) out.add("other");
+  return out;
+}
+
+/** True when every letter of the name belongs to one script (or one writing system). */
+function oneScript(name: string): boolean {
+  let shared: Set<string> | null = null;
+  for (const ch of name) {
+    const here = scriptsOf(ch);
+    if (!here) continue;
+    shared = shared === null ? here : new Set([...shared].filter((x: string) => here.has(x)));
+    if (shared.size === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The name as it is checked and stored (NFKC, trimmed), or a refusal: 3 to 16 letters, digits, "_"
+ * or single spaces, nothing invisible, marks only on a letter, and letters of one script, so that
+ * no name can pass for another (a Cyrillic "о" inside a Latin name).
+ */
+export function checkName(raw: string): string {
+  const name = raw.normalize("NFKC").trim();
+  const len = [...name].length;
+  const ok =
+    len >= NAME_MIN &&
+    len <= NAME_MAX &&
+    NAME_RE.test(name) &&
+    !name.includes("  ") &&
+    !INVISIBLE_RE.test(name) &&
+    !LOOSE_MARK_RE.test(name) &&
+    oneScript(name);
+  if (!ok) refuse("Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos).");
   return name;
 }
 
 const list = action({
   method: "GET",
   auth: "session",
-  body: {},
+  body: fields({}),
   run: (ctx): CharactersReply => {
     const acc = sessionAccount(ctx);
-    const rows = ctx.db
-      .prepare("SELECT id, name, class, state_json FROM characters WHERE account_id = ? ORDER BY id")
-      .all(acc.id) as Pick<CharacterDbRow, "id" | "name" | "class" | "state_json">[];
-    const characters = rows.map((r) => {
-      const s = parseState(r.state_json) ?? {};
-      return {
-        id: r.id,
-        name: r.name,
-        class: r.class,
-        level: wholeOf(s.level, 1, 1, 400),
-        resets: wholeOf(s.resets, 0, 0, 50),
-        mresets: wholeOf(s.mresets, 0, 0, 25),
-      };
-    });
+    // Read from the columns written with each save: no stored record is parsed for the list.
+    const rows = ctx.sql.characterList.all(acc.id) as ListRow[];
+    const characters = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      class: r.class as ClassId,
+      level: r.level,
+      resets: r.resets,
+      mresets: r.mresets,
+      map: r.map,
+      evoStage: r.evo_stage,
+    }));
     return { characters, ...vipInfo(ctx.db, acc) };
   },
 });
@@ -94,7 +153,7 @@ const list = action({
 const create = action({
   method: "POST",
   auth: "session",
-  body: { name: str({ max: 100 }), class: str({ max: 20 }) },
+  body: fields({ name: str({ max: 100 }), class: str({ max: 20 }) }),
   run: (ctx, body): CreateCharacterReply => {
     const name = checkName(body.name);
     if (!isClassId(body.class)) refuse("Classe inválida.");
@@ -125,7 +184,7 @@ const create = action({
 const remove = action({
   method: "POST",
   auth: "session",
-  body: { id: int(1) },
+  body: fields({ id: int(1) }),
   run: (ctx, body): EmptyReply =>
     ctx.db.transaction(() => {
       ownedCharacter(ctx, body.id);
@@ -142,10 +201,28 @@ function queryId(ctx: Ctx): number {
   return id;
 }
 
+/** The PvP counters of the row's columns, as the record names them. */
+function pvpOfRow(row: CharacterDbRow): Record<PvpField, number> {
+  const out = {} as Record<PvpField, number>;
+  for (const [field, column] of Object.entries(PVP_FIELDS) as [PvpField, keyof CharacterDbRow][]) out[field] = Number(row[column]) || 0;
+  return out;
+}
+
+/**
+ * The record the page receives: the stored one with the server's own fields taken from the server
+ * (see the save). A record stored before the server owned them may still hold old copies.
+ */
+function withServerFields(state: Rec | null, row: CharacterDbRow): Rec | null {
+  const pvp = pvpOfRow(row);
+  if (!state) return Object.values(pvp).some((v) => v !== 0) ? pvp : null;
+  for (const k of SERVER_OWNED_KEYS) delete state[k];
+  return Object.assign(state, pvp);
+}
+
 const load = action({
   method: "POST",
   auth: "session",
-  body: { deviceId },
+  body: fields({ deviceId }),
   run: (ctx, body): CharacterRow => {
     const id = queryId(ctx);
     return ctx.db.transaction(() => {
@@ -158,7 +235,7 @@ const load = action({
         .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")
         .run(body.deviceId, ctx.session!.tokenHash, json, id);
       return {
-        character: { id: row.id, name: row.name, class: row.class, state },
+        character: { id: row.id, name: row.name, class: row.class as ClassId, state: withServerFields(state, row) },
         mpRevision: Math.max(0, row.inv_revision),
         tempRemoved,
         ...vipInfo(ctx.db, acc),
@@ -167,8 +244,9 @@ const load = action({
   },
 });
 
-function staleReply(row: CharacterDbRow): SaveStale {
-  const s = parseState(row.state_json) ?? {};
+function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
+  const stored = ctx.sql.characterState.get(row.id) as { state_json: string | null } | undefined;
+  const s = parseState(stored?.state_json ?? null) ?? {};
   const inventory = Array.isArray(s.inventory) ? s.inventory : [];
   const ixen = wholeOf(s.ixen, 5000, 0, 2_000_000_000);
   return { stale: true, sync: { inventory, ixen, revision: row.inv_revision } };
@@ -177,26 +255,36 @@ function staleReply(row: CharacterDbRow): SaveStale {
 const save = action({
   method: "POST",
   auth: "session",
-  body: { id: int(1), state: record(), deviceId, mpRevision: num() },
+  body: fields({ id: int(1), state: record(), deviceId, mpRevision: num() }),
+  // What is stored is the shared normalizer's record within the server's ceilings. Never taken from
+  // a save, and never kept in the stored record: `isAdmin` (the session's GM rights), `vipUntil`,
+  // `welcomeUntil` and `vipGift` (the account's), and the PvP counters `pkCount`, `heroCount`,
+  // `pkUntil`, `heroUntil`, `pvpWins`, `pvpLosses` (their columns, which only the server writes);
+  // the load reply copies the counters back from the columns and every reply carries the VIP
+  // fields. The server stamps `updated_at`, the inventory revision and the list columns itself.
   run: (ctx, body): SaveCharacterReply =>
     ctx.db.transaction(() => {
-      const row = ownedCharacter(ctx, body.id);
+      const row = mustOwn(ctx, ctx.sql.characterForSave.get(body.id) as SaveRow | undefined);
       if (row.active_device === null) refuse("Abra o personagem antes de salvar.");
       // `replaced` lets the page stop saving without depending on the wording of the text.
       if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE, 200, { replaced: true });
-      if (body.mpRevision !== row.inv_revision) return staleReply(row);
-      const clean = sanitizeSave(body.state, { cls: row.class, gm: ctx.session!.isGm });
+      if (!ctx.saveBucket.take(row.id)) refuse(TEXT.tooMany, 429);
+      if (body.mpRevision !== row.inv_revision) return staleReply(ctx, row);
+      const t = now();
+      const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm: ctx.session!.isGm, nowSec: t });
       const json = JSON.stringify(clean);
-      if (Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
-      ctx.db.prepare("UPDATE characters SET state_json = ?, updated_at = ? WHERE id = ?").run(json, now(), row.id);
+      // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
+      if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
+      const c = listColumnsFromSaved(clean);
+      ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, row.id);
       return { mpRevision: row.inv_revision };
     })(),
 });
 
-export const CHARACTER_ACTIONS: Record<string, ActionDef> = {
+export const CHARACTER_ACTIONS = {
   characters: list,
   create_character: create,
   delete_character: remove,
   load_character: load,
   save_character: save,
-};
+} satisfies Record<string, ActionDef>;

@@ -15,8 +15,13 @@
 //   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
 //   LOG_LEVEL             least level written to the log: fatal, error, warn, info (one line per
 //                         request), debug, trace or silent (info)
+//   ELDRA_REGISTER_FAIL_LIMIT  refused account creations (bad or taken names, bad passwords)
+//                         allowed per IP in one hour (30)
+//   ELDRA_SAVE_PER_SEC    saves of one character allowed each second (3), after a burst of
+//   ELDRA_SAVE_BURST      this many saves at once (10)
 
 import { resolve } from "node:path";
+import type { Rate } from "./ratelimit";
 
 export interface RateLimit {
   max: number;
@@ -34,8 +39,13 @@ export interface ServerConfig {
   gmCodeScrypt: string | null;
   gmAccounts: string[] | null;
   loginLimit: RateLimit;
+  /** Accounts created per IP. */
   registerLimit: RateLimit;
   logLevel: LogLevel;
+  /** Refused account creations per IP, looser, so a few typos never lock an address out. */
+  registerFailLimit: RateLimit;
+  /** Saves per character: far above the autosave, the page-close save and a manual save. */
+  saveLimit: Rate;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -83,6 +93,8 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     loginLimit: { max: 10, windowMs: 10 * 60_000 },
     registerLimit: { max: 5, windowMs: 60 * 60_000 },
     logLevel: "info",
+    registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
+    saveLimit: { perSec: 3, burst: 10 },
     ...over,
   };
 }
@@ -101,5 +113,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
     registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
     logLevel: logLevel(env.LOG_LEVEL, base.logLevel),
+    registerFailLimit: { ...base.registerFailLimit, max: whole(env.ELDRA_REGISTER_FAIL_LIMIT, base.registerFailLimit.max, 1, 1_000_000) },
+    saveLimit: {
+      perSec: whole(env.ELDRA_SAVE_PER_SEC, base.saveLimit.perSec, 1, 1_000_000),
+      burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
+    },
   });
 }

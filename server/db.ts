@@ -4,11 +4,50 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { epochSec } from "../src/state/clock";
+import { listColumnsOf, pvpColumnsOf } from "./sanitize";
 
 export type Db = Database.Database;
 
+/**
+ * Version 2: the character list's columns (level, resets, master resets, map, evolution) beside the
+ * record, and the PvP counters moved out of the record into their columns (the server owns them);
+ * both filled from the stored records through the same normalizer the page runs.
+ */
+function listColumns(db: Db): void {
+  db.exec(`
+    ALTER TABLE characters ADD COLUMN level INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE characters ADD COLUMN resets INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE characters ADD COLUMN mresets INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE characters ADD COLUMN map TEXT NOT NULL DEFAULT 'veyholm';
+    ALTER TABLE characters ADD COLUMN evo_stage INTEGER NOT NULL DEFAULT 0;
+  `);
+  const rows = db.prepare("SELECT id, name, class, state_json FROM characters WHERE state_json IS NOT NULL").all() as {
+    id: number;
+    name: string;
+    class: string;
+    state_json: string;
+  }[];
+  const write = db.prepare(
+    `UPDATE characters SET level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ?, pk_count_srv = ?, hero_count_srv = ?,
+       pk_until_srv = ?, hero_until_srv = ?, pvp_wins_srv = ?, pvp_losses_srv = ? WHERE id = ?`,
+  );
+  const now = Math.floor(epochSec());
+  for (const r of rows) {
+    let state: unknown = null;
+    try {
+      state = JSON.parse(r.state_json);
+    } catch {
+      state = null;
+    }
+    const l = listColumnsOf(state, r.class, r.name, now);
+    const p = pvpColumnsOf(state);
+    write.run(l.level, l.resets, l.mresets, l.map, l.evoStage, p.pkCount, p.heroCount, p.pkUntil, p.heroUntil, p.pvpWins, p.pvpLosses, r.id);
+  }
+}
+
 /** Each entry moves the schema one version up; never edit an entry that has shipped, add one. */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -69,6 +108,7 @@ const MIGRATIONS: readonly string[] = [
   INSERT INTO counters (name, value) VALUES
     ('announcement_id', 0), ('invite_id', 0), ('party_id', 0), ('invasion_id', 0);
   `,
+  listColumns,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -104,6 +144,17 @@ export interface CharacterDbRow {
   inv_revision: number;
   active_device: string | null;
   active_session: string | null;
+  pk_until_srv: number;
+  hero_until_srv: number;
+  pk_count_srv: number;
+  hero_count_srv: number;
+  pvp_wins_srv: number;
+  pvp_losses_srv: number;
+  level: number;
+  resets: number;
+  mresets: number;
+  map: string;
+  evo_stage: number;
   created_at: number;
   updated_at: number;
 }
@@ -113,7 +164,9 @@ function migrate(db: Db): void {
   if (current > MIGRATIONS.length) throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      const step = MIGRATIONS[v];
+      if (typeof step === "string") db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
@@ -130,3 +183,22 @@ export function openDb(dataDir: string): Db {
   migrate(db);
   return db;
 }
+
+/** The statements of the busiest actions, prepared once when the server starts. */
+export function prepareStatements(db: Db) {
+  return {
+    session: db.prepare("SELECT account_id, is_gm, temp_login, last_seen, expires_at FROM sessions WHERE token_sha256 = ?"),
+    touchSession: db.prepare("UPDATE sessions SET last_seen = ?, expires_at = ? WHERE token_sha256 = ?"),
+    dropSession: db.prepare("DELETE FROM sessions WHERE token_sha256 = ?"),
+    account: db.prepare("SELECT * FROM accounts WHERE id = ?"),
+    characterList: db.prepare("SELECT id, name, class, level, resets, mresets, map, evo_stage FROM characters WHERE account_id = ? ORDER BY id"),
+    /** What a save checks, without the stored record. */
+    characterForSave: db.prepare("SELECT id, account_id, name, class, inv_revision, active_device FROM characters WHERE id = ?"),
+    characterState: db.prepare("SELECT state_json FROM characters WHERE id = ?"),
+    saveCharacter: db.prepare(
+      "UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ? WHERE id = ?",
+    ),
+  };
+}
+
+export type Statements = ReturnType<typeof prepareStatements>;

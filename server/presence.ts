@@ -2,15 +2,15 @@
 // presence list yet (no one else is shown in the world), so the report is checked and acknowledged.
 
 import { type ActionDef, action } from "./actions";
-import { int, optional, str } from "./schema";
+import { fields, int, optional, str } from "./schema";
 
 const leave = action({
   method: "POST",
   auth: "session",
-  body: { charId: optional(int(1)), deviceId: optional(str({ max: 128 })) },
+  body: fields({ charId: optional(int(1)), deviceId: optional(str({ max: 128 })) }),
   run: () => ({}),
 });
 
-export const PRESENCE_ACTIONS: Record<string, ActionDef> = {
+export const PRESENCE_ACTIONS = {
   presence_leave: leave,
-};
+} satisfies Record<string, ActionDef>;

@@ -61,3 +61,57 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
     size: () => buckets.size,
   };
 }
+
+export interface Rate {
+  /** Tokens added back each second. */
+  perSec: number;
+  /** Tokens a key may hold: the burst it may spend at once. */
+  burst: number;
+}
+
+interface Tokens {
+  at: number;
+  left: number;
+}
+
+export interface TokenBucket {
+  /** Spends one token of the key; false when none is left (the call is refused). */
+  take: (key: string | number) => boolean;
+  size: () => number;
+}
+
+/** A token bucket per key (a character's saves, say), bounded in size like the limiter above. */
+export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
+  const buckets = new Map<string | number, Tokens>();
+  const refill = (b: Tokens, now: number): void => {
+    b.left = Math.min(rate.burst, b.left + ((now - b.at) / 1000) * rate.perSec);
+    b.at = now;
+  };
+  const makeRoom = (now: number): void => {
+    if (buckets.size < maxKeys) return;
+    for (const [k, b] of buckets) {
+      refill(b, now);
+      if (b.left >= rate.burst) buckets.delete(k);
+    }
+    for (const k of buckets.keys()) {
+      if (buckets.size < maxKeys) break;
+      buckets.delete(k);
+    }
+  };
+  return {
+    take: (key) => {
+      const now = wallMs();
+      let b = buckets.get(key);
+      if (b) refill(b, now);
+      else {
+        makeRoom(now);
+        b = { at: now, left: rate.burst };
+        buckets.set(key, b);
+      }
+      if (b.left < 1) return false;
+      b.left -= 1;
+      return true;
+    },
+    size: () => buckets.size,
+  };
+}

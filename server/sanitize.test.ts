@@ -1,17 +1,25 @@
-// The clean-up of an accepted save: runtime keys, clamps, item checks, repeated ids and the
-// build ceilings, which cut a build rather than refuse it.
+// The clean-up of an accepted save: runtime and server-owned keys, the shared normalizer's clamps
+// and item checks, repeated ids and the build ceilings, which cut a build rather than refuse it.
 
 import { describe, expect, it } from "vitest";
 import { buildCeiling, cutBuild } from "./ceilings";
+import { migrateItem } from "../src/state/content/items-migrate";
 import { sanitizeSave } from "./sanitize";
 
-const item = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Item ${id}`, atk: 1, ...extra });
-const clean = (state: Record<string, unknown>, gm = false) => sanitizeSave(state, { cls: "kv", gm });
+const item = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Item ${id}`, slot: "weapon", atk: 1, ...extra });
+const clean = (state: Record<string, unknown>, gm = false) => sanitizeSave(structuredClone(state), { cls: "kv", name: "Teste", gm, nowSec: 1_700_000_000 });
+/** An item as the shared item migration leaves it. */
+const migrated = (it: Record<string, unknown>) => migrateItem(structuredClone(it));
 
 describe("sanitizeSave", () => {
-  it("drops runtime keys and keeps unknown ones", () => {
+  it("drops runtime and server-owned keys and keeps unknown ones", () => {
     const out = clean({ _vx: 1, _tempRemovedOnLoad: 2, name: "X", moving: true, facing: 1, dir: "up", welcomeKitPending: true, quest: null, custom: { a: 1 } });
-    expect(out).toEqual({ quest: null, custom: { a: 1 } });
+    expect(out).toMatchObject({ quest: null, custom: { a: 1 } });
+    for (const k of ["_vx", "_tempRemovedOnLoad", "_turnX", "name", "moving", "facing", "dir", "welcomeKitPending"]) expect(out).not.toHaveProperty(k);
+    const owned = clean({ isAdmin: true, vipUntil: 9_999_999_999, welcomeUntil: 1, vipGift: true, pkCount: 5, pvpWins: 3, heroUntil: 2e9 });
+    for (const k of ["isAdmin", "vipUntil", "welcomeUntil", "vipGift", "pkCount", "heroCount", "pkUntil", "heroUntil", "pvpWins", "pvpLosses"]) {
+      expect(owned).not.toHaveProperty(k);
+    }
   });
 
   it.each([
@@ -22,26 +30,25 @@ describe("sanitizeSave", () => {
     ["resets", 51, 50],
     ["mresets", 26, 25],
     ["ixen", 3e9, 2_000_000_000],
-    ["ixen", "abc", 0],
+    ["ixen", "abc", 5000],
     ["bonusPoints", 7, 500],
   ])("clamps %s %s to %s", (key, value, expected) => {
     expect(clean({ [key]: value })[key]).toBe(expected);
   });
 
-  it("checks items and cuts the bag to 640", () => {
+  it("checks items through the shared migration and cuts the bag to 640", () => {
     const inventory = [
       item("ok1"),
-      item("bad id!"),
-      { name: "no id" },
+      { name: "no slot" },
       item("badcolor", { color: "red" }),
-      item("goodcolor", { color: "#ff0000" }),
       item("longname", { name: "N".repeat(80) }),
       "not an item",
       ...Array.from({ length: 700 }, (_, i) => item(`bulk${i}`)),
     ];
-    const out = clean({ inventory }).inventory as { id: string; name: string }[];
+    const out = clean({ inventory }).inventory as { id: string; name: string; color: string }[];
     expect(out).toHaveLength(640);
-    expect(out.slice(0, 3).map((i) => i.id)).toEqual(["ok1", "goodcolor", "longname"]);
+    expect(out.slice(0, 3).map((i) => i.id)).toEqual(["ok1", "badcolor", "longname"]);
+    expect(out[1].color).toMatch(/^#[0-9a-f]{6}$/);
     expect(out[2].name).toHaveLength(60);
   });
 
@@ -50,8 +57,8 @@ describe("sanitizeSave", () => {
       equipment: { weapon: item("dup", { atk: 99 }), ring: item("dup"), bogus: item("x1") },
       inventory: [item("dup", { atk: 1 }), item("solo"), item("solo")],
     });
-    expect(out.equipment).toEqual({ weapon: item("dup", { atk: 99 }) });
-    expect(out.inventory).toEqual([item("solo")]);
+    expect(out.equipment).toEqual({ weapon: migrated(item("dup", { atk: 99 })) });
+    expect(out.inventory).toEqual([migrated(item("solo"))]);
   });
 
   it("cuts the build to the earned total outside GM and relaxes it for GM sessions", () => {
@@ -62,13 +69,13 @@ describe("sanitizeSave", () => {
     const cut = out.stats as Record<string, number>;
     expect(cut.str).toBeLessThanOrEqual(12_000);
     expect(Object.values(cut).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(30_000);
-    expect(clean(veteran, true)).toEqual(veteran);
+    expect(clean(veteran, true)).toMatchObject(veteran);
     // A fresh level-1 character has earned only its class base.
     const fresh = clean({ level: 1, stats: { str: 500, agi: 20, vit: 25, ene: 10, cmd: 0 }, points: 40 });
-    expect(fresh).toEqual({ level: 1, stats: { str: 28, agi: 20, vit: 25, ene: 10, cmd: 0 }, points: 0 });
+    expect(fresh).toMatchObject({ level: 1, stats: { str: 28, agi: 20, vit: 25, ene: 10, cmd: 0 }, points: 0 });
     // Level 11 adds 50 points to the base: they may sit free or in the attributes.
     const lvl11 = { level: 11, stats: { str: 48, agi: 20, vit: 25, ene: 10, cmd: 0 }, points: 30 };
-    expect(clean(lvl11)).toEqual(lvl11);
+    expect(clean(lvl11)).toMatchObject(lvl11);
   });
 
   it("keeps free and invested talent points within the Master Level outside GM", () => {

@@ -1,20 +1,10 @@
-// A small declared-schema checker for request bodies: each action names its fields and their
-// types, and the parsed body is typed from that declaration. Extra fields are ignored.
+// Request bodies declared with TypeBox: each action declares its body once as an object of fields,
+// its TypeScript type is `Static` of that declaration, and the check is compiled once when the
+// server starts. Extra fields are ignored (and left out of the checked value); a refusal names the
+// first declared field that is missing or does not fit, in the player's language.
 
-export interface Field<T> {
-  readonly label: string;
-  /** The checked value, or `undefined` when the value does not fit. */
-  readonly check: (v: unknown) => T | undefined;
-  readonly optional?: boolean;
-}
-
-export type Schema = Record<string, Field<unknown>>;
-
-export type Infer<S extends Schema> = {
-  [K in keyof S as S[K]["optional"] extends true ? never : K]: S[K] extends Field<infer T> ? T : never;
-} & {
-  [K in keyof S as S[K]["optional"] extends true ? K : never]?: S[K] extends Field<infer T> ? T : never;
-};
+import { OptionalKind, type Static, type TObject, type TProperties, type TSchema, Type } from "@sinclair/typebox";
+import { TypeCompiler } from "@sinclair/typebox/compiler";
 
 export interface StrOptions {
   min?: number;
@@ -22,62 +12,80 @@ export interface StrOptions {
   pattern?: RegExp;
 }
 
-export function str(opts: StrOptions = {}): Field<string> {
+export function str(opts: StrOptions = {}) {
   const { min = 0, max = 1000, pattern } = opts;
-  return {
-    label: "um texto válido",
-    check: (v) => {
-      if (typeof v !== "string") return undefined;
-      if (v.length < min || v.length > max) return undefined;
-      if (pattern && !pattern.test(v)) return undefined;
-      return v;
-    },
-  };
+  return Type.String({ minLength: min, maxLength: max, ...(pattern ? { pattern: pattern.source } : {}), label: "um texto válido" });
 }
 
-export function int(min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): Field<number> {
-  return {
-    label: "um número inteiro válido",
-    check: (v) => (typeof v === "number" && Number.isSafeInteger(v) && v >= min && v <= max ? v : undefined),
-  };
+export function int(min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER) {
+  return Type.Integer({ minimum: min, maximum: max, label: "um número inteiro válido" });
 }
 
-export function num(): Field<number> {
-  return { label: "um número", check: (v) => (typeof v === "number" && Number.isFinite(v) ? v : undefined) };
+/** Any finite number. */
+export function num() {
+  return Type.Number({ label: "um número" });
 }
 
-export function bool(): Field<boolean> {
-  return { label: "verdadeiro ou falso", check: (v) => (typeof v === "boolean" ? v : undefined) };
+export function bool() {
+  return Type.Boolean({ label: "verdadeiro ou falso" });
 }
+
+/** Any JSON object (not a list); its inner content is cleaned by the action itself. */
+export function record() {
+  // Checked as an object with any keys: a record's own keys are not walked here.
+  return Type.Unsafe<Record<string, unknown>>(Type.Object({}, { label: "um objeto" }));
+}
+
+export const optional = Type.Optional;
+
+/** The declared body of an action: its fields, in the order their refusals are checked. */
+export function fields<P extends TProperties>(fields: P): TObject<P> {
+  return Type.Object(fields);
+}
+
+export type Body = TObject;
+export type Infer<S extends Body> = Static<S>;
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** Any JSON object (not a list); its inner content is cleaned by the action itself. */
-export function record(): Field<Record<string, unknown>> {
-  return { label: "um objeto", check: (v) => (isRecord(v) ? v : undefined) };
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+export type BodyChecker<T = unknown> = (body: unknown) => Checked<T>;
+
+const NOT_OBJECT = "Dados inválidos: o corpo deve ser um objeto JSON.";
+
+function isOptional(s: TSchema): boolean {
+  return s[OptionalKind] === "Optional";
 }
 
-export function optional<T>(f: Field<T>): Field<T> & { optional: true } {
-  return { ...f, optional: true };
-}
-
-export type Checked<S extends Schema> = { ok: true; value: Infer<S> } | { ok: false; error: string };
-
-/** Checks `body` against `schema`; the error names the first field that does not fit. */
-export function checkBody<S extends Schema>(schema: S, body: unknown): Checked<S> {
-  if (!isRecord(body)) return { ok: false, error: "Dados inválidos: o corpo deve ser um objeto JSON." };
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(schema)) {
-    const raw = Object.hasOwn(body, key) ? body[key] : undefined;
-    if (raw === undefined) {
-      if (field.optional) continue;
-      return { ok: false, error: `Dados inválidos: falta o campo "${key}".` };
+/** Compiles the check of one declared body; call once per action, at start-up. */
+export function compileBody<S extends Body>(schema: S): BodyChecker<Static<S>> {
+  const whole = TypeCompiler.Compile(schema);
+  const fields = Object.entries(schema.properties).map(([key, s]) => ({
+    key,
+    optional: isOptional(s),
+    // Each field keeps the Portuguese wording of what it must be in its `label`.
+    label: typeof s.label === "string" ? s.label : "um valor válido",
+    check: TypeCompiler.Compile(s),
+  }));
+  const pick = (b: Record<string, unknown>): Static<S> => {
+    const out: Record<string, unknown> = {};
+    for (const f of fields) if (Object.hasOwn(b, f.key) && b[f.key] !== undefined) out[f.key] = b[f.key];
+    return out as Static<S>;
+  };
+  return (b) => {
+    if (!isRecord(b)) return { ok: false, error: NOT_OBJECT };
+    if (whole.Check(b)) return { ok: true, value: pick(b) };
+    // The slow path only words the refusal: the first declared field that does not fit.
+    for (const f of fields) {
+      const raw = Object.hasOwn(b, f.key) ? b[f.key] : undefined;
+      if (raw === undefined) {
+        if (f.optional) continue;
+        return { ok: false, error: `Dados inválidos: falta o campo "${f.key}".` };
+      }
+      if (!f.check.Check(raw)) return { ok: false, error: `Dados inválidos: o campo "${f.key}" deve ser ${f.label}.` };
     }
-    const v = field.check(raw);
-    if (v === undefined) return { ok: false, error: `Dados inválidos: o campo "${key}" deve ser ${field.label}.` };
-    out[key] = v;
-  }
-  return { ok: true, value: out as Infer<S> };
+    return { ok: false, error: NOT_OBJECT };
+  };
 }

@@ -55,6 +55,10 @@ export interface CharacterListEntry {
   level: number;
   resets: number;
   mresets: number;
+  /** The map of the last save (a map id). */
+  map: string;
+  /** Evolution stage 0 to 2. */
+  evoStage: number;
 }
 
 export interface CharactersReply extends VipInfo {

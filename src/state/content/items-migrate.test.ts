@@ -77,6 +77,7 @@ describe("migrateItem: hostile input", () => {
     ["an object as name", { slot: "weapon", name: { a: 1 } }, { name: "Arma" }],
     ["non-text options", { slot: "ring", name: "Anel", options: [1, null, { t: "x" }, "Dano +10%", ["Dano +10%"], "Dano +10%"] }, { options: ["Dano +10%"] }],
     ["options not a list", { slot: "ring", name: "Anel", options: "Dano +10%" }, { options: [] }],
+    ["options named like inherited members", { slot: "ring", name: "Anel", options: ["constructor", "toString", "__proto__"] }, { options: ["constructor", "toString", "__proto__"] }],
     ["NaN numbers", { slot: "helm", name: "Elmo", tier: Number.NaN, plus: Number.NaN, atk: Number.NaN, req: Number.NaN }, { tier: 1, plus: 0, atk: 0, req: 1 }],
     ["huge numbers", { slot: "weapon", name: "Espada", tier: 1e308, plus: 1e9, atk: 1e300, def: Infinity, price: 1e20, req: 9999 }, { tier: 15, plus: 15, atk: 100_000, def: 0, price: 2e9, req: 400 }],
     ["negative numbers", { slot: "helm", name: "Elmo", set: "plate", tier: -5, plus: -2, atk: -9 }, { tier: 1, plus: 0, atk: 0 }],

@@ -47,7 +47,8 @@ function whole(v: unknown, lo: number, hi: number): number | undefined {
 }
 
 function text(v: unknown, max: number): string | undefined {
-  if (typeof v === "string") return [...v.slice(0, 2 * max)].slice(0, max).join("");
+  // No more UTF-16 units than `max` means no more characters either: most texts need no cut.
+  if (typeof v === "string") return v.length <= max ? v : [...v.slice(0, 2 * max)].slice(0, max).join("");
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return undefined;
 }
@@ -57,7 +58,9 @@ function cleanOptions(v: unknown): string[] {
   const out: string[] = [];
   for (const o of v) {
     if (typeof o !== "string") continue;
-    const t = (OLD_OPTION_TEXTS[o] ?? o).slice(0, OPTION_MAX);
+    // Own keys only: an option saved as "constructor" must not find the table's inherited members.
+    const renamed = Object.hasOwn(OLD_OPTION_TEXTS, o) ? OLD_OPTION_TEXTS[o] : o;
+    const t = renamed.length > OPTION_MAX ? renamed.slice(0, OPTION_MAX) : renamed;
     if (!out.includes(t)) out.push(t);
     if (out.length >= EXC_MAX) break;
   }

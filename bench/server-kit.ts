@@ -1,0 +1,73 @@
+// The servers a server benchmark measures, in one child process of the benchmark: the game server
+// on a fresh temporary data folder and a bare Fastify route beside it (the reference), both on
+// 127.0.0.1 only. It signs up, creates and opens one character, writes played records of the asked
+// sizes, prints one JSON line with what the benchmark needs, and closes everything on SIGTERM.
+
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify from "fastify";
+import { buildApp } from "../server/app";
+import { makeConfig } from "../server/config";
+import { playedRecord } from "./played-record";
+
+const HOST = "127.0.0.1";
+
+async function api(base: string, action: string, body?: unknown, token?: string, query = ""): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = body === undefined ? { headers } : { method: "POST", headers, body: JSON.stringify(body) };
+  const r = await fetch(`${base}/api.php?action=${action}${query}`, init);
+  const json = (await r.json()) as Record<string, unknown>;
+  if (json.ok !== true) throw new Error(`${action}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-"));
+const config = makeConfig({
+  port: 0,
+  host: HOST,
+  dataDir,
+  distDir: join(dataDir, "no-dist"),
+  registerLimit: { max: 100, windowMs: 3_600_000 },
+  // The benchmark saves far faster than a player: the per-character limit would answer 429.
+  saveLimit: { perSec: 1_000_000, burst: 1_000_000 },
+});
+const app = await buildApp(config);
+const game = await app.listen({ port: 0, host: HOST });
+
+const bare = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+bare.get("/bare", async () => ({ ok: true, version: "25.3" }));
+bare.post("/bare", async (req) => ({ ok: true, mpRevision: typeof req.body === "object" ? 0 : 1 }));
+const bareUrl = await bare.listen({ port: 0, host: HOST });
+
+const token = (await api(game, "register", { username: "bancada", password: "senha123" })).token as string;
+for (let i = 0; i < 4; i++) await api(game, "create_character", { name: `Bancada ${i}`, class: "kv" }, token);
+const list = (await api(game, "characters", undefined, token)).characters as { id: number }[];
+const id = list[0].id;
+await api(game, "load_character", { deviceId: "bench" }, token, `&id=${id}`);
+const bodies: Record<string, string> = {};
+for (const size of sizes) {
+  const body = JSON.stringify({ id, state: playedRecord(size), deviceId: "bench", mpRevision: 0 });
+  const file = join(dataDir, `save-${size}.json`);
+  writeFileSync(file, body);
+  bodies[size] = file;
+  await api(game, "save_character", JSON.parse(body), token);
+}
+
+console.log(JSON.stringify({ game, bare: bareUrl, token, id, bodies }));
+
+let closing = false;
+async function close(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await bare.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on("SIGTERM", close);
+process.on("SIGINT", close);
+process.stdin.on("end", close);
+process.stdin.resume();

@@ -1,0 +1,148 @@
+// The game server under load, every figure beside its reference from the same run: `ping` against a
+// bare Fastify route, `characters` against `ping`, `save_character` of played records against a bare
+// route receiving the same bodies, and one connection's latency over a series of saves. Only
+// 127.0.0.1; every run is bounded in time and in count. The server runs as one esbuild bundle, as
+// `npm start` runs it, not through tsx. `--profile` writes a CPU profile of the server process and
+// prints its top entries.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import autocannon from "autocannon";
+import { build } from "esbuild";
+
+const SIZES = [30_000, 200_000];
+const CONNECTIONS = 10;
+const RUN_SEC = 3;
+const ROUNDS = 3;
+const SERIES = 2000;
+const profile = process.argv.includes("--profile");
+
+const KIT = "node_modules/.cache/zavra-bench/server-kit.mjs";
+
+async function startKit() {
+  // Beside node_modules, so the bundle finds the packages it leaves out.
+  await build({ entryPoints: ["bench/server-kit.ts"], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile: KIT, logLevel: "warning" });
+  const profDir = profile ? mkdtempSync(join(tmpdir(), "zavra-prof-")) : null;
+  const flags = profDir ? ["--cpu-prof", `--cpu-prof-dir=${profDir}`] : [];
+  const child = spawn(process.execPath, [...flags, KIT, ...SIZES.map(String)], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const line = await new Promise((resolve, reject) => {
+    const rl = createInterface({ input: child.stdout });
+    rl.once("line", resolve);
+    child.once("exit", (code) => reject(new Error(`server kit ended (${code})`)));
+  });
+  const kit = JSON.parse(line);
+  for (const url of [kit.game, kit.bare]) if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+    });
+  return { kit, stop, profDir };
+}
+
+function load(url, opts = {}) {
+  return autocannon({ url, connections: CONNECTIONS, duration: RUN_SEC, pipelining: 1, ...opts });
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function once(url, opts) {
+  const r = await load(url, opts);
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return r;
+}
+
+/**
+ * A figure and its reference, run in turns (reference, figure, reference, figure …) so that a busy
+ * machine weighs on both alike: medians of the rounds, and the median of each round's ratio.
+ */
+async function pair(url, opts, refUrl, refOpts) {
+  const m = { rps: [], p99: [] };
+  const ref = { rps: [], p99: [] };
+  const ratios = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = await once(refUrl, refOpts);
+    const b = await once(url, opts);
+    ref.rps.push(a.requests.average);
+    ref.p99.push(a.latency.p99);
+    m.rps.push(b.requests.average);
+    m.p99.push(b.latency.p99);
+    ratios.push(b.requests.average / a.requests.average);
+  }
+  const med = (o) => ({ rps: median(o.rps), p99: median(o.p99) });
+  return { m: med(m), ref: med(ref), ratio: median(ratios) };
+}
+
+function row(label, { m, ref, ratio }, refLabel, target = 0.5) {
+  const mark = ratio >= target ? "ok" : "BELOW TARGET";
+  console.log(
+    `  ${label.padEnd(30)} ${m.rps.toFixed(0).padStart(7)} req/s  p99 ${String(m.p99).padStart(3)} ms  | ${refLabel.padEnd(9)} ${ref.rps.toFixed(0).padStart(7)} req/s → ${ratio.toFixed(2)} (target ${target}) ${mark}`,
+  );
+}
+
+/** One connection, one save after the other, `SERIES` saves: p50 and p99 of the answer time. */
+async function series(url, headers, body) {
+  const r = await autocannon({ url, connections: 1, amount: SERIES, method: "POST", headers, body, timeout: 10 });
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`series: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return r.latency;
+}
+
+/** The top self-time entries of the CPU profile written in `dir`. */
+function topOfProfile(dir, n = 15) {
+  const file = readdirSync(dir).find((f) => f.endsWith(".cpuprofile"));
+  if (!file) return;
+  const prof = JSON.parse(readFileSync(join(dir, file), "utf8"));
+  const dt = new Map();
+  for (let i = 0; i < prof.samples.length; i++) dt.set(prof.samples[i], (dt.get(prof.samples[i]) ?? 0) + (prof.timeDeltas[i] ?? 0));
+  const self = new Map();
+  let total = 0;
+  for (const node of prof.nodes) {
+    const t = dt.get(node.id) ?? 0;
+    total += t;
+    const f = node.callFrame;
+    // Lines of the bundle say little: its functions go by name alone.
+    const where = !f.url || f.url.includes(KIT) ? "" : `${f.url.replace(/^.*\/(node_modules\/|server\/|src\/)/, "$1")}:${f.lineNumber + 1}`;
+    const key = `${f.functionName || "(anonymous)"} ${where}`.trim();
+    self.set(key, (self.get(key) ?? 0) + t);
+  }
+  console.log(`\nCPU profile of the server process (self time, top ${n}):`);
+  for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, n)) console.log(`  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${k}`);
+}
+
+const { kit, stop, profDir } = await startKit();
+try {
+  const auth = { Authorization: `Bearer ${kit.token}` };
+  const json = { "Content-Type": "application/json", ...auth };
+  console.log(`server benchmark: ${CONNECTIONS} connections, ${RUN_SEC} s a run, medians of ${ROUNDS} runs, 127.0.0.1`);
+  const ping = `${kit.game}/api.php?action=ping`;
+  if (!profile) {
+    row("ping", await pair(ping, {}, `${kit.bare}/bare`, {}), "bare GET");
+    row("characters (4 characters)", await pair(`${kit.game}/api.php?action=characters`, { headers: auth }, ping, {}), "ping");
+  }
+  for (const size of SIZES) {
+    const body = readFileSync(kit.bodies[size], "utf8");
+    const kb = (Buffer.byteLength(body) / 1024).toFixed(1);
+    const opts = { method: "POST", headers: json, body };
+    const save = `${kit.game}/api.php?action=save_character`;
+    if (profile) {
+      await once(save, opts);
+      continue;
+    }
+    row(`save_character ${kb} KB`, await pair(save, opts, `${kit.bare}/bare`, opts), "bare POST");
+    const one = await series(save, json, body);
+    console.log(`  one connection, ${SERIES} saves of ${kb} KB: p50 ${one.p50} ms, p99 ${one.p99} ms (target p99 < 15 ms for 200 KB)`);
+  }
+} finally {
+  await stop();
+}
+if (profDir) {
+  topOfProfile(profDir);
+  rmSync(profDir, { recursive: true, force: true });
+}
