@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setClocks, wallMs } from "../src/state/clock";
 import { effectivePool } from "../src/state/content/progression";
 import { normalizeState, savedStateOf } from "../src/state/rules/normalize";
+import { DEFAULT_X, DEFAULT_Y } from "../src/state/rules/normalize-steps";
 import { PVP_FIELDS, SERVER_OWNED_KEYS } from "./sanitize";
 import { type TestServer, signUp, startServer } from "./testkit";
 
@@ -160,7 +161,7 @@ describe("a hand-made save", () => {
     await save({ map, level, resets, mapVersion: 5, x: 2000, y: 900 });
     const out = stored();
     expect(out.map).toBe(where);
-    if (where === "veyholm") expect([out.x, out.y]).toEqual([1600, 1560]);
+    if (where === "veyholm") expect([out.x, out.y]).toEqual([DEFAULT_X, DEFAULT_Y]);
     else expect([out.x, out.y]).toEqual([2000, 900]);
     expect(s.query("SELECT map, level, resets FROM characters WHERE id = ?", id)[0]).toEqual({ map: where, level, resets });
   });

@@ -5,7 +5,8 @@ import { isBlocked } from "../world/collision";
 import { loadMap } from "../world/mapentry";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { AUTOSAVE_ONLINE_SEC } from "../world/update-steps";
-import { dueAutosave, installProbe, probeSnapshot, weakMonsterBeside } from "./probe";
+import { installProbe, probeSnapshot } from "./probe";
+import { dueAutosave, installTestHooks, weakMonsterBeside } from "./test-hooks";
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -21,13 +22,20 @@ afterEach(() => {
   delete globals.__zavraTest;
 });
 
-describe("test probe", () => {
+describe("test probe and controls", () => {
   it("is published only when the address asks for it", () => {
     installProbe("?map=quenloth");
     expect([globals.__zavraProbe, globals.__zavraTest]).toEqual([undefined, undefined]);
     installProbe("?probe=1");
-    expect(typeof globals.__zavraProbe).toBe("function");
-    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["dueAutosave", "weakMonsterBeside"]);
+    expect([typeof globals.__zavraProbe, globals.__zavraTest]).toEqual(["function", undefined]);
+  });
+
+  it("publishes the test controls only with the probe address on a loopback host", () => {
+    installTestHooks({ search: "?probe=1", hostname: "game.example" });
+    installTestHooks({ search: "", hostname: "127.0.0.1" });
+    expect(globals.__zavraTest).toBeUndefined();
+    installTestHooks({ search: "?probe=1", hostname: "127.0.0.1" });
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["counters", "dueAutosave", "placeMonsters", "standAt", "weakMonsterBeside"]);
   });
 
   it("makes the autosave due at the next frame", () => {

@@ -1,11 +1,13 @@
 // Test controls for browser tests against a game server on this machine: published as
 // `__zavraTest` only when the page is opened with `probe` in its address from a loopback host, so
 // a player of a real server never has them. They put monsters beside the character (so a test
-// never waits on the clock for a kill), place the character, and read the character's counters as copies.
+// never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
+// and read the character's counters as copies.
 
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
-import type { JewelCounts, PotionCounts, Quest } from "../state/types";
+import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
+import { isBlocked } from "../world/collision";
 import { ordinaryMonster } from "../world/spawn-make";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -53,7 +55,34 @@ export function testCounters(): TestCounters {
   };
 }
 
+/** Makes the autosave due, so the next frame saves. */
+export function dueAutosave(): void {
+  G.saveTimer = Number.MAX_SAFE_INTEGER;
+}
+
+const BESIDE_PX = 46;
+
+/**
+ * Puts the nearest live ordinary monster a step beside the character, standing still with 1 HP, so
+ * that one hit fells it. Gives its name, or "" when there is none or no free spot beside.
+ */
+export function weakMonsterBeside(): string {
+  const p = G.P;
+  if (!p) return "";
+  const ordinary = (m: Monster) => m.hp > 0 && !m.boss && !m.mapBoss && !m.golden;
+  const m = G.monsters.filter(ordinary).sort((a, b) => Math.hypot(a.x - p.x, a.y - p.y) - Math.hypot(b.x - p.x, b.y - p.y))[0];
+  if (!m) return "";
+  for (let a = 0; a < Math.PI * 2; a += Math.PI / 8) {
+    const x = p.x + BESIDE_PX * Math.cos(a);
+    const y = p.y + BESIDE_PX * Math.sin(a);
+    if (isBlocked(x, y, 16)) continue;
+    Object.assign(m, { x, y, homeX: x, homeY: y, tx: x, ty: y, speed: 0, hp: 1, aggro: false, state: "patrol" });
+    return String(m.name);
+  }
+  return "";
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters } });
+  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside } });
 }
