@@ -1,14 +1,61 @@
-// Page build: three documents (the game, the drawing gallery and the local development entry).
+// Page build: three documents, the game (src/page) and the development pages (src/dev: the drawing
+// gallery and the local development entry). All three are served side by side at the top of the
+// site (`index.html`, `gallery.html`, `dev.html`), in the build and in Vite's own server alike.
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { basename, posix, resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
 
-const root = resolve(import.meta.dirname, "src/page");
+const src = resolve(import.meta.dirname, "src");
+
+/** Each document's address and its file under src/. */
+const DOCUMENTS = { index: "page/index.html", gallery: "dev/gallery.html", dev: "dev/dev.html" } as const;
+
+/** Puts every document at the top of the site: the built files and the development server's addresses. */
+function topLevelDocuments(): Plugin {
+  const byAddress = new Map(Object.entries(DOCUMENTS).map(([name, file]) => [`/${name}.html`, `/${file}`]));
+  byAddress.set("/", `/${DOCUMENTS.index}`);
+  return {
+    name: "top-level-documents",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? "/").split("?", 2);
+        const file = byAddress.get(path);
+        if (file) req.url = query === undefined ? file : `${file}?${query}`;
+        next();
+      });
+    },
+    // The development server answers a document at its top-level address, where the document's own
+    // relative links would miss its folder: they are made absolute there.
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        if (!ctx.server) return html;
+        return html.replace(/(src|href)="\.\//g, `$1="${posix.dirname(ctx.path)}/`);
+      },
+    },
+    generateBundle: {
+      // After Vite has written the documents into the bundle.
+      order: "post",
+      handler(_options, bundle) {
+        for (const [key, out] of Object.entries(bundle)) {
+          if (out.type !== "asset" || !key.endsWith(".html") || !key.includes("/")) continue;
+          delete bundle[key];
+          this.emitFile({ type: "asset", fileName: basename(key), source: out.source });
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  root,
+  root: src,
   base: "./",
   publicDir: false,
+  plugins: [topLevelDocuments()],
+  // Links in the documents point at the assets from the top of the site, where the documents end up.
+  experimental: {
+    renderBuiltUrl: (fileName, { hostType }) => (hostType === "html" ? `./${fileName}` : { relative: true }),
+  },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
@@ -16,8 +63,8 @@ export default defineConfig({
     rollupOptions: {
       // The gallery and the development entry are served with the game but never linked from it.
       input: Object.fromEntries(
-        ["index", "gallery", "dev"]
-          .map((name) => [name, resolve(root, `${name}.html`)] as const)
+        Object.entries(DOCUMENTS)
+          .map(([name, file]) => [name, resolve(src, file)] as const)
           .filter(([, file]) => existsSync(file)),
       ),
     },

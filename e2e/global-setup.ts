@@ -65,6 +65,7 @@ export async function setup(project: TestProject): Promise<void> {
       DATA_DIR: dataDir,
       DIST_DIR: distDir,
       HOST: "127.0.0.1",
+      LOG_LEVEL: "warn",
       // Every browser test signs up from 127.0.0.1.
       ELDRA_REGISTER_LIMIT: "1000",
       ELDRA_LOGIN_LIMIT: "1000",

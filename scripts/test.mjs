@@ -38,6 +38,8 @@ const steps = [
   () => run("Type check (page)", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]),
   () => run("Type check (server)", "npx", ["tsc", "-p", "server/tsconfig.json", "--noEmit"]),
   () => run("Lint", "npx", ["biome", "check", "."]),
+  // The direction of the imports between the folders (rules in .dependency-cruiser.cjs).
+  () => run("Lint (imports)", "npx", ["depcruise", "src", "server", "bench", "e2e", "scripts", "--config", ".dependency-cruiser.cjs"]),
   () => vitest("Unit tests", "vitest.config.ts", "unit"),
   () => {
     const chromium = ensureChromium();

@@ -14,7 +14,8 @@ import { GM_ACTIONS } from "./gm";
 import { PRESENCE_ACTIONS } from "./presence";
 import { makeLimiter } from "./ratelimit";
 import { checkBody } from "./schema";
-import { findStatic } from "./static";
+import { type LogStream, loggerOptions, pathOnly } from "./log";
+import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -111,9 +112,7 @@ function routes(app: FastifyInstance, state: ServerState): void {
     }
     if (isApiPath(req.url)) return apiHandler(state, req, reply);
     if (req.method !== "GET" && req.method !== "HEAD") return fail(reply, 404, TEXTS.notFound);
-    const file = await findStatic(state.config.distDir, req.url.split("?")[0]);
-    if (!file) return fail(reply, 404, TEXTS.notFound);
-    return reply.code(200).type(file.type).send(file.body);
+    return sendPageFile(reply, pathOnly(req.url));
   };
   for (const url of ["/", "/*"]) app.route({ method: ["GET", "POST", "OPTIONS"], url, handler });
 }
@@ -125,14 +124,22 @@ function errorText(status: number, err: { badJson?: boolean }): string {
 }
 
 /** The server for `config`, not yet listening; closing it closes the database. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
   const state: ServerState = {
     db: openDb(config.dataDir),
     config,
     loginLimiter: makeLimiter(config.loginLimit),
     registerLimiter: makeLimiter(config.registerLimit),
   };
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true });
+  const app = Fastify({
+    ...loggerOptions(config.logLevel, logStream),
+    bodyLimit: BODY_LIMIT_BYTES,
+    return503OnClosing: true,
+    // A URL the router cannot decode gets the same JSON envelope as every other refusal.
+    frameworkErrors: (_err, _req, reply) => {
+      fail(reply, 400, TEXTS.badRequest);
+    },
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   app.addHook("onRequest", async (req, reply) => corsHeaders(config, req, reply));
@@ -145,6 +152,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook("onClose", async () => {
     state.db.close();
   });
+  await registerStatic(app, config.distDir);
   routes(app, state);
   await app.ready();
   return app;

@@ -13,6 +13,8 @@
 //   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code
 //   ELDRA_LOGIN_LIMIT     failed sign-ins allowed per IP and user in 10 minutes (10)
 //   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
+//   LOG_LEVEL             least level written to the log: fatal, error, warn, info (one line per
+//                         request), debug, trace or silent (info)
 
 import { resolve } from "node:path";
 
@@ -33,7 +35,11 @@ export interface ServerConfig {
   gmAccounts: string[] | null;
   loginLimit: RateLimit;
   registerLimit: RateLimit;
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -50,6 +56,13 @@ function whole(v: string | undefined, fallback: number, min: number, max: number
   const n = Number(v);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`invalid number setting: ${v}`);
   return n;
+}
+
+function logLevel(v: string | undefined, fallback: LogLevel): LogLevel {
+  if (v === undefined || v.trim() === "") return fallback;
+  const level = LOG_LEVELS.find((l) => l === v.trim().toLowerCase());
+  if (!level) throw new Error(`invalid LOG_LEVEL: ${v} (one of ${LOG_LEVELS.join(", ")})`);
+  return level;
 }
 
 function text(v: string | undefined): string | null {
@@ -69,6 +82,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     gmAccounts: null,
     loginLimit: { max: 10, windowMs: 10 * 60_000 },
     registerLimit: { max: 5, windowMs: 60 * 60_000 },
+    logLevel: "info",
     ...over,
   };
 }
@@ -86,5 +100,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     gmAccounts: list(env.ELDRA_GM_ACCOUNTS),
     loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
     registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
+    logLevel: logLevel(env.LOG_LEVEL, base.logLevel),
   });
 }

@@ -59,6 +59,7 @@ export async function startServer(over: Partial<ServerConfig> = {}): Promise<Tes
     dataDir,
     distDir: join(dataDir, "no-dist"),
     registerLimit: { max: 1000, windowMs: 3_600_000 },
+    logLevel: "warn",
     ...over,
   });
   let app: FastifyInstance = await buildApp(config);

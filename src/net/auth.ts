@@ -7,7 +7,7 @@ import { log } from "../state/log";
 import { isRecord } from "../state/rules/read";
 import { applyVipInfo, resetVipState } from "../state/rules/vip-live";
 import { G } from "../state/store";
-import { showCharacters, showLoginForm } from "../ui/charselect";
+import { showCharacters, showLoginForm } from "./charselect";
 import { api } from "./api";
 import { authError, failText } from "./auth-error";
 import { clearSession } from "./api-modes";

@@ -1,7 +1,7 @@
-// What the world asks of the multiplayer link: whether presence runs and whether the page talks to
-// the hosted server (from the connection mode), fire-and-forget calls and the sign-in error line;
-// the remote players' easing and the PvP rule keep their "nothing happens" bodies until the
-// multiplayer code replaces them.
+// What the world asks of the multiplayer link (page start-up puts these into the world's hooks):
+// whether presence runs and whether the page talks to the hosted server (from the connection mode),
+// fire-and-forget calls and the sign-in error line; the remote players' easing and the PvP rule keep
+// their "nothing happens" bodies until the multiplayer code replaces them.
 
 import { $ } from "../state/dom";
 import type { Bot, RemotePlayer } from "../state/types";

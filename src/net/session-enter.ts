@@ -16,7 +16,6 @@ import { applyVipInfo, isVip, vipRemainingText, vipStatusText } from "../state/r
 import { G, resetOnEnterGame, resetOnLeaveGame } from "../state/store";
 import type { CharacterState } from "../state/types";
 import { fmt } from "../state/util";
-import { buildSkillBar, updateViewButton } from "../ui/hud-seam";
 import { startLoop } from "../world/loop";
 import { loadMap } from "../world/mapentry";
 import { updateAutoButtons } from "../world/target-frame";
@@ -27,6 +26,7 @@ import { showGameScreen } from "./session-screens";
 import { guarded, sessionHooks } from "./session-hooks";
 import { markSynced } from "./session-sync";
 import { saveGame } from "./session-save";
+import { worldHooks } from "../world/hooks";
 
 export const ENTRY_FAILED_TEXT = (msg: string): string => "⚠️ Algo falhou ao entrar (" + msg + "), mas o jogo continuou. Se repetir, tire uma foto desta tela.";
 export const BAD_CHARACTER_TEXT = "Personagem inválido.";
@@ -102,7 +102,7 @@ function buildGame(row: LoadedCharacter): CharacterState {
   sessionHooks.updatePvpButton();
   sessionHooks.renderPartyHud();
   updateAutoButtons();
-  updateViewButton();
+  worldHooks.updateViewButton();
   askAdminStatus();
   // A record saved with empty HP or MP starts full.
   refreshDerived();
@@ -140,7 +140,7 @@ function runGame(p: CharacterState, row: LoadedCharacter): void {
   const saved = mapDef(p.map);
   loadMap(saved && !saved.event ? p.map : "veyholm", p.x, p.y);
   welcomeLines(p, row);
-  guarded(buildSkillBar);
+  guarded(worldHooks.buildSkillBar);
   guarded(resizeCanvas);
   // Looks like a chat line ("💬 Name: …") but is the game's own hint, so it goes to the system pane.
   log(COMMANDS_HINT_TEXT, "sys", "system");
@@ -152,7 +152,7 @@ function runGame(p: CharacterState, row: LoadedCharacter): void {
 
 function rescueEntry(e: unknown): void {
   guarded(() => {
-    buildSkillBar();
+    worldHooks.buildSkillBar();
     resizeCanvas();
   });
   log(ENTRY_FAILED_TEXT(errorMessage(e)), "dmg");

@@ -5,7 +5,6 @@ import type { Item } from "../state/types";
 import { enterFresh } from "../world/test-world";
 import { SESSION } from "./api-modes";
 import { type SentRequest, actionOf, fakeServer, json, useMode } from "./api-test-kit";
-import { saveGame as worldSave } from "./save-seam";
 import { SAVED_TEXT, saveGame } from "./session-save";
 import { markSynced } from "./session-sync";
 
@@ -59,9 +58,9 @@ describe("a save", () => {
     expect(lines().at(-1)).toBe(SAVED_TEXT);
   });
 
-  it("is what the world's save button and autosave reach", async () => {
+  it("sends the character and says so", async () => {
     const sent = serve(json({ ok: true, mpRevision: 3 }));
-    await worldSave(false);
+    await saveGame(false);
     expect(sent.map(actionOf)).toEqual(["save_character"]);
     expect(lines().at(-1)).toBe(SAVED_TEXT);
   });

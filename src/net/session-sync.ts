@@ -9,8 +9,7 @@ import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
 import type { CharacterState, Item } from "../state/types";
 import { clamp, finiteOr, fmt } from "../state/util";
-import { updateHud } from "../ui/hud-seam";
-import { isWindowOpen, renderInvWin } from "../ui/windows-seam";
+import { worldHooks } from "../world/hooks";
 
 export const IXEN_MAX = 2_000_000_000;
 export const INV_WINDOW_ID = "invWin";
@@ -142,8 +141,8 @@ export function applyMpSync(sync: unknown): boolean {
 
 function refreshInventoryViews(): void {
   try {
-    updateHud();
-    if (isWindowOpen(INV_WINDOW_ID)) renderInvWin();
+    worldHooks.updateHud();
+    if (worldHooks.isWindowOpen(INV_WINDOW_ID)) worldHooks.renderInvWin();
   } catch (e) {
     console.error(e);
   }

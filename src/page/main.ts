@@ -1,7 +1,8 @@
-// Main script of the game page, in its start-up order: the connection and its first ping, the shared
-// state with the sign-in and character handlers and the chat dock, the input and button listeners
-// with the main drawing context and the page-close handler, the frame drawer, then the table of
-// page-level names, and last the session check that decides what the sign-in screen shows.
+// Main script of the game page, in its start-up order: the hooks the lower layers call, the
+// connection and its first ping, the shared state with the sign-in and character handlers and the
+// chat dock, the input and button listeners with the main drawing context and the page-close
+// handler, the frame drawer, then the table of page-level names, and last the session check that
+// decides what the sign-in screen shows.
 // Nothing here enters a character or starts the loop, presence or the simulated players.
 
 import { changePasswordFlow, installAuthHandlers, refreshAuth } from "../net/auth";
@@ -12,7 +13,7 @@ import { render } from "../render2d/frame";
 import { $ } from "../state/dom";
 import { initChatDock } from "../state/log";
 import { installActionListener } from "../ui/actions";
-import { installCharSelect, showCharacters } from "../ui/charselect";
+import { installCharSelect, showCharacters } from "../net/charselect";
 import { installTipHover } from "../ui/item-hover";
 import { installItemTooltip } from "../ui/item-tooltip";
 import { installTipListeners } from "../ui/ui-state";
@@ -20,9 +21,11 @@ import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
 import { publishExports } from "./exports";
+import { installPageHooks } from "./hooks";
 import { installProbe } from "./probe";
 import { installTestHooks } from "./test-hooks";
 
+installPageHooks();
 startConnection();
 void startupPing();
 

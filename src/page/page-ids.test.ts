@@ -9,7 +9,7 @@ const PAGE = readFileSync(join(import.meta.dirname, "index.html"), "utf8");
 const PAGE_IDS = new Set([...PAGE.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
 
 /** Pages of their own (the gallery and the development entry) and test support look up their own ids. */
-const OWN_PAGES = /^page\/(dev|gallery)[^/]*\.ts$|\.test\.ts$|fake|test-|testing\//;
+const OWN_PAGES = /^dev\/|\.test\.ts$|fake|test-|testing\//;
 
 function sources(dir: string): string[] {
   const out: string[] = [];

@@ -3,8 +3,7 @@
 // with the target ring, follow text and shop plate of the characters. Speech bubbles are only
 // noted here; the frame draws them later in view pixels, over the whole world layer.
 
-import { isPk, isHero, botIsVip, pkHeroColor } from "../simplayers/pvp-status";
-import { botsHere } from "../simplayers/seam";
+import { isPk, isHero, botIsVip, pkHeroColor } from "../state/rules/pvp-status";
 import { titleOf } from "../state/content/titles";
 import { isVip } from "../state/rules/vip-live";
 import { G } from "../state/store";
@@ -15,6 +14,7 @@ import { drawCharacter, drawMonster, drawProp } from "./cached-figures";
 import type { CharacterAnim, WornEquipment } from "./character/looks";
 import { type FrameView, roundBox } from "./frame-passes";
 import { isFiniteNum } from "../state/util";
+import { botLookup } from "../state/bot-lookup";
 
 export type FigureKind = "prop" | "monster" | "npc" | "bot" | "remote" | "player";
 
@@ -45,11 +45,11 @@ export function remoteAt(rp: RemotePlayer): { x: number; y: number } {
   return { x: isFiniteNum(rp.cx) ? rp.cx : rp.x, y: isFiniteNum(rp.cy) ? rp.cy : rp.y };
 }
 
-let botSource: () => readonly Bot[] = botsHere;
+let botSource: (() => readonly Bot[]) | null = null;
 
-/** Where the frame takes the map's simulated players from: the gallery's fixtures, or null for `botsHere`. */
+/** Where the frame takes the map's simulated players from: the gallery's fixtures, or null for `botLookup.botsHere`. */
 export function setFrameBotSource(fn: (() => readonly Bot[]) | null): void {
-  botSource = fn ?? botsHere;
+  botSource = fn;
 }
 
 function push(out: FigureEntry[], kind: FigureKind, ref: unknown, x: unknown, y: unknown, m: number, vw: number, vh: number): void {
@@ -65,7 +65,7 @@ export function figureList(vw: number, vh: number): FigureEntry[] {
   for (const p of G.scenery.props as Prop[]) push(out, "prop", p, p.x, p.y, CULL_MARGIN.prop, vw, vh);
   for (const m of G.monsters as Monster[]) if (m && m.hp > 0) push(out, "monster", m, m.x, m.y, CULL_MARGIN.monster, vw, vh);
   for (const n of G.npcs as Npc[]) if (n) push(out, "npc", n, n.x, n.y, CULL_MARGIN.npc, vw, vh);
-  for (const b of botSource()) if (b) push(out, "bot", b, b.x, b.y, CULL_MARGIN.bot, vw, vh);
+  for (const b of botSource ? botSource() : botLookup.botsHere()) if (b) push(out, "bot", b, b.x, b.y, CULL_MARGIN.bot, vw, vh);
   for (const rp of G.remotePlayers.values()) {
     if (!rp) continue;
     const at = remoteAt(rp);

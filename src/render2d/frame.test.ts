@@ -12,6 +12,7 @@ import { ghorrekBannerText, gmLineText, mapTint } from "./frame-passes-overlay";
 import { quality, resetQuality } from "./quality";
 import { clearSpriteCaches, spriteFrame } from "./sprites";
 import { type RecordedCall, installRecordingSurfaces, recorderOf, recordingContext } from "./testing/recording-context";
+import { botLookup } from "../state/bot-lookup";
 
 // The drawers of other modules leave a labelled mark ("@what name") where they are called, so the
 // recording shows which figure and which layer came when, and under which transform.
@@ -21,7 +22,6 @@ function mark(label: string): void {
   G.ctx?.fillText("@" + label, 0, 0);
 }
 
-vi.mock("../simplayers/seam", () => ({ botsHere: () => bots }));
 vi.mock("./cached-figures", () => ({
   drawProp: (p: Prop) => mark("prop " + p.label),
   drawMonster: (m: Monster) => mark("monster " + m.name),
@@ -39,6 +39,7 @@ vi.mock("./effects-draw", () => ({
   drawParticles: (mode: string) => mark("particles " + mode),
   drawFloaters: (mode: string) => mark("floaters " + mode),
 }));
+vi.spyOn(botLookup, "botsHere").mockImplementation(() => bots as Bot[]);
 
 let now = 50;
 let surfaces: ReturnType<typeof installRecordingSurfaces>;

@@ -3,7 +3,7 @@
 
 import { PVP_RING, STADIUM_CAGES } from "../state/content/cages";
 import type { Pond, River } from "../state/types";
-import { landRects, townStreets } from "../world/scenery-fixed";
+import { landRects, townStreets } from "../state/content/scenery-fixed";
 
 type Ctx = CanvasRenderingContext2D;
 type Rng = () => number;

@@ -7,11 +7,11 @@ import type { MapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { CageRect, Monster, Npc } from "../state/types";
-import { botsHere } from "../simplayers/seam";
-import { isSolidKind } from "../world/collision";
+import { isSolidKind } from "../state/content/props";
 import { minimapDue } from "./minimap-state";
 import { viewWorldH, viewWorldW } from "./viewport";
 import { weatherDef, weatherHaze } from "./weather";
+import { botLookup } from "../state/bot-lookup";
 
 export const MINIMAP_ID = "minimap";
 export const MINIMAP_W = 140;
@@ -133,7 +133,7 @@ export function playerMarkColor(o: MinimapPlayer): string {
 function drawPlayers(c: CanvasRenderingContext2D, k: Scale): void {
   const marks: MinimapPlayer[] = [];
   for (const rp of G.remotePlayers.values()) marks.push({ id: rp.id, x: rp.cx, y: rp.cy, pvp: rp.pvp, shopTitle: rp.shopTitle });
-  for (const b of botsHere()) marks.push({ id: b.id, x: b.x, y: b.y, pvp: b.pvp, shopTitle: b.shopTitle });
+  for (const b of botLookup.botsHere()) marks.push({ id: b.id, x: b.x, y: b.y, pvp: b.pvp, shopTitle: b.shopTitle });
   c.strokeStyle = "#fff";
   c.lineWidth = 1.2;
   for (const o of marks) {

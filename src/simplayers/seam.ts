@@ -1,6 +1,6 @@
 // What the world needs of the simulated players and the PvP events before they exist: the
-// players on the character's map and the per-frame steps. The simulated players' code replaces
-// these bodies.
+// players on the character's map and the per-frame steps (page start-up hands them to the bot
+// lookup and the world's hooks). The simulated players' code replaces these bodies.
 
 import type { Bot } from "../state/types";
 

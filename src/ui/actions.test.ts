@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearChatLogs, paneLines } from "../state/log";
 import { actButton, callAction, handleActionClick, installActionListener, parseActionArgs, publishActions, registerAction } from "./actions";
-import { raw } from "./html";
+import { raw } from "../state/html";
 
 // A clicked element inside an action button, as the delegated listener sees it.
 function clickOn(attrs: Record<string, string> | null) {

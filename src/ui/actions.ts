@@ -4,7 +4,7 @@
 // here is a log line, never an exception; the actions themselves check their arguments.
 
 import { log } from "../state/log";
-import { html, type RawHtml } from "./html";
+import { html, type RawHtml } from "../state/html";
 
 export type ActionFn = (...args: unknown[]) => unknown;
 

@@ -24,7 +24,7 @@ import { G } from "../state/store";
 import type { CharacterState, CombatPowerParts, DerivedStats } from "../state/types";
 import { fmt } from "../state/util";
 import { actButton } from "./actions";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { statSpend } from "./ui-state-actions";
 import { windowHeader } from "./windows";
 

@@ -35,7 +35,7 @@ import { checkVipAndTemp, isVip, setVipCheckHooks, vipRemainingText } from "../s
 import { G } from "../state/store";
 import type { CharacterState, DerivedStats } from "../state/types";
 import { clamp, fmt } from "../state/util";
-import { html, setHtml } from "./html";
+import { html, setHtml } from "../state/html";
 import { hudCache } from "./ui-state";
 import { isWindowOpen, WINDOW_IDS } from "./windows";
 import { renderCharWin, renderInvWin } from "./windows-seam";

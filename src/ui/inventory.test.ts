@@ -9,7 +9,7 @@ import { G } from "../state/store";
 import type { Item } from "../state/types";
 import { setRandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
-import { DIALOGS } from "./dialogs";
+import { DIALOGS } from "../state/dialogs";
 import {
   CHAOS_WEAPON_TEXT,
   checkAncientAuraAnnounce,

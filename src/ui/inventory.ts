@@ -15,7 +15,7 @@ import { G, raiseScreenShake } from "../state/store";
 import { type CharacterState, EQUIP_SLOTS, type EquipSlot, type Item } from "../state/types";
 import { fmt } from "../state/util";
 import { saveGame } from "../net/session-save";
-import { DIALOGS } from "./dialogs";
+import { DIALOGS } from "../state/dialogs";
 import { updateHud } from "./hud";
 import { clampInvPage, hideTip, uiState } from "./ui-state";
 import { isWindowOpen } from "./windows";

@@ -10,7 +10,7 @@ import { type CharacterState, EQUIP_SLOTS, type EquipSlot, type Item } from "../
 import { SLOT_NAMES } from "../state/slots";
 import { fmt } from "../state/util";
 import { actButton } from "./actions";
-import { html, type RawHtml, raw, setHtml } from "./html";
+import { html, type RawHtml, raw, setHtml } from "../state/html";
 import { invProtected, plusText } from "./inventory";
 import { itemIconHtml } from "./item-icons";
 import { clampInvPage, hideTip, invPageCount, itemRarityClass, uiState } from "./ui-state";

@@ -12,7 +12,7 @@ import { isSetId, SET_BY_ID, setStyleOf } from "../state/content/items-sets";
 import { G } from "../state/store";
 import type { Item } from "../state/types";
 import { finiteOr } from "../state/util";
-import { escapeHtml } from "./html";
+import { escapeHtml } from "../state/html";
 import { fittedMarkup, SvgPen } from "./svg-pen";
 import { itemRarityClass } from "./ui-state";
 

@@ -13,7 +13,7 @@ import { isItemSlot, SLOT_NAMES } from "../state/slots";
 import { G } from "../state/store";
 import type { Item } from "../state/types";
 import { clamp, finiteOr, fmt } from "../state/util";
-import { html, type RawHtml, raw, setHtml } from "./html";
+import { html, type RawHtml, raw, setHtml } from "../state/html";
 import { type IconItem, itemIconHtml } from "./item-icons";
 import { armTipTimer, hideTip, setTipMover } from "./ui-state";
 

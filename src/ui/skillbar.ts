@@ -8,7 +8,7 @@ import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
 import { pressBasicAttack, pressSkill, releaseSkill, usePotion } from "../world/attacks";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { buffMeta, skillBarCache, uiState } from "./ui-state";
 
 export const BASIC_ATTACK_TITLE = "Ataque básico — clique/segure: ataca o mob mais próximo";

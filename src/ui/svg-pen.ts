@@ -3,7 +3,7 @@
 // alpha and the pen settings of a canvas; curves stay curves, arcs and ellipses become short line
 // runs. Gradients paint in their middle stop colour. Text is not drawn.
 
-import { escapeHtml } from "./html";
+import { escapeHtml } from "../state/html";
 
 type M = [number, number, number, number, number, number];
 

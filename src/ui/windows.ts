@@ -3,7 +3,7 @@
 
 import { $ } from "../state/dom";
 import { log } from "../state/log";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { hideTip } from "./ui-state";
 
 /** Every window panel of the game page (each carries the class `window`, hidden with `hidden`). */

@@ -2,11 +2,9 @@
 // teleports, summons, debuffs and damage, melee at once or by homing shot), potions, choosing a
 // target for a manual attack, the nearest PvP foe and the rate-limited messages of held attacks.
 
-import { playerAttackPvp, presenceEnabled, pvpCanAttack, sendFireAndForget, sendPvpHit } from "../net/mp-seam";
 import { burst, floater, spawnFx, type FxOptions } from "../render2d/effects";
 import { skillFxKind } from "../render2d/skill-fx";
-import { botsHere } from "../simplayers/seam";
-import { isPk } from "../simplayers/pvp-status";
+import { isPk } from "../state/rules/pvp-status";
 import { pageSec } from "../state/clock";
 import { CLASSES, equippedSkill, isClassId, type SkillDef, skillCastPace, skillUnlocked } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
@@ -15,11 +13,12 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { G, raiseScreenShake } from "../state/store";
 import type { Bot, CharacterState, Effect, LogClass, Monster, Point, RemotePlayer } from "../state/types";
 import { clamp, finiteOr, fmt } from "../state/util";
-import { updateHud, updateSkillBar } from "../ui/hud-seam";
 import { summonAlly } from "./allies";
 import { isBlocked } from "./collision";
 import { damageMonster, nearestMobTarget } from "./combat";
 import { newShot } from "./projectiles";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
 
 export const MANUAL_LOG_SEC = 2.5;
 export const ACQUIRE_PX = 1000;
@@ -104,8 +103,8 @@ function onSafeMap(): boolean {
 /** Every other player on the map the character may hit now. */
 export function attackablePlayers(): Foe[] {
   const out: Foe[] = [];
-  for (const rp of G.remotePlayers.values()) if (pvpCanAttack(rp)) out.push(rp);
-  for (const b of botsHere()) if (pvpCanAttack(b)) out.push(b);
+  for (const rp of G.remotePlayers.values()) if (worldHooks.pvpCanAttack(rp)) out.push(rp);
+  for (const b of botLookup.botsHere()) if (worldHooks.pvpCanAttack(b)) out.push(b);
   return out;
 }
 
@@ -137,7 +136,7 @@ export function playerAttack(manual = false): void {
   if (!p || !G.derived) return;
   const tp = G.targetPlayer;
   if (tp && !alive(G.target)) {
-    if (pvpCanAttack(tp)) playerAttackPvp(tp);
+    if (worldHooks.pvpCanAttack(tp)) worldHooks.playerAttackPvp(tp);
     return;
   }
   if (manual && !alive(G.target)) acquireNearestTarget(ACQUIRE_PX);
@@ -160,7 +159,7 @@ export function playerAttack(manual = false): void {
 export function pressBasicAttack(): void {
   const p = G.P;
   if (!p || !(hpOf(p) > 0)) return;
-  if (!pvpCanAttack(G.targetPlayer)) {
+  if (!worldHooks.pvpCanAttack(G.targetPlayer)) {
     const foe = nearestPvpFoe(PVP_FOE_PX);
     const t = G.target;
     if (foe && (!alive(t) || dist(p, drawnPos(foe)) < dist(p, t))) {
@@ -169,7 +168,7 @@ export function pressBasicAttack(): void {
       manualLog("pvpfoe", "🎯 Atacando " + foe.name + (isPk(foe) ? " 💀 PK" : "") + "!");
     }
   }
-  if (!alive(G.target) && !pvpCanAttack(G.targetPlayer) && !acquireNearestTarget(ACQUIRE_PX)) {
+  if (!alive(G.target) && !worldHooks.pvpCanAttack(G.targetPlayer) && !acquireNearestTarget(ACQUIRE_PX)) {
     manualLog("nomob", "🎯 Nenhum monstro/jogador PvP por perto para atacar.");
   }
   playerAttack(true);
@@ -191,7 +190,7 @@ export function pressSkill(slot: number): void {
   G.heldSkills.add(slot);
   G.manualPending = { slot, until: pageSec() + G.skillCd[slot] + PENDING_GRACE_SEC };
   const sk = equippedSkill(p.class, p.skillBar, slot);
-  if (sk && (sk.type === "damage" || sk.type === "debuff") && !alive(G.target) && !pvpCanAttack(G.targetPlayer)) {
+  if (sk && (sk.type === "damage" || sk.type === "debuff") && !alive(G.target) && !worldHooks.pvpCanAttack(G.targetPlayer)) {
     const foe = nearestPvpFoe(PVP_SKILL_FOE_PX);
     if (foe) {
       G.targetPlayer = foe;
@@ -234,8 +233,8 @@ export function usePotion(kind: "hp" | "mp"): void {
   if (kind === "hp") p.hp = Math.min(d.maxHp, hpOf(p) + 0.45 * d.maxHp);
   else p.mp = Math.min(d.maxMp, mpOf(p) + 0.5 * d.maxMp);
   burst(p.x, p.y - 20, kind === "hp" ? "#e5484d" : "#3e8ef7", 14);
-  updateHud();
-  updateSkillBar();
+  worldHooks.updateHud();
+  worldHooks.updateSkillBar();
 }
 
 // ---- Casting ----------------------------------------------------------------------------------
@@ -257,8 +256,8 @@ function pay(p: CharacterState, slot: number, sk: SkillDef): void {
   p.mp = mpOf(p) - sk.mp;
   G.skillCd[slot] = skillCastPace(sk, G.derived?.atkSpeed);
   p._atkAnim = 0.4;
-  updateHud();
-  updateSkillBar();
+  worldHooks.updateHud();
+  worldHooks.updateSkillBar();
 }
 
 function castBuff(p: CharacterState, sk: SkillDef, now: number): true {
@@ -269,7 +268,7 @@ function castBuff(p: CharacterState, sk: SkillDef, now: number): true {
   if (key === "hp") p.hp = Math.min(maxHp, hpOf(p) + 0.3 * maxHp);
   if (key === "berserk") p.hp = Math.max(1, hpOf(p) - 0.08 * maxHp);
   log(sk.icon + " " + sk.name + " ativo por 30s.", "good");
-  if (key && G.partyState && presenceEnabled()) sendFireAndForget("mp_buff", { charId: G.charId, buff: key });
+  if (key && G.partyState && worldHooks.presenceEnabled()) worldHooks.sendFireAndForget("mp_buff", { charId: G.charId, buff: key });
   spawnSkillFx(sk, p.x, p.y, { life: 1.0, aoe: 96 });
   burst(p.x, p.y, sk.color, 30);
   ring(p.x, p.y, 10, 74, 0.5, sk.color, 4);
@@ -329,11 +328,11 @@ function castPvp(p: CharacterState, slot: number, sk: SkillDef, tp: Foe, manual:
   spawnSkillFx(sk, at.x, at.y, { life: 0.8 });
   burst(at.x, at.y, sk.color, 26);
   const mult = sk.mult || 1;
-  sendPvpHit(tp, mult, sk.name);
+  worldHooks.sendPvpHit(tp, mult, sk.name);
   if (sk.aoe > 0) {
     for (const o of attackablePlayers()) {
       if (o === tp || o.id === tp.id || dist(drawnPos(o), at) > sk.aoe) continue;
-      sendPvpHit(o, mult * 0.8, sk.name);
+      worldHooks.sendPvpHit(o, mult * 0.8, sk.name);
     }
   }
   return true;
@@ -391,7 +390,7 @@ function castMelee(p: CharacterState, sk: SkillDef, t: Monster, now: number): vo
     damageMonster(m, sk.mult, sk.color);
   }
   if (G.pvpOn && !onSafeMap()) {
-    for (const o of attackablePlayers()) if (dist(drawnPos(o), centre) <= radius) sendPvpHit(o, sk.mult, sk.name);
+    for (const o of attackablePlayers()) if (dist(drawnPos(o), centre) <= radius) worldHooks.sendPvpHit(o, sk.mult, sk.name);
   }
   burst(centre.x, centre.y, sk.color, 44);
   ring(centre.x, centre.y, 12, radius + 28, 0.42, sk.color, 4);
@@ -419,7 +418,7 @@ function castRanged(p: CharacterState, sk: SkillDef, t: Monster): void {
 
 function castDamage(p: CharacterState, slot: number, sk: SkillDef, manual: boolean, now: number): CastResult {
   const tp = G.targetPlayer;
-  if (!alive(G.target) && tp && pvpCanAttack(tp)) return castPvp(p, slot, sk, tp, manual);
+  if (!alive(G.target) && tp && worldHooks.pvpCanAttack(tp)) return castPvp(p, slot, sk, tp, manual);
   const t = castTarget(p, sk, manual);
   if (!t) return false;
   faceToward(p, t.x, t.y);

@@ -1,7 +1,7 @@
 // The scatter of each map's biome: which prop kinds are strewn at random, in what order, and how
 // many places each kind tries. The order matters: every try draws from the map's seeded generator.
 
-import type { PropKind } from "./collision";
+import type { PropKind } from "../state/content/props";
 
 export type BiomeRow = readonly (readonly [PropKind, number])[];
 

@@ -2,21 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mapCages } from "../state/content/cages";
 import { riverOf } from "../state/content/maps";
 import { G, resetStore } from "../state/store";
+import { DECO_PROPS, DEFAULT_PROP_RADIUS, PROP_RADIUS, propRadius, SOLID_PROPS } from "../state/content/props";
 import {
-  DECO_PROPS,
-  DEFAULT_PROP_RADIUS,
   inRiver,
   isBlocked,
   isBlockedOn,
   moveWithCollision,
-  PROP_RADIUS,
-  propRadius,
-  SOLID_PROPS,
   solidOf,
   solidsNear,
   steerMove,
 } from "./collision";
-import { TOWN_POND } from "./scenery-fixed";
+import { TOWN_POND } from "../state/content/scenery-fixed";
 import { enterScene, prop, sceneOf, worldOf } from "./test-scene";
 
 afterEach(() => resetStore());

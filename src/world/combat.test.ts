@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveGame } from "../net/save-seam";
 import { burst } from "../render2d/effects";
 import { freezeClocks } from "../state/clock";
 import { STADIUM_CAGES } from "../state/content/cages";
@@ -12,14 +11,15 @@ import { updateAutoButtons } from "./target-frame";
 import { loadMap } from "./mapentry";
 import { bossRecord, ordinaryMonster } from "./spawn-make";
 import { enterFresh } from "./test-world";
+import { worldHooks } from "./hooks";
 
 vi.mock("./target-frame", async (orig) => ({ ...(await orig<object>()), updateAutoButtons: vi.fn() }));
 vi.mock("./mapentry", async (orig) => ({ ...(await orig<object>()), loadMap: vi.fn() }));
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(() => Promise.resolve()) }));
 vi.mock("../render2d/effects", async (orig) => {
   const real = await orig<typeof import("../render2d/effects")>();
   return { ...real, burst: vi.fn(real.burst), floater: vi.fn(real.floater) };
 });
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(() => Promise.resolve());
 
 const NOW = 100;
 let restoreClock: () => void;

@@ -2,7 +2,6 @@
 // monster's hit with shield, reflect and the player's death and return to town, and the nearest
 // monster for a manual attack.
 
-import { saveGame } from "../net/save-seam";
 import { burst, floater } from "../render2d/effects";
 import { pageSec } from "../state/clock";
 import { stadiumCageAt } from "../state/content/cages";
@@ -11,10 +10,10 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { G, raiseScreenShake } from "../state/store";
 import type { DerivedStats, Monster } from "../state/types";
 import { fmt, rand, random01 } from "../state/util";
-import { updateHud } from "../ui/hud-seam";
 import { loadMap } from "./mapentry";
 import { killMonster } from "./rewards";
 import { updateAutoButtons } from "./target-frame";
+import { worldHooks } from "./hooks";
 
 export const EXCELLENT_CHANCE = 0.04;
 export const EXCELLENT_MULT = 2.4;
@@ -115,7 +114,7 @@ export function playerDeath(fromName: string): void {
     p.mp = d.maxMp;
   }
   loadMap("veyholm");
-  saveGame(true).catch(() => {});
+  worldHooks.saveGame(true).catch(() => {});
 }
 
 function reflectOnto(attacker: Monster, dmg: number, reflect: number): void {
@@ -146,7 +145,7 @@ export function hurtPlayer(rawDmg: number, fromName: string, attacker?: Monster 
   const reflect = stat(d, "reflect");
   if (attacker && attacker.hp > 0 && reflect > 0 && p.hp > 0) reflectOnto(attacker, dmg, reflect);
   if (p.hp <= 0) playerDeath(fromName || attacker?.name || "um inimigo");
-  updateHud();
+  worldHooks.updateHud();
 }
 
 /** The live monster nearest to the player, monsters of another stadium cage counting 600 px farther. */

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { saveGame } from "../net/save-seam";
 import { toggleFullscreen } from "../render2d/fullscreen";
 import { setClocks } from "../state/clock";
 import { G } from "../state/store";
-import { toggleCommandBox, toggleWindow } from "../ui/windows-seam";
 import { isTypingTarget, type KeyLike, onKeyDown, onKeyUp, W_TAP_MS } from "./input-keys";
 import { pressBasicAttack, pressSkill, usePotion } from "./attacks";
 import { togglePvp } from "./input-seams";
 import { enterFresh } from "./test-world";
+import { worldHooks } from "./hooks";
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
 vi.mock("../render2d/fullscreen", async (orig) => ({ ...(await orig<object>()), toggleFullscreen: vi.fn(async () => {}) }));
 vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), pressBasicAttack: vi.fn(), pressSkill: vi.fn() }));
 vi.mock("./input-seams", async (orig) => ({ ...(await orig<object>()), togglePvp: vi.fn() }));
-vi.mock("../ui/windows-seam", async (orig) => ({ ...(await orig<object>()), toggleWindow: vi.fn(), toggleCommandBox: vi.fn() }));
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
+const toggleWindow = vi.spyOn(worldHooks, "toggleWindow").mockImplementation(() => {});
+const toggleCommandBox = vi.spyOn(worldHooks, "toggleCommandBox").mockImplementation(() => {});
 
 let nowMs = 1000;
 

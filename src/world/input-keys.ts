@@ -7,26 +7,11 @@ import { setZoom } from "../render2d/viewport";
 import { pageMs } from "../state/clock";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
-import {
-  closeCommandBox,
-  closeWindows,
-  openAdmin,
-  openRunes,
-  openShopping,
-  openTalents,
-  renderCharWin,
-  renderInvWin,
-  renderSkillsWin,
-  renderTravelWin,
-  toggleCommandBox,
-  toggleMount,
-  toggleViewMode,
-  toggleWindow,
-} from "../ui/windows-seam";
 import { pressBasicAttack, pressSkill, releaseSkill, usePotion } from "./attacks";
 import { openMyShopWin, openRanking, openSocialWin, togglePvp } from "./input-seams";
 import { cycleTarget, interactNpc } from "./input-targets";
 import { toggleAutoAttack, toggleAutoLoot } from "./target-frame";
+import { worldHooks } from "./hooks";
 
 /** A W released sooner than this after it went down drinks an MP potion instead of walking. */
 export const W_TAP_MS = 220;
@@ -58,35 +43,35 @@ export const KEY_ACTIONS: Readonly<Record<string, KeyAction>> = {
   "3": skillKey(2),
   "4": skillKey(3),
   " ": once(pressBasicAttack),
-  u: once(openRunes),
-  y: once(openTalents),
+  u: once(() => worldHooks.openRunes()),
+  y: once(() => worldHooks.openTalents()),
   g: once(toggleAutoAttack),
   l: once(toggleAutoLoot),
   f: once(() => void toggleFullscreen()),
-  c: once(() => toggleWindow("charWin", renderCharWin)),
-  i: once(() => toggleWindow("invWin", renderInvWin)),
-  m: once(() => toggleWindow("travelWin", renderTravelWin)),
+  c: once(() => worldHooks.toggleWindow("charWin", worldHooks.renderCharWin)),
+  i: once(() => worldHooks.toggleWindow("invWin", worldHooks.renderInvWin)),
+  m: once(() => worldHooks.toggleWindow("travelWin", worldHooks.renderTravelWin)),
   e: once(interactNpc),
-  k: once(() => toggleWindow("skillsWin", renderSkillsWin)),
-  b: once(openShopping),
+  k: once(() => worldHooks.toggleWindow("skillsWin", worldHooks.renderSkillsWin)),
+  b: once(() => worldHooks.openShopping()),
   p: once(togglePvp),
   o: once(openSocialWin),
   j: once(openMyShopWin),
-  r: once(toggleMount),
+  r: once(() => worldHooks.toggleMount()),
   t: once(openRanking),
-  v: once(toggleViewMode),
+  v: once(() => worldHooks.toggleViewMode()),
   "+": zoomBy(KEY_ZOOM_STEP),
   "=": zoomBy(KEY_ZOOM_STEP),
   "-": zoomBy(-KEY_ZOOM_STEP),
   _: zoomBy(-KEY_ZOOM_STEP),
   "[": turnBy(-YAW_STEP),
   "]": turnBy(YAW_STEP),
-  enter: once(toggleCommandBox),
-  f9: once(openAdmin),
+  enter: once(() => worldHooks.toggleCommandBox()),
+  f9: once(() => worldHooks.openAdmin()),
   tab: repeating(cycleTarget),
   escape: repeating(() => {
-    closeWindows();
-    closeCommandBox();
+    worldHooks.closeWindows();
+    worldHooks.closeCommandBox();
   }),
 };
 

@@ -1,6 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerAttackPvp, pvpCanAttack } from "../net/mp-seam";
-import { botsHere } from "../simplayers/seam";
 import { freezeClocks } from "../state/clock";
 import { MAPS } from "../state/content/maps";
 import { paneLines } from "../state/log";
@@ -26,19 +24,22 @@ import { loadMap } from "./mapentry";
 import { NAV_CELL } from "./nav";
 import { ordinaryMonster } from "./spawn-make";
 import { enterFresh, installNullSurfaces } from "./test-world";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
 
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false), playerAttackPvp: vi.fn() }));
-vi.mock("../simplayers/seam", async (orig) => ({ ...(await orig<object>()), botsHere: vi.fn(() => []) }));
 vi.mock("./input-seams", async (orig) => ({
   ...(await orig<object>()),
   aimPlayer: vi.fn(),
   openBrowseShop: vi.fn(),
   openPlayerWin: vi.fn(),
 }));
-vi.mock("../ui/windows-seam", async (orig) => ({ ...(await orig<object>()), toggleWindow: vi.fn() }));
 // Entering the map asks the server for its boss; unanswered here, that reply would land at an
 // unknown moment (between a setup and its test) and add the boss to the monsters.
 vi.mock("./bosses", async (orig) => ({ ...(await orig<object>()), syncMapBossOnEnter: vi.fn(async () => {}) }));
+const pvpCanAttack = vi.spyOn(worldHooks, "pvpCanAttack").mockImplementation(() => false);
+const playerAttackPvp = vi.spyOn(worldHooks, "playerAttackPvp").mockImplementation(() => {});
+const botsHere = vi.spyOn(botLookup, "botsHere").mockImplementation(() => []);
+vi.spyOn(worldHooks, "toggleWindow").mockImplementation(() => {});
 
 /** A canvas shown at 1280 × 800 page px from (10, 20); its backing store is twice the view. */
 const shownCanvas = (backing = 2) => {

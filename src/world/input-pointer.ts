@@ -2,7 +2,6 @@
 // press picks (a player, an NPC, a monster, a drop or the ground), walking to a clicked point with
 // dragging, the wheel and pinch zoom, and letting go of everything held when the page loses focus.
 
-import { playerAttackPvp, pvpCanAttack } from "../net/mp-seam";
 import { setZoom } from "../render2d/viewport";
 import { screenToWorld3 } from "../render3d/frame-seam";
 import { pageSec } from "../state/clock";
@@ -17,6 +16,7 @@ import { aimPlayer, openBrowseShop, openPlayerWin } from "./input-seams";
 import { drawnPos } from "./attacks";
 import { openNpc, otherPlayersHere } from "./input-targets";
 import { NAV_CELL, nearestFreeCell } from "./nav";
+import { worldHooks } from "./hooks";
 
 export const PICK_PLAYER_PX = 62;
 export const PICK_NPC_PX = 52;
@@ -120,7 +120,7 @@ function shopTitleOf(o: RemotePlayer | Bot): string {
 function pickPlayer(pl: RemotePlayer | Bot): void {
   const map = mapDef(G.P?.map);
   if (G.pvpOn && !map?.safe && !shopTitleOf(pl)) {
-    if (!pvpCanAttack(pl)) {
+    if (!worldHooks.pvpCanAttack(pl)) {
       aimPlayer(pl.id);
       return;
     }
@@ -130,7 +130,7 @@ function pickPlayer(pl: RemotePlayer | Bot): void {
     G.manualMove = false;
     G.mouse.down = true;
     log("🎯 Mirando em " + pl.name + " — segurando o ataque você bate nele.", "sys");
-    playerAttackPvp(pl);
+    worldHooks.playerAttackPvp(pl);
     return;
   }
   G.manualMove = false;

@@ -1,19 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { pvpCanAttack } from "../net/mp-seam";
-import { botsHere } from "../simplayers/seam";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { Bot, Npc, RemotePlayer } from "../state/types";
-import { toggleWindow } from "../ui/windows-seam";
 import { cycleTarget, interactNpc, NO_NPC_TEXT } from "./input-targets";
 import { ordinaryMonster } from "./spawn-make";
 import { enterFresh, installNullSurfaces } from "./test-world";
 import { BAR_ENTER_TEXT, BAR_EXIT_TEXT } from "./travel";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
+const pvpCanAttack = vi.spyOn(worldHooks, "pvpCanAttack").mockImplementation(() => false);
+const botsHere = vi.spyOn(botLookup, "botsHere").mockImplementation(() => []);
+vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
+const toggleWindow = vi.spyOn(worldHooks, "toggleWindow").mockImplementation(() => {});
 
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false) }));
-vi.mock("../simplayers/seam", async (orig) => ({ ...(await orig<object>()), botsHere: vi.fn(() => []) }));
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
-vi.mock("../ui/windows-seam", async (orig) => ({ ...(await orig<object>()), toggleWindow: vi.fn() }));
 
 const lastLine = () => paneLines("system").at(-1)?.text;
 

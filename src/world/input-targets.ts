@@ -1,15 +1,14 @@
 // Choosing and talking by key: Tab cycles through the players the character may fight and then
 // the nearest monsters, and E uses the bar doors or talks to the nearest NPC.
 
-import { pvpCanAttack } from "../net/mp-seam";
-import { botsHere } from "../simplayers/seam";
 import { log } from "../state/log";
 import { G } from "../state/store";
 import type { Bot, Monster, Npc, Point, RemotePlayer } from "../state/types";
-import { renderNpcWin, toggleWindow } from "../ui/windows-seam";
 import { drawnPos } from "./attacks";
 import { npcLine } from "./town";
 import { BAR_DOORS, enterBar, exitBar } from "./travel";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
 
 export const CYCLE_FOE_PX = 620;
 export const CYCLE_MONSTER_PX = 520;
@@ -18,7 +17,7 @@ export const NO_NPC_TEXT = "Nenhum NPC por perto. Aproxime-se e aperte E (ou cli
 
 /** The remote players of the map, then the simulated players on the character's map. */
 export function otherPlayersHere(): (RemotePlayer | Bot)[] {
-  return [...G.remotePlayers.values(), ...botsHere()];
+  return [...G.remotePlayers.values(), ...botLookup.botsHere()];
 }
 
 function fromPlayer(q: Point): number {
@@ -28,7 +27,7 @@ function fromPlayer(q: Point): number {
 
 /** The players the character may attack within reach: remote players first, as listed. */
 export function cycleFoes(): (RemotePlayer | Bot)[] {
-  return otherPlayersHere().filter((o) => pvpCanAttack(o) && fromPlayer(drawnPos(o)) <= CYCLE_FOE_PX);
+  return otherPlayersHere().filter((o) => worldHooks.pvpCanAttack(o) && fromPlayer(drawnPos(o)) <= CYCLE_FOE_PX);
 }
 
 function nextFoe(foes: (RemotePlayer | Bot)[]): boolean {
@@ -76,7 +75,7 @@ export function cycleTarget(): void {
 /** Logs the NPC's line and toggles its window (an open NPC window closes instead). */
 export function openNpc(npc: Npc): void {
   log(npc.icon + " " + npc.name + " (" + npc.title + "): “" + npcLine(npc) + "”", "sys");
-  toggleWindow("npcWin", () => renderNpcWin(npc));
+  worldHooks.toggleWindow("npcWin", () => worldHooks.renderNpcWin(npc));
 }
 
 function nearDoor(door: (typeof BAR_DOORS)[keyof typeof BAR_DOORS]): boolean {

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveGame } from "../net/save-seam";
 import { G } from "../state/store";
 import { installInput } from "./input";
 import { enterFresh } from "./test-world";
+import { worldHooks } from "./hooks";
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
+const toggleWindow = vi.spyOn(worldHooks, "toggleWindow").mockImplementation(() => {});
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
 
 type Listener = (e: FakeEvent) => void;
 
@@ -159,7 +160,7 @@ describe("main menu", () => {
     expect(panel.classes.has("hidden")).toBe(false);
     charBtn.click();
     expect(panel.classes.has("hidden")).toBe(true);
-    expect(charWin.classes.has("hidden")).toBe(false);
+    expect(toggleWindow).toHaveBeenCalledWith("charWin", expect.any(Function));
   });
 
   it("a click outside its dock and Escape close it, also without a character", () => {

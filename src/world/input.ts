@@ -2,31 +2,12 @@
 // handlers, focus loss, the main menu and every button of the menu, the camera controls and the
 // chat line, the fullscreen and resize hooks, and the main canvas's one 2D drawing context.
 
-import { saveGame } from "../net/save-seam";
-import { exitGame } from "../net/session";
 import { markAppBody, onFullscreenChange, toggleFullscreen, updateFullscreenButtons } from "../render2d/fullscreen";
 import { cycleQuality, updateQualityButton } from "../render2d/quality";
 import { resizeCanvas, rotateCam, setZoom } from "../render2d/viewport";
 import { toggleWeather, updateWeatherButton } from "../render2d/weather";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
-import {
-  closeCommandBox,
-  openAdmin,
-  openRunes,
-  openShopping,
-  openTalents,
-  renderCharWin,
-  renderEventsWin,
-  renderInvWin,
-  renderSkillsWin,
-  renderTravelWin,
-  submitCommandBox,
-  toggleCommandBox,
-  toggleMount,
-  toggleViewMode,
-  toggleWindow,
-} from "../ui/windows-seam";
 import { type KeyLike, onKeyDown, onKeyUp } from "./input-keys";
 import {
   onCanvasDown,
@@ -43,6 +24,7 @@ import {
 } from "./input-pointer";
 import { openMyShopWin, openRanking, openSocialWin, startArena, togglePvp } from "./input-seams";
 import { toggleAutoAttack, toggleAutoLoot, toggleAutoPot } from "./target-frame";
+import { worldHooks } from "./hooks";
 
 export const MENU_ZOOM_STEP = 0.1;
 export const CAMERA_ZOOM_STEP = 0.12;
@@ -64,23 +46,23 @@ export const MENU_KEEPS_OPEN: ReadonlySet<string> = new Set([
 ]);
 
 const WINDOW_PAINTERS: Readonly<Record<string, () => void>> = {
-  charWin: renderCharWin,
-  invWin: renderInvWin,
-  travelWin: renderTravelWin,
+  charWin: () => worldHooks.renderCharWin(),
+  invWin: () => worldHooks.renderInvWin(),
+  travelWin: () => worldHooks.renderTravelWin(),
 };
 
 /** Button id → its action; a button the page does not have is skipped. */
 export const BUTTON_ACTIONS: Readonly<Record<string, () => void>> = {
-  btnSkills: () => toggleWindow("skillsWin", renderSkillsWin),
-  btnShopping: openShopping,
-  btnRunes: openRunes,
-  btnTalents: openTalents,
-  btnViewMode: toggleViewMode,
+  btnSkills: () => worldHooks.toggleWindow("skillsWin", worldHooks.renderSkillsWin),
+  btnShopping: () => worldHooks.openShopping(),
+  btnRunes: () => worldHooks.openRunes(),
+  btnTalents: () => worldHooks.openTalents(),
+  btnViewMode: () => worldHooks.toggleViewMode(),
   btnArena: startArena,
-  btnEvents: () => toggleWindow("eventsWin", renderEventsWin),
+  btnEvents: () => worldHooks.toggleWindow("eventsWin", worldHooks.renderEventsWin),
   btnRanking: openRanking,
-  btnMount: toggleMount,
-  btnChat: toggleCommandBox,
+  btnMount: () => worldHooks.toggleMount(),
+  btnChat: () => worldHooks.toggleCommandBox(),
   btnOnline: openSocialWin,
   btnPvp: togglePvp,
   btnMyShop: openMyShopWin,
@@ -90,21 +72,21 @@ export const BUTTON_ACTIONS: Readonly<Record<string, () => void>> = {
   btnFullscreen: () => void toggleFullscreen(),
   btnFsFloat: () => void toggleFullscreen(),
   btnFsLanding: () => void toggleFullscreen(),
-  btnAdmin: openAdmin,
+  btnAdmin: () => worldHooks.openAdmin(),
   btnZoomIn: () => setZoom(G.zoomTarget + MENU_ZOOM_STEP, true),
   btnZoomOut: () => setZoom(G.zoomTarget - MENU_ZOOM_STEP, true),
   btnQuality: cycleQuality,
   btnWeather: toggleWeather,
-  btnSave: () => void saveGame(false),
+  btnSave: () => void worldHooks.saveGame(false),
   // "Sair" leaves through the session; a second start while one exit runs is ignored there.
-  btnExit: () => void exitGame(),
+  btnExit: () => void worldHooks.exitGame(),
   btnErrorBack: () => $("btnExit")?.click(),
   camZoomIn: () => setZoom(G.zoomTarget + CAMERA_ZOOM_STEP, false),
   camZoomOut: () => setZoom(G.zoomTarget - CAMERA_ZOOM_STEP, false),
   camRotL: () => rotateCam(-1),
   camRotR: () => rotateCam(1),
-  btnCommandSend: submitCommandBox,
-  btnCommandClose: closeCommandBox,
+  btnCommandSend: () => worldHooks.submitCommandBox(),
+  btnCommandClose: () => worldHooks.closeCommandBox(),
 };
 
 /** Creates the main canvas's opaque, low-latency 2D context once; every 2D drawer paints on it. */
@@ -164,7 +146,7 @@ function wireButtons(): void {
   for (const el of document.querySelectorAll<HTMLElement>("[data-win]")) {
     const id = el.dataset.win ?? "";
     const paint = Object.hasOwn(WINDOW_PAINTERS, id) ? WINDOW_PAINTERS[id] : null;
-    if (paint) on(el, "click", () => toggleWindow(id, paint));
+    if (paint) on(el, "click", () => worldHooks.toggleWindow(id, paint));
   }
   on($("btnMainMenu"), "click", (e) => {
     e.stopPropagation();
@@ -182,8 +164,8 @@ function wireCommandInput(): void {
     e.stopPropagation();
     if (e.key === "Enter") {
       e.preventDefault();
-      submitCommandBox();
-    } else if (e.key === "Escape") closeCommandBox();
+      worldHooks.submitCommandBox();
+    } else if (e.key === "Escape") worldHooks.closeCommandBox();
   });
 }
 

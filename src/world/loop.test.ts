@@ -4,6 +4,7 @@ import { glSetActive } from "../render3d/seams";
 import { setClocks } from "../state/clock";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
+import { setWorldHooks } from "./hooks";
 import { gameLoop, loopState, RECOVERY_TEXT, recoverFrame, setFrameDrawer2D, setFrameRequester, showGameError, startLoop } from "./loop";
 import { enterFresh, fakeFrames, fakePage } from "./test-world";
 import { update } from "./update";
@@ -174,11 +175,13 @@ describe("frame recovery", () => {
 describe("error card", () => {
   it("shows once, and uses the sign-in error line on a page without the card", () => {
     const page = fakePage(["authError"]);
+    const restore = setWorldHooks({ authError: (message) => (page.els.authError.textContent = message) });
     try {
       showGameError("texto puro");
       showGameError(new Error("outro"));
       expect(page.els.authError.textContent).toBe("Erro no jogo: texto puro");
     } finally {
+      restore();
       page.remove();
     }
   });

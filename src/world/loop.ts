@@ -2,7 +2,6 @@
 // exactly one loop alive at a time (a generation token), and frame recovery: a frame that throws is
 // repaired and redrawn in 2D at once, and only eight failures in a row end the loop with the card.
 
-import { authError } from "../net/mp-seam";
 import { render } from "../render2d/frame";
 import { perfAdd } from "../render2d/perf";
 import { perfPanelUpdate, trackFps } from "../render2d/quality";
@@ -14,8 +13,8 @@ import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { log } from "../state/log";
 import { G } from "../state/store";
-import { updateViewButton } from "../ui/hud-seam";
 import { update } from "./update";
+import { worldHooks } from "./hooks";
 
 export const MAX_STEP_SEC = 0.05;
 export const DEFAULT_STEP_SEC = 0.016;
@@ -129,7 +128,7 @@ function repairState(): void {
   if (G.viewMode === "3d") {
     G.viewMode = "2d";
     glSetActive(false);
-    updateViewButton();
+    worldHooks.updateViewButton();
   }
   repairContext();
 }
@@ -172,5 +171,5 @@ export function showGameError(err: unknown): void {
     overlay.classList.remove("hidden");
     return;
   }
-  authError("Erro no jogo: " + msg);
+  worldHooks.authError("Erro no jogo: " + msg);
 }

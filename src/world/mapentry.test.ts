@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { presenceEnabled, sendFireAndForget } from "../net/mp-seam";
 import { setWeatherForMap } from "../render2d/weather";
 import { MAP_IDS, MAPS } from "../state/content/maps";
 import { paneLines } from "../state/log";
@@ -9,10 +8,12 @@ import { ABYSS_ENTRY_TEXT, defaultEntryPoint, entryPoint, loadMap, PLAYER_RADIUS
 import { isBlocked } from "./collision";
 import { activeInvasion, spawnInvasionShare } from "./seams";
 import { enterFresh, installNullSurfaces } from "./test-world";
+import { worldHooks } from "./hooks";
 
 vi.mock("../render2d/weather", async (orig) => ({ ...(await orig<object>()), setWeatherForMap: vi.fn() }));
 vi.mock("./seams", async (orig) => ({ ...(await orig<object>()), activeInvasion: vi.fn(() => null), spawnInvasionShare: vi.fn(() => 0) }));
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), presenceEnabled: vi.fn(() => false), sendFireAndForget: vi.fn() }));
+const presenceEnabled = vi.spyOn(worldHooks, "presenceEnabled").mockImplementation(() => false);
+const sendFireAndForget = vi.spyOn(worldHooks, "sendFireAndForget").mockImplementation(() => {});
 
 const NPC_MAPS: Record<string, number> = { veyholm: 9, bar: 4, quenloth: 1, stadium: 1, isskarra: 1 };
 

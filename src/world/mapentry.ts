@@ -2,7 +2,6 @@
 // character, drops what belonged to the old map, builds the new one (scenery, ground, grid, monsters,
 // town people), resets the map's event states and points camera, weather and HUD at it.
 
-import { presenceEnabled, sendFireAndForget } from "../net/mp-seam";
 import { setWeatherForMap } from "../render2d/weather";
 import { snapCamera } from "../render2d/viewport";
 import { type MapDef, MAPS, mapDef } from "../state/content/maps";
@@ -11,13 +10,13 @@ import { log } from "../state/log";
 import { ABYSS_MAP, G, resetOnMapLoad } from "../state/store";
 import type { Point } from "../state/types";
 import { clamp } from "../state/util";
-import { updateHud } from "../ui/hud-seam";
 import { syncMapBossOnEnter } from "./bosses";
 import { isBlocked, MARGIN_BOTTOM_PX, MARGIN_SIDE_PX, MARGIN_TOP_PX } from "./collision";
 import { buildScenery } from "./scenery";
 import { activeInvasion, spawnInvasionShare } from "./seams";
 import { freeSpot, spawnMonsters } from "./spawn";
 import { setupTown } from "./town";
+import { worldHooks } from "./hooks";
 
 /** The character's collision radius. */
 export const PLAYER_RADIUS = 13;
@@ -54,8 +53,8 @@ export function entryPoint(mapId: string, x?: unknown, y?: unknown): Point {
 
 function closeOwnShopWhenLeaving(mapId: string): void {
   const shop = G.myShopState;
-  if (!shop || shop.map === mapId || !presenceEnabled()) return;
-  sendFireAndForget("mp_shop_close", { charId: G.charId });
+  if (!shop || shop.map === mapId || !worldHooks.presenceEnabled()) return;
+  worldHooks.sendFireAndForget("mp_shop_close", { charId: G.charId });
   G.myShopState = null;
   log(SHOP_CLOSED_ON_LEAVE_TEXT, "sys");
 }
@@ -122,5 +121,5 @@ export function loadMap(wanted: string, x?: number, y?: number): void {
   scheduleInvasionShare(mapId, seq);
   pointViewAt(map, mapId);
   syncMapBossOnEnter(mapId, true).catch((e: unknown) => console.error(e));
-  updateHud();
+  worldHooks.updateHud();
 }

@@ -4,9 +4,7 @@
 // jump to the nearest free grid cell), turns to face its way, strikes while Space is held and
 // leaves its wing trail.
 
-import { playerAttackPvp, pvpCanAttack } from "../net/mp-seam";
 import { particleCap } from "../render2d/quality";
-import { botById } from "../simplayers/seam";
 import { pageMs } from "../state/clock";
 import { defaultWingType, isWingType, WING_TYPES } from "../state/content/companions";
 import { log } from "../state/log";
@@ -16,6 +14,8 @@ import { clamp, rand, randi, random01 } from "../state/util";
 import { drawnPos, playerAttack } from "./attacks";
 import { moveWithCollision, steerMove } from "./collision";
 import { NAV_CELL, nearestFreeCell, navVelocity } from "./nav";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
 
 export const PLAYER_RADIUS = 13;
 export const ACCEL = 1500;
@@ -97,14 +97,14 @@ function chasePlayer(p: CharacterState, top: number, dt: number): Vel {
     const nv = navVelocity(at.x, at.y, top, dt, stop);
     return nv.unreachable ? STAND : nv;
   }
-  if (striking()) playerAttackPvp(tp);
+  if (striking()) worldHooks.playerAttackPvp(tp);
   return STAND;
 }
 
 /** Following: null when the followed player is not to be found (the next case decides). */
 function follow(p: CharacterState, top: number, dt: number): Vel | null {
   const id = G.followId!;
-  const bot = id < 0 ? botById(id) : null;
+  const bot = id < 0 ? botLookup.botById(id) : null;
   if (bot && bot.map !== p.map) return STAND;
   const who = bot ?? G.remotePlayers.get(id);
   if (!who) return null;
@@ -146,7 +146,7 @@ export function wantedVelocity(p: CharacterState, top: number, dt: number): Vel 
     return { x: (k.x / len) * top, y: (k.y / len) * top };
   }
   if (G.moveTarget && G.manualMove) return walkTo(p, G.moveTarget, top, dt);
-  if (G.targetPlayer && !G.autoAttack && pvpCanAttack(G.targetPlayer)) return chasePlayer(p, top, dt);
+  if (G.targetPlayer && !G.autoAttack && worldHooks.pvpCanAttack(G.targetPlayer)) return chasePlayer(p, top, dt);
   if (G.followId !== null && !G.autoAttack) {
     const v = follow(p, top, dt);
     if (v) return v;
@@ -218,7 +218,7 @@ function spaceHeld(p: CharacterState): void {
   const t = G.target;
   if (alive(t) && Math.hypot(t.x - p.x, t.y - p.y) <= (Number(G.derived?.range) || 0) + SPACE_REACH_EXTRA_PX) playerAttack(true);
   const tp = G.targetPlayer;
-  if (tp && pvpCanAttack(tp)) playerAttackPvp(tp);
+  if (tp && worldHooks.pvpCanAttack(tp)) worldHooks.playerAttackPvp(tp);
 }
 
 /** Sparkles falling off worn wings: more while moving, a little more for custom wings. */

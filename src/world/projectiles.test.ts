@@ -6,12 +6,10 @@ import { seededRng, setRandomSource } from "../state/util";
 import { newShot, updateProjectiles } from "./projectiles";
 import { ordinaryMonster } from "./spawn-make";
 import { enterFresh } from "./test-world";
+import { worldHooks } from "./hooks";
 
 const hits = vi.hoisted(() => [] as [number, number, string | null][]);
-vi.mock("../net/mp-seam", async (orig) => ({
-  ...(await orig<typeof import("../net/mp-seam")>()),
-  sendPvpHit: (p: { id: number }, mult: number, name: string | null) => hits.push([p.id, mult, name]),
-}));
+vi.spyOn(worldHooks, "sendPvpHit").mockImplementation((p, mult, name) => void hits.push([p.id, mult, name]));
 
 const DT = 1 / 60;
 let now = 30;

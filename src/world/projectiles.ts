@@ -2,15 +2,15 @@
 // damage on arrival (area, slow, debuff, life drain); a PvP shot looks its player up again every
 // frame and sends the hit when it reaches the chest. A shot whose target is gone vanishes harmlessly.
 
-import { sendPvpHit } from "../net/mp-seam";
 import { burst, floater, spawnFx } from "../render2d/effects";
 import { particleCap, qualityScale } from "../render2d/quality";
-import { botById } from "../simplayers/seam";
 import { G } from "../state/store";
 import type { Bot, CharacterState, Monster, Point, Projectile, RemotePlayer } from "../state/types";
 import { finiteOr, fmt, rand, randi, random01 } from "../state/util";
 import { applyDebuff, drawnPos, hpOf, ring } from "./attacks";
 import { damageMonster } from "./combat";
+import { botLookup } from "../state/bot-lookup";
+import { worldHooks } from "./hooks";
 
 /** A shot of the player; PvP shots carry the aimed player's id. */
 export interface Shot extends Projectile {
@@ -83,7 +83,7 @@ function flyToward(s: Projectile, x: number, y: number, d: number, step: number)
 }
 
 function pvpTargetOf(id: number): RemotePlayer | Bot | null {
-  return G.remotePlayers.get(id) ?? botById(id);
+  return G.remotePlayers.get(id) ?? botLookup.botById(id);
 }
 
 function stepPvpShot(s: Projectile, dt: number): void {
@@ -101,7 +101,7 @@ function stepPvpShot(s: Projectile, dt: number): void {
   if (d < PVP_HIT_PX) {
     s.dead = true;
     burst(at.x, ay, s.color, 16);
-    sendPvpHit(tp, finiteOr(s.mult) || 1, null);
+    worldHooks.sendPvpHit(tp, finiteOr(s.mult) || 1, null);
     return;
   }
   flyToward(s, at.x, ay, d, finiteOr(s.speed, 560) * dt);

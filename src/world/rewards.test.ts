@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { presenceEnabled, sendFireAndForget } from "../net/mp-seam";
 import { expForLevel, expForMasterLevel } from "../state/content/progression";
 import { paneLines } from "../state/log";
 import { COUNT_MAX } from "../state/rules/normalize-read";
@@ -10,9 +9,11 @@ import { onMapBossKilled } from "./bosses";
 import { gainExp, gainMasterExp, killFlags, killMonster, respawnDelay, setRewardHooks } from "./rewards";
 import { bossRecord, ordinaryMonster } from "./spawn-make";
 import { enterFresh, fakePage } from "./test-world";
+import { worldHooks } from "./hooks";
 
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), presenceEnabled: vi.fn(() => false), sendFireAndForget: vi.fn() }));
 vi.mock("./bosses", async (orig) => ({ ...(await orig<object>()), onMapBossKilled: vi.fn() }));
+const presenceEnabled = vi.spyOn(worldHooks, "presenceEnabled").mockImplementation(() => false);
+const sendKillShare = vi.spyOn(worldHooks, "sendKillShare").mockImplementation(() => {});
 
 const lines = () => paneLines("system").map((l) => l.text);
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   enterFresh("kv", "quenloth", { x: 1000, y: 1000 });
   setRandomSource(seededRng(5));
   vi.mocked(presenceEnabled).mockReturnValue(false);
-  vi.mocked(sendFireAndForget).mockClear();
+  vi.mocked(sendKillShare).mockClear();
   vi.mocked(onMapBossKilled).mockClear();
 });
 
@@ -173,7 +174,7 @@ describe("the party share", () => {
   it("three near members get floor(1000 × 1.2 / 3) = 400 each, and the server hears of it", () => {
     expect(killWith(true, [member(2), member(-3)])).toBe(400);
     expect(botGainExp).toHaveBeenCalledWith(bot, 400);
-    expect(sendFireAndForget).toHaveBeenCalledWith("mp_kill", { charId: 1, exp: 1000, questTarget: "Goblin" });
+    expect(sendKillShare).toHaveBeenCalledWith({ charId: 1, exp: 1000, questTarget: "Goblin" });
   });
 
   it.each([
@@ -183,18 +184,18 @@ describe("the party share", () => {
     ["951 px away", { x: 1951 }],
   ])("a member %s does not count", (_what, over) => {
     expect(killWith(true, [member(2, over)])).toBe(1000);
-    expect(sendFireAndForget).not.toHaveBeenCalled();
+    expect(sendKillShare).not.toHaveBeenCalled();
   });
 
   it("only simulated members near: they share, but nothing is sent", () => {
     expect(killWith(true, [member(-3)])).toBe(550);
-    expect(sendFireAndForget).not.toHaveBeenCalled();
+    expect(sendKillShare).not.toHaveBeenCalled();
     expect(botGainExp).toHaveBeenCalledWith(bot, 550);
   });
 
   it("with the link off and no simulated members a party shares nothing", () => {
     expect(killWith(false, [member(2)])).toBe(1000);
-    expect(sendFireAndForget).not.toHaveBeenCalled();
+    expect(sendKillShare).not.toHaveBeenCalled();
   });
 
   it("alone, the player gets all of it", () => {

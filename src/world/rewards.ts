@@ -2,8 +2,6 @@
 // quest step and reports to the other world systems; levels, stat points and class evolution; and
 // Master Levels with their talent points past level 400.
 
-import { presenceEnabled } from "../net/mp-seam";
-import { sendKillShare } from "../net/kill-share";
 import { burst, floater } from "../render2d/effects";
 import { particleCap } from "../render2d/quality";
 import { className } from "../state/content/classes";
@@ -17,7 +15,6 @@ import { COUNT_MAX } from "../state/rules/normalize-read";
 import { G } from "../state/store";
 import type { Bot, CharacterState, Monster, PartyMember } from "../state/types";
 import { fmt, rand } from "../state/util";
-import { updateHud } from "../ui/hud-seam";
 import { onMapBossKilled } from "./bosses";
 import { deathBlast, endFury } from "./boss-mechanics";
 import {
@@ -30,6 +27,7 @@ import {
   dropKillIxen,
   rollLadder,
 } from "./loot";
+import { worldHooks } from "./hooks";
 
 export const PARTY_SHARE_PX = 950;
 export const PARTY_BONUS_PER_MEMBER = 0.1;
@@ -157,7 +155,7 @@ export function gainExp(amount: number): void {
   const gain = Math.floor(amount * (1 + 0.02 * resets) * (1 + bonus) * mapRewardBonus(p.map).exp);
   if (p.level >= LEVEL_MAX) {
     gainMasterExp(gain);
-    updateHud();
+    worldHooks.updateHud();
     return;
   }
   p.exp = countUp(p.exp, gain, COUNT_MAX);
@@ -167,7 +165,7 @@ export function gainExp(amount: number): void {
     p.exp = 0;
     gainMasterExp(rest);
   }
-  updateHud();
+  worldHooks.updateHud();
 }
 
 function talentsWinShown(): boolean {
@@ -215,7 +213,7 @@ export function nearPartyMembers(): PartyMember[] {
   const p = G.P;
   const party = G.partyState;
   if (!p || !party || !Array.isArray(party.members)) return [];
-  if (!presenceEnabled() && rewardHooks.botPartyIds().length === 0) return [];
+  if (!worldHooks.presenceEnabled() && rewardHooks.botPartyIds().length === 0) return [];
   return party.members.filter((mem) => mem.id !== G.charId && nearMember(mem, p));
 }
 
@@ -225,8 +223,8 @@ export function partyShare(m: Monster): number {
   const near = nearPartyMembers();
   const n = 1 + near.length;
   const share = n > 1 ? Math.floor((exp * (1 + PARTY_BONUS_PER_MEMBER * (n - 1))) / n) : exp;
-  if (presenceEnabled() && G.charId !== null && near.some((mem) => mem.id > 0)) {
-    sendKillShare({ charId: G.charId, exp, questTarget: m.name });
+  if (worldHooks.presenceEnabled() && G.charId !== null && near.some((mem) => mem.id > 0)) {
+    worldHooks.sendKillShare({ charId: G.charId, exp, questTarget: m.name });
   }
   for (const mem of near) {
     if (mem.id >= 0) continue;

@@ -5,9 +5,10 @@ import { G, resetStore } from "../state/store";
 import type { Prop } from "../state/types";
 import { installRecordingSurfaces } from "../render2d/testing/recording-context";
 import { BIOME_PROPS, biomeRowOf } from "./biome-props";
-import { inRiverOf, isSolidKind, PROP_RADIUS, type SolidKind } from "./collision";
+import { isSolidKind, PROP_RADIUS, type SolidKind } from "../state/content/props";
+import { inRiverOf } from "./collision";
 import { buildScenery, buildSceneryData } from "./scenery";
-import { bridgeDecks, fixedPropsOf, landRects, type Rect, riverBandRect, TOWN_POND, TOWN_STREETS, townStreets } from "./scenery-fixed";
+import { bridgeDecks, fixedPropsOf, landRects, type Rect, riverBandRect, TOWN_POND, TOWN_STREETS, townStreets } from "../state/content/scenery-fixed";
 
 afterEach(() => resetStore());
 

@@ -10,9 +10,10 @@ import { G } from "../state/store";
 import type { Pond, Prop, River, Scenery, SolidProp } from "../state/types";
 import { hashStr, seededRng } from "../state/util";
 import { biomeRowOf } from "./biome-props";
-import { buildSolidGrid, inRiverOf, isSolidKind, solidOf } from "./collision";
+import { isSolidKind } from "../state/content/props";
+import { buildSolidGrid, inRiverOf, solidOf } from "./collision";
 import { buildNavGrid } from "./nav";
-import { fixedPropsOf, TOWN_POND, TOWN_SQUARE } from "./scenery-fixed";
+import { fixedPropsOf, TOWN_POND, TOWN_SQUARE } from "../state/content/scenery-fixed";
 
 /** The scatter keeps this clear around the map's centre, where players arrive. */
 export const CENTRE_CLEAR_PX = 300;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveGame } from "../net/save-seam";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { RemotePlayer } from "../state/types";
@@ -14,8 +13,9 @@ import {
   updateTargetFrame,
 } from "./target-frame";
 import { enterFresh } from "./test-world";
+import { worldHooks } from "./hooks";
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
 
 interface El {
   text: string;

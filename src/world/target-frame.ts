@@ -2,13 +2,13 @@
 // character's three automatic switches: attack, loot with its filter, and the HP potion. The
 // switches and the view mode are kept in the character's saved settings.
 
-import { saveGame } from "../net/save-seam";
 import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { log } from "../state/log";
 import { G } from "../state/store";
 import { clamp, fmt } from "../state/util";
-import { html, setHtml } from "../ui/html";
+import { html, setHtml } from "../state/html";
+import { worldHooks } from "./hooks";
 
 /** The last frame written: name, rounded percentage and HP text joined with "|". */
 export const targetFrameState = { targetFrameSig: "" };
@@ -99,7 +99,7 @@ export function toggleAutoAttack(): void {
   if (G.autoAttack && safe) log("⚔️ Auto ataque ligado — vá para um mapa de caça!", "sys");
   else log("⚔️ Auto ataque " + (G.autoAttack ? "LIGADO: farmando nível e itens." : "desligado."), "sys");
   saveSwitches();
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }
 
 /** L: off → every drop → only the valuable ones → off. */
@@ -118,7 +118,7 @@ export function toggleAutoLoot(): void {
   }
   log("🧲 Auto loot " + text, "sys");
   saveSwitches();
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }
 
 /** The automatic HP potion's button; the next save carries the change. */

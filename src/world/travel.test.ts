@@ -1,16 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveGame } from "../net/save-seam";
 import { makeWings } from "../state/content/companions";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
-import { closeWindows } from "../ui/hud-seam";
 import { BAR_ENTER_TEXT, BAR_EXIT_TEXT, effectiveResets, enterBar, exitBar, travelTo, WINGS_REQUIRED_TEXT } from "./travel";
 import { enterFresh, installNullSurfaces } from "./test-world";
 import { npcPromptText } from "./update-loot";
+import { worldHooks } from "./hooks";
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
+const closeWindows = vi.spyOn(worldHooks, "closeWindows").mockImplementation(() => {});
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
-vi.mock("../ui/hud-seam", async (orig) => ({ ...(await orig<object>()), closeWindows: vi.fn() }));
 
 beforeAll(() => {
   installNullSurfaces();

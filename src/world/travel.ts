@@ -1,12 +1,11 @@
 // The player's ways between maps: travel with its level, reset and wings requirements (a GM may
 // skip them), and the doors of the first town's bar. Each ends with a silent save.
 
-import { saveGame } from "../net/save-seam";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
 import { G } from "../state/store";
-import { closeWindows } from "../ui/hud-seam";
 import { loadMap } from "./mapentry";
+import { worldHooks } from "./hooks";
 
 /** Door points of the first town's bar: where each answers the E key and where it leads. */
 export const BAR_DOORS = {
@@ -50,18 +49,18 @@ export function travelTo(mapId: string, force = false): void {
     log(refusal, "dmg");
     return;
   }
-  closeWindows();
+  worldHooks.closeWindows();
   loadMap(mapId);
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }
 
 export function enterBar(): void {
   if (!G.P) return;
   const to = BAR_DOORS.entrance.to;
-  closeWindows();
+  worldHooks.closeWindows();
   loadMap(to.map, to.x, to.y);
   log(BAR_ENTER_TEXT, "good");
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }
 
 export function exitBar(): void {
@@ -69,5 +68,5 @@ export function exitBar(): void {
   const to = BAR_DOORS.exit.to;
   loadMap(to.map, to.x, to.y);
   log(BAR_EXIT_TEXT, "sys");
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }

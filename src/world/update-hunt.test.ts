@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pvpCanAttack } from "../net/mp-seam";
 import { setClocks } from "../state/clock";
 import { STADIUM_CAGES } from "../state/content/cages";
 import { G } from "../state/store";
@@ -8,9 +7,9 @@ import { findPath } from "./nav";
 import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./attacks";
 import { enterFresh } from "./test-world";
 import { huntCandidates, stepHunting, stepManualAssist } from "./update-hunt";
+import { worldHooks } from "./hooks";
 
 vi.mock("./nav", async (orig) => ({ ...(await orig<object>()), findPath: vi.fn(() => [{ x: 0, y: 0 }]) }));
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), pvpCanAttack: vi.fn(() => false) }));
 vi.mock("./attacks", async (orig) => ({
   ...(await orig<object>()),
   useSkill: vi.fn(() => false),
@@ -21,6 +20,7 @@ vi.mock("./attacks", async (orig) => ({
   }),
   acquireNearestTarget: vi.fn(() => null),
 }));
+const pvpCanAttack = vi.spyOn(worldHooks, "pvpCanAttack").mockImplementation(() => false);
 
 function mob(x: number, y: number, over: Partial<Monster> = {}): Monster {
   return { name: "Goblin", level: 4, hp: 50, maxHp: 50, x, y, ...over } as Monster;

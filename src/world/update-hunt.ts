@@ -2,7 +2,6 @@
 // prey among the nearest monsters, casting the strongest usable skill in range, drinking while
 // hunting, and keeping a held attack or skill aimed at a live monster.
 
-import { pvpCanAttack } from "../net/mp-seam";
 import { pageMs } from "../state/clock";
 import { equippedSkill, SKILL_BAR_SLOTS, skillUnlocked } from "../state/content/classes";
 import { stadiumCageAt } from "../state/content/cages";
@@ -10,6 +9,7 @@ import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { findPath } from "./nav";
 import { acquireNearestTarget, playerAttack, usePotion, useSkill } from "./attacks";
+import { worldHooks } from "./hooks";
 
 export const HUNT_CANDIDATES = 4;
 export const HUNT_REACH_EXTRA_PX = 90;
@@ -108,5 +108,5 @@ export function stepManualAssist(now: number): void {
   const a = activeSlot();
   if (a && useSkill(a.slot, true, a.held) === true && !a.held) G.manualPending = null;
   const holding = !!G.keys[" "] || G.heldBasic || (G.mouse.down && !G.clickDrag);
-  if (holding && !alive(G.target) && !G.manualMove && !pvpCanAttack(G.targetPlayer)) acquireNearestTarget(ASSIST_ACQUIRE_PX);
+  if (holding && !alive(G.target) && !G.manualMove && !worldHooks.pvpCanAttack(G.targetPlayer)) acquireNearestTarget(ASSIST_ACQUIRE_PX);
 }

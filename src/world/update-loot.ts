@@ -9,9 +9,9 @@ import { log } from "../state/log";
 import { G } from "../state/store";
 import type { Drop } from "../state/types";
 import { choice, rand } from "../state/util";
-import { updateHud, updateSkillBar } from "../ui/hud-seam";
 import { gainIxen, gainJewel, gainPotions, lootWanted } from "./loot";
 import { BAR_DOORS } from "./travel";
+import { worldHooks } from "./hooks";
 
 export const MAGNET_DELAY_SEC = 0.3;
 export const MAGNET_SPEED = 620;
@@ -77,8 +77,8 @@ function collect(d: Drop, wanted: boolean): boolean {
   } else if (d.kind === "item") {
     taken = takeItem(d, wanted);
   }
-  updateHud();
-  updateSkillBar();
+  worldHooks.updateHud();
+  worldHooks.updateSkillBar();
   return taken;
 }
 

@@ -11,8 +11,9 @@ import { summonAlly } from "./allies";
 import { ordinaryMonster } from "./spawn-make";
 import { enterFresh, fakePage } from "./test-world";
 import { update } from "./update";
+import { worldHooks } from "./hooks";
+vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
 
 const DT = 1 / 60;
 let now = 100;

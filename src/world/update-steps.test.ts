@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { isOnlineHost, pvpCanAttack } from "../net/mp-seam";
-import { saveGame } from "../net/save-seam";
 import { setClocks } from "../state/clock";
 import { MAPS } from "../state/content/maps";
 import { refreshDerived } from "../state/rules/derived-live";
@@ -17,10 +15,12 @@ import {
   stepRegen,
   stepScreenShake,
 } from "./update-steps";
+import { worldHooks } from "./hooks";
 
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => {}) }));
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), isOnlineHost: vi.fn(() => false), pvpCanAttack: vi.fn(() => false) }));
 vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), nearestPvpFoe: vi.fn(() => null) }));
+const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
+const isOnlineHost = vi.spyOn(worldHooks, "isOnlineHost").mockImplementation(() => false);
+const pvpCanAttack = vi.spyOn(worldHooks, "pvpCanAttack").mockImplementation(() => false);
 
 beforeEach(() => {
   enterFresh("kv", "quenloth");

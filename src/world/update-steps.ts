@@ -1,12 +1,11 @@
 // The bookkeeping steps of the per-frame update: play time and autosave, cooldowns, regeneration,
 // the automatic potion, the PvP-event aim, the abyss-boss countdown and the screen shake.
 
-import { isOnlineHost, pvpCanAttack } from "../net/mp-seam";
-import { saveGame } from "../net/save-seam";
 import type { MapDef } from "../state/content/maps";
 import { refreshDerivedOnBuffEnd } from "../state/rules/derived-live";
 import { G } from "../state/store";
 import { nearestPvpFoe, usePotion } from "./attacks";
+import { worldHooks } from "./hooks";
 
 export const AUTOSAVE_ONLINE_SEC = 15;
 export const AUTOSAVE_LOCAL_SEC = 6;
@@ -27,9 +26,9 @@ export function stepPlayTime(dt: number): void {
 
 export function stepAutosave(dt: number): void {
   G.saveTimer += dt;
-  if (G.saveTimer < (isOnlineHost() ? AUTOSAVE_ONLINE_SEC : AUTOSAVE_LOCAL_SEC)) return;
+  if (G.saveTimer < (worldHooks.isOnlineHost() ? AUTOSAVE_ONLINE_SEC : AUTOSAVE_LOCAL_SEC)) return;
   G.saveTimer = 0;
-  void saveGame(true);
+  void worldHooks.saveGame(true);
 }
 
 export function stepCooldowns(dt: number): void {
@@ -72,7 +71,7 @@ export function inPvpEventFight(): boolean {
 }
 
 export function stepPvpEventAim(): void {
-  if (!G.autoAttack || !inPvpEventFight() || pvpCanAttack(G.targetPlayer)) return;
+  if (!G.autoAttack || !inPvpEventFight() || worldHooks.pvpCanAttack(G.targetPlayer)) return;
   const foe = nearestPvpFoe(PVP_EVENT_AIM_PX);
   if (!foe) return;
   G.targetPlayer = foe;

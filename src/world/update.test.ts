@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../state/store";
 import { enterFresh } from "./test-world";
 import { update } from "./update";
+import { worldHooks } from "./hooks";
 
 const { order, rec } = vi.hoisted(() => {
   const order: string[] = [];
@@ -15,15 +16,6 @@ const { order, rec } = vi.hoisted(() => {
 });
 
 vi.mock("../render2d/weather", async (orig) => ({ ...(await orig<object>()), updateWeather: rec("updateWeather") }));
-vi.mock("../net/mp-seam", async (orig) => ({ ...(await orig<object>()), updateRemotePlayers: rec("updateRemotePlayers") }));
-vi.mock("../net/save-seam", () => ({ saveGame: vi.fn(async () => order.push("saveGame")) }));
-vi.mock("../ui/hud-seam", async (orig) => ({ ...(await orig<object>()), updateSkillBar: rec("updateSkillBar"), updateHud: rec("updateHud") }));
-vi.mock("../simplayers/seam", async (orig) => ({
-  ...(await orig<object>()),
-  updateSimBots: rec("updateSimBots"),
-  updateBattleRoyale: rec("updateBattleRoyale"),
-  updatePvpEvents: rec("updatePvpEvents"),
-}));
 vi.mock("./allies", async (orig) => ({ ...(await orig<object>()), stepAllies: rec("allies") }));
 vi.mock("./movement", async (orig) => ({ ...(await orig<object>()), updatePlayerMovement: rec("movement") }));
 vi.mock("./monster-ai", async (orig) => ({ ...(await orig<object>()), updateMonsterAI: rec("monsterAI") }));
@@ -36,6 +28,13 @@ vi.mock("./seams", async (orig) => ({
 }));
 vi.mock("./mobgrid", async (orig) => ({ ...(await orig<object>()), buildMonsterGrid: rec("monsterGrid") }));
 vi.mock("./bosses", async (orig) => ({ ...(await orig<object>()), updateMapBoss: rec("updateMapBoss") }));
+vi.spyOn(worldHooks, "updateRemotePlayers").mockImplementation(rec("updateRemotePlayers"));
+vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => void order.push("saveGame"));
+vi.spyOn(worldHooks, "updateSkillBar").mockImplementation(rec("updateSkillBar"));
+vi.spyOn(worldHooks, "updateHud").mockImplementation(rec("updateHud"));
+vi.spyOn(worldHooks, "updateSimBots").mockImplementation(rec("updateSimBots"));
+vi.spyOn(worldHooks, "updateBattleRoyale").mockImplementation(rec("updateBattleRoyale"));
+vi.spyOn(worldHooks, "updatePvpEvents").mockImplementation(rec("updatePvpEvents"));
 
 beforeEach(() => {
   enterFresh("kv", "quenloth");

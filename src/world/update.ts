@@ -2,14 +2,11 @@
 // earlier ones wrote (movement reads the hunting target, the monster AI reads the monster grid, the
 // camera follows the position just moved, the HUD shows the frame's final values).
 
-import { updateRemotePlayers } from "../net/mp-seam";
 import { updateWeather } from "../render2d/weather";
 import { perfMark } from "../render2d/perf";
-import { updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { pageSec } from "../state/clock";
 import { MAPS, mapDef } from "../state/content/maps";
 import { G } from "../state/store";
-import { updateHud, updateSkillBar } from "../ui/hud-seam";
 import { buildMonsterGrid } from "./mobgrid";
 import { updateAbyssBoss } from "./spawn";
 import { updateMapBoss } from "./bosses";
@@ -31,6 +28,7 @@ import {
   stepRegen,
   stepScreenShake,
 } from "./update-steps";
+import { worldHooks } from "./hooks";
 
 /** Advances the world by dt seconds; only the loop calls it, only while a character is in play. */
 export function update(dt: number): void {
@@ -39,13 +37,13 @@ export function update(dt: number): void {
   perfMark();
   const map = mapDef(p.map) ?? MAPS.veyholm;
   updateWeather(dt);
-  updateRemotePlayers(dt);
+  worldHooks.updateRemotePlayers(dt);
   G.camZoom += (G.zoomTarget - G.camZoom) * Math.min(1, 9 * dt);
   const now = pageSec();
   stepPlayTime(dt);
   stepAutosave(dt);
   stepCooldowns(dt);
-  updateSkillBar();
+  worldHooks.updateSkillBar();
   stepRegen(dt, map);
   stepAutoPotion();
   stepPvpEventAim();
@@ -64,16 +62,16 @@ export function update(dt: number): void {
   stepNpcPrompt();
   stepAllies(dt, now);
   perfMark("mundo+monstros");
-  updateSimBots(dt);
+  worldHooks.updateSimBots(dt);
   perfMark("bots");
   stepAmbient(dt, now);
   stepAgeing(dt);
   stepCamera(dt, map);
   stepPointer();
   updateMapBoss(dt);
-  updateBattleRoyale(dt);
-  updatePvpEvents(dt);
+  worldHooks.updateBattleRoyale(dt);
+  worldHooks.updatePvpEvents(dt);
   updateTargetFrame();
-  updateHud();
+  worldHooks.updateHud();
   perfMark("efeitos+hud");
 }

@@ -1,9 +1,9 @@
 // The hand-placed props of the first town, the tavern, the stadium and the colosseum, in the order
 // they are created, and the first town's street and bridge geometry that the ground painter reads.
 
-import { type CageDef, STADIUM_CAGES, STADIUM_GATE_HALF } from "../state/content/cages";
-import type { Pond, River } from "../state/types";
-import type { PropKind } from "./collision";
+import { type CageDef, STADIUM_CAGES, STADIUM_GATE_HALF } from "./cages";
+import type { Pond, River } from "../types";
+import type { PropKind } from "./props";
 
 export interface FixedProp {
   readonly type: PropKind;

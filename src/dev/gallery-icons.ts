@@ -3,7 +3,7 @@
 // name and options carry markup (they must show as text). Drawn inside a shadow root that carries
 // the game's own stylesheet, so the frames look as they do in the game's windows.
 
-import gameCss from "./styles.css?inline";
+import gameCss from "../page/styles.css?inline";
 import { makeMount, makePet, makeWings, MOUNT_TYPES, PET_TYPES, WING_FORM, WING_TYPES } from "../state/content/companions";
 import { SET_BY_ID } from "../state/content/items-sets";
 import type { Item } from "../state/types";

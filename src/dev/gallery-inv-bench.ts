@@ -3,8 +3,8 @@
 // pets, boxes, Ancient pieces, refinement gems and excellent options). Each round builds the whole
 // markup, writes it into the window panel and forces the layout, as a redraw after a click does.
 
-import gameCss from "./styles.css?inline";
-import invCss from "./windows-inv.css?inline";
+import gameCss from "../page/styles.css?inline";
+import invCss from "../page/windows-inv.css?inline";
 import { epochSec } from "../state/clock";
 import { makeMount, makePet, makeWings, MOUNT_TYPES, PET_TYPES, WING_FORM } from "../state/content/companions";
 import { makeAncientItem, makeBox, makeSetItem } from "../state/content/items-factory";
@@ -13,7 +13,7 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetOnEnterGame } from "../state/store";
 import type { Item } from "../state/types";
-import { setHtml } from "../ui/html";
+import { setHtml } from "../state/html";
 import { invWinHtml } from "../ui/invwin";
 import { frameStats } from "./gallery-kit";
 import type { GallerySection } from "./gallery-sections";

@@ -19,6 +19,7 @@ import { isBlocked } from "../world/collision";
 import { installInput } from "../world/input";
 import { loopState, setFrameDrawer2D, startLoop } from "../world/loop";
 import { loadMap } from "../world/mapentry";
+import { installPageHooks } from "../page/hooks";
 import { runWorldBench } from "./dev-bench";
 import { localBossTransport } from "./dev-bosses";
 
@@ -88,6 +89,7 @@ declare global {
   }
 }
 
+installPageHooks();
 setupCanvas();
 installInput();
 addEventListener("resize", () => {

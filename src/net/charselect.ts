@@ -2,9 +2,9 @@
 // gift banner, the character cards with "Jogar" and "Excluir", and the creation block with its class
 // picker. Names and numbers from the server are shown as plain text.
 
-import { authError, failText } from "../net/auth-error";
-import { api } from "../net/api";
-import { enterGame } from "../net/session";
+import { authError, failText } from "./auth-error";
+import { api } from "./api";
+import { enterGame } from "./session";
 import { epochSec } from "../state/clock";
 import { CLASSES, type ClassId, isClassId } from "../state/content/classes";
 import { $ } from "../state/dom";
@@ -12,8 +12,8 @@ import { isRecord } from "../state/rules/read";
 import { fmtDateTime } from "../state/rules/vip";
 import { applyVipInfo, isVip, VIP, vipRemainingText } from "../state/rules/vip-live";
 import { G } from "../state/store";
-import { DIALOGS } from "./dialogs";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
+import { DIALOGS } from "../state/dialogs";
 
 export const EMPTY_LIST_TEXT = "Nenhum personagem ainda. Crie o primeiro abaixo!";
 export const EVOLVES_TEXT = " Evolui no nível 150.";

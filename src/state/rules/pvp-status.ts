@@ -2,7 +2,7 @@
 // a ranking row) and a simulated player's VIP time: all read against the epoch-second clock, so
 // they run on while the game is closed, and none of them ever throws on an odd record.
 
-import { epochSec } from "../state/clock";
+import { epochSec } from "../clock";
 
 /** The PK name colour. */
 export const PK_COLOR = "#ff3b30";

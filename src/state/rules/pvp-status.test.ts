@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freezeClocks } from "../state/clock";
+import { freezeClocks } from "../clock";
 import { botIsVip, HERO_COLOR, isHero, isPk, PK_COLOR, pkHeroColor } from "./pvp-status";
-import { botsHere } from "./seam";
+import { botLookup } from "../bot-lookup";
 
 const NOW = 1_800_000_000;
 let restore: () => void;
@@ -49,6 +49,7 @@ describe("simulated players", () => {
   });
 
   it("are nowhere on the map until they exist", () => {
-    expect(botsHere()).toEqual([]);
+    expect(botLookup.botsHere()).toEqual([]);
+    expect(botLookup.botById(-1)).toBeNull();
   });
 });

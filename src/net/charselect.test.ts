@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeApi, refusal } from "../net/auth-fake-api";
-import { type FakeSignInPage, installSignInPage, markupTarget } from "../net/auth-fake-page";
-import { enterGame } from "../net/session";
+import { fakeApi, refusal } from "./auth-fake-api";
+import { type FakeSignInPage, installSignInPage, markupTarget } from "./auth-fake-page";
+import { enterGame } from "./session";
 import { epochSec } from "../state/clock";
 import { resetVipState, VIP } from "../state/rules/vip-live";
 import { G, resetStore } from "../state/store";
-import { DIALOGS } from "./dialogs";
+import { DIALOGS } from "../state/dialogs";
 import {
   bannerMarkup,
   charSelectState,
@@ -18,8 +18,8 @@ import {
   showCharacters,
 } from "./charselect";
 
-vi.mock("../net/api", () => import("../net/auth-fake-api"));
-vi.mock("../net/session", () => ({ enterGame: vi.fn(async () => {}) }));
+vi.mock("./api", () => import("./auth-fake-api"));
+vi.mock("./session", () => ({ enterGame: vi.fn(async () => {}) }));
 
 let page: FakeSignInPage;
 let asked: string[];

@@ -1,0 +1,84 @@
+// The request log: one line per request at info with method, path, status and time, and nothing a
+// player would not want written down (bodies, tokens, the query, the GM code).
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "./app";
+import { type LogLevel, makeConfig, readConfig } from "./config";
+
+const dirs: string[] = [];
+
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function logged(level: LogLevel, run: (app: Awaited<ReturnType<typeof buildApp>>) => Promise<void>): Promise<Record<string, unknown>[]> {
+  const dir = mkdtempSync(join(tmpdir(), "zavra-log-"));
+  dirs.push(dir);
+  const lines: string[] = [];
+  const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: level, gmCode: "CODIGO-GM-9981" }), {
+    write: (line) => {
+      lines.push(line);
+    },
+  });
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+  return lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+}
+
+describe("request log", () => {
+  it("writes one line per request with method, path without query, status and time, and no secret", async () => {
+    let token = "";
+    const lines = await logged("info", async (app) => {
+      const reg = await app.inject({
+        method: "POST",
+        url: "/api.php?action=register&senha=naoanotar",
+        headers: { "content-type": "application/json" },
+        payload: { username: "registro", password: "senha-secreta-77" },
+      });
+      token = String(reg.json().token);
+      await app.inject({ method: "GET", url: "/api.php?action=me", headers: { authorization: `Bearer ${token}` } });
+      await app.inject({
+        method: "POST",
+        url: "/api.php?action=admin_login",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        payload: { code: "CODIGO-GM-9981" },
+      });
+      await app.inject({ method: "GET", url: "/nada.js?v=25.3" });
+    });
+    const requests = lines.filter((l) => l.msg === "request");
+    expect(requests.map((l) => [l.method, l.url, l.status])).toEqual([
+      ["POST", "/api.php", 200],
+      ["GET", "/api.php", 200],
+      ["POST", "/api.php", 404],
+      ["GET", "/nada.js", 404],
+    ]);
+    for (const l of requests) {
+      expect(l.level).toBe(30);
+      expect(typeof l.ms).toBe("number");
+    }
+    const all = JSON.stringify(lines);
+    expect(token.length).toBeGreaterThan(10);
+    for (const secret of [token, "senha-secreta-77", "naoanotar", "CODIGO-GM-9981", "registro", "uthorization", "Bearer"]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it("writes no request line below info", async () => {
+    const lines = await logged("warn", async (app) => {
+      await app.inject({ method: "GET", url: "/api.php?action=ping" });
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it("reads LOG_LEVEL, info by default, and refuses an unknown level", () => {
+    expect(readConfig({}).logLevel).toBe("info");
+    expect(readConfig({ LOG_LEVEL: "WARN" }).logLevel).toBe("warn");
+    expect(() => readConfig({ LOG_LEVEL: "verbose" })).toThrow(/LOG_LEVEL/);
+  });
+});

@@ -1,0 +1,41 @@
+// The server's log: Fastify's own logger (pino, one JSON line per entry) at the configured level, and
+// one line per answered request at info with the method, the path without its query, the status and
+// the time taken. Never a header, a body or a query: tokens travel in the Authorization header and
+// the GM code in a body, so neither can reach the log.
+
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
+import type { LogLevel } from "./config";
+
+/** Where log lines go; the process's standard output unless a test hands its own. */
+export interface LogStream {
+  write: (line: string) => void;
+}
+
+/** The path of a request URL, without its query. */
+export function pathOnly(url: string): string {
+  const q = url.indexOf("?");
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** Fastify's request lines replaced by one line when the reply is done (no "incoming request" line). */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: req.method, url: pathOnly(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, "request failed");
+    else reply.log.info(line, "request");
+  }
+}
+
+export function loggerOptions(level: LogLevel, stream?: LogStream): Pick<FastifyServerOptions, "logger" | "logController"> {
+  return {
+    logger: {
+      level,
+      // Belt and braces: no line carries request headers today, and should one start to, these stay out.
+      redact: { paths: ["req.headers.authorization", "req.headers.cookie"], censor: "[oculto]" },
+      ...(stream ? { stream } : {}),
+    },
+    logController: new RequestLines(),
+  };
+}

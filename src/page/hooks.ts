@@ -1,0 +1,57 @@
+// Start-up wiring of the calls that run against the layers: the world and the session ask for a HUD
+// refresh, a window, a save or a multiplayer message through `worldHooks`, and the frame and the
+// world find the simulated players through `botLookup`. Here the real functions go in.
+
+import { sendKillShare } from "../net/kill-share";
+import { authError, isOnlineHost, playerAttackPvp, presenceEnabled, pvpCanAttack, sendFireAndForget, sendPvpHit, updateRemotePlayers } from "../net/mp-seam";
+import { exitGame } from "../net/session";
+import { saveGame } from "../net/session-save";
+import { botById, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
+import { botLookup } from "../state/bot-lookup";
+import { updateHud, updateViewButton } from "../ui/hud";
+import { buildSkillBar, updateSkillBar } from "../ui/skillbar";
+import * as windows from "../ui/windows-seam";
+import { worldHooks } from "../world/hooks";
+
+/** Puts every real function into the hooks; the game page and the development entry call it first. */
+export function installPageHooks(): void {
+  Object.assign(worldHooks, {
+    updateHud,
+    buildSkillBar,
+    updateSkillBar,
+    updateViewButton,
+    closeWindows: windows.closeWindows,
+    isWindowOpen: windows.isWindowOpen,
+    toggleWindow: windows.toggleWindow,
+    renderCharWin: windows.renderCharWin,
+    renderInvWin: windows.renderInvWin,
+    renderTravelWin: windows.renderTravelWin,
+    renderSkillsWin: windows.renderSkillsWin,
+    renderEventsWin: windows.renderEventsWin,
+    renderNpcWin: windows.renderNpcWin,
+    openShopping: windows.openShopping,
+    openRunes: windows.openRunes,
+    openTalents: windows.openTalents,
+    openAdmin: windows.openAdmin,
+    toggleViewMode: windows.toggleViewMode,
+    toggleMount: windows.toggleMount,
+    toggleCommandBox: windows.toggleCommandBox,
+    closeCommandBox: windows.closeCommandBox,
+    submitCommandBox: windows.submitCommandBox,
+    saveGame,
+    exitGame,
+    presenceEnabled,
+    isOnlineHost,
+    sendFireAndForget,
+    sendKillShare,
+    authError,
+    updateRemotePlayers,
+    pvpCanAttack,
+    playerAttackPvp,
+    sendPvpHit,
+    updateSimBots,
+    updateBattleRoyale,
+    updatePvpEvents,
+  } satisfies typeof worldHooks);
+  Object.assign(botLookup, { botsHere, botById } satisfies typeof botLookup);
+}
