@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeHtml, html, raw, setHtml } from "./html";
+import { escapeHtml, html, raw, setHtml } from "../state/html";
 
 describe("html", () => {
   it("renders an injected tag as text", () => {

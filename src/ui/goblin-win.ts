@@ -17,7 +17,7 @@ import { saveGame } from "../net/session-save";
 import { CUSTOM_WINGS } from "../world/loot";
 import { actButton } from "./actions";
 import { updateHud } from "./hud";
-import { html, type RawHtml, raw, setHtml } from "./html";
+import { html, type RawHtml, raw, setHtml } from "../state/html";
 import { ITEM_LOCKED_TEXT, itemLocked } from "./item-locks";
 import { itemLabel } from "./item-tooltip";
 import { type LongList, moreMarker, rowsToShow, watchMore } from "./long-list";

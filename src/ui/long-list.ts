@@ -4,7 +4,7 @@
 // bag stays quick and every row is still reached by scrolling. A repaint while the window is open
 // keeps as many rows as were shown, so its scroll position holds.
 
-import { html, type RawHtml } from "./html";
+import { html, type RawHtml } from "../state/html";
 
 export const LIST_CHUNK = 32;
 

@@ -5,7 +5,7 @@ import { $ } from "../state/dom";
 import type { Npc } from "../state/types";
 import { npcLine } from "../world/town";
 import { actButton } from "./actions";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { windowHeader } from "./windows";
 
 /** The guard whose window offers the castle and the events instead of a trade. */

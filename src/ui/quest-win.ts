@@ -12,7 +12,7 @@ import { gainIxen, gainJewel, JEWEL_IDS } from "../world/loot";
 import { effectiveResets } from "./ui-state";
 import { actButton } from "./actions";
 import { updateHud } from "./hud";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { windowHeader } from "./windows";
 
 export const QUEST_NEED_MIN = 8;

@@ -2,7 +2,7 @@
 // and the rune's own emblem), shown by the runes window and the Shopping cards.
 
 import { runeDef } from "../state/content/runes";
-import { html, type RawHtml, raw } from "./html";
+import { html, type RawHtml, raw } from "../state/html";
 
 const GLYPHS = ["ᚱ", "ᚦ", "ᚨ", "ᛟ", "ᛋ", "ᛏ", "ᛗ", "ᛚ"] as const;
 const GLYPH_RING = 19;

@@ -6,7 +6,7 @@ import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
 import { type RandomSource, seededRng, setRandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
-import { DIALOGS, type Dialogs } from "./dialogs";
+import { DIALOGS, type Dialogs } from "../state/dialogs";
 import { RUNE_EMBLEM_SHAPES, runeSvg } from "./rune-badge";
 import { buyRune, equipRune, RUNE_NONE_TEXT, RUNE_NOT_OWNED_TEXT, runesWinHtml } from "./runes-win";
 import { shoppingSeam } from "./shopping-seam";

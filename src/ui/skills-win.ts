@@ -25,7 +25,7 @@ import type { CharacterState } from "../state/types";
 import { rand, randi } from "../state/util";
 import { actButton } from "./actions";
 import { updateHud } from "./hud";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { buildSkillBar } from "./skillbar";
 import { windowHeader } from "./windows";
 

@@ -6,7 +6,7 @@ import type { CharacterState } from "../state/types";
 import { type RandomSource, seededRng, setRandomSource } from "../state/util";
 import { gainMasterExp } from "../world/rewards";
 import { enterFresh, fakePage } from "../world/test-world";
-import { DIALOGS, type Dialogs } from "./dialogs";
+import { DIALOGS, type Dialogs } from "../state/dialogs";
 import { installProgressHooks } from "./progress-actions";
 import {
   NO_POINTS_TEXT,

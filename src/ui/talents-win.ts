@@ -28,9 +28,9 @@ import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
 import { clamp, finiteOr, fmt } from "../state/util";
 import { actButton } from "./actions";
-import { DIALOGS } from "./dialogs";
+import { DIALOGS } from "../state/dialogs";
 import { updateHud } from "./hud";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { toggleWindow, windowHeader } from "./windows";
 
 export const NO_POINTS_TEXT =

@@ -7,7 +7,7 @@ import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
 import { effectiveResets } from "./ui-state";
 import { actButton } from "./actions";
-import { html, type RawHtml, setHtml } from "./html";
+import { html, type RawHtml, setHtml } from "../state/html";
 import { windowHeader } from "./windows";
 
 export const TRAVEL_HINT =

@@ -12,13 +12,13 @@ import { normalizeState } from "../state/rules/normalize";
 import { G, resetOnEnterGame } from "../state/store";
 import type { Item } from "../state/types";
 import { goblinWinHtml } from "../ui/goblin-win";
-import { type RawHtml, setHtml } from "../ui/html";
+import { type RawHtml, setHtml } from "../state/html";
 import { shopWinHtml } from "../ui/shop-win";
 import { frameStats } from "./gallery-kit";
 import type { GallerySection } from "./gallery-sections";
-import gameCss from "./styles.css?inline";
-import invCss from "./windows-inv.css?inline";
-import townCss from "./windows-town.css?inline";
+import gameCss from "../page/styles.css?inline";
+import invCss from "../page/windows-inv.css?inline";
+import townCss from "../page/windows-town.css?inline";
 
 const ROUNDS = 60;
 const WARMUP = 8;
