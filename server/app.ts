@@ -12,6 +12,7 @@ import type { ServerConfig } from "./config";
 import { openDb } from "./db";
 import { GM_ACTIONS } from "./gm";
 import { PRESENCE_ACTIONS } from "./presence";
+import { SHOPPING_ACTIONS } from "./shopping";
 import { makeLimiter } from "./ratelimit";
 import { checkBody } from "./schema";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
@@ -19,7 +20,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...SHOPPING_ACTIONS };
 
 const TEXTS = {
   badJson: "Dados inválidos: o corpo não é um JSON válido.",

@@ -24,7 +24,7 @@ export const MAX_CHARACTERS = 8;
 const NAME_RE = /^[\p{L}\p{N}_ ]+$/u;
 const NAME_MIN = 3;
 const NAME_MAX = 16;
-const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
+export const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
 
 /** Device ids are opaque printable texts made by the page. */
 const deviceId = str({ min: 1, max: 128, pattern: /^[\x20-\x7e]+$/ });
