@@ -2,6 +2,8 @@
 // opened with `probe` in its address. It hands out copies, so nothing can change the game through it.
 
 import { G } from "../state/store";
+import { shopPreviewFrameCount } from "../ui/shop-preview";
+import { shoppingState } from "../ui/shopping-state";
 
 export interface ProbeSnapshot {
   charId: number | null;
@@ -16,6 +18,10 @@ export interface ProbeSnapshot {
   inventory: string[];
   liveMonsters: number;
   presenceReplaced: boolean;
+  /** Frames of the Shopping's live preview drawn since load: growing while its figure moves. */
+  shopPreviewFrames: number;
+  /** The preview loop has a frame pending. */
+  shopPreviewRunning: boolean;
 }
 
 export function probeSnapshot(): ProbeSnapshot {
@@ -33,6 +39,8 @@ export function probeSnapshot(): ProbeSnapshot {
     inventory: p ? p.inventory.map((it) => String(it.id)) : [],
     liveMonsters: G.monsters.filter((m) => m.hp > 0).length,
     presenceReplaced: G.presenceReplaced,
+    shopPreviewFrames: shopPreviewFrameCount(),
+    shopPreviewRunning: shoppingState.shopPreviewRaf !== null,
   };
 }
 
