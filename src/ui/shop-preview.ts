@@ -291,6 +291,18 @@ function fitCanvas(canvas: HTMLCanvasElement): { w: number; h: number; ratio: nu
   return { w, h, ratio };
 }
 
+let brokenFrame = false;
+
+/** Back to a fresh drawing state and an empty save stack (the frame repaints every pixel anyway). */
+function resetContext(canvas: HTMLCanvasElement, c: Ctx): void {
+  if (typeof c.reset === "function") c.reset();
+  else {
+    // setting the width, even to the same value, resets the context
+    const bw = canvas.width;
+    canvas.width = bw;
+  }
+}
+
 /**
  * Draws one frame on the preview canvas. The shared context, camera, view size, zoom and yaw are
  * swapped for the call and put back in that order whatever happens; a failing drawer only cuts
@@ -305,6 +317,8 @@ export function drawShopPreview(): void {
   const c = canvas.getContext("2d");
   if (!c) return;
   const { w, h, ratio } = fitCanvas(canvas);
+  if (brokenFrame) resetContext(canvas, c);
+  brokenFrame = false;
   c.setTransform(ratio, 0, 0, ratio, 0, 0);
   const t = pageSec();
   const zoom = shopPreviewZoom();
@@ -320,7 +334,9 @@ export function drawShopPreview(): void {
       if (emoji) drawFloatEmoji(c, emoji, w, t, zoom);
     });
   } catch {
-    // The Shopping stays usable without its picture; the next frame tries again.
+    // The Shopping stays usable without its picture; the next frame tries again, from a clean
+    // context, since a drawer that failed midway may have left its own saves on the stack.
+    brokenFrame = true;
   } finally {
     c.restore();
   }
