@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RecordingContext, recorderOf, recordingContext } from "../render2d/testing/recording-context";
+import { installRecordingSurfaces, type RecordingContext, recorderOf, recordingContext } from "../render2d/testing/recording-context";
 import { setHumanoid3 } from "../render3d/seams";
 import { humanoid3Flat } from "../render3d/humanoid3-flat";
 import { freezeClocks } from "../state/clock";
@@ -491,6 +491,28 @@ describe("one frame", () => {
     drawShopPreview();
     // 280 when none is reported; at least 70 high
     expect([page.canvas.width, page.canvas.height]).toEqual([560, 140]);
+  });
+
+  it("paints the stage's gradient once per stage size and copies it every frame", () => {
+    const page = installPage();
+    const surfaces = installRecordingSurfaces();
+    try {
+      S.shopPreviewState = shopPreviewBuild(catalog[0]);
+      page.canvas.clientWidth = 310;
+      drawShopPreview();
+      drawShopPreview();
+      expect(surfaces.made).toHaveLength(1);
+      const bg = recorderOf(surfaces.made[0].ctx);
+      expect(bg.ops("fillRect")).toHaveLength(1);
+      expect(bg.ops("fillRect")[0].fillStyle).toMatchObject({ kind: "radial", args: [155, 0.34 * 240, 18, 155, 0.55 * 240, 0.78 * 310] });
+      expect(page.canvas.ctx.recorder.ops("drawImage").filter((d) => d.args[0] === surfaces.made[0].canvas)).toHaveLength(2);
+      page.canvas.clientWidth = 320;
+      drawShopPreview();
+      expect(surfaces.made).toHaveLength(2);
+      expect(surfaces.made[0].canvas.width).toBe(0);
+    } finally {
+      surfaces.restore();
+    }
   });
 
   it("does nothing without the canvas, the record or a character", () => {

@@ -4,6 +4,7 @@
 // shows it. Nothing here touches the inventory, the currency or the save.
 
 import { drawCharacter } from "../render2d/cached-figures";
+import { makeSurface, releaseSurface, type Surface } from "../render2d/surface";
 import type { CharacterAnim } from "../render2d/character/looks";
 import { camFocusY3 } from "../render2d/viewport";
 import { humanoid3 } from "../render3d/seams";
@@ -183,13 +184,40 @@ export function previewPose(pv: ShopPreview, p: CharacterState, t: number): Char
   };
 }
 
-function drawBackdrop(c: Ctx, w: number, h: number, t: number): void {
+function paintGradient(c: Ctx, w: number, h: number): void {
   const g = c.createRadialGradient(w / 2, 0.34 * h, 18, w / 2, 0.55 * h, 0.78 * Math.max(w, h));
   g.addColorStop(0, "#46356e");
   g.addColorStop(0.55, "#241b42");
   g.addColorStop(1, "#100c20");
   c.fillStyle = g;
   c.fillRect(0, 0, w, h);
+}
+
+let backdrop: { key: string; surface: Surface } | null = null;
+
+/**
+ * The stage's gradient, painted once per stage size: filling the canvas with a radial gradient
+ * every frame costs about a tenth of the frame budget, copying a picture of it almost nothing.
+ */
+function backdropSurface(w: number, h: number, ratio: number): Surface {
+  const key = w + "x" + h + "@" + ratio;
+  if (backdrop?.key === key) return backdrop.surface;
+  releaseSurface(backdrop?.surface);
+  backdrop = null;
+  const surface = makeSurface(w * ratio, h * ratio);
+  surface.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintGradient(surface.ctx, w, h);
+  backdrop = { key, surface };
+  return surface;
+}
+
+function drawBackdrop(c: Ctx, w: number, h: number, ratio: number, t: number): void {
+  try {
+    c.drawImage(backdropSurface(w, h, ratio).canvas, 0, 0, w, h);
+  } catch {
+    // no offscreen surface to be had: paint the gradient straight on the stage
+    paintGradient(c, w, h);
+  }
   for (let i = 0; i < SPARKS; i++) {
     const x = (67 * i + 9 * Math.sin(0.7 * t + i) + w) % w;
     const y = h - ((41 * i + t * (9 + 3 * (i % 5))) % h);
@@ -322,7 +350,7 @@ export function drawShopPreview(): void {
   c.setTransform(ratio, 0, 0, ratio, 0, 0);
   const t = pageSec();
   const zoom = shopPreviewZoom();
-  drawBackdrop(c, w, h, t);
+  drawBackdrop(c, w, h, ratio, t);
   c.save();
   try {
     // Key order is the order the globals are put back in.
