@@ -171,6 +171,13 @@ describe("the Shopping", () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(360);
     expect(await cards(page).first().isVisible()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/shopping-740x360.png` });
+    // The purchase buttons are reached by scrolling the aside, not the page.
+    const buy = page.locator("#shopPreview .shopBuyBtns button").first();
+    await buy.scrollIntoViewIfNeeded();
+    const b = await buy.boundingBox();
+    expect(b!.y + b!.height).toBeLessThanOrEqual(360);
+    expect(b!.x + b!.width).toBeLessThanOrEqual(740);
+    await page.screenshot({ path: `${SHOTS}/shopping-740x360-buttons.png` });
     expect(consoleErrors(page)).toEqual([]);
   }, 90000);
 });
