@@ -37,6 +37,7 @@ interface FakeNode {
   classes: Set<string>;
   classList: { add(c: string): void; remove(c: string): void; contains(c: string): boolean };
   listeners: Map<string, ((ev: unknown) => void)[]>;
+  style: Record<string, string>;
   addEventListener(type: string, fn: (ev: unknown) => void, opts?: unknown): void;
   options: Map<string, unknown>;
 }
@@ -62,6 +63,7 @@ function node(id: string, classes: string[] = []): FakeNode {
     classes: set,
     classList: { add: (c) => set.add(c), remove: (c) => set.delete(c), contains: (c) => set.has(c) },
     listeners,
+    style: {},
     options,
     addEventListener(type, fn, opts) {
       listeners.set(type, [...(listeners.get(type) ?? []), fn]);
@@ -365,6 +367,7 @@ describe("pinch", () => {
     const c = page.canvas;
     expect(c.listeners.get("wheel")).toHaveLength(1);
     expect(c.options.get("wheel")).toEqual({ passive: false });
+    expect(c.style.touchAction).toBe("none");
     for (const t of ["pointerdown", "pointermove", "pointerup", "pointercancel"]) expect(c.listeners.get(t), t).toHaveLength(1);
     const wheel = (deltaY: number) => {
       const ev = { deltaY, preventDefault: vi.fn() };

@@ -145,6 +145,9 @@ type PointerLike = { pointerId: number; clientX: number; clientY: number };
 export function bindShopPreviewZoom(canvas: HTMLCanvasElement): void {
   if (boundCanvases.has(canvas)) return;
   boundCanvases.add(canvas);
+  // Without this a touch browser takes two fingers on the stage for its own page zoom and cancels
+  // the pointers before a pinch can be seen.
+  if (canvas.style) canvas.style.touchAction = "none";
   canvas.addEventListener(
     "wheel",
     (ev: WheelEvent) => {
