@@ -105,7 +105,7 @@ function card(p: CharacterState, e: ShopCatalogEntry, i: number, selected: boole
   });
 }
 
-function gridHtml(p: CharacterState, list: readonly ShopCatalogEntry[], sel: ShopCatalogEntry | null): RawHtml {
+export function gridHtml(p: CharacterState, list: readonly ShopCatalogEntry[], sel: ShopCatalogEntry | null): RawHtml {
   if (list.length === 0) return html`<p class="hint">${NO_MATCH_TEXT}</p>`;
   const groupCount = new Map<string, number>();
   for (const e of list) groupCount.set(e.group, (groupCount.get(e.group) ?? 0) + 1);
@@ -185,7 +185,7 @@ function buyButtons(p: CharacterState, e: ShopCatalogEntry, i: number, records: 
   return html`<div class="shopBuyBtns">${main}${equip}${actButton("clearShopPreview", [], "Voltar")}</div>`;
 }
 
-function asideHtml(p: CharacterState, e: ShopCatalogEntry | null, i: number): RawHtml {
+export function asideHtml(p: CharacterState, e: ShopCatalogEntry | null, i: number): RawHtml {
   if (!e) return html`<p class="shopPreviewEmpty hint">${EMPTY_PREVIEW_TEXT}</p>`;
   const records: ShopRecord[] = S.shopPreviewState?.items ?? (e.makeItems ? e.makeItems() : [e.make()]);
   const item = records[0] ?? e._item;

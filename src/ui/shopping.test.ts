@@ -16,7 +16,8 @@ import { shoppingCatalog, shopStatsText } from "./shopping-catalog";
 import { clearShopPreview, selectShopItem, setShopCat, setShopCls, setShopSearch, setShopTier } from "./shopping-filters";
 import { SHOP_CATS, resetShoppingState, shopDerivedFor, shopPrice, shoppingState as S } from "./shopping-state";
 import type { ShopCatalogEntry } from "./shopping-types";
-import { filterShopping, shopDelta, shopSelection } from "./shopping-win";
+import { asideHtml, EMPTY_PREVIEW_TEXT, filterShopping, gridHtml, NO_MATCH_TEXT, shopDelta, shopSelection } from "./shopping-win";
+import { actsIn } from "./test-markup";
 
 vi.mock("../net/api", () => import("../net/auth-fake-api"));
 vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
@@ -197,6 +198,34 @@ describe("the selection", () => {
     SHOPPING_ACTIONS.selectShopItem(999);
     SHOPPING_ACTIONS.selectShopItem(1.5);
     expect(S.shopSelKey).toBeNull();
+  });
+});
+
+describe("the markup", () => {
+  it("no match: the hint in the grid, the empty hint in the aside", () => {
+    S.shopSearch = "zzz";
+    const list = paintList();
+    expect(gridHtml(p, list, null).html).toContain(NO_MATCH_TEXT);
+    expect(asideHtml(p, null, -1).html).toContain(EMPTY_PREVIEW_TEXT);
+  });
+
+  it("short of Ixen or without room both buttons are disabled; a locked entry warns and stays buyable", () => {
+    const list = paintList();
+    const kit = list.findIndex((e) => e.label === "Kit Hades completo");
+    const locked = asideHtml(p, list[kit], kit).html;
+    expect(locked).toContain("🔒 Requer nível 400 para equipar (você está no 1). Pode comprar e guardar.");
+    expect(actsIn(locked).filter(([a]) => a === "buyShopping")).toEqual([
+      ["buyShopping", [kit, false]],
+      ["buyShopping", [kit, true]],
+    ]);
+    expect(locked).not.toMatch(/data-act="buyShopping"[^>]*disabled/);
+    p.ixen = 10;
+    expect(asideHtml(p, list[kit], kit).html.match(/data-act="buyShopping"[^>]*disabled/g)).toHaveLength(2);
+    p.ixen = 100_000_000;
+    p.inventory = Array.from({ length: 634 }, () => makeSetItem("bronze", "ring", "kv"));
+    const full = asideHtml(p, list[0], 0).html;
+    expect(full).toContain("🎒 Inventário sem espaço para este item/kit.");
+    expect(full.match(/data-act="buyShopping"[^>]*disabled/g)).toHaveLength(2);
   });
 });
 
