@@ -25,6 +25,7 @@ import {
 import { shoppingCatalog } from "./shopping-catalog";
 import { resetShoppingState, shoppingState as S } from "./shopping-state";
 import type { ShopCatalogEntry } from "./shopping-types";
+import { shopDelta } from "./shopping-win";
 import { closeWindows, setShopPreviewStop } from "./windows";
 
 // ---------------------------------------------------------------------------------------------
@@ -261,6 +262,7 @@ describe("shopPreviewBuild", () => {
     expect(pv?.eq).toEqual(p.equipment);
     expect([pv?.rune, pv?.mounted, pv?.forceWingType]).toEqual([p.rune, p.mounted, null]);
     expect(pv?.cpAfter).toBe(pv?.cpBefore);
+    expect(shopDelta("⚡ CP", pv?.cpBefore ?? -1, pv?.cpAfter ?? 0).html).toContain('<span class="shopSame">= 0</span>');
     expect(pv && floatEmojiOf(pv)).toBe(emoji);
   });
 
