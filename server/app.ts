@@ -12,6 +12,7 @@ import type { ServerConfig } from "./config";
 import { openDb, prepareStatements } from "./db";
 import { GM_ACTIONS } from "./gm";
 import { PRESENCE_ACTIONS } from "./presence";
+import { SHOPPING_ACTIONS } from "./shopping";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
 import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
@@ -19,7 +20,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...SHOPPING_ACTIONS };
 
 /** Every action's body check, compiled once when the server module loads. */
 const CHECKS: ReadonlyMap<string, BodyChecker<Infer<Body>>> = new Map(Object.entries(ACTIONS).map(([name, def]) => [name, compileBody(def.body)]));

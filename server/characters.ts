@@ -28,7 +28,7 @@ const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 const LOOSE_MARK_RE = /(?:^|[ _])\p{M}/u;
 const NAME_MIN = 3;
 const NAME_MAX = 16;
-const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
+export const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
 
 /** Device ids are opaque printable texts made by the page. */
 const deviceId = str({ min: 1, max: 128, pattern: /^[\x20-\x7e]+$/ });

@@ -11,6 +11,8 @@ import { frameSection } from "./gallery-frame";
 import { groundSection } from "./gallery-ground";
 import { iconsSection } from "./gallery-icons";
 import { invBenchSection } from "./gallery-inv-bench";
+import { shopPreviewBenchSection } from "./gallery-shop-preview-bench";
+import { shoppingBenchSection } from "./gallery-shopping-bench";
 import { townBenchSection } from "./gallery-town-bench";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
 import { worldBenchSection, worldSection } from "./gallery-world";
@@ -39,4 +41,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection];

@@ -147,3 +147,19 @@ function refreshInventoryViews(): void {
     console.error(e);
   }
 }
+
+/**
+ * Takes the server's currency and revision after a purchase the server made (the inventory did not
+ * move there): the currency is merged with what this device earned or spent since the last
+ * agreement, which then becomes the server's amount. A missing amount or revision is left alone.
+ */
+export function applyIxenSync(serverIxen: unknown, revision: unknown): void {
+  const p = G.P;
+  if (!p) return;
+  if (typeof serverIxen === "number" && Number.isFinite(serverIxen)) {
+    const server = Math.floor(clamp(serverIxen, 0, IXEN_MAX));
+    p.ixen = mergeIxen(server, finiteOr(p.ixen, 0), G.lastSyncedIxen);
+    markSyncedAt({ ids: new Set(G.lastSyncedIds), ixen: server }, nextSyncTicket());
+  }
+  if (typeof revision === "number" && Number.isFinite(revision)) G.mpRevision = revision;
+}

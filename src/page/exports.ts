@@ -12,10 +12,12 @@ import { G } from "../state/store";
 import { type ActionFn, publishActions } from "../ui/actions";
 import { clearInventory, equipItem, isClearMode, isEquipSlot, isWholeIndex, moveItemPrompt, moveItemToPage, unequip } from "../ui/inventory";
 import { showTip } from "../ui/item-tooltip";
+import { setShopPreviewZoom } from "../ui/shop-preview";
 import { installProgressHooks, PROGRESS_ACTIONS } from "../ui/progress-actions";
 import { forgeWings, refineItem, renderGoblinWin } from "../ui/goblin-win";
 import { abandonQuest, acceptQuest, completeQuest, renderQuestWin } from "../ui/quest-win";
 import { doMReset, doReset } from "../ui/resets";
+import { installShoppingHooks, SHOPPING_ACTIONS } from "../ui/shopping-actions";
 import { buyItem, buyPotion, buyVorkannaWeapon, openBlacksmith, renderShopWin, sellItem } from "../ui/shop-win";
 import { isWindowOpen, setWindowPainterLookup } from "../ui/windows";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
@@ -98,6 +100,7 @@ export function exportTable(): Record<string, ActionFn> {
     openTalents,
     toggleViewMode,
     openShopping,
+    setShopPreviewZoom: (delta) => (delta === 1 || delta === -1 ? setShopPreviewZoom(delta) : undefined),
     openRunes,
     closeCommandBox,
     toggleCommandBox,
@@ -135,6 +138,7 @@ export function exportTable(): Record<string, ActionFn> {
     startGhorrekUmbrith,
     ...WINDOW_ACTIONS,
     ...PROGRESS_ACTIONS,
+    ...SHOPPING_ACTIONS,
   };
 }
 
@@ -143,6 +147,7 @@ export function publishExports(target: object = globalThis): string[] {
   const table = exportTable();
   publishActions(table, target);
   installProgressHooks();
+  installShoppingHooks();
   // Markup that names a painter gets the bare function, so its failure reaches the window's notice.
   setWindowPainterLookup((name) => (Object.hasOwn(table, name) ? table[name] : undefined));
   Object.defineProperty(target, "STADIUM_CAGES", { value: STADIUM_CAGES, configurable: true, enumerable: true });

@@ -16,6 +16,10 @@ import * as windows from "../ui/windows";
 import * as windowsSeam from "../ui/windows-seam";
 import { resetWorldHooks, type WorldHooks, worldHooks } from "../world/hooks";
 import { enterFresh } from "../world/test-world";
+import { recordingContext } from "../render2d/testing/recording-context";
+import { humanoid3 } from "../render3d/seams";
+import { shopPreviewBuild, startShopPreview, stopShopPreview } from "../ui/shop-preview";
+import { shoppingState, shopPreviewHooks } from "../ui/shopping-state";
 import { installPageHooks } from "./hooks";
 
 beforeAll(() => installPageHooks());
@@ -70,6 +74,24 @@ describe("the hooks start-up installs", () => {
     } finally {
       page.remove();
     }
+  });
+
+  it("hands the Shopping its live preview, stops it with every close, and draws 3D figures with the stand-in", () => {
+    expect(shopPreviewHooks).toMatchObject({ build: shopPreviewBuild, start: startShopPreview, stop: stopShopPreview });
+    const cancel = vi.fn();
+    vi.stubGlobal("cancelAnimationFrame", cancel);
+    try {
+      shoppingState.shopPreviewRaf = 41;
+      worldHooks.closeWindows();
+      expect([shoppingState.shopPreviewRaf, cancel.mock.calls]).toEqual([null, [[41]]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    enterFresh("kv", "veyholm");
+    const ctx = recordingContext(960, 600);
+    G.ctx = ctx;
+    humanoid3(G.P!.x, G.P!.y, "kv", {}, "Teste", 1, true, null, { dir: "down" });
+    expect(ctx.recorder.calls.length).toBeGreaterThan(0);
   });
 
   it("sees the close counter move through the hook", () => {

@@ -6,9 +6,12 @@ import { sendKillShare } from "../net/kill-share";
 import { authError, isOnlineHost, playerAttackPvp, presenceEnabled, pvpCanAttack, sendFireAndForget, sendPvpHit, updateRemotePlayers } from "../net/mp-seam";
 import { exitGame } from "../net/session";
 import { saveGame } from "../net/session-save";
+import { humanoid3Flat } from "../render3d/humanoid3-flat";
+import { setHumanoid3 } from "../render3d/seams";
 import { botById, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
 import { updateHud, updateViewButton } from "../ui/hud";
+import { installShopPreviewLoop } from "../ui/shop-preview";
 import { buildSkillBar, updateSkillBar } from "../ui/skillbar";
 import * as windows from "../ui/windows-seam";
 import { worldHooks } from "../world/hooks";
@@ -54,4 +57,7 @@ export function installPageHooks(): void {
     updatePvpEvents,
   } satisfies typeof worldHooks);
   Object.assign(botLookup, { botsHere, botById } satisfies typeof botLookup);
+  // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.
+  setHumanoid3(humanoid3Flat);
+  installShopPreviewLoop();
 }

@@ -42,9 +42,13 @@ function lookedUp(): Map<string, string> {
   return found;
 }
 
+/** Ids a window writes in its own markup: `id="shopZoomLabel"` in a template, `{ id: "shopZoomIn" }` to a button helper. */
+const WRITTEN_IN_MARKUP = new Set(FILES.flatMap(({ text }) => [...text.matchAll(/(?:\sid="|\bid: ")([A-Za-z][\w-]*)"/g)].map((m) => m[1])));
+
 describe("page document", () => {
   it("has every element id the code looks up, unless the code creates it", () => {
-    const missing = [...lookedUp()].filter(([id]) => !PAGE_IDS.has(id) && !Object.hasOwn(CREATED_BY_CODE, id)).map(([id, file]) => `${id} (${file})`);
+    const made = (id: string) => PAGE_IDS.has(id) || Object.hasOwn(CREATED_BY_CODE, id) || WRITTEN_IN_MARKUP.has(id);
+    const missing = [...lookedUp()].filter(([id]) => !made(id)).map(([id, file]) => `${id} (${file})`);
     expect(missing).toEqual([]);
   });
 

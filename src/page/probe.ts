@@ -3,6 +3,8 @@
 // The test controls that change the game live in test-hooks.ts.
 
 import { G } from "../state/store";
+import { shopPreviewFrameCount } from "../ui/shop-preview";
+import { shoppingState } from "../ui/shopping-state";
 
 export interface ProbeSnapshot {
   charId: number | null;
@@ -17,6 +19,10 @@ export interface ProbeSnapshot {
   inventory: string[];
   liveMonsters: number;
   presenceReplaced: boolean;
+  /** Frames of the Shopping's live preview drawn since load: growing while its figure moves. */
+  shopPreviewFrames: number;
+  /** The preview loop has a frame pending. */
+  shopPreviewRunning: boolean;
 }
 
 export function probeSnapshot(): ProbeSnapshot {
@@ -34,6 +40,8 @@ export function probeSnapshot(): ProbeSnapshot {
     inventory: p ? p.inventory.map((it) => String(it.id)) : [],
     liveMonsters: G.monsters.filter((m) => m.hp > 0).length,
     presenceReplaced: G.presenceReplaced,
+    shopPreviewFrames: shopPreviewFrameCount(),
+    shopPreviewRunning: shoppingState.shopPreviewRaf !== null,
   };
 }
 

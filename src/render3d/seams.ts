@@ -1,7 +1,9 @@
 // What the 2D renderer needs of the 3D views before they exist: the pseudo-3D projection (which
-// the GPU view overrides while it draws its overlay) and the switch between the GPU canvas and the
-// 2D canvas. The 3D views fill the hooks; until then the 2D side works on its own.
+// the GPU view overrides while it draws its overlay), the pseudo-3D figure and the switch between
+// the GPU canvas and the 2D canvas. The 3D views fill the hooks; until then the 2D side works on its
+// own.
 
+import type { CharacterAnim, WornEquipment } from "../render2d/character/looks";
 import { G } from "../state/store";
 import { camFocusX, camFocusY3 } from "../render2d/viewport";
 
@@ -53,3 +55,31 @@ export function glSetActive(on: boolean): void {
   setClass(document.getElementById(GL_CANVAS_ID), "hidden", !on);
   setClass(document.getElementById(GAME_CANVAS_ID), "glOverlay", on);
 }
+
+/** The pseudo-3D figure: feet at world (x, y), drawn on `ctx` through `project3`. */
+export type Humanoid3 = (
+  x: number,
+  y: number,
+  cls: string,
+  equipment: WornEquipment | null | undefined,
+  name: string,
+  level: number,
+  isPlayer: boolean,
+  hue: number | null | undefined,
+  anim: CharacterAnim | null | undefined,
+  hpPct?: number,
+) => void;
+
+let humanoid3Impl: Humanoid3 | null = null;
+
+/**
+ * The pseudo-3D model goes in here. Until it exists, start-up installs the flat stand-in of
+ * `humanoid3-flat.ts` (the 2D figure on the projected point), which cannot be the default because
+ * the 2D figure drawers themselves read this module.
+ */
+export function setHumanoid3(fn: Humanoid3 | null): void {
+  humanoid3Impl = fn;
+}
+
+/** Draws one pseudo-3D figure with the installed model; nothing while none is installed. */
+export const humanoid3: Humanoid3 = (...args) => humanoid3Impl?.(...args);

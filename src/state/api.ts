@@ -115,6 +115,18 @@ export interface SaveStale {
 
 export type SaveCharacterReply = SaveAccepted | SaveStale;
 
+/** A VIP Gold plan bought with the saved currency of the character this session has open. */
+export interface BuyVipRequest {
+  days: number;
+  charId: number;
+}
+
+/** The character's currency after the debit, its new inventory revision and the account's VIP times. */
+export interface BuyVipReply extends VipInfo {
+  ixen: number;
+  mpRevision: number;
+}
+
 /** How long a map's main boss stays dead after a kill, for every player. */
 export const MAP_BOSS_RESPAWN_SEC = 1800;
 
@@ -157,6 +169,7 @@ export interface ApiActions {
   delete_character: { request: DeleteCharacterRequest; reply: EmptyReply };
   load_character: { request: LoadCharacterRequest; reply: CharacterRow };
   save_character: { request: SaveCharacterRequest; reply: SaveCharacterReply };
+  buy_vip: { request: BuyVipRequest; reply: BuyVipReply };
   boss_status: { request: undefined; reply: BossesReply };
   boss_killed: { request: BossKilledRequest; reply: BossesReply };
   boss_force: { request: BossForceRequest; reply: BossesReply };

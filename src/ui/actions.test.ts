@@ -80,24 +80,30 @@ describe("delegated click", () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
-  it("installs one listener on the root and removes it again", () => {
+  it("installs one listener per event type on the root and removes them again", () => {
     const fn = vi.fn();
+    const typed = vi.fn();
     registerAction("abrir", fn);
-    let listener: ((e: Event) => void) | null = null;
+    registerAction("digitar", typed);
+    const listeners = new Map<string, (e: Event) => void>();
     const root = {
-      addEventListener: (_t: string, f: (e: Event) => void) => {
-        listener = f;
-      },
-      removeEventListener: () => {
-        listener = null;
-      },
+      addEventListener: (t: string, f: (e: Event) => void) => listeners.set(t, f),
+      removeEventListener: (t: string) => listeners.delete(t),
       contains: () => true,
     } as unknown as Node;
     const remove = installActionListener(root);
-    listener!(clickOn({ "data-act": "abrir", "data-args": "[7]" }).ev);
+    expect([...listeners.keys()]).toEqual(["click", "input", "change"]);
+    listeners.get("click")!(clickOn({ "data-act": "abrir", "data-args": "[7]" }).ev);
     expect(fn).toHaveBeenCalledWith(7);
+    const field = (attrs: Record<string, string>, value: unknown) => ({ getAttribute: (k: string) => attrs[k] ?? null, value });
+    listeners.get("input")!({ type: "input", target: field({ "data-input": "digitar" }, "Kit") } as unknown as Event);
+    listeners.get("change")!({ type: "change", target: field({ "data-change": "digitar" }, "mk") } as unknown as Event);
+    // A field without the attribute for that event, or without a text value, calls nothing.
+    listeners.get("input")!({ type: "input", target: field({ "data-change": "digitar" }, "x") } as unknown as Event);
+    listeners.get("change")!({ type: "change", target: field({ "data-change": "digitar" }, 5) } as unknown as Event);
+    expect(typed.mock.calls).toEqual([["Kit"], ["mk"]]);
     remove();
-    expect(listener).toBeNull();
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -79,11 +79,35 @@ export function handleActionClick(ev: Pick<Event, "target" | "preventDefault">, 
   callAction(name, args);
 }
 
-/** One delegated click listener for every action button under `root`; returns its remover. */
+interface ValueTarget {
+  getAttribute(name: string): string | null;
+  value?: unknown;
+}
+
+/**
+ * The input and change handler behind `installActionListener`: a field carrying `data-input`
+ * (every keystroke) or `data-change` (a choice made) calls that action with its current value.
+ */
+export function handleActionValue(ev: Pick<Event, "target" | "type">, root?: Node): void {
+  const el = ev.target as ValueTarget | null;
+  if (!el || typeof el.getAttribute !== "function" || typeof el.value !== "string") return;
+  if (root && !root.contains(el as unknown as Node)) return;
+  const name = el.getAttribute(ev.type === "input" ? "data-input" : "data-change") ?? "";
+  if (name) callAction(name, [el.value]);
+}
+
+/** One delegated listener each for clicks, input and change under `root`; returns their remover. */
 export function installActionListener(root: Pick<Node, "addEventListener" | "removeEventListener" | "contains">): () => void {
   const onClick = (ev: Event) => handleActionClick(ev, root as Node);
+  const onValue = (ev: Event) => handleActionValue(ev, root as Node);
   root.addEventListener("click", onClick);
-  return () => root.removeEventListener("click", onClick);
+  root.addEventListener("input", onValue);
+  root.addEventListener("change", onValue);
+  return () => {
+    root.removeEventListener("click", onClick);
+    root.removeEventListener("input", onValue);
+    root.removeEventListener("change", onValue);
+  };
 }
 
 /** Registers each action and puts a guarded caller on `window` under its page-level name. */

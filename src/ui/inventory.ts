@@ -111,24 +111,36 @@ function equipLine(it: Item): string {
 
 /** Wears the bag item at idx (a box opens instead); what was worn goes to the end of the bag. */
 export function equipItem(idx: unknown): void {
-  hideTip();
   const p = G.P;
   const it = bagItem(p, idx);
   if (!p || !it) return;
   if (it.slot === "box") {
+    hideTip();
     openBox(idx);
     return;
   }
+  if (wearWithoutSave(idx)) void saveGame(true);
+}
+
+/**
+ * Wears the bag item at idx like `equipItem` but leaves the save to the caller, for purchases that
+ * wear several pieces and save once. True when the item was worn (boxes are not opened here).
+ */
+export function wearWithoutSave(idx: unknown): boolean {
+  hideTip();
+  const p = G.P;
+  const it = bagItem(p, idx);
+  if (!p || !it || it.slot === "box") return false;
   if (it.slot === "vorkannaweapon") {
     log(CHAOS_WEAPON_TEXT, "sys");
-    return;
+    return false;
   }
   const slot = it.slot;
-  if (!isEquipSlot(slot)) return;
+  if (!isEquipSlot(slot)) return false;
   const req = num(it.req, 0);
   if (req > p.level && !G.isAdmin) {
     log(it.name + " exige nível " + req + " (você está no " + p.level + ").", "dmg");
-    return;
+    return false;
   }
   p.inventory.splice(idx as number, 1);
   const old = p.equipment[slot];
@@ -139,8 +151,8 @@ export function equipItem(idx: unknown): void {
   renderInvWin();
   updateHud();
   checkAncientAuraAnnounce();
-  void saveGame(true);
   log(equipLine(it), "sys");
+  return true;
 }
 
 /** Takes off the item worn in slot, to the end of the bag; refused with a full bag. */

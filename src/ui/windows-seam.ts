@@ -2,8 +2,8 @@
 // (one window at a time, failures contained, the close counter), and so are the character sheet,
 // the inventory and the mount toggle, reached through plain functions (the world calls in here and
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
-// The NPC dialogue, the travel window, the skills window, the runes window and the Skill Tree
-// are real too. The painters and special windows that later work builds (events, Shopping, GM
+// The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree
+// and the Shopping are real too. The painters and special windows that later work builds (events, GM
 // panel, view switch, command box, the castle event) keep "nothing happens" bodies here until their
 // modules replace them.
 
@@ -13,6 +13,7 @@ import { toggleMount as switchMount } from "./inventory";
 import { paintInvWin } from "./invwin";
 import { paintNpcWin } from "./npc-win";
 import { openRunesWin } from "./runes-win";
+import { openShopping as openShoppingWin } from "./shopping-win";
 import { renderSkillsWin as paintSkillsWin } from "./skills-win";
 import { openTalentsWin } from "./talents-win";
 import { paintTravelWin } from "./travel-win";
@@ -49,7 +50,10 @@ export function renderNpcWin(npc: Npc): void {
   paintNpcWin(npc);
 }
 
-export function openShopping(): void {}
+/** Opens or closes the Shopping, painted afresh with the remembered filters and selection. */
+export function openShopping(): void {
+  openShoppingWin();
+}
 /** Starts the castle event of the town guard. */
 export function startGhorrekUmbrith(): void {}
 /** Opens or closes the runes window. */

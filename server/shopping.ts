@@ -1,0 +1,80 @@
+// The Shopping's one server purchase: VIP Gold, paid once from the character's saved currency by the
+// session that has the character open. Plans and prices come from the shared table only.
+
+import { epochSec } from "../src/state/clock";
+import type { BuyVipReply } from "../src/state/api";
+import { VIP_PLANS, isVipPlanDays } from "../src/state/rules/vip";
+import { type ActionDef, type Ctx, TEXT, action, refuse, vipInfo } from "./actions";
+import { OTHER_DEVICE } from "./characters";
+import type { Db } from "./db";
+import { type Limiter, makeLimiter } from "./ratelimit";
+import { fields, int, isRecord } from "./schema";
+import { storeVipPurchase, vipAccount, vipCharacter } from "./shopping-store";
+
+export const VIP_CALLS_PER_MIN = 5;
+export const BAD_PLAN_TEXT = "Plano VIP inválido: escolha 7, 15 ou 30 dias.";
+export const NO_IXEN_TEXT = "Ixen insuficiente.";
+const DAY_SEC = 86_400;
+const IXEN_MAX = 2_000_000_000;
+
+/** One limiter per server (keyed by its database), so test servers never share counts. */
+const limiters = new WeakMap<Db, Limiter>();
+
+function limiterOf(db: Db): Limiter {
+  let l = limiters.get(db);
+  if (!l) {
+    l = makeLimiter({ max: VIP_CALLS_PER_MIN, windowMs: 60_000 });
+    limiters.set(db, l);
+  }
+  return l;
+}
+
+function savedState(json: string | null): Record<string, unknown> | null {
+  if (json === null) return null;
+  try {
+    const v: unknown = JSON.parse(json);
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function savedIxen(state: Record<string, unknown> | null): number {
+  const v = state?.ixen;
+  return typeof v === "number" && Number.isFinite(v) ? Math.floor(Math.min(IXEN_MAX, Math.max(0, v))) : 0;
+}
+
+function buy(ctx: Ctx, body: { days: number; charId: number }): BuyVipReply {
+  const session = ctx.session!;
+  const limiter = limiterOf(ctx.db);
+  const key = String(session.accountId);
+  if (limiter.blocked(key)) refuse(TEXT.tooMany, 429);
+  limiter.hit(key);
+  if (!isVipPlanDays(body.days)) refuse(BAD_PLAN_TEXT);
+  const plan = VIP_PLANS[body.days];
+  return ctx.db.transaction(() => {
+    const acc = vipAccount(ctx.db, session.accountId);
+    if (!acc) refuse(TEXT.sessionExpired, 401);
+    const row = vipCharacter(ctx.db, body.charId);
+    if (!row) refuse(TEXT.notFound);
+    if (row.account_id !== acc.id) refuse(TEXT.notYours);
+    if (row.active_session !== session.tokenHash) refuse(OTHER_DEVICE, 200, { replaced: true });
+    const state = savedState(row.state_json);
+    const ixen = savedIxen(state);
+    if (!state || ixen < plan.price) refuse(NO_IXEN_TEXT);
+    const now = Math.floor(epochSec());
+    const left = ixen - plan.price;
+    const vipUntil = Math.max(now, acc.vip_until) + plan.days * DAY_SEC;
+    storeVipPurchase(ctx.db, row.id, JSON.stringify({ ...state, ixen: left }), now, acc.id, vipUntil);
+    return { ixen: left, mpRevision: row.inv_revision + 1, ...vipInfo(ctx.db, { ...acc, vip_until: vipUntil }) };
+  })();
+}
+
+const buyVip = action({
+  method: "POST",
+  auth: "session",
+  body: fields({ days: int(1, 365), charId: int(1) }),
+  run: buy,
+});
+
+export const SHOPPING_ACTIONS: Record<string, ActionDef> = { buy_vip: buyVip };
