@@ -184,8 +184,9 @@ describe("playing the development entry", () => {
     const onMob = await pagePoint(page, mobAt);
     await page.mouse.click(onMob.x, onMob.y - 6);
     await page.waitForFunction(() => window.__worldDev!.G.target !== null);
-    await expect(page.locator("#targetName").textContent()).resolves.toBe(mob.name + " · Nv " + mob.level);
-    await expect(page.locator("#targetFrame").isVisible()).resolves.toBe(true);
+    // The target frame is written by the frame after the selection.
+    await expect.poll(() => page.locator("#targetName").textContent()).toBe(mob.name + " · Nv " + mob.level);
+    await expect.poll(() => page.locator("#targetFrame").isVisible()).toBe(true);
 
     const mobHp = () => page.evaluate(() => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp);
     // The basic attack (Space): a shot flies and its damage number rises over the monster.
