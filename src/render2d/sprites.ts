@@ -6,7 +6,7 @@ import { pageMs } from "../state/clock";
 import { G, withSwapped } from "../state/store";
 import { quality } from "./quality";
 import { lruSpriteCache, type SpriteCache, type SpriteEntry } from "./sprite-lru";
-import { makeSurface, type Surface } from "./surface";
+import { makeSurface, releaseSurface, surfaceFactoryId, type Surface } from "./surface";
 import { viewWorldH, viewWorldW } from "./viewport";
 
 export type { SpriteCache, SpriteEntry } from "./sprite-lru";
@@ -51,30 +51,71 @@ export function spriteInterval(base: number): number {
   return base;
 }
 
-function newEntry(w: number, h: number): SpriteEntry {
-  const surface = makeSurface(w, h, true);
-  const cw = surface.canvas.width;
-  const ch = surface.canvas.height;
-  return { surface, w, h, bytes: cw * ch * 4, sig: "", drawnAt: 0, drawn: false, paintX: 0, paintY: 0, paintW: cw, paintH: ch };
+/**
+ * Most surface pixels a sprite keeps per world px. Above it (a strong zoom on a wide backing
+ * store) the picture is copied enlarged, as it would be at this scale, so memory stays bounded.
+ */
+export const MAX_SPRITE_SCALE = 2;
+
+/** The backing scale of a transform that only scales and shifts; null for any other transform. */
+function plainScale(m: DOMMatrix2DInit): { kx: number; ky: number } | null {
+  const a = Number(m.a);
+  const d = Number(m.d);
+  if (m.b || m.c || !(a > 0) || !(d > 0) || !Number.isFinite(a) || !Number.isFinite(d)) return null;
+  return { kx: Math.min(a, MAX_SPRITE_SCALE), ky: Math.min(d, MAX_SPRITE_SCALE) };
 }
 
+// Every picture is drawn on one scratch surface the size of its box, then only its painted
+// rectangle is kept, in a surface of just that size. The frame's cost of copying a sprite follows
+// the size of the surface it comes from, not only of the part copied, and a box sized for the
+// largest pose is mostly empty; so the tight copy both speeds the frame and saves memory.
+let scratch: Surface | null = null;
+let scratchFactory = -1;
 
-// A sprite box is sized for the largest pose of its kind, so most of it stays transparent; copying
-// only the painted rectangle saves the frame that much blending (figures and drops cost about half).
-// Reading the pixels back costs about one copy of the box, only on a redraw; sprite surfaces are
-// made readable so the browser keeps them in memory rather than reading a GPU texture back.
-function measurePaint(e: SpriteEntry): void {
-  const { canvas, ctx } = e.surface;
-  const cw = canvas.width;
-  const ch = canvas.height;
+function scratchFor(cw: number, ch: number): Surface {
+  const id = surfaceFactoryId();
+  if (!scratch || scratchFactory !== id || scratch.canvas.width < cw || scratch.canvas.height < ch) {
+    const w = Math.max(cw, scratch && scratchFactory === id ? scratch.canvas.width : 0);
+    const h = Math.max(ch, scratch && scratchFactory === id ? scratch.canvas.height : 0);
+    releaseSurface(scratch);
+    scratch = makeSurface(w, h, true);
+    scratchFactory = id;
+  }
+  return scratch;
+}
+
+function newEntry(w: number, h: number, kx: number, ky: number): SpriteEntry {
+  return { surface: null, w, h, kx, ky, bytes: 0, sig: "", drawnAt: 0, drawn: false, paintX: 0, paintY: 0, paintW: 0, paintH: 0 };
+}
+
+/** Surface pixels of a w × h box drawn at the scale (kx, ky). */
+function boxPixels(e: SpriteEntry): { cw: number; ch: number } {
+  return { cw: Math.max(1, Math.round(e.w * e.kx)), ch: Math.max(1, Math.round(e.h * e.ky)) };
+}
+
+interface Painted {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** The pixels of the whole box, when they could be read. */
+  data: ImageData | null;
+}
+
+// The painted rectangle of the cw × ch top-left part of the scratch surface, read back from its
+// pixels; the whole part when they cannot be read. Reading costs about one copy of the box, and
+// only on a redraw; the scratch surface is made readable so the browser keeps it in memory.
+function measurePaint(s: Surface, cw: number, ch: number): Painted {
+  const whole = { x: 0, y: 0, w: cw, h: ch, data: null };
+  let img: ImageData;
   let data: Uint32Array;
   try {
-    if (typeof ctx.getImageData !== "function") throw new Error("no pixels");
-    data = new Uint32Array(ctx.getImageData(0, 0, cw, ch).data.buffer);
-    if (data.length !== cw * ch) throw new Error("short read");
+    if (typeof s.ctx.getImageData !== "function") return whole;
+    img = s.ctx.getImageData(0, 0, cw, ch);
+    data = new Uint32Array(img.data.buffer);
+    if (data.length !== cw * ch) return whole;
   } catch {
-    Object.assign(e, { paintX: 0, paintY: 0, paintW: cw, paintH: ch });
-    return;
+    return whole;
   }
   let top = -1;
   let bottom = -1;
@@ -100,12 +141,16 @@ function measurePaint(e: SpriteEntry): void {
       }
     }
   }
-  if (top < 0) Object.assign(e, { paintX: 0, paintY: 0, paintW: 0, paintH: 0 });
-  else Object.assign(e, { paintX: left, paintY: top, paintW: right - left + 1, paintH: bottom - top + 1 });
+  if (top < 0) return { x: 0, y: 0, w: 0, h: 0, data: img };
+  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1, data: img };
 }
 
+/** Kept surfaces grow in steps of this many pixels, so a picture that breathes keeps its surface. */
+const KEEP_STEP = 16;
+const stepUp = (n: number) => Math.ceil(n / KEEP_STEP) * KEEP_STEP;
+
 // Several drawers leave transform, alpha, composite, shadow or dash changed; a redraw starts clean.
-function resetSurface(s: Surface): void {
+function resetSurface(s: Surface, cw: number, ch: number): void {
   const c = s.ctx;
   if (typeof c.reset === "function") c.reset();
   c.setTransform(1, 0, 0, 1, 0, 0);
@@ -118,7 +163,7 @@ function resetSurface(s: Surface): void {
   c.setLineDash([]);
   c.lineDashOffset = 0;
   c.imageSmoothingEnabled = false;
-  c.clearRect(0, 0, s.canvas.width, s.canvas.height);
+  c.clearRect(0, 0, cw, ch);
 }
 
 let failureReported = false;
@@ -130,17 +175,45 @@ function reportDrawFailure(err: unknown): void {
   console.warn("sprite drawing failed", err);
 }
 
-function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): void {
-  const s = e.surface;
-  resetSurface(s);
+/**
+ * Draws the picture on the scratch surface and keeps its painted rectangle; returns the entry
+ * that now holds it (a new one when the kept surface had to change size, so the caches can count
+ * its bytes).
+ */
+function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): SpriteEntry {
+  const { cw, ch } = boxPixels(e);
+  const s = scratchFor(cw, ch);
+  resetSurface(s, cw, ch);
   s.ctx.save();
   try {
+    // The picture is drawn at the backing scale, so the frame copies it pixel for pixel.
+    if (cw !== e.w || ch !== e.h) s.ctx.scale(cw / e.w, ch / e.h);
     withSwapped({ ctx: s.ctx, camX: left, camY: top }, drawFn);
   } catch (err) {
     reportDrawFailure(err);
   } finally {
     s.ctx.restore();
   }
+  const r = measurePaint(s, cw, ch);
+  let out = e;
+  const cur = e.surface?.canvas;
+  // The kept surface is reused while the picture fits and fills at least a third of it.
+  const fits = cur && cur.width >= r.w && cur.height >= r.h && 3 * r.w * r.h >= cur.width * cur.height;
+  if (r.w > 0 && !fits) {
+    const surface = makeSurface(stepUp(r.w), stepUp(r.h));
+    out = { ...e, surface, bytes: surface.canvas.width * surface.canvas.height * 4 };
+  }
+  Object.assign(out, { paintX: r.x, paintY: r.y, paintW: r.w, paintH: r.h });
+  if (r.w > 0 && out.surface) {
+    const k = out.surface.ctx;
+    k.setTransform(1, 0, 0, 1, 0, 0);
+    k.clearRect(0, 0, out.surface.canvas.width, out.surface.canvas.height);
+    // The pixels already read go straight in; copying from the scratch surface would make the
+    // browser keep a copy of the whole scratch surface at every redraw.
+    if (r.data && typeof k.putImageData === "function") k.putImageData(r.data, -r.x, -r.y, r.x, r.y, r.w, r.h);
+    else k.drawImage(s.canvas, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
+  }
+  return out;
 }
 
 function offView(left: number, top: number, w: number, h: number): boolean {
@@ -175,32 +248,55 @@ export function blitCachedSprite<K>(
   const left = x - anchorX;
   const top = y - anchorY;
   if (offView(left, top, w, h)) return;
+  const m = typeof c.getTransform === "function" ? c.getTransform() : null;
+  const k = (m && plainScale(m)) ?? { kx: 1, ky: 1 };
   let e = cache.get(key);
   if (!e || e.w !== w || e.h !== h) {
-    e = newEntry(w, h);
+    e = newEntry(w, h, k.kx, k.ky);
     cache.set(key, e);
   }
   const now = pageMs();
-  const stale = !e.drawn || e.sig !== sig || now - e.drawnAt >= intervalMs;
+  // A new scale (the zoom or the render scale changed) waits its turn in the budget like a due
+  // step; until then the old picture is copied at the new size.
+  const rescaled = e.kx !== k.kx || e.ky !== k.ky;
+  const stale = !e.drawn || rescaled || e.sig !== sig || now - e.drawnAt >= intervalMs;
   if (stale && (!e.drawn || priority || spriteFrame.spriteRedrawBudget > 0)) {
     if (spriteFrame.spriteRedrawBudget > 0) spriteFrame.spriteRedrawBudget--;
-    redraw(e, left, top, drawFn);
-    measurePaint(e);
+    const before = e;
+    if (rescaled) Object.assign(e, { kx: k.kx, ky: k.ky });
+    e = redraw(e, left, top, drawFn);
     e.sig = sig;
     e.drawnAt = now;
     e.drawn = true;
+    if (e !== before) {
+      cache.set(key, e);
+      releaseSurface(before.surface);
+    }
   }
-  copyPainted(c, e, left - G.camX, top - G.camY);
+  copyPainted(c, e, left - G.camX, top - G.camY, m);
 }
 
-/** The painted rectangle of the picture into its place in the view. */
-function copyPainted(c: CanvasRenderingContext2D, e: SpriteEntry, vx: number, vy: number): void {
-  if (e.paintW <= 0 || e.paintH <= 0) return;
-  const cv = e.surface.canvas;
-  // Surface pixels map to world px by the box over the surface size (they differ only by rounding).
-  const kx = e.w / cv.width;
-  const ky = e.h / cv.height;
-  c.drawImage(cv, e.paintX, e.paintY, e.paintW, e.paintH, vx + e.paintX * kx, vy + e.paintY * ky, e.paintW * kx, e.paintH * ky);
+/**
+ * The painted rectangle of the picture into its place in the view. When the picture was drawn at
+ * the view's backing scale it is copied pixel for pixel onto whole backing pixels, which is both
+ * the sharpest and by far the cheapest copy; otherwise it is scaled into its world box.
+ */
+function copyPainted(c: CanvasRenderingContext2D, e: SpriteEntry, vx: number, vy: number, m: DOMMatrix | null): void {
+  const cv = e.surface?.canvas;
+  if (!cv || e.paintW <= 0 || e.paintH <= 0) return;
+  if (m && !m.b && !m.c && m.a === e.kx && m.d === e.ky) {
+    const bx = Math.round(m.a * vx + m.e) + e.paintX;
+    const by = Math.round(m.d * vy + m.f) + e.paintY;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.drawImage(cv, 0, 0, e.paintW, e.paintH, bx, by, e.paintW, e.paintH);
+    c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    return;
+  }
+  // Box pixels map to world px by the box over its pixel size (they differ only by rounding).
+  const { cw, ch } = boxPixels(e);
+  const kx = e.w / cw;
+  const ky = e.h / ch;
+  c.drawImage(cv, 0, 0, e.paintW, e.paintH, vx + e.paintX * kx, vy + e.paintY * ky, e.paintW * kx, e.paintH * ky);
 }
 
 /** Empties the shared cache (tests, and a lost drawing context); owner entries die with their records. */
