@@ -8,13 +8,15 @@ import { FX_KINDS, drawEffects, drawFloaters, drawParticles, fxOpacity, fxProgre
 import { setupFigureCtx } from "./figures/test-kit";
 import { quality, resetQuality } from "./quality";
 import { SKILL_FX } from "./skill-fx";
-import type { RecordedCall, RecordingContext } from "./testing/recording-context";
+import { type RecordedCall, type RecordingContext, installRecordingSurfaces } from "./testing/recording-context";
 
 let c: RecordingContext;
 let restoreClock: () => void;
+let restoreSurfaces: () => void;
 
 beforeEach(() => {
   ({ c, restoreClock } = setupFigureCtx(3.7));
+  restoreSurfaces = installRecordingSurfaces().restore;
   resetQuality();
   quality.qualityMode = "alta";
   setRandomSource(seededRng(11));
@@ -25,6 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreClock();
+  restoreSurfaces();
   setRandomSource(Math.random);
 });
 
@@ -184,7 +187,9 @@ describe("projected mode", () => {
 });
 
 describe("impact", () => {
-  const flashes = () => rec().calls.filter((k) => k.op === "fill" && (k.fillStyle as { kind?: string })?.kind === "radial");
+  // The flash is the one radial glow of a shockwave: stamped from a cached picture, or filled directly.
+  const flashes = () =>
+    rec().calls.filter((k) => k.op === "drawImage" || (k.op === "fill" && (k.fillStyle as { kind?: string })?.kind === "radial"));
 
   it("adds a hit flash at the anchor right after the landing, gone by a third of the life", () => {
     effectAt("shockwave", 0.1, { impact: true });
