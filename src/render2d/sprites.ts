@@ -98,33 +98,18 @@ interface Painted {
   y: number;
   w: number;
   h: number;
-  /** The pixels of the whole box, when they could be read. */
-  data: ImageData | null;
 }
 
-// The painted rectangle of the cw × ch top-left part of the scratch surface, read back from its
-// pixels; the whole part when they cannot be read. Reading costs about one copy of the box, and
-// only on a redraw; the scratch surface is made readable so the browser keeps it in memory.
-function measurePaint(s: Surface, cw: number, ch: number): Painted {
-  const whole = { x: 0, y: 0, w: cw, h: ch, data: null };
-  let img: ImageData;
-  let data: Uint32Array;
-  try {
-    if (typeof s.ctx.getImageData !== "function") return whole;
-    img = s.ctx.getImageData(0, 0, cw, ch);
-    data = new Uint32Array(img.data.buffer);
-    if (data.length !== cw * ch) return whole;
-  } catch {
-    return whole;
-  }
+/** The bounding box of the pixels with any opacity in a w × h picture; null when there are none. */
+function opaqueBounds(data: Uint32Array, w: number, h: number): Painted | null {
   let top = -1;
   let bottom = -1;
-  let left = cw;
+  let left = w;
   let right = -1;
-  for (let y = 0; y < ch; y++) {
-    const row = y * cw;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
     let first = -1;
-    for (let x = 0; x < cw; x++) {
+    for (let x = 0; x < w; x++) {
       if (data[row + x] >>> 24 !== 0) {
         first = x;
         break;
@@ -134,15 +119,127 @@ function measurePaint(s: Surface, cw: number, ch: number): Painted {
     if (top < 0) top = y;
     bottom = y;
     if (first < left) left = first;
-    for (let x = cw - 1; x > right; x--) {
+    for (let x = w - 1; x > right; x--) {
       if (data[row + x] >>> 24 !== 0) {
         right = x;
         break;
       }
     }
   }
-  if (top < 0) return { x: 0, y: 0, w: 0, h: 0, data: img };
-  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1, data: img };
+  return top < 0 ? null : { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
+}
+
+function readAlpha(s: Surface, w: number, h: number, x = 0, y = 0): Uint32Array | null {
+  try {
+    if (typeof s.ctx.getImageData !== "function") return null;
+    const data = new Uint32Array(s.ctx.getImageData(x, y, w, h).data.buffer);
+    return data.length === w * h ? data : null;
+  } catch {
+    return null;
+  }
+}
+
+// Reading pixels back costs far more per pixel than drawing them, so a large box is first shrunk
+// twice by half with smoothing (each pixel of the quarter picture averages a 4 × 4 block) and only
+// the quarter is read. Its painted blocks, grown by one block on every side, hold every pixel of
+// the picture but lone ones too faint to see (below 3 % opacity, a block away from anything else);
+// then four strips two blocks deep along that rectangle's sides are read to find the exact edges.
+const COARSE_FROM_PX = 30000;
+const BLOCK = 4;
+let halves: { a: Surface; b: Surface; id: number } | null = null;
+
+function halvesFor(w2: number, h2: number, w4: number, h4: number): { a: Surface; b: Surface } {
+  const id = surfaceFactoryId();
+  const ok = halves && halves.id === id && halves.a.canvas.width >= w2 && halves.a.canvas.height >= h2;
+  if (!ok || !halves) {
+    if (halves) {
+      releaseSurface(halves.a);
+      releaseSurface(halves.b);
+    }
+    halves = { a: makeSurface(w2, h2), b: makeSurface(w4, h4, true), id };
+  }
+  return halves;
+}
+
+function halve(from: HTMLCanvasElement, w: number, h: number, to: Surface): void {
+  const c = to.ctx;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = "source-over";
+  c.imageSmoothingEnabled = true;
+  c.imageSmoothingQuality = "low";
+  c.clearRect(0, 0, Math.ceil(w / 2), Math.ceil(h / 2));
+  c.drawImage(from, 0, 0, w, h, 0, 0, w / 2, h / 2);
+}
+
+function coarsePaint(s: Surface, cw: number, ch: number): Painted | null | undefined {
+  const w2 = Math.ceil(cw / 2);
+  const h2 = Math.ceil(ch / 2);
+  const w4 = Math.ceil(cw / BLOCK);
+  const h4 = Math.ceil(ch / BLOCK);
+  const { a, b } = halvesFor(w2, h2, w4, h4);
+  if (typeof a.ctx.drawImage !== "function") return undefined;
+  halve(s.canvas, cw, ch, a);
+  halve(a.canvas, w2, h2, b);
+  const data = readAlpha(b, w4, h4);
+  if (!data) return undefined;
+  const r = opaqueBounds(data, w4, h4);
+  if (!r) return null;
+  const x0 = Math.max(0, (r.x - 1) * BLOCK);
+  const y0 = Math.max(0, (r.y - 1) * BLOCK);
+  const x1 = Math.min(cw, (r.x + r.w + 1) * BLOCK);
+  const y1 = Math.min(ch, (r.y + r.h + 1) * BLOCK);
+  const around = { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  return tighten(s, around) ?? around;
+}
+
+/** Painted columns (or rows) of a strip: the first and last index that holds any opacity. */
+function paintedSpan(data: Uint32Array, w: number, h: number, columns: boolean): [number, number] | null {
+  let first = -1;
+  let last = -1;
+  const n = columns ? w : h;
+  for (let i = 0; i < n; i++) {
+    let any = false;
+    const m = columns ? h : w;
+    for (let j = 0; j < m && !any; j++) any = data[columns ? j * w + i : i * w + j] >>> 24 !== 0;
+    if (!any) continue;
+    if (first < 0) first = i;
+    last = i;
+  }
+  return first < 0 ? null : [first, last];
+}
+
+function tighten(s: Surface, r: Painted): Painted | null {
+  const sw = Math.min(4 * BLOCK, r.w);
+  const sh = Math.min(4 * BLOCK, r.h);
+  const left = readAlpha(s, sw, r.h, r.x, r.y);
+  const right = readAlpha(s, sw, r.h, r.x + r.w - sw, r.y);
+  const top = readAlpha(s, r.w, sh, r.x, r.y);
+  const bottom = readAlpha(s, r.w, sh, r.x, r.y + r.h - sh);
+  if (!left || !right || !top || !bottom) return null;
+  const l = paintedSpan(left, sw, r.h, true);
+  const rt = paintedSpan(right, sw, r.h, true);
+  const t = paintedSpan(top, r.w, sh, false);
+  const b = paintedSpan(bottom, r.w, sh, false);
+  if (!l || !rt || !t || !b) return null;
+  const x0 = r.x + l[0];
+  const x1 = r.x + r.w - sw + rt[1] + 1;
+  const y0 = r.y + t[0];
+  const y1 = r.y + r.h - sh + b[1] + 1;
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
+// The painted rectangle of the cw × ch top-left part of the scratch surface; the whole part when
+// its pixels cannot be read. Only redraws pay for it; the scratch surfaces are kept in memory.
+function measurePaint(s: Surface, cw: number, ch: number): Painted {
+  const none = { x: 0, y: 0, w: 0, h: 0 };
+  if (cw * ch >= COARSE_FROM_PX) {
+    const r = coarsePaint(s, cw, ch);
+    if (r !== undefined) return r ?? none;
+  }
+  const data = readAlpha(s, cw, ch);
+  if (!data) return { x: 0, y: 0, w: cw, h: ch };
+  return opaqueBounds(data, cw, ch) ?? none;
 }
 
 /** Kept surfaces grow in steps of this many pixels, so a picture that breathes keeps its surface. */
@@ -208,10 +305,7 @@ function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): 
     const k = out.surface.ctx;
     k.setTransform(1, 0, 0, 1, 0, 0);
     k.clearRect(0, 0, out.surface.canvas.width, out.surface.canvas.height);
-    // The pixels already read go straight in; copying from the scratch surface would make the
-    // browser keep a copy of the whole scratch surface at every redraw.
-    if (r.data && typeof k.putImageData === "function") k.putImageData(r.data, -r.x, -r.y, r.x, r.y, r.w, r.h);
-    else k.drawImage(s.canvas, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
+    k.drawImage(s.canvas, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
   }
   return out;
 }
