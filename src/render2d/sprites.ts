@@ -65,23 +65,55 @@ function plainScale(m: DOMMatrix2DInit): { kx: number; ky: number } | null {
   return { kx: Math.min(a, MAX_SPRITE_SCALE), ky: Math.min(d, MAX_SPRITE_SCALE) };
 }
 
-// Every picture is drawn on one scratch surface the size of its box, then only its painted
+// Every picture is drawn on a scratch surface the size of its box, then only its painted
 // rectangle is kept, in a surface of just that size. The frame's cost of copying a sprite follows
 // the size of the surface it comes from, not only of the part copied, and a box sized for the
 // largest pose is mostly empty; so the tight copy both speeds the frame and saves memory.
-let scratch: Surface | null = null;
+// Scratch surfaces come in size classes: the browser pays for clearing a scratch surface and for
+// copying it before it is drawn on again, in proportion to its whole size, so a small drop is
+// not drawn on a surface made for a church.
+const SCRATCH_STEP = 64;
+/** Size classes kept at once; a new one beyond these releases the longest unused. */
+export const SCRATCH_CLASSES_MAX = 12;
+
+interface Scratch {
+  s: Surface;
+  /** The half- and quarter-size copies that measure a large picture, made when first needed. */
+  half: Surface | null;
+  quarter: Surface | null;
+}
+
+const scratches = new Map<string, Scratch>();
 let scratchFactory = -1;
 
-function scratchFor(cw: number, ch: number): Surface {
+function releaseScratch(x: Scratch): void {
+  releaseSurface(x.s);
+  releaseSurface(x.half);
+  releaseSurface(x.quarter);
+}
+
+function scratchFor(cw: number, ch: number): Scratch {
   const id = surfaceFactoryId();
-  if (!scratch || scratchFactory !== id || scratch.canvas.width < cw || scratch.canvas.height < ch) {
-    const w = Math.max(cw, scratch && scratchFactory === id ? scratch.canvas.width : 0);
-    const h = Math.max(ch, scratch && scratchFactory === id ? scratch.canvas.height : 0);
-    releaseSurface(scratch);
-    scratch = makeSurface(w, h, true);
+  if (scratchFactory !== id) {
+    for (const x of scratches.values()) releaseScratch(x);
+    scratches.clear();
     scratchFactory = id;
   }
-  return scratch;
+  const w = Math.ceil(cw / SCRATCH_STEP) * SCRATCH_STEP;
+  const h = Math.ceil(ch / SCRATCH_STEP) * SCRATCH_STEP;
+  const key = w + "x" + h;
+  let x = scratches.get(key);
+  if (x) scratches.delete(key);
+  else {
+    x = { s: makeSurface(w, h, true), half: null, quarter: null };
+    if (scratches.size >= SCRATCH_CLASSES_MAX) {
+      const [oldKey, old] = scratches.entries().next().value as [string, Scratch];
+      scratches.delete(oldKey);
+      releaseScratch(old);
+    }
+  }
+  scratches.set(key, x);
+  return x;
 }
 
 function newEntry(w: number, h: number, kx: number, ky: number): SpriteEntry {
@@ -146,19 +178,11 @@ function readAlpha(s: Surface, w: number, h: number, x = 0, y = 0): Uint32Array 
 // then four strips two blocks deep along that rectangle's sides are read to find the exact edges.
 const COARSE_FROM_PX = 30000;
 const BLOCK = 4;
-let halves: { a: Surface; b: Surface; id: number } | null = null;
-
-function halvesFor(w2: number, h2: number, w4: number, h4: number): { a: Surface; b: Surface } {
-  const id = surfaceFactoryId();
-  const ok = halves && halves.id === id && halves.a.canvas.width >= w2 && halves.a.canvas.height >= h2;
-  if (!ok || !halves) {
-    if (halves) {
-      releaseSurface(halves.a);
-      releaseSurface(halves.b);
-    }
-    halves = { a: makeSurface(w2, h2), b: makeSurface(w4, h4, true), id };
-  }
-  return halves;
+function halvesOf(x: Scratch): { a: Surface; b: Surface } {
+  const { width, height } = x.s.canvas;
+  x.half ??= makeSurface(Math.ceil(width / 2), Math.ceil(height / 2));
+  x.quarter ??= makeSurface(Math.ceil(width / BLOCK), Math.ceil(height / BLOCK), true);
+  return { a: x.half, b: x.quarter };
 }
 
 function halve(from: HTMLCanvasElement, w: number, h: number, to: Surface): void {
@@ -172,12 +196,13 @@ function halve(from: HTMLCanvasElement, w: number, h: number, to: Surface): void
   c.drawImage(from, 0, 0, w, h, 0, 0, w / 2, h / 2);
 }
 
-function coarsePaint(s: Surface, cw: number, ch: number): Painted | null | undefined {
+function coarsePaint(x: Scratch, cw: number, ch: number): Painted | null | undefined {
+  const s = x.s;
   const w2 = Math.ceil(cw / 2);
   const h2 = Math.ceil(ch / 2);
   const w4 = Math.ceil(cw / BLOCK);
   const h4 = Math.ceil(ch / BLOCK);
-  const { a, b } = halvesFor(w2, h2, w4, h4);
+  const { a, b } = halvesOf(x);
   if (typeof a.ctx.drawImage !== "function") return undefined;
   halve(s.canvas, cw, ch, a);
   halve(a.canvas, w2, h2, b);
@@ -231,10 +256,11 @@ function tighten(s: Surface, r: Painted): Painted | null {
 
 // The painted rectangle of the cw × ch top-left part of the scratch surface; the whole part when
 // its pixels cannot be read. Only redraws pay for it; the scratch surfaces are kept in memory.
-function measurePaint(s: Surface, cw: number, ch: number): Painted {
+function measurePaint(x: Scratch, cw: number, ch: number): Painted {
+  const s = x.s;
   const none = { x: 0, y: 0, w: 0, h: 0 };
   if (cw * ch >= COARSE_FROM_PX) {
-    const r = coarsePaint(s, cw, ch);
+    const r = coarsePaint(x, cw, ch);
     if (r !== undefined) return r ?? none;
   }
   const data = readAlpha(s, cw, ch);
@@ -279,7 +305,8 @@ function reportDrawFailure(err: unknown): void {
  */
 function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): SpriteEntry {
   const { cw, ch } = boxPixels(e);
-  const s = scratchFor(cw, ch);
+  const x = scratchFor(cw, ch);
+  const s = x.s;
   resetSurface(s, cw, ch);
   s.ctx.save();
   try {
@@ -291,7 +318,7 @@ function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): 
   } finally {
     s.ctx.restore();
   }
-  const r = measurePaint(s, cw, ch);
+  const r = measurePaint(x, cw, ch);
   let out = e;
   const cur = e.surface?.canvas;
   // The kept surface is reused while the picture fits and fills at least a third of it.
