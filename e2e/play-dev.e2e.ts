@@ -172,7 +172,8 @@ describe("playing the development entry", () => {
     const onMob = await pagePoint(page, mobAt);
     await page.mouse.click(onMob.x, onMob.y - 6);
     await page.waitForFunction(() => window.__worldDev!.G.target !== null);
-    await expect(page.locator("#targetName").textContent()).resolves.toBe(mob.name + " · Nv " + mob.level);
+    // The target frame is written by the next world update, a frame after the click.
+    await expect.poll(() => page.locator("#targetName").textContent()).toBe(mob.name + " · Nv " + mob.level);
     await expect(page.locator("#targetFrame").isVisible()).resolves.toBe(true);
 
     const mobHp = () => page.evaluate(() => window.__worldDev!.G.monsters.find((m) => !m.mapBoss)!.hp);
