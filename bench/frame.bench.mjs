@@ -22,12 +22,14 @@ function printFrame(f) {
   console.log(`  drawn after culling: ${seen}`);
   console.log(`  clock running (animated sprites redrawn within budget): ${stats(f.ms)}`);
   console.log(`  clock stopped (sprite copies only): ${stats(f.copiesOnlyMs)}`);
-  const passes = Object.entries(f.passes)
-    .filter(([, ms]) => ms >= 0.05)
-    .sort((a, b) => b[1] - a[1])
-    .map(([name, ms]) => `${name} ${ms}`)
-    .join(" · ");
-  console.log(`  ms per pass (each fenced, clock running): ${passes}`);
+  const passes = (list) =>
+    Object.entries(list ?? {})
+      .filter(([, ms]) => ms >= 0.05)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, ms]) => `${name} ${ms}`)
+      .join(" · ");
+  console.log(`  ms per pass (each fenced, clock running): ${passes(f.passes)}`);
+  console.log(`  ms per pass (each fenced, clock stopped): ${passes(f.copiesOnlyPasses)}`);
   console.log(`  shared sprite cache: ${f.sharedEntries} entries, ${f.sharedMB} MiB`);
   const met = f.ms.median < MEDIAN_TARGET_MS && f.ms.p95 < P95_TARGET_MS;
   console.log(`  target median under ${MEDIAN_TARGET_MS} ms and p95 under ${P95_TARGET_MS} ms: ${verdict(met)}`);

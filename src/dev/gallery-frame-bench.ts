@@ -160,6 +160,7 @@ export async function frameBench(host: HTMLElement, enter: SceneMaker, zoom = 1.
     ms: live.ms,
     passes: live.passes,
     copiesOnlyMs: frozen.ms,
+    copiesOnlyPasses: frozen.passes,
     mapProps: G.scenery.props.length,
     ...sceneCounts(),
     inView: inViewCounts(),

@@ -173,7 +173,7 @@ function dropFigures(): WorldFigure[] {
     ...[1, 2, 3, 4, 5].map((lv): [string, Drop] => [`box +${lv}`, item(makeBox(lv))]),
     ["cor inválida", item({ ...makeSetItem("brass", "boots", "kv", 9, 1), color: "url(x)" })],
   ];
-  return rows.map(([name, d]) => ({ group: "drops" as const, name, box: dropSpriteBox(), x: d.x, y: d.y, draw: () => drawDropRaw(d) }));
+  return rows.map(([name, d]) => ({ group: "drops" as const, name, box: dropSpriteBox(d), x: d.x, y: d.y, draw: () => drawDropRaw(d) }));
 }
 
 function fullSet(set: string, ancient: boolean, opts: number): Equipment {

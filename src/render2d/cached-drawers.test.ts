@@ -38,12 +38,17 @@ describe("cached NPC and drop drawers", () => {
     expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([400 - 100 - 115, 300 - 50 - 165, 230, 240]);
   });
 
-  it("keeps a drop's picture with the feet on (85, 110)", () => {
-    const drop: Drop = { kind: "ixen", x: 300, y: 200, t: 0, amount: 1500 };
+  it.each([
+    [{ kind: "ixen", amount: 1500 }, [104, 56, 52, 40], "ixen|1500"],
+    [{ kind: "jewel", jewel: "soul" }, [56, 116, 28, 100], "jewel|soul"],
+    [{ kind: "potion", potion: "hp" }, [56, 56, 28, 40], "potion|hp"],
+    [{ kind: "item", item: { id: "it1", name: "Espada" } }, [170, 124, 85, 100], "item|it1Espada"],
+  ] as const)("keeps a drop's picture %j in a box sized to it, the feet on its anchor", (d, [w, h, ax, ay], sig) => {
+    const drop = { x: 300, y: 200, t: 0, ...d } as Drop;
     drawDrop(drop);
     const entry = spriteOwnerCache.get(drop)!;
-    expect([entry.w, entry.h, entry.sig]).toEqual([170, 170, "ixen|1500"]);
-    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([300 - 100 - 85, 200 - 50 - 110, 170, 170]);
+    expect([entry.w, entry.h, entry.sig]).toEqual([w, h, sig]);
+    expect(recorderOf(G.ctx).ops("drawImage")[0].args.slice(5)).toEqual([300 - 100 - ax, 200 - 50 - ay, w, h]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // keyed by the entity record itself, and lets the blitter redraw it when its look or step is due.
 
 import type { Drop, Npc } from "../state/types";
-import { drawDropRaw } from "./figures/drops";
+import { drawDropRaw, dropSpriteBox } from "./figures/drops";
 import { drawNpcRaw } from "./figures/npcs";
 import { blitCachedSprite, spriteInterval, spriteOwnerCache } from "./sprites";
 
@@ -17,5 +17,6 @@ export function dropSig(dr: Drop): string {
 }
 
 export function drawDrop(dr: Drop): void {
-  blitCachedSprite(spriteOwnerCache, dr, dr.x, dr.y, 170, 170, 85, 110, spriteInterval(240), dropSig(dr), () => drawDropRaw(dr), false);
+  const b = dropSpriteBox(dr);
+  blitCachedSprite(spriteOwnerCache, dr, dr.x, dr.y, b.w, b.h, b.anchorX, b.anchorY, spriteInterval(240), dropSig(dr), () => drawDropRaw(dr), false);
 }

@@ -4,17 +4,20 @@ import type { CharacterState, Effect } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
 import { project3 } from "../render3d/seams";
 import { spawnFx } from "./effects";
-import { FX_KINDS, drawEffects, drawFloaters, drawParticles, fxOpacity, fxProgress } from "./effects-draw";
+import { FX_KINDS, drawEffects, fxReach, drawFloaters, drawParticles, fxOpacity, fxProgress } from "./effects-draw";
 import { setupFigureCtx } from "./figures/test-kit";
 import { quality, resetQuality } from "./quality";
+import { viewWorldH, viewWorldW } from "./viewport";
 import { SKILL_FX } from "./skill-fx";
-import type { RecordedCall, RecordingContext } from "./testing/recording-context";
+import { type RecordedCall, type RecordingContext, installRecordingSurfaces } from "./testing/recording-context";
 
 let c: RecordingContext;
 let restoreClock: () => void;
+let restoreSurfaces: () => void;
 
 beforeEach(() => {
   ({ c, restoreClock } = setupFigureCtx(3.7));
+  restoreSurfaces = installRecordingSurfaces().restore;
   resetQuality();
   quality.qualityMode = "alta";
   setRandomSource(seededRng(11));
@@ -25,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreClock();
+  restoreSurfaces();
   setRandomSource(Math.random);
 });
 
@@ -63,6 +67,33 @@ describe("effect kinds", () => {
     drawEffects("2d");
     expect(rec().state()).toMatchObject({ globalAlpha: 0.9, lineCap: "butt", textAlign: "start", transform: [1, 0, 0, 1, 0, 0] });
     expect(ops("save").length).toBe(ops("restore").length);
+  });
+});
+
+describe("culling in the flat view", () => {
+  // The view spans camX … camX + viewWorldW() and camY … camY + viewWorldH(); R is 90.
+  const right = () => G.camX + viewWorldW();
+  const bottom = () => G.camY + viewWorldH();
+  const m = () => fxReach({ aoe: 90 } as Effect);
+  it.each([
+    ["in the middle of the view", "nova", () => [500, 300], {}, true],
+    ["just past the right edge by its reach", "nova", () => [right() + m().side + 1, 300], {}, false],
+    ["within its reach of the right edge", "nova", () => [right() + m().side - 1, 300], {}, true],
+    ["far above, its pillars too short to reach down", "judgment", () => [500, G.camY - m().down - 1], {}, false],
+    ["below the view, its pillars rising into it", "judgment", () => [500, bottom() + m().up - 1], {}, true],
+    ["outside, thrusting at a target inside", "dashstab", () => [right() + 2000, 300], { tx: 500, ty: 300 }, true],
+    ["outside, its chain passing through the view", "chainbolt", () => [right() + 2000, 300], { points: [{ x: 5000, y: 300 }, { x: 500, y: 300 }] }, true],
+  ] as const)("an effect %s is drawn: %s", (_what, kind, where, opts, drawn) => {
+    const [x, y] = where();
+    effectAt(kind, 0.5, opts, x, y);
+    drawEffects("2d");
+    expect(drawnOps().length > 0).toBe(drawn);
+  });
+
+  it("draws every effect in the projected view, where the flat view's rectangle means nothing", () => {
+    effectAt("nova", 0.5, {}, right() + 5000, 300);
+    drawEffects("3d");
+    expect(drawnOps().length).toBeGreaterThan(0);
   });
 });
 
@@ -184,7 +215,9 @@ describe("projected mode", () => {
 });
 
 describe("impact", () => {
-  const flashes = () => rec().calls.filter((k) => k.op === "fill" && (k.fillStyle as { kind?: string })?.kind === "radial");
+  // The flash is the one radial glow of a shockwave: stamped from a cached picture, or filled directly.
+  const flashes = () =>
+    rec().calls.filter((k) => k.op === "drawImage" || (k.op === "fill" && (k.fillStyle as { kind?: string })?.kind === "radial"));
 
   it("adds a hit flash at the anchor right after the landing, gone by a third of the life", () => {
     effectAt("shockwave", 0.1, { impact: true });

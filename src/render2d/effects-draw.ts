@@ -132,14 +132,52 @@ function drawOne(c: CanvasRenderingContext2D, e: Effect, mode: FxMode, A: number
 }
 
 /**
+ * How far an effect may paint beyond the box of its anchor, target and path points, in world px:
+ * sideways its reach and the falling bodies' run-up from the left, upward its pillars and the
+ * falling bodies' height, downward its ground rings.
+ */
+export function fxReach(e: Effect): { side: number; up: number; down: number } {
+  const R = e.aoe > 0 && Number.isFinite(e.aoe) ? e.aoe : 90;
+  return { side: 1.4 * R + 260, up: 1.4 * R + 460, down: 1.4 * R + 80 };
+}
+
+/** Whether any part of the effect can show in the flat view's world rectangle. */
+export function fxInView(e: Effect, vw: number, vh: number): boolean {
+  let x0 = e.x;
+  let x1 = e.x;
+  let y0 = e.y;
+  let y1 = e.y;
+  const grow = (x: unknown, y: unknown) => {
+    if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    x0 = Math.min(x0, x);
+    x1 = Math.max(x1, x);
+    y0 = Math.min(y0, y);
+    y1 = Math.max(y1, y);
+  };
+  grow(e.tx, e.ty);
+  if (Array.isArray(e.points)) for (const q of e.points) grow(q?.x, q?.y);
+  // A drain beam without a target reaches for the player.
+  if (e.kind === "drainbeam") grow(G.P?.x, G.P?.y);
+  const m = fxReach(e);
+  return x1 + m.side > G.camX && x0 - m.side < G.camX + vw && y1 + m.down > G.camY && y0 - m.up < G.camY + vh;
+}
+
+/**
  * Draws every live effect, oldest first, on `G.ctx`. In "2d" the caller has set up the world layer
- * (zoom and shake); in "3d" the screen layer, with world points placed by the projection.
+ * (zoom and shake), and an effect wholly outside the view is passed over before any drawing; in
+ * "3d" the screen layer, with world points placed by the projection.
  */
 export function drawEffects(mode: FxMode = "2d"): void {
   const c = G.ctx;
   if (!c) return;
   const A = pageSec();
-  for (const e of G.effects) drawOne(c, e, mode === "3d" ? "3d" : "2d", A);
+  const flat = mode !== "3d";
+  const vw = viewWorldW();
+  const vh = viewWorldH();
+  for (const e of G.effects) {
+    if (flat && e && Number.isFinite(e.x) && Number.isFinite(e.y) && !fxInView(e, vw, vh)) continue;
+    drawOne(c, e, flat ? "2d" : "3d", A);
+  }
 }
 
 /** Particles within this many world px of the visible rectangle are drawn in the 2D view. */

@@ -3,21 +3,29 @@
 
 import { type FxPen, type Pt, at, boltLine, centre, disc, dot, glow, line, ring, risingLine, sparks, strokeEllipse, targetOf } from "./effects-pen";
 
+import { stampRadial } from "./glow-stamps";
+
 const PI = Math.PI;
 
 export function drawDome(pen: FxPen): void {
   const { c, e, p, R, s, color, alpha } = pen;
   const r = R * (0.2 + 1.15 * p);
   const o = centre(pen, 0);
-  const g = c.createRadialGradient(o.x, o.y - 30, 4, o.x, o.y - 30, r);
-  g.addColorStop(0, "rgba(255,255,255,.95)");
-  g.addColorStop(0.35, color);
-  g.addColorStop(1, "rgba(255,255,255,0)");
+  const stops = [
+    [0, "rgba(255,255,255,.95)"],
+    [0.35, color],
+    [1, "rgba(255,255,255,0)"],
+  ] as const;
   c.globalAlpha = alpha * (e.kind === "nova" ? 0.85 : 0.6);
-  c.fillStyle = g;
-  c.beginPath();
-  c.ellipse(o.x, o.y - 26, r, 0.72 * r, 0, 0, 2 * PI);
-  c.fill();
+  // The ellipse around the point 26 up, lit from the point 30 up.
+  if (!stampRadial(c, o.x, o.y - 26, 4, r, stops, 0.72, -4)) {
+    const g = c.createRadialGradient(o.x, o.y - 30, 4, o.x, o.y - 30, r);
+    for (const [at, col] of stops) g.addColorStop(at, col);
+    c.fillStyle = g;
+    c.beginPath();
+    c.ellipse(o.x, o.y - 26, r, 0.72 * r, 0, 0, 2 * PI);
+    c.fill();
+  }
   c.globalAlpha = alpha;
   ring(pen, r, color, 6);
   ring(pen, 0.7 * r, "rgba(255,255,255,.8)", 3);

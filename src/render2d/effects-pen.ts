@@ -6,6 +6,7 @@ import { G } from "../state/store";
 import type { Effect } from "../state/types";
 import { project3 } from "../render3d/seams";
 import { safeColor } from "./figures/paint";
+import { type Stops, stampRadial, stampRising } from "./glow-stamps";
 
 export type FxMode = "2d" | "3d";
 
@@ -135,16 +136,19 @@ export function boltLine(pen: FxPen, x0: number, y0: number, x1: number, y1: num
 }
 
 /** A vertical gradient line from the ground point at height 0 up to height h. */
-export function risingLine(pen: FxPen, gx: number, gy: number, h: number, stops: readonly (readonly [number, string])[], w: number): void {
+export function risingLine(pen: FxPen, gx: number, gy: number, h: number, stops: Stops, w: number): void {
   const a = at(pen, gx, gy, 0);
   const b = at(pen, gx, gy, h);
+  // Upright on the view (always so in the flat view): stamped from the cached stroke.
+  if (Math.abs(a.x - b.x) < 0.01 && a.y > b.y && stampRising(pen.c, a.x, a.y, b.y, w, stops)) return;
   const g = pen.c.createLinearGradient(a.x, a.y, b.x, b.y);
   for (const [o, col] of stops) g.addColorStop(o, col);
   line(pen, a, b, g, w);
 }
 
-/** A radial glow filling the circle of radius r around q, from radius r0. */
-export function glow(pen: FxPen, q: Pt, r0: number, r: number, stops: readonly (readonly [number, string])[]): void {
+/** A radial glow filling the circle of radius r around q, from radius r0; stamped from a cached picture. */
+export function glow(pen: FxPen, q: Pt, r0: number, r: number, stops: Stops): void {
+  if (stampRadial(pen.c, q.x, q.y, r0, r, stops)) return;
   const g = pen.c.createRadialGradient(q.x, q.y, nz(r0), q.x, q.y, nz(r));
   for (const [o, col] of stops) g.addColorStop(o, col);
   dot(pen, q, r, g);

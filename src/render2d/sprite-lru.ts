@@ -4,16 +4,20 @@
 import { releaseSurface, type Surface } from "./surface";
 
 export interface SpriteEntry {
-  surface: Surface;
+  /** The painted part of the picture, null until it is first drawn (or when it painted nothing). */
+  surface: Surface | null;
   w: number;
   h: number;
+  /** Surface pixels per world px across and down: the backing scale the picture was drawn for. */
+  kx: number;
+  ky: number;
   /** Pixel bytes of the surface. */
   bytes: number;
   /** The signature of the picture, and page ms of its drawing; `drawn` false until the first one. */
   sig: string;
   drawnAt: number;
   drawn: boolean;
-  /** The painted part of the picture (surface pixels); only it is copied into the frame. */
+  /** Where the painted part lies in the box, in box pixels at (kx, ky), and its size. */
   paintX: number;
   paintY: number;
   paintW: number;

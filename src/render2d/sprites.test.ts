@@ -73,7 +73,7 @@ describe("blitCachedSprite redraws", () => {
     const copies = recorderOf(G.ctx).ops("drawImage");
     if (!rect) return expect(copies).toHaveLength(0);
     const [rx, ry, rw, rh] = rect;
-    expect(copies[0].args.slice(1)).toEqual([rx, ry, rw, rh, 300 - 50 + rx, 200 - 70 + ry, rw, rh]);
+    expect(copies[0].args.slice(1)).toEqual([0, 0, rw, rh, 300 - 50 + rx, 200 - 70 + ry, rw, rh]);
   });
 
   it("draws with the sprite's context and a camera that puts the feet on the anchor", () => {
@@ -184,7 +184,7 @@ describe("redraw budget", () => {
 });
 
 describe("shared cache bound", () => {
-  const entry = (bytes: number): SpriteEntry => ({ surface: recordingSurface(1, 1), w: 1, h: 1, bytes, sig: "", drawnAt: 0, drawn: true, paintX: 0, paintY: 0, paintW: 1, paintH: 1 });
+  const entry = (bytes: number): SpriteEntry => ({ surface: recordingSurface(1, 1), w: 1, h: 1, kx: 1, ky: 1, bytes, sig: "", drawnAt: 0, drawn: true, paintX: 0, paintY: 0, paintW: 1, paintH: 1 });
 
   it("drops the least recently used entry past the entry bound", () => {
     const lru = lruSpriteCache(3, 1e9);
@@ -200,7 +200,7 @@ describe("shared cache bound", () => {
     lru.set("a", first);
     lru.set("b", entry(100));
     lru.set("c", entry(100));
-    expect([lru.keys(), lru.bytes, first.surface.canvas.width]).toEqual([["b", "c"], 200, 0]);
+    expect([lru.keys(), lru.bytes, first.surface?.canvas.width]).toEqual([["b", "c"], 200, 0]);
     lru.set("huge", entry(1000));
     expect(lru.keys()).toEqual(["huge"]);
   });

@@ -19,6 +19,12 @@ function browserSurface(w: number, h: number, readable = false): Surface {
 }
 
 let factory: SurfaceFactory = browserSurface;
+let factoryId = 0;
+
+/** Changes whenever the factory is replaced, so long-lived surfaces know to be made again. */
+export function surfaceFactoryId(): number {
+  return factoryId;
+}
 
 /** A transparent surface of w × h pixels (at least 1 × 1). */
 export function makeSurface(w: number, h: number, readable = false): Surface {
@@ -31,8 +37,10 @@ export function makeSurface(w: number, h: number, readable = false): Surface {
 export function setSurfaceFactory(next: SurfaceFactory): () => void {
   const old = factory;
   factory = next;
+  factoryId++;
   return () => {
     factory = old;
+    factoryId++;
   };
 }
 

@@ -251,9 +251,22 @@ export function drawDropRaw(d: Drop): void {
   if (d.kind === "ixen") outlinedText(c, fmt(Number(d.amount) || 0), sx, sy - 20 + b, "#f5d67b", 3);
 }
 
-/** The drop's sprite box: beam, halo, refinement mark and the widest label fit inside it. */
-export const DROP_SPRITE_BOX: Readonly<SpriteBox> = { w: 170, h: 170, anchorX: 85, anchorY: 110 };
+/**
+ * The drop's sprite box, sized to what the drop paints (the bobbing included): an item's box holds
+ * the beam, the halo, the refinement mark and the widest label; a jewel's its beam and emoji; a
+ * potion only its emoji and the ground glow; currency also its amount. A redraw clears and reads
+ * back the whole box, so a box no bigger than the drawing keeps that cost down.
+ */
+export const DROP_SPRITE_BOXES: Readonly<Record<"item" | "jewel" | "ixen" | "potion", Readonly<SpriteBox>>> = {
+  item: { w: 170, h: 124, anchorX: 85, anchorY: 100 },
+  jewel: { w: 56, h: 116, anchorX: 28, anchorY: 100 },
+  ixen: { w: 104, h: 56, anchorX: 52, anchorY: 40 },
+  potion: { w: 56, h: 56, anchorX: 28, anchorY: 40 },
+};
 
-export function dropSpriteBox(): SpriteBox {
-  return { ...DROP_SPRITE_BOX };
+/** The sprite box of a drop by its kind; any other kind takes the item's, the largest. */
+export function dropSpriteBox(d?: Pick<Drop, "kind"> | null): SpriteBox {
+  const k = d?.kind;
+  const box = k === "jewel" || k === "ixen" || k === "potion" ? DROP_SPRITE_BOXES[k] : DROP_SPRITE_BOXES.item;
+  return { ...box };
 }

@@ -1,0 +1,139 @@
+// Cached pictures of the effects' soft gradients: a radial glow (a disc, or an ellipse) and a
+// rising gradient stroke are each drawn once per colour stops and size step, at the view's
+// backing scale, and stamped with one image copy afterwards. A gradient filled straight onto the
+// view costs several times a plain copy of the same pixels, and a busy fight shows dozens.
+
+import { type Surface, makeSurface, surfaceFactoryId } from "./surface";
+
+export type Stops = readonly (readonly [number, string])[];
+
+/** Neighbouring sizes differ by this factor, so a stamp is never scaled by more than ±4 %. */
+const STEP = Math.log(1.08);
+/** More stamps than this, or more pixel bytes, and the cache starts over. */
+export const STAMP_CACHE_MAX = 240;
+export const STAMP_CACHE_MAX_BYTES = 24 * 1024 * 1024;
+/** Stamps are made for backing sizes between these (px); outside them the gradient is drawn directly. */
+const MIN_PX = 3;
+const MAX_PX = 900;
+
+export const stampCache = new Map<string, Surface>();
+let stampBytes = 0;
+let stampFactory = -1;
+
+function cached(key: string): Surface | undefined {
+  // Stamps made by another surface factory (a test's recording one) are not reused.
+  if (stampFactory !== surfaceFactoryId()) {
+    clearStamps();
+    stampFactory = surfaceFactoryId();
+  }
+  return stampCache.get(key);
+}
+
+function store(key: string, s: Surface): Surface {
+  const bytes = s.canvas.width * s.canvas.height * 4;
+  if (stampCache.size >= STAMP_CACHE_MAX || stampBytes + bytes > STAMP_CACHE_MAX_BYTES) clearStamps();
+  stampCache.set(key, s);
+  stampBytes += bytes;
+  return s;
+}
+
+export function clearStamps(): void {
+  stampCache.clear();
+  stampBytes = 0;
+}
+
+const stopsKey = (stops: Stops) => stops.map(([o, c]) => o + c).join(",");
+
+/** The uniform backing scale of a context whose transform only scales and shifts; 0 for any other. */
+export function uniformScale(c: CanvasRenderingContext2D): number {
+  if (typeof c.getTransform !== "function") return 0;
+  const m = c.getTransform();
+  if (m.b || m.c || !(m.a > 0) || Math.abs(m.a - m.d) > 1e-6 * m.a) return 0;
+  return m.a;
+}
+
+function stepOf(px: number): { step: number; size: number } {
+  const step = Math.round(Math.log(px) / STEP);
+  return { step, size: Math.exp(step * STEP) };
+}
+
+function withStops(grad: CanvasGradient, stops: Stops): CanvasGradient {
+  for (const [o, col] of stops) grad.addColorStop(o, col);
+  return grad;
+}
+
+/**
+ * Stamps a radial glow: the ellipse of radii r × squash·r around (x, y) filled with the gradient
+ * from radius r0 to r whose centre sits dy below (x, y), all in the context's current units.
+ * Returns false (and draws nothing) when the glow cannot be stamped here; the caller draws it directly.
+ */
+export function stampRadial(c: CanvasRenderingContext2D, x: number, y: number, r0: number, r: number, stops: Stops, squash = 1, dy = 0): boolean {
+  const k = uniformScale(c);
+  const rb = r * k;
+  if (!(rb >= MIN_PX && rb <= MAX_PX) || !Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const { step, size: R } = stepOf(rb);
+  const f = R / r; // stamp px per unit
+  const r0f = Math.round((20 * Math.max(0, r0)) / r) / 20;
+  const dyf = Math.round((20 * dy) / r) / 20;
+  const key = `r|${stopsKey(stops)}|${r0f}|${squash}|${dyf}|${step}`;
+  const w = Math.ceil(2 * R) + 2;
+  const h = Math.ceil(2 * R * squash) + 2;
+  let s = cached(key);
+  if (!s) {
+    s = makeSurface(w, h);
+    const cx = w / 2;
+    const cy = h / 2;
+    s.ctx.fillStyle = withStops(s.ctx.createRadialGradient(cx, cy + dyf * R, r0f * R, cx, cy + dyf * R, R), stops);
+    s.ctx.beginPath();
+    s.ctx.ellipse(cx, cy, R, R * squash, 0, 0, 2 * Math.PI);
+    s.ctx.fill();
+    store(key, s);
+  }
+  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f);
+  return true;
+}
+
+/**
+ * Stamps an upright stroke with round ends from (x, y0) up to (x, y1), `width` wide, coloured by
+ * the gradient running from the lower end to the upper one. False when it cannot be stamped.
+ */
+export function stampRising(c: CanvasRenderingContext2D, x: number, y0: number, y1: number, width: number, stops: Stops): boolean {
+  const k = uniformScale(c);
+  const len = (y0 - y1) * k;
+  const wb = width * k;
+  if (!(len >= MIN_PX && len <= MAX_PX) || !(wb >= 1 && wb <= 200) || !Number.isFinite(x)) return false;
+  const { step, size: L } = stepOf(len);
+  const f = L / (y0 - y1);
+  const W = Math.max(1, Math.round(wb));
+  const key = `v|${stopsKey(stops)}|${W}|${step}`;
+  const half = W / 2;
+  const w = W + 2;
+  const h = Math.ceil(L + W) + 2;
+  let s = cached(key);
+  if (!s) {
+    s = makeSurface(w, h);
+    const bottom = h - 1 - half;
+    const top = bottom - L;
+    const ctx = s.ctx;
+    ctx.strokeStyle = withStops(ctx.createLinearGradient(0, bottom, 0, top), stops);
+    ctx.lineWidth = W;
+    ctx.lineCap = "round";
+    ctx.beginPath();
+    ctx.moveTo(w / 2, bottom);
+    ctx.lineTo(w / 2, top);
+    ctx.stroke();
+    store(key, s);
+  }
+  // The stamp's lower end (h − 1 − half) lands on y0 and its middle on x; the width keeps its pixels.
+  const fw = W / width;
+  blit(c, s, x - w / 2 / fw, y0 - (h - 1 - half) / f, w / fw, h / f);
+  return true;
+}
+
+function blit(c: CanvasRenderingContext2D, s: Surface, x: number, y: number, w: number, h: number): void {
+  const smooth = c.imageSmoothingEnabled;
+  // The stamp is within a few per cent of its size on screen, where the nearest pixel looks the same.
+  c.imageSmoothingEnabled = false;
+  c.drawImage(s.canvas, x, y, w, h);
+  c.imageSmoothingEnabled = smooth;
+}
