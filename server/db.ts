@@ -205,20 +205,18 @@ export function prepareStatements(db: Db) {
       `SELECT id, account_id, name, class, inv_revision, active_device, active_session, pk_until_srv, hero_until_srv,
          pk_count_srv, hero_count_srv, pvp_wins_srv, pvp_losses_srv, pk_cleared_at FROM characters WHERE id = ?`,
     ),
-    /** The PvP loser: one loss more, and a PK mark it carried ends (`?` 1 when it was PK). */
-    pvpLoss: db.prepare(
-      `UPDATE characters SET pvp_losses_srv = MIN(pvp_losses_srv + 1, 99999),
-         pk_until_srv = CASE WHEN ?1 = 1 THEN 0 ELSE pk_until_srv END,
-         pk_cleared_at = CASE WHEN ?1 = 1 THEN ?2 ELSE pk_cleared_at END WHERE id = ?3`,
-    ),
+    /** The PvP loser: one loss more (its PK mark, if any, ends through `pvpPkCleared`). */
+    pvpLoss: db.prepare("UPDATE characters SET pvp_losses_srv = MIN(pvp_losses_srv + 1, 99999) WHERE id = ?"),
+    /** A PK mark ends now (a PK died). */
+    pvpPkCleared: db.prepare("UPDATE characters SET pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?"),
     /** The killer of an innocent: one win more and PK until the given time. */
     pvpWinPk: db.prepare(
       "UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), pk_until_srv = ?, pk_count_srv = MIN(pk_count_srv + 1, 9999) WHERE id = ?",
     ),
     /** The killer of a PK: one win more, a hero until the given time, its own PK mark ended. */
     pvpWinHero: db.prepare(
-      `UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), hero_until_srv = ?1, hero_count_srv = MIN(hero_count_srv + 1, 9999),
-         pk_until_srv = 0, pk_cleared_at = ?2 WHERE id = ?3`,
+      `UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), hero_until_srv = ?, hero_count_srv = MIN(hero_count_srv + 1, 9999),
+         pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?`,
     ),
     nextAnnouncementId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'announcement_id' RETURNING value"),
   };

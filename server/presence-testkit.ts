@@ -11,6 +11,7 @@ export interface Player {
   id: number;
   device: string;
   name: string;
+  username: string;
 }
 
 export function makeClock(startSec = 1_800_000_000) {
@@ -27,19 +28,27 @@ export function makeClock(startSec = 1_800_000_000) {
 
 let made = 0;
 
+/** The id of the account's first character. */
+export async function firstCharacterId(s: TestServer, token: string): Promise<number> {
+  const list = (await s.call("characters", { token })).json?.characters as { id: number }[] | undefined;
+  if (!list?.[0]) throw new Error("no character");
+  return list[0].id;
+}
+
 /** A new account with one character of `cls`, loaded by its own device. */
 export async function newPlayer(s: TestServer, cls = "kv"): Promise<Player> {
   made += 1;
   const letters = made.toString(26).replace(/[0-9]/g, (d) => "qrstuvwxyz"[Number(d)]);
   const name = `Jogador ${letters}`;
-  const token = await signUp(s, `jogador_${made}_${Math.floor(Math.random() * 1e6)}`);
+  const username = `jogador_${made}_${Math.floor(Math.random() * 1e6)}`;
+  const token = await signUp(s, username);
   const c = await s.call("create_character", { body: { name, class: cls }, token });
   if (!c.json?.ok) throw new Error(`create failed: ${c.text}`);
-  const id = ((await s.call("characters", { token })).json?.characters as { id: number }[])[0].id;
+  const id = await firstCharacterId(s, token);
   const device = `aparelho-${made}`;
   const l = await s.call("load_character", { body: { deviceId: device }, token, query: `&id=${id}` });
   if (!l.json?.ok) throw new Error(`load failed: ${l.text}`);
-  return { token, id, device, name };
+  return { token, id, device, name, username };
 }
 
 /** A beat as the page sends it, with `over` replacing fields. */

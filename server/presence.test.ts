@@ -6,7 +6,7 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, makeClock, newPlayer, players, onlineIds } from "./presence-testkit";
+import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds } from "./presence-testkit";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -200,10 +200,10 @@ describe("the multiplayer snapshot", () => {
   it("believes a boss kill from the live map of the beats, not the map of the last save", async () => {
     const token = await signUp(s, "cacador_vivo");
     await s.call("create_character", { body: { name: "Caçador Vivo", class: "kv" }, token });
-    const id = ((await s.call("characters", { token })).json?.characters as { id: number }[])[0].id;
+    const id = await firstCharacterId(s, token);
     await s.call("load_character", { body: { deviceId: "d" }, token, query: `&id=${id}` });
     s.write("UPDATE characters SET map = 'quenloth', level = 400, resets = 50 WHERE id = ?", id);
-    const p = { token, id, device: "d", name: "Caçador Vivo" };
+    const p = { token, id, device: "d", name: "Caçador Vivo", username: "cacador_vivo" };
     await beat(p, { map: "veyholm" });
     expect((await s.call("boss_killed", { token, body: { map: "quenloth", killer: "x" } })).json?.error).toBe("Seu personagem não está nesse mapa.");
     clock.advance(300);

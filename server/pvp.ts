@@ -124,7 +124,8 @@ function recordKill(ctx: Ctx, attacker: CharMp, attackerId: number, target: Char
   const nowSec = Math.floor(epochSec());
   const targetWasPk = isPkNow(target, nowSec);
   ctx.db.transaction(() => {
-    ctx.sql.pvpLoss.run(targetWasPk ? 1 : 0, nowSec, targetId);
+    ctx.sql.pvpLoss.run(targetId);
+    if (targetWasPk) ctx.sql.pvpPkCleared.run(nowSec, targetId);
     if (targetWasPk) ctx.sql.pvpWinHero.run(nowSec + PVP_MARK_SEC, nowSec, attackerId);
     else ctx.sql.pvpWinPk.run(nowSec + PVP_MARK_SEC, attackerId);
   })();
@@ -169,8 +170,8 @@ const hit = action({
     const before = t.pendingHp ?? tgt.hp;
     const hp = Math.max(0, before - damage);
     const dead = hp <= 0;
-    t.pendingHp = hp;
     if (dead) recordKill(ctx, a, att.id, t, tgt.id);
+    t.pendingHp = hp;
     ctx.mp.queue(tgt.id, { type: "pvp_damage", fromName: att.name, amount: damage, dead, hp });
     return { damage, targetHpPct: hp / tgt.maxHp, dead };
   },
