@@ -4,6 +4,7 @@
 import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
 import type { AccountRow, Db, Statements } from "./db";
+import type { MpWorld } from "./mp-world";
 import type { Limiter, TokenBucket } from "./ratelimit";
 import type { Body, Infer } from "./schema";
 
@@ -25,6 +26,8 @@ export interface ServerState {
   registerFailLimiter: Limiter;
   /** Saves per character. */
   saveBucket: TokenBucket;
+  /** Who is online and the live multiplayer state, in memory. */
+  mp: MpWorld;
 }
 
 export interface Ctx extends ServerState {

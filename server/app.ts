@@ -11,8 +11,10 @@ import { CHARACTER_ACTIONS } from "./characters";
 import type { ServerConfig } from "./config";
 import { openDb, prepareStatements } from "./db";
 import { GM_ACTIONS } from "./gm";
+import { MpWorld } from "./mp-world";
 import { PRESENCE_ACTIONS } from "./presence";
 import { SHOPPING_ACTIONS } from "./shopping";
+import { PVP_ACTIONS } from "./pvp";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
 import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
@@ -20,7 +22,14 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...SHOPPING_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS };
+
+const STATES = new WeakMap<FastifyInstance, ServerState>();
+
+/** The server state behind a built server, for test helpers. */
+export function serverStateOf(app: FastifyInstance): ServerState | undefined {
+  return STATES.get(app);
+}
 
 /** Every action's body check, compiled once when the server module loads. */
 const CHECKS: ReadonlyMap<string, BodyChecker<Infer<Body>>> = new Map(Object.entries(ACTIONS).map(([name, def]) => [name, compileBody(def.body)]));
@@ -151,6 +160,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),
+    mp: new MpWorld(),
   };
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),
@@ -176,5 +186,6 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
   await registerStatic(app, config.distDir);
   routes(app, state);
   await app.ready();
+  STATES.set(app, state);
   return app;
 }

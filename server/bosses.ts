@@ -63,17 +63,18 @@ function writeBoss(db: Db, map: string, respawnAt: number, killer: string | null
 }
 
 /**
- * The name of the character this session opened whose last known map is `map`, or null. The last
- * known map is the one of its last save (travel saves at once), or the start map before any save.
- * A character below the map's level or resets is never believed to be there (a GM's may be).
+ * The name of the character this session opened that is on `map` now, or null. Where a character
+ * is: the map of its live presence while it sends beats, else the map of its last save (travel
+ * saves at once), or the start map before any save. A character below the map's level or resets is
+ * never believed to be there (a GM's may be).
  */
 function reporterOn(ctx: Ctx, map: string): string | null {
   const s = ctx.session;
   if (!s) return null;
   const rows = ctx.db
-    .prepare("SELECT name, map, level, resets, mresets FROM characters WHERE account_id = ? AND active_session = ? ORDER BY updated_at DESC")
-    .all(s.accountId, s.tokenHash) as { name: string; map: string; level: number; resets: number; mresets: number }[];
-  const there = rows.filter((r) => r.map === map);
+    .prepare("SELECT id, name, map, level, resets, mresets FROM characters WHERE account_id = ? AND active_session = ? ORDER BY updated_at DESC")
+    .all(s.accountId, s.tokenHash) as { id: number; name: string; map: string; level: number; resets: number; mresets: number }[];
+  const there = rows.filter((r) => (ctx.mp.online(r.id)?.map ?? r.map) === map);
   if (there.length > 0 && !s.isGm && !there.some((r) => mayEnter(map, r.level, r.resets, r.mresets))) refuse(TEXTS.tooLow);
   return there.find((r) => s.isGm || mayEnter(map, r.level, r.resets, r.mresets))?.name ?? null;
 }

@@ -10,6 +10,7 @@ import {
   type CharactersReply,
   type CreateCharacterReply,
   type EmptyReply,
+  type MpSync,
   OTHER_DEVICE_MARK,
   type SaveCharacterReply,
   type SaveStale,
@@ -189,6 +190,7 @@ const remove = action({
     ctx.db.transaction(() => {
       ownedCharacter(ctx, body.id);
       ctx.db.prepare("DELETE FROM characters WHERE id = ?").run(body.id);
+      ctx.mp.forget(body.id);
       return {};
     })(),
 });
@@ -234,6 +236,8 @@ const load = action({
       ctx.db
         .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")
         .run(body.deviceId, ctx.session!.tokenHash, json, id);
+      // A fresh entry starts with PvP off and no damage pending; the old device's presence ends.
+      ctx.mp.loaded(id);
       return {
         character: { id: row.id, name: row.name, class: row.class as ClassId, state: withServerFields(state, row) },
         mpRevision: Math.max(0, row.inv_revision),
@@ -244,12 +248,17 @@ const load = action({
   },
 });
 
-function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
-  const stored = ctx.sql.characterState.get(row.id) as { state_json: string | null } | undefined;
+/** The server's copy of the character's inventory and currency, at `revision`. */
+export function inventorySync(ctx: Ctx, id: number, revision: number): MpSync {
+  const stored = ctx.sql.characterState.get(id) as { state_json: string | null } | undefined;
   const s = parseState(stored?.state_json ?? null) ?? {};
   const inventory = Array.isArray(s.inventory) ? s.inventory : [];
   const ixen = wholeOf(s.ixen, 5000, 0, 2_000_000_000);
-  return { stale: true, sync: { inventory, ixen, revision: row.inv_revision } };
+  return { inventory, ixen, revision };
+}
+
+function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
+  return { stale: true, sync: inventorySync(ctx, row.id, row.inv_revision) };
 }
 
 const save = action({

@@ -150,6 +150,8 @@ export interface CharacterDbRow {
   hero_count_srv: number;
   pvp_wins_srv: number;
   pvp_losses_srv: number;
+  /** Epoch seconds of the last time a PK mark ended by a death or a hero's kill. */
+  pk_cleared_at: number;
   level: number;
   resets: number;
   mresets: number;
@@ -198,6 +200,25 @@ export function prepareStatements(db: Db) {
     saveCharacter: db.prepare(
       "UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ? WHERE id = ?",
     ),
+    /** What a presence beat and a PvP action read of a character: no stored record. */
+    characterForMp: db.prepare(
+      `SELECT id, account_id, name, class, inv_revision, active_device, active_session, pk_until_srv, hero_until_srv,
+         pk_count_srv, hero_count_srv, pvp_wins_srv, pvp_losses_srv, pk_cleared_at FROM characters WHERE id = ?`,
+    ),
+    /** The PvP loser: one loss more (its PK mark, if any, ends through `pvpPkCleared`). */
+    pvpLoss: db.prepare("UPDATE characters SET pvp_losses_srv = MIN(pvp_losses_srv + 1, 99999) WHERE id = ?"),
+    /** A PK mark ends now (a PK died). */
+    pvpPkCleared: db.prepare("UPDATE characters SET pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?"),
+    /** The killer of an innocent: one win more and PK until the given time. */
+    pvpWinPk: db.prepare(
+      "UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), pk_until_srv = ?, pk_count_srv = MIN(pk_count_srv + 1, 9999) WHERE id = ?",
+    ),
+    /** The killer of a PK: one win more, a hero until the given time, its own PK mark ended. */
+    pvpWinHero: db.prepare(
+      `UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), hero_until_srv = ?, hero_count_srv = MIN(hero_count_srv + 1, 9999),
+         pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?`,
+    ),
+    nextAnnouncementId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'announcement_id' RETURNING value"),
   };
 }
 

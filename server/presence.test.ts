@@ -1,9 +1,17 @@
-// The page-close presence report: acknowledged for a session, refused without one or with a bad body.
+// Presence over real HTTP: beats from the device that holds the character, the beat pace, silence
+// as a leave, the leave notice, names and VIP from the server's rows, cleaned records, the chat
+// sequence across a reload, events handed over once, the announcement cursor, and the inventory
+// sync and PvP score sent only when due. The server runs in this process: clocks are moved, never
+// waited for.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setClocks } from "../src/state/clock";
+import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds } from "./presence-testkit";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
+const clock = makeClock();
+let restore: () => void = () => {};
 
 beforeAll(async () => {
   s = await startServer();
@@ -13,12 +21,201 @@ afterAll(async () => {
   await s.stop();
 });
 
+beforeEach(() => {
+  restore = setClocks(clock.clocks);
+});
+
+afterEach(() => {
+  restore();
+  // Each test starts long after the previous one: everyone from before is offline.
+  clock.advance(3_600_000);
+});
+
+const beat = (p: Player, over: Rec = {}) => beatAs(s, p, over);
+const make = (cls = "kv") => newPlayer(s, cls);
+
+describe("presence beats", () => {
+  it("answers a beat from another device with replaced and nothing else, and refuses another account's character", async () => {
+    const a = await make();
+    const r = await beat({ ...a, device: "outro" });
+    expect(r.json).toEqual({ ok: true, replaced: true });
+    const b = await make();
+    expect((await beat({ ...b, id: a.id })).json).toMatchObject({ ok: false, error: "Personagem não é seu." });
+    expect((await s.call("presence", { body: { charId: a.id, deviceId: a.device, map: "quenloth", x: 1, y: 1 } })).status).toBe(401);
+  });
+
+  it("refuses a beat under 200 ms after the previous one and takes the next one", async () => {
+    const a = await make();
+    expect((await beat(a)).json?.ok).toBe(true);
+    clock.advance(199);
+    expect((await beat(a)).json).toEqual({ ok: false, error: "Devagar." });
+    clock.advance(1);
+    expect((await beat(a)).json?.ok).toBe(true);
+  });
+
+  it("lists the caller online, drops a character silent for 10 s, and lets only the holding device leave", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(b);
+    expect(onlineIds(await beat(a))).toEqual(expect.arrayContaining([a.id, b.id]));
+    clock.advance(9_000);
+    const seen = await beat(a);
+    expect(onlineIds(seen)).toContain(b.id);
+    expect(players(seen).map((p) => p.id)).toContain(b.id);
+    clock.advance(1_000);
+    const later = await beat(a);
+    expect(onlineIds(later)).not.toContain(b.id);
+    expect(players(later).map((p) => p.id)).not.toContain(b.id);
+    const online = await s.call("online", { token: a.token });
+    expect(onlineIds(online)).toEqual([a.id]);
+
+    // A leave from a device that no longer holds the character changes nothing.
+    await beat(b);
+    expect((await s.call("presence_leave", { token: b.token, body: { charId: b.id, deviceId: "velho" } })).json).toEqual({ ok: true });
+    expect(onlineIds(await s.call("online", { token: a.token }))).toContain(b.id);
+    expect((await s.call("presence_leave", { token: b.token, body: { charId: b.id, deviceId: b.device } })).json).toEqual({ ok: true });
+    expect(onlineIds(await s.call("online", { token: a.token }))).not.toContain(b.id);
+    expect((await s.call("presence_leave", { token: b.token, body: { charId: a.id, deviceId: a.device } })).json?.error).toBe("Personagem não é seu.");
+    expect((await s.call("presence_leave", { body: { charId: b.id, deviceId: b.device } })).status).toBe(401);
+  });
+
+  it("takes names, classes and VIP from the server and cleans every field of the record others receive", async () => {
+    const a = await make("lyss");
+    const b = await make();
+    const setVip = (until: number) =>
+      s.write("UPDATE accounts SET vip_until = ? WHERE id = (SELECT account_id FROM characters WHERE id = ?)", until, a.id);
+    setVip(0);
+    await beat(a, {
+      name: "<img src=x onerror=alert(1)>",
+      class: "kv",
+      vip: true,
+      level: 9999,
+      evo: 7,
+      x: 1e12,
+      y: -50,
+      hpPct: 3,
+      dir: "<b>",
+      device: "torradeira",
+      rune: "<script>",
+      equipment: {
+        weapon: { color: "red;x:url(y)", name: `${"\u0007".repeat(3)}${"E".repeat(80)}`, plus: 1e9, set: "a b" },
+        helm: "nada",
+        __evil: { color: "#fff" },
+      },
+      chatText: `oi\u0000\u001b[31m${"x".repeat(500)}`,
+      chatSeq: 1,
+    });
+    const seen = players(await beat(b)).find((p) => p.id === a.id);
+    expect(seen).toMatchObject({ name: a.name, class: "lyss", vip: false, level: 400, evo: 2, x: 3200, y: 0, hpPct: 1, dir: "down", device: "pc", rune: null });
+    expect(seen?.equipment).toEqual({ weapon: { color: "#cccccc", tier: 1, plus: 99, options: 0, set: null, ancient: false, name: "E".repeat(40) } });
+    expect(seen?.chatText).toHaveLength(200);
+    expect(String(seen?.chatText)).toMatch(/^oi\[31mx+$/);
+    expect((await beat(a, { map: "lugar_nenhum" })).json).toEqual({ ok: false, error: "Mapa desconhecido." });
+    const vipUntil = Math.floor(clock.nowSec()) + 3600;
+    setVip(vipUntil);
+    clock.advance(300);
+    const mine = await beat(a, { vip: false });
+    expect(mine.json).toMatchObject({ vipUntil });
+    expect(players(await beat(b)).find((p) => p.id === a.id)?.vip).toBe(true);
+  });
+});
+
+describe("chat lines", () => {
+  it("numbers lines on the server, across a reload of the speaker, and shows them for 9 s", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(a, { chatSeq: 1, chatText: "olá" });
+    const first = players(await beat(b)).find((p) => p.id === a.id);
+    expect(first).toMatchObject({ chatText: "olá", chatSeq: 1, chatAge: 0 });
+    clock.advance(3_000);
+    await beat(a, { chatSeq: 1, chatText: "olá" });
+    expect(players(await beat(b)).find((p) => p.id === a.id)).toMatchObject({ chatSeq: 1, chatAge: 3 });
+    // The page restarts its own count after a reload; observers still see a new number.
+    await s.call("load_character", { body: { deviceId: a.device }, token: a.token, query: `&id=${a.id}` });
+    clock.advance(300);
+    await beat(a, { chatSeq: 0, chatText: "" });
+    clock.advance(300);
+    await beat(a, { chatSeq: 1, chatText: "voltei" });
+    expect(players(await beat(b)).find((p) => p.id === a.id)).toMatchObject({ chatText: "voltei", chatSeq: 2 });
+    clock.advance(9_000);
+    await beat(a, { chatSeq: 1, chatText: "" });
+    const old = players(await beat(b)).find((p) => p.id === a.id);
+    expect(old).toBeDefined();
+    expect(old).not.toHaveProperty("chatText");
+    expect(old).not.toHaveProperty("chatSeq");
+  });
+});
+
+describe("the multiplayer snapshot", () => {
+  it("hands the announcements over oldest first, 20 at a time, above the cursor and under 120 s old", async () => {
+    const a = await make();
+    const pushed = Array.from({ length: 25 }, (_, i) => s.announce(`Aviso ${i + 1}`));
+    const base = pushed[0].id - 1;
+    const first = (await beat(a, { lastAnnounceId: base })).json?.mp as Rec;
+    const ids = (first.announcements as { id: number }[]).map((x) => x.id);
+    expect(ids).toEqual(pushed.slice(0, 20).map((p) => p.id));
+    clock.advance(300);
+    const second = (await beat(a, { lastAnnounceId: ids[19] })).json?.mp as Rec;
+    expect((second.announcements as { text: string }[]).map((x) => x.text)).toEqual(["Aviso 21", "Aviso 22", "Aviso 23", "Aviso 24", "Aviso 25"]);
+    clock.advance(300);
+    expect((await beat(a, { lastAnnounceId: pushed[24].id })).json?.mp).not.toHaveProperty("announcements");
+    clock.advance(120_000);
+    expect((await beat(a, { lastAnnounceId: base })).json?.mp).not.toHaveProperty("announcements");
+    // The ids come from the stored counter: a restart goes on from there.
+    await s.restart();
+    expect(s.announce("Depois").id).toBe(pushed[24].id + 1);
+  });
+
+  it("sends the inventory only when the page is behind, the revision always, and the PvP score when it changed", async () => {
+    const a = await make();
+    const first = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
+    expect(first).toEqual({ revision: 0, pvpRecord: { wins: 0, losses: 0 } });
+    clock.advance(300);
+    expect((await beat(a, { mpRevision: 0 })).json?.mp).toEqual({ revision: 0 });
+    s.write("UPDATE characters SET inv_revision = 3, pvp_wins_srv = 2 WHERE id = ?", a.id);
+    clock.advance(300);
+    const behind = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
+    expect(Object.keys(behind)).toEqual(["sync", "revision", "pvpRecord"]);
+    expect(behind).toMatchObject({ sync: { revision: 3, ixen: expect.any(Number), inventory: expect.any(Array) }, revision: 3, pvpRecord: { wins: 2, losses: 0 } });
+    clock.advance(300);
+    expect((await beat(a, { mpRevision: 3 })).json?.mp).toEqual({ revision: 3 });
+  });
+
+  it("answers in the order the page applies it, without invasion, party, trade or shop keys", async () => {
+    const a = await make();
+    const r = await beat(a);
+    expect(Object.keys(r.json ?? {})).toEqual(["ok", "online", "pvp", "vipUntil", "welcomeUntil", "vipGift", "mp", "players"]);
+    for (const k of ["invasion", "party", "invites", "trade", "myShop", "shops"]) expect(r.json?.mp).not.toHaveProperty(k);
+  });
+
+  it("forgets a deleted character at once", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(b);
+    expect(onlineIds(await beat(a))).toContain(b.id);
+    expect((await s.call("delete_character", { token: b.token, body: { id: b.id } })).json).toEqual({ ok: true });
+    expect(onlineIds(await s.call("online", { token: a.token }))).not.toContain(b.id);
+  });
+
+  it("believes a boss kill from the live map of the beats, not the map of the last save", async () => {
+    const token = await signUp(s, "cacador_vivo");
+    await s.call("create_character", { body: { name: "Caçador Vivo", class: "kv" }, token });
+    const id = await firstCharacterId(s, token);
+    await s.call("load_character", { body: { deviceId: "d" }, token, query: `&id=${id}` });
+    s.write("UPDATE characters SET map = 'quenloth', level = 400, resets = 50 WHERE id = ?", id);
+    const p = { token, id, device: "d", name: "Caçador Vivo", username: "cacador_vivo" };
+    await beat(p, { map: "veyholm" });
+    expect((await s.call("boss_killed", { token, body: { map: "quenloth", killer: "x" } })).json?.error).toBe("Seu personagem não está nesse mapa.");
+    clock.advance(300);
+    await beat(p, { map: "quenloth" });
+    expect((await s.call("boss_killed", { token, body: { map: "quenloth", killer: "x" } })).json?.ok).toBe(true);
+  });
+});
+
 describe("presence_leave", () => {
-  it("acknowledges a signed-in page, and refuses without a session or with a bad body", async () => {
-    const token = await signUp(s, "Andarilho");
-    expect((await s.call("presence_leave", { token, body: { charId: 1, deviceId: "d-1" } })).json).toEqual({ ok: true });
-    expect((await s.call("presence_leave", { body: { charId: 1 } })).status).toBe(401);
-    const bad = await s.call("presence_leave", { token, body: { charId: "x" } });
+  it("refuses a bad body", async () => {
+    const a = await make();
+    const bad = await s.call("presence_leave", { token: a.token, body: { charId: "x" } });
     expect(bad.json?.ok).toBe(false);
   });
 });

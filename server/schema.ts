@@ -36,6 +36,12 @@ export function record() {
   return Type.Unsafe<Record<string, unknown>>(Type.Object({}, { label: "um objeto" }));
 }
 
+/** The value of `s`, or null. */
+export function nullable<S extends TSchema>(s: S) {
+  const label = typeof s.label === "string" ? `${s.label} ou nulo` : "um valor válido ou nulo";
+  return Type.Union([s, Type.Null()], { label });
+}
+
 export const optional = Type.Optional;
 
 /** The declared body of an action: its fields, in the order their refusals are checked. */

@@ -6,8 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "./app";
+import type { AnnouncementRecord } from "../src/state/api";
+import type { ServerState } from "./actions";
+import { buildApp, serverStateOf } from "./app";
 import { type ServerConfig, makeConfig } from "./config";
+import { pushAnnouncement } from "./presence";
 
 export interface CallResult {
   status: number;
@@ -29,6 +32,10 @@ export interface TestServer {
   query: (sql: string, ...params: unknown[]) => Record<string, unknown>[];
   /** Runs a change on the database file from a second connection (a trade done elsewhere, say). */
   write: (sql: string, ...params: unknown[]) => void;
+  /** The running server's state (its live multiplayer world among it). */
+  state: () => ServerState;
+  /** Pushes a server announcement, as posts and invasions will. */
+  announce: (text: string, kind?: string) => AnnouncementRecord;
 }
 
 async function read(res: Response): Promise<CallResult> {
@@ -66,6 +73,11 @@ export async function startServer(over: Partial<ServerConfig> = {}): Promise<Tes
   let url = await app.listen({ port: 0, host: "127.0.0.1" });
 
   const raw = async (path: string, init?: RequestInit): Promise<CallResult> => read(await fetch(url + path, init));
+  const state = (): ServerState => {
+    const st = serverStateOf(app);
+    if (!st) throw new Error("server state missing");
+    return st;
+  };
 
   return {
     get url() {
@@ -93,6 +105,8 @@ export async function startServer(over: Partial<ServerConfig> = {}): Promise<Tes
     write: (sql, ...params) => {
       withDb(dataDir, (db) => db.prepare(sql).run(...params));
     },
+    state,
+    announce: (text, kind = "banner") => pushAnnouncement(state(), { kind, text }),
   };
 }
 

@@ -197,7 +197,7 @@ export function buildFrameScene(map: MapId): FrameScene {
   const bs = bots(px, py);
   G.targetPlayer = bs[1];
   G.followId = bs[2].id;
-  G.partyState = { id: 1, leader: 1, members: [{ id: 1, name: "Aria" }, { id: 3, name: "Orrin" }] };
+  G.partyState = { id: 1, leaderId: 1, members: [{ id: 1, name: "Aria" }, { id: 3, name: "Orrin" }] };
   G.clickMove = { x: px + 90, y: py + 40, until: Number.POSITIVE_INFINITY };
   showChatBubble("me", "Alguém vem comigo caçar no rio?");
   showChatBubble("bot:-1", "Vendo poções, preço de amigo!");

@@ -131,7 +131,7 @@ function stageMap(map: MapId): void {
   const boss = { ...G.monsters[0], x: cx + 500, y: cy - 500, hp: 1, boss: true, mapBoss: true } as Monster;
   const invader = { ...G.monsters[0], x: cx - 700, y: cy + 500, hp: 1, golden: true, invasion: "galeria" } as Monster;
   if (G.monsters.length) G.monsters.push(boss, invader);
-  G.partyState = { id: 1, leader: 1, members: [{ id: 12, name: "P12" }] };
+  G.partyState = { id: 1, leaderId: 1, members: [{ id: 12, name: "P12" }] };
   G.remotePlayers = new Map(
     [remote(11, cx - 400, cy - 300, {}), remote(12, cx - 200, cy - 300, {}), remote(13, cx, cy - 300, { pvp: true }), remote(14, cx + 200, cy - 300, { shopTitle: "Lojinha" })].map((r) => [r.id, r]),
   );

@@ -23,6 +23,16 @@ describe("export table", () => {
     expect(names).toContain("adminForceMapBoss");
     expect(names).toContain("showBossStatus");
     expect(names).toContain("setEventsTab");
+    for (const n of ["togglePvp", "showOnline", "openRanking", "setRankingTab", "openTradeWin", "tradeReady", "tradeCancel", "openMyShopWin", "closeMyShop"]) expect(names).toContain(n);
+  });
+
+  it("keeps the ranking tab on a bad one and takes a known one", () => {
+    const page: Page = {};
+    publishExports(page);
+    (page.setRankingTab as (f: unknown) => void)("hacker");
+    expect(G.rankingTab).toBe("cp");
+    (page.setRankingTab as (f: unknown) => void)("pkCount");
+    expect(G.rankingTab).toBe("pkCount");
   });
 
   it("publishes the stadium cages and the current shop pick map, also after the map is replaced", () => {
@@ -39,6 +49,8 @@ describe("export table", () => {
     ["openBrowseShop", [1.5]],
     ["setZoom", ["muito"]],
     ["rotateCam", [null]],
+    ["setRankingTab", ["<b>cp</b>"]],
+    ["tradeReady", ["sim"]],
   ])("%s with a bad argument from markup does nothing and does not throw", (name, args) => {
     const page: Page = {};
     publishExports(page);

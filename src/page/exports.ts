@@ -20,6 +20,9 @@ import { doMReset, doReset } from "../ui/resets";
 import { installShoppingHooks, SHOPPING_ACTIONS } from "../ui/shopping-actions";
 import { buyItem, buyPotion, buyVorkannaWeapon, openBlacksmith, renderShopWin, sellItem } from "../ui/shop-win";
 import { isWindowOpen, setWindowPainterLookup } from "../ui/windows";
+import { closeMyShop, openMyShopWin, openRanking, openTradeWin, setRankingTab, tradeCancel, tradeReady } from "../ui/mp-shortcuts";
+import { showOnline } from "../net/presence";
+import { togglePvp } from "../net/pvp";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
 import {
   closeCommandBox,
@@ -35,7 +38,7 @@ import {
   toggleViewMode,
 } from "../ui/windows-seam";
 import { adminForceMapBoss, showBossStatus } from "../world/bosses";
-import { aimPlayer, openBrowseShop, openMyShopWin, openRanking, openSocialWin, startArena, togglePvp } from "../world/input-seams";
+import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
 
@@ -78,7 +81,7 @@ export function exportTable(): Record<string, ActionFn> {
     renderEventsWin,
     setEventsTab,
     startArena,
-    togglePvp,
+    togglePvp: () => togglePvp(),
     openSocialWin,
     aimPlayer: (id) => (isId(id) ? aimPlayer(id) : undefined),
     openBrowseShop: (id) => (isId(id) ? openBrowseShop(id) : undefined),
@@ -97,6 +100,12 @@ export function exportTable(): Record<string, ActionFn> {
     rotateCam: (dir) => rotateCam(num(dir)),
     openMyShopWin,
     openRanking,
+    setRankingTab: (field) => setRankingTab(field),
+    openTradeWin,
+    tradeReady: (ready) => (typeof ready === "boolean" ? tradeReady(ready) : undefined),
+    tradeCancel: () => tradeCancel(),
+    closeMyShop: () => closeMyShop(),
+    showOnline: () => showOnline(),
     openTalents,
     toggleViewMode,
     openShopping,

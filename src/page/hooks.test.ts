@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sendKillShare } from "../net/kill-share";
 import * as mp from "../net/mp-seam";
+import * as pvp from "../net/pvp";
+import * as presence from "../net/presence";
+import { resetSessionHooks, sessionHooks } from "../net/session-hooks";
 import { exitGame } from "../net/session";
 import { saveGame } from "../net/session-save";
 import * as sim from "../simplayers/seam";
@@ -26,6 +29,7 @@ beforeAll(() => installPageHooks());
 afterAll(() => {
   resetWorldHooks();
   resetBotLookup();
+  resetSessionHooks();
 });
 
 describe("the hooks start-up installs", () => {
@@ -44,10 +48,17 @@ describe("the hooks start-up installs", () => {
     ["presenceEnabled", mp.presenceEnabled],
     ["sendFireAndForget", mp.sendFireAndForget],
     ["sendKillShare", sendKillShare],
-    ["pvpCanAttack", mp.pvpCanAttack],
+    ["pvpCanAttack", pvp.pvpCanAttack],
+    ["sendPvpHit", pvp.sendPvpHit],
     ["updateSimBots", sim.updateSimBots],
   ])("%s reaches the real code", (name, real) => {
     expect(worldHooks[name]).toBe(real);
+  });
+
+  it("gives the session the real presence heartbeat and PvP button", () => {
+    expect(sessionHooks.startPresence).toBe(presence.startPresence);
+    expect(sessionHooks.stopPresence).toBe(presence.stopPresence);
+    expect(sessionHooks.updatePvpButton).toBe(pvp.updatePvpButton);
   });
 
   it("gives the frame and the world the simulated players' lookups", () => {

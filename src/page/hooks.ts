@@ -3,15 +3,23 @@
 // world find the simulated players through `botLookup`. Here the real functions go in.
 
 import { sendKillShare } from "../net/kill-share";
-import { authError, isOnlineHost, playerAttackPvp, presenceEnabled, pvpCanAttack, sendFireAndForget, sendPvpHit, updateRemotePlayers } from "../net/mp-seam";
+import { authError, isOnlineHost, presenceEnabled, sendFireAndForget } from "../net/mp-seam";
+import { mpHooks } from "../net/mp-snapshot";
+import { startPresence, stopPresence } from "../net/presence";
+import { playerAttackPvp, pvpCanAttack, sendPvpHit, togglePvp, updatePvpButton } from "../net/pvp";
+import { updateRemotePlayers } from "../net/remote-players";
 import { exitGame } from "../net/session";
+import { sessionHooks } from "../net/session-hooks";
 import { saveGame } from "../net/session-save";
 import { humanoid3Flat } from "../render3d/humanoid3-flat";
 import { setHumanoid3 } from "../render3d/seams";
-import { botById, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
+import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
 import { updateHud, updateViewButton } from "../ui/hud";
+import { renderPartyHud, renderSocialWin, renderTradeWin } from "../ui/mp-paint-seam";
+import { openMyShopWin, openRanking, openTradeWin } from "../ui/mp-shortcuts";
 import { installShopPreviewLoop } from "../ui/shop-preview";
+import { buffMeta } from "../ui/ui-state";
 import { buildSkillBar, updateSkillBar } from "../ui/skillbar";
 import * as windows from "../ui/windows-seam";
 import { worldHooks } from "../world/hooks";
@@ -52,11 +60,16 @@ export function installPageHooks(): void {
     pvpCanAttack,
     playerAttackPvp,
     sendPvpHit,
+    togglePvp: () => void togglePvp(),
+    openRanking,
+    openMyShopWin,
     updateSimBots,
     updateBattleRoyale,
     updatePvpEvents,
   } satisfies typeof worldHooks);
-  Object.assign(botLookup, { botsHere, botById } satisfies typeof botLookup);
+  Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
+  Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud });
+  Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);
   // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.
   setHumanoid3(humanoid3Flat);
   installShopPreviewLoop();

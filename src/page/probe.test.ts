@@ -35,7 +35,7 @@ describe("test probe and controls", () => {
     installTestHooks({ search: "", hostname: "127.0.0.1" });
     expect(globals.__zavraTest).toBeUndefined();
     installTestHooks({ search: "?probe=1", hostname: "127.0.0.1" });
-    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["counters", "dueAutosave", "placeMonsters", "standAt", "weakMonsterBeside"]);
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["counters", "dueAutosave", "placeMonsters", "pvpHitByHand", "standAt", "weakMonsterBeside"]);
   });
 
   it("makes the autosave due at the next frame", () => {
@@ -60,5 +60,21 @@ describe("test probe and controls", () => {
     expect(weakMonsterBeside()).toBe("");
     G.P = null;
     expect(weakMonsterBeside()).toBe("");
+  });
+
+  it("hands out copies of the remote players, the online list, HP and the PvP switch", () => {
+    G.remotePlayers = new Map([[7, { id: 7, name: "Bea", class: "lyss", level: 3, x: 100, y: 200, cx: 90.4, cy: 199.6, pvp: true, hpPct: 0.5 } as never]]);
+    G.onlinePlayers = [{ id: 7, name: "Bea", class: "lyss", map: "quenloth", pvp: true, pkCount: 1, pkUntil: 99, heroCount: 0, heroUntil: 0 }];
+    G.pvpOn = true;
+    const snap = probeSnapshot();
+    expect(snap.remotePlayers).toEqual([{ id: 7, name: "Bea", class: "lyss", level: 3, x: 100, y: 200, cx: 90, cy: 200, pvp: true, hpPct: 0.5 }]);
+    expect(snap.online[0]).toMatchObject({ id: 7, pkCount: 1, pkUntil: 99 });
+    expect([snap.pvpOn, snap.hp > 0, snap.maxHp > 0]).toEqual([true, true, true]);
+    snap.remotePlayers[0].x = 0;
+    snap.online[0].pkCount = 5;
+    expect([G.remotePlayers.get(7)?.x, G.onlinePlayers[0].pkCount]).toEqual([100, 1]);
+    G.remotePlayers = new Map();
+    G.onlinePlayers = [];
+    G.pvpOn = false;
   });
 });

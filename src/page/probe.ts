@@ -23,6 +23,69 @@ export interface ProbeSnapshot {
   shopPreviewFrames: number;
   /** The preview loop has a frame pending. */
   shopPreviewRunning: boolean;
+  hp: number;
+  maxHp: number;
+  pvpOn: boolean;
+  /** The other real players of the map as drawn (`cx`, `cy`) and as last reported (`x`, `y`). */
+  remotePlayers: ProbeRemote[];
+  /** The online list of the last presence reply. */
+  online: ProbeOnline[];
+}
+
+export interface ProbeRemote {
+  id: number;
+  name: string;
+  class: string;
+  level: number;
+  x: number;
+  y: number;
+  cx: number;
+  cy: number;
+  pvp: boolean;
+  hpPct: number;
+}
+
+export interface ProbeOnline {
+  id: number;
+  name: string;
+  class: string;
+  map: string;
+  pvp: boolean;
+  pkCount: number;
+  pkUntil: number;
+  heroCount: number;
+  heroUntil: number;
+}
+
+const n = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+function remoteCopies(): ProbeRemote[] {
+  return [...G.remotePlayers.values()].map((rp) => ({
+    id: rp.id,
+    name: String(rp.name),
+    class: String(rp.class),
+    level: n(rp.level),
+    x: n(rp.x),
+    y: n(rp.y),
+    cx: Math.round(n(rp.cx)),
+    cy: Math.round(n(rp.cy)),
+    pvp: rp.pvp === true,
+    hpPct: n(rp.hpPct),
+  }));
+}
+
+function onlineCopies(): ProbeOnline[] {
+  return G.onlinePlayers.map((o) => ({
+    id: o.id,
+    name: String(o.name),
+    class: String(o.class ?? ""),
+    map: String(o.map ?? ""),
+    pvp: o.pvp === true,
+    pkCount: n(o.pkCount),
+    pkUntil: n(o.pkUntil),
+    heroCount: n(o.heroCount),
+    heroUntil: n(o.heroUntil),
+  }));
 }
 
 export function probeSnapshot(): ProbeSnapshot {
@@ -42,6 +105,11 @@ export function probeSnapshot(): ProbeSnapshot {
     presenceReplaced: G.presenceReplaced,
     shopPreviewFrames: shopPreviewFrameCount(),
     shopPreviewRunning: shoppingState.shopPreviewRaf !== null,
+    hp: p ? n(p.hp) : 0,
+    maxHp: n(G.derived?.maxHp),
+    pvpOn: G.pvpOn,
+    remotePlayers: remoteCopies(),
+    online: onlineCopies(),
   };
 }
 

@@ -2,13 +2,14 @@
 // `__zavraTest` only when the page is opened with `probe` in its address from a loopback host, so
 // a player of a real server never has them. They put monsters beside the character (so a test
 // never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
-// and read the character's counters as copies.
+// send a PvP hit past the page's own rule, and read the character's counters as copies.
 
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
 import { isBlocked } from "../world/collision";
 import { ordinaryMonster } from "../world/spawn-make";
+import { sendPvpHit } from "../net/pvp";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const RING_PX = 46;
@@ -82,7 +83,18 @@ export function weakMonsterBeside(): string {
   return "";
 }
 
+/**
+ * Sends one basic hit at the remote player with that id, past the page's own PvP rule, so a test
+ * can see the server refuse it. False when no such player is on the map.
+ */
+export function pvpHitByHand(id: unknown): boolean {
+  const rp = typeof id === "number" ? G.remotePlayers.get(id) : undefined;
+  if (!rp) return false;
+  sendPvpHit(rp, 1, null);
+  return true;
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside } });
+  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand } });
 }

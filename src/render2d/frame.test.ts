@@ -357,7 +357,7 @@ describe("frame details", () => {
     enter("quenloth", 1000, 800);
     centre();
     bots.push(bot(-1, "Sem marca", 1000, 700), bot(-2, "Duelista", 1000, 710, { pvp: true }), bot(-4, "Amigo", 1000, 720));
-    G.partyState = { id: 1, leader: 1, members: [{ id: -4, name: "Amigo" }] };
+    G.partyState = { id: 1, leaderId: 1, members: [{ id: -4, name: "Amigo" }] };
     G.remotePlayers.set(5, remote(5, "Kael", 1000, 730));
     G.remotePlayers.set(6, remote(6, "Ryn", 1000, 740, { pvp: true }));
     G.pvpOn = true;

@@ -148,7 +148,7 @@ describe("minimap layers", () => {
     ["PvP on", { pvp: true }, false, "#ff7b72"],
     ["anyone else", {}, false, "#4dd8ff"],
   ] as const)("colours %s", (_name, over, inParty, color) => {
-    G.partyState = inParty ? { id: 1, leader: 1, members: [{ id: 9, name: "R9" }] } : null;
+    G.partyState = inParty ? { id: 1, leaderId: 1, members: [{ id: 9, name: "R9" }] } : null;
     expect(playerMarkColor({ id: 9, x: 0, y: 0, ...over })).toBe(color);
   });
 

@@ -1,7 +1,7 @@
 // The requests and replies of the game server's actions, declared once for the page and the server.
 // Pure types and two small tables; the server parses `unknown` into the requests or refuses.
 
-import type { CharacterState, ClassId, Item, VipInfo } from "./types";
+import type { CharacterState, ClassId, Dir4, EquipmentSummary, Item, VipInfo } from "./types";
 
 /** Every failed call: `ok` false and a text the player reads as it is. */
 export interface ApiFailure {
@@ -156,6 +156,192 @@ export interface BossForceRequest {
   map: string;
 }
 
+/** The body of one presence beat; the server cleans every field and takes names, classes and VIP from its rows. */
+export interface PresenceRequest {
+  charId: number;
+  deviceId: string;
+  device: "celular" | "pc";
+  level: number;
+  evo: number;
+  map: string;
+  x: number;
+  y: number;
+  dir: Dir4;
+  moving: boolean;
+  attacking: boolean;
+  hpPct: number;
+  hp: number;
+  maxHp: number;
+  def: number;
+  dmgMin: number;
+  dmgMax: number;
+  mpRevision: number;
+  mounted: boolean;
+  cp: number;
+  bossKills: number;
+  resets: number;
+  mresets: number;
+  rune: string | null;
+  masterLevel: number;
+  vip: boolean;
+  pvpBonus: number;
+  reduction: number;
+  lastAnnounceId: number;
+  equipment: EquipmentSummary;
+  chatText: string;
+  chatSeq: number;
+}
+
+/** The PvP marks of a character as the server reports them (saved record merged with the server's). */
+export interface PvpMarks {
+  /** Epoch seconds; 0 when not PK. */
+  pkUntil: number;
+  /** Epoch seconds; 0 when not a hero. */
+  heroUntil: number;
+  pkCount: number;
+  heroCount: number;
+}
+
+/** One row of the online list. */
+export interface OnlineRow extends PvpMarks {
+  id: number;
+  name: string;
+  class: ClassId;
+  level: number;
+  masterLevel: number;
+  map: string;
+  device: "celular" | "pc";
+  vip: boolean;
+  pvp: boolean;
+  shopTitle: string | null;
+}
+
+/** Another player on the caller's map, as its own last beat described it (cleaned). */
+export interface RemotePlayerRecord extends PvpMarks {
+  id: number;
+  name: string;
+  class: ClassId;
+  level: number;
+  evo: number;
+  device: "celular" | "pc";
+  map: string;
+  x: number;
+  y: number;
+  dir: Dir4;
+  moving: boolean;
+  attacking: boolean;
+  /** Capped by the HP the server still counts after PvP hits the player has not reported yet. */
+  hpPct: number;
+  pvp: boolean;
+  mounted: boolean;
+  rune: string | null;
+  resets: number;
+  mresets: number;
+  vip: boolean;
+  equipment: EquipmentSummary;
+  /** The title of the player's open shop; absent while none is open. */
+  shopTitle?: string;
+  /** Present only while the line is under 9 s old. */
+  chatText?: string;
+  /** The server's own sequence of this player's lines (it survives the player's reloads). */
+  chatSeq?: number;
+  /** Seconds since the line was said, with the line. */
+  chatAge?: number;
+}
+
+/** Damage another player dealt to this character; `hp` is the HP the server counts after it. */
+export interface PvpDamageEvent {
+  type: "pvp_damage";
+  fromName: string;
+  amount: number;
+  dead: boolean;
+  hp: number;
+}
+
+/** Events queued for a character and delivered once; the next issues add party, trade and shop ones. */
+export type MpEventRecord = PvpDamageEvent;
+
+export interface AnnouncementRecord {
+  id: number;
+  kind: string;
+  text: string;
+  color?: string;
+  fromId?: number;
+  postText?: string;
+}
+
+/** The multiplayer snapshot of a presence reply; absent keys mean "nothing to apply". */
+export interface MpSnapshotReply {
+  /** Only when the beat's `mpRevision` differs from the server's. */
+  sync?: MpSync;
+  revision: number;
+  /** Only when the PvP score changed since the last one sent to this character. */
+  pvpRecord?: { wins: number; losses: number };
+  events?: MpEventRecord[];
+  /** Those above the beat's `lastAnnounceId`, under 120 s old, oldest first, at most 20. */
+  announcements?: AnnouncementRecord[];
+}
+
+export interface PresenceActive extends VipInfo {
+  online: OnlineRow[];
+  /** The server's PvP flag for the character. */
+  pvp: boolean;
+  mp: MpSnapshotReply;
+  players: RemotePlayerRecord[];
+}
+
+/** The character was opened on another device: nothing else is sent. */
+export interface PresenceReplaced {
+  replaced: true;
+}
+
+export type PresenceReply = PresenceActive | PresenceReplaced;
+
+export interface PresenceLeaveRequest {
+  charId: number;
+  deviceId: string;
+}
+
+export interface OnlineReply {
+  online: OnlineRow[];
+}
+
+export interface PvpToggleRequest {
+  charId: number;
+  on: boolean;
+}
+
+export interface PvpToggleReply {
+  pvp: boolean;
+}
+
+export interface PvpHitRequest {
+  charId: number;
+  targetId: number;
+  mult: number;
+  /** The skill's name, or null for a basic attack. */
+  skill: string | null;
+}
+
+export interface PvpHitReply {
+  damage: number;
+  targetHpPct: number;
+  dead: boolean;
+}
+
+/** The refusals of a PvP hit, in the order the server checks them. */
+export const PVP_HIT_REFUSALS = {
+  offline: "Esse jogador não está online.",
+  self: "Você não pode atacar a si mesmo.",
+  otherMap: "Esse jogador não está neste mapa.",
+  safe: "Área segura: PvP proibido aqui.",
+  ownFlagOff: "Ligue o PvP (tecla P) para atacar.",
+  targetFlagOff: "Esse jogador está com PvP desligado.",
+  party: "Party não se ataca.",
+  range: "Alvo fora de alcance.",
+  rate: "Calma! Muitas ações seguidas.",
+} as const;
+
 /** Request and reply of every action built so far, by action name. */
 export interface ApiActions {
   ping: { request: undefined; reply: PingReply };
@@ -173,6 +359,11 @@ export interface ApiActions {
   boss_status: { request: undefined; reply: BossesReply };
   boss_killed: { request: BossKilledRequest; reply: BossesReply };
   boss_force: { request: BossForceRequest; reply: BossesReply };
+  presence: { request: PresenceRequest; reply: PresenceReply };
+  presence_leave: { request: PresenceLeaveRequest; reply: EmptyReply };
+  online: { request: undefined; reply: OnlineReply };
+  mp_pvp_toggle: { request: PvpToggleRequest; reply: PvpToggleReply };
+  mp_pvp_hit: { request: PvpHitRequest; reply: PvpHitReply };
 }
 
 export type ActionName = keyof ApiActions;

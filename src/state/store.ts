@@ -166,6 +166,8 @@ export interface GameState {
   shopPick: Map<string, number>;
   browseSellerId: number | null;
   seenInviteIds: Set<number>;
+  /** The highest server announcement id shown in this page's life; sent with every beat. */
+  lastAnnounceId: number;
   /** Ranking field of the selected tab. */
   rankingTab: string;
   rankingRows: RankingRow[];
@@ -279,6 +281,7 @@ export function loadState(): GameState {
     shopPick: new Map(),
     browseSellerId: null,
     seenInviteIds: new Set(),
+    lastAnnounceId: 0,
     rankingTab: "cp",
     rankingRows: [],
     rankingLoading: false,

@@ -114,10 +114,10 @@ export interface ItemSummary {
   options?: number;
   set?: string | null;
   ancient?: boolean;
-  wingType?: string;
-  mountType?: string;
-  petType?: string;
-  name?: string;
+  wingType?: string | null;
+  mountType?: string | null;
+  petType?: string | null;
+  name?: string | null;
 }
 
 export type EquipmentSummary = Partial<Record<EquipSlot, ItemSummary>>;
@@ -599,6 +599,18 @@ export interface RemotePlayer {
   shopTitle?: string | null;
   pkUntil?: number;
   heroUntil?: number;
+  pkCount?: number;
+  heroCount?: number;
+  evo?: number;
+  device?: "celular" | "pc";
+  map?: string;
+  attacking?: boolean;
+  chatText?: string;
+  chatSeq?: number;
+  chatAge?: number;
+  turnY?: number;
+  /** The last chat sequence shown for this player. */
+  _chatSeq?: number;
   [key: string]: unknown;
 }
 
@@ -619,7 +631,8 @@ export interface PartyMember {
 
 export interface Party {
   id: number;
-  leader: number;
+  /** -1 for a party made only on this device (the player and simulated players). */
+  leaderId: number;
   members: PartyMember[];
   [key: string]: unknown;
 }
@@ -627,7 +640,7 @@ export interface Party {
 export interface Invite {
   id: number;
   kind: "party" | "trade";
-  from: string;
+  fromName: string;
   [key: string]: unknown;
 }
 

@@ -59,6 +59,11 @@ export interface WorldHooks {
   /** Applies one blow to that player; never raises, never waited on. */
   sendPvpHit: (p: RemotePlayer | Bot, mult: number, skillName: string | null) => void;
 
+  /** Flips the player's PvP switch (asks the server when presence runs). */
+  togglePvp: () => void;
+  openRanking: () => void;
+  openMyShopWin: () => void;
+
   updateSimBots: (dt: number) => void;
   updateBattleRoyale: (dt: number) => void;
   updatePvpEvents: (dt: number) => void;
@@ -100,6 +105,9 @@ const QUIET_HOOKS: WorldHooks = {
   pvpCanAttack: () => false,
   playerAttackPvp: nothing,
   sendPvpHit: nothing,
+  togglePvp: nothing,
+  openRanking: nothing,
+  openMyShopWin: nothing,
   updateSimBots: nothing,
   updateBattleRoyale: nothing,
   updatePvpEvents: nothing,

@@ -4,16 +4,15 @@ import { setClocks } from "../state/clock";
 import { G } from "../state/store";
 import { isTypingTarget, type KeyLike, onKeyDown, onKeyUp, W_TAP_MS } from "./input-keys";
 import { pressBasicAttack, pressSkill, usePotion } from "./attacks";
-import { togglePvp } from "./input-seams";
 import { enterFresh } from "./test-world";
 import { worldHooks } from "./hooks";
 
 vi.mock("../render2d/fullscreen", async (orig) => ({ ...(await orig<object>()), toggleFullscreen: vi.fn(async () => {}) }));
 vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), pressBasicAttack: vi.fn(), pressSkill: vi.fn() }));
-vi.mock("./input-seams", async (orig) => ({ ...(await orig<object>()), togglePvp: vi.fn() }));
 const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
 const toggleWindow = vi.spyOn(worldHooks, "toggleWindow").mockImplementation(() => {});
 const toggleCommandBox = vi.spyOn(worldHooks, "toggleCommandBox").mockImplementation(() => {});
+const togglePvp = vi.spyOn(worldHooks, "togglePvp").mockImplementation(() => {});
 
 let nowMs = 1000;
 

@@ -8,7 +8,7 @@ import { pageMs } from "../state/clock";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
 import { pressBasicAttack, pressSkill, releaseSkill, usePotion } from "./attacks";
-import { openMyShopWin, openRanking, openSocialWin, togglePvp } from "./input-seams";
+import { openSocialWin } from "./input-seams";
 import { cycleTarget, interactNpc } from "./input-targets";
 import { toggleAutoAttack, toggleAutoLoot } from "./target-frame";
 import { worldHooks } from "./hooks";
@@ -54,11 +54,11 @@ export const KEY_ACTIONS: Readonly<Record<string, KeyAction>> = {
   e: once(interactNpc),
   k: once(() => worldHooks.toggleWindow("skillsWin", worldHooks.renderSkillsWin)),
   b: once(() => worldHooks.openShopping()),
-  p: once(togglePvp),
+  p: once(() => worldHooks.togglePvp()),
   o: once(openSocialWin),
-  j: once(openMyShopWin),
+  j: once(() => worldHooks.openMyShopWin()),
   r: once(() => worldHooks.toggleMount()),
-  t: once(openRanking),
+  t: once(() => worldHooks.openRanking()),
   v: once(() => worldHooks.toggleViewMode()),
   "+": zoomBy(KEY_ZOOM_STEP),
   "=": zoomBy(KEY_ZOOM_STEP),

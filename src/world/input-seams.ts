@@ -1,11 +1,8 @@
 // The actions the keys, clicks and buttons start that other code still has to build: the arena, PvP
-// aiming and the player, social, shop and ranking windows. Each body is the "nothing happens"
+// aiming and the player, social and shop windows. Each body is the "nothing happens"
 // version until its owner replaces it.
 
 export function startArena(): void {}
-
-/** Flips the player's PvP switch (asks the server). */
-export function togglePvp(): void {}
 
 /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
 export function aimPlayer(_id: number): void {}
@@ -14,10 +11,6 @@ export function openPlayerWin(_id: number): void {}
 
 export function openSocialWin(): void {}
 
-export function openMyShopWin(): void {}
-
 /** Opens another player's personal shop. */
 export function openBrowseShop(_sellerId: number): void {}
-
-export function openRanking(): void {}
 

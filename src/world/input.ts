@@ -22,7 +22,7 @@ import {
   type TouchLike,
   type WheelLike,
 } from "./input-pointer";
-import { openMyShopWin, openRanking, openSocialWin, startArena, togglePvp } from "./input-seams";
+import { openSocialWin, startArena } from "./input-seams";
 import { toggleAutoAttack, toggleAutoLoot, toggleAutoPot } from "./target-frame";
 import { worldHooks } from "./hooks";
 
@@ -60,12 +60,12 @@ export const BUTTON_ACTIONS: Readonly<Record<string, () => void>> = {
   btnViewMode: () => worldHooks.toggleViewMode(),
   btnArena: startArena,
   btnEvents: () => worldHooks.toggleWindow("eventsWin", worldHooks.renderEventsWin),
-  btnRanking: openRanking,
+  btnRanking: () => worldHooks.openRanking(),
   btnMount: () => worldHooks.toggleMount(),
   btnChat: () => worldHooks.toggleCommandBox(),
   btnOnline: openSocialWin,
-  btnPvp: togglePvp,
-  btnMyShop: openMyShopWin,
+  btnPvp: () => worldHooks.togglePvp(),
+  btnMyShop: () => worldHooks.openMyShopWin(),
   btnAutoAtk: toggleAutoAttack,
   btnAutoLoot: toggleAutoLoot,
   btnAutoPot: toggleAutoPot,

@@ -166,7 +166,7 @@ describe("the party share", () => {
 
   function killWith(link: boolean, members: PartyMember[]): number {
     vi.mocked(presenceEnabled).mockReturnValue(link);
-    G.partyState = { id: 9, leader: 1, members: [member(1), ...members] };
+    G.partyState = { id: 9, leaderId: 1, members: [member(1), ...members] };
     killMonster(mob({ exp: 1000 }));
     return G.P!.exp;
   }

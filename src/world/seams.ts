@@ -22,3 +22,9 @@ export function updateInvasions(_dt: number): void {}
 
 export function updateGhorrekUmbrith(_dt: number): void {}
 
+
+/** Shows the server's announcements of a presence reply (banners and posts) and moves the cursor. */
+export function handleAnnouncements(_list: unknown[]): void {}
+
+/** Takes the server's invasion state; null ends a running one. */
+export function applyInvasionState(_inv: unknown): void {}

@@ -1,0 +1,86 @@
+// The server side of the presence benchmark, in its own child process: a fresh temporary data
+// folder whose database gets `count` accounts, sessions and characters written directly (each
+// character already opened by its own device), the game server on it, and beside it a bare Fastify
+// route answering a small fixed object (the reference) plus `/mem` with this process's memory. Only
+// 127.0.0.1. Prints one JSON line with the addresses and the clients; closes everything on SIGTERM
+// or when stdin ends.
+
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify from "fastify";
+import { buildApp } from "../server/app";
+import { sha256 } from "../server/auth";
+import { makeConfig } from "../server/config";
+import { openDb } from "../server/db";
+
+const HOST = "127.0.0.1";
+const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
+
+const count = Math.min(2000, Math.max(1, Number(process.argv[2]) || 500));
+const dataDir = mkdtempSync(join(tmpdir(), "zavra-presence-bench-"));
+
+interface Client {
+  id: number;
+  token: string;
+  device: string;
+}
+
+function seed(): Client[] {
+  const db = openDb(dataDir);
+  const now = Math.floor(Date.now() / 1000);
+  const acc = db.prepare("INSERT INTO accounts (username, pass_hash, created_at) VALUES (?, 'sem-senha', ?)");
+  const ses = db.prepare(
+    "INSERT INTO sessions (token_sha256, account_id, is_gm, temp_login, created_at, last_seen, expires_at) VALUES (?, ?, 0, 0, ?, ?, ?)",
+  );
+  const chr = db.prepare(
+    `INSERT INTO characters (account_id, name, name_key, class, state_json, active_device, active_session, level, map, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const out: Client[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const accountId = Number(acc.run(`bancada_${i}`, now).lastInsertRowid);
+      const token = randomBytes(32).toString("base64url");
+      ses.run(sha256(token), accountId, now, now, now + 86_400);
+      const name = `Bancada ${i}`;
+      const device = `bancada-${i}`;
+      const state = JSON.stringify({ level: 120, ixen: 5000, inventory: [] });
+      const id = Number(chr.run(accountId, name, name.toLowerCase(), CLASSES[i % CLASSES.length], state, device, sha256(token), 120, "quenloth", now, now).lastInsertRowid);
+      out.push({ id, token, device });
+    }
+  })();
+  db.close();
+  return out;
+}
+
+const clients = seed();
+const config = makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn" });
+const app = await buildApp(config);
+const game = await app.listen({ port: 0, host: HOST });
+
+const bare = Fastify({ logger: false });
+bare.get("/bare", async () => ({ ok: true, version: "25.3" }));
+bare.post("/bare", async () => ({ ok: true, online: [], pvp: false }));
+bare.get("/mem", async () => {
+  const m = process.memoryUsage();
+  return { rss: m.rss, heapUsed: m.heapUsed };
+});
+const bareUrl = await bare.listen({ port: 0, host: HOST });
+
+console.log(JSON.stringify({ game, bare: bareUrl, clients }));
+
+let closing = false;
+async function close(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await bare.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on("SIGTERM", close);
+process.on("SIGINT", close);
+process.stdin.on("end", close);
+process.stdin.resume();

@@ -1,0 +1,322 @@
+// The live multiplayer world of one server, all in memory and all bounded: who is online and
+// where (one presence record per character, indexed by map), each character's PvP flag, pending
+// PvP HP, event queue, chat sequence and hit pace, and the ring of recent announcements. It is
+// lost on restart by design; every read and write goes through this module, so it could move to
+// a shared store later without touching the actions.
+
+import { wallMs } from "../src/state/clock";
+import type {
+  AnnouncementRecord,
+  MpEventRecord,
+  OnlineRow,
+  PvpMarks,
+  RemotePlayerRecord,
+} from "../src/state/api";
+import type { ClassId, Dir4, EquipmentSummary } from "../src/state/types";
+
+/** Online means a beat within this window; a sweep treats longer silence as a leave. */
+export const ONLINE_MS = 10_000;
+/** A beat closer than this to the previous one of the same character is refused. */
+export const BEAT_MIN_MS = 200;
+/** The online list is rebuilt at most this often (at once when someone joins or leaves). */
+export const ONLINE_REBUILD_MS = 250;
+const SWEEP_EVERY_MS = 1000;
+/** Others see a chat line while it is younger than this. */
+export const CHAT_SHOW_MS = 9000;
+export const EVENT_QUEUE_MAX = 64;
+export const ANNOUNCE_RING = 200;
+export const ANNOUNCE_MAX_AGE_MS = 120_000;
+export const ANNOUNCE_PER_REPLY = 20;
+/** More hits than this in one second are refused. */
+export const HITS_PER_SEC = 8;
+/** Presence records held at once; beats of further characters are refused. */
+export const MAX_ONLINE = 5000;
+/** Per-character states kept; beyond it the oldest offline ones are forgotten. */
+const MAX_CHAR_STATES = 20_000;
+
+/** What a character's last beat said, cleaned, plus what the server adds (names, VIP, marks). */
+export interface PresenceRecord {
+  id: number;
+  accountId: number;
+  name: string;
+  cls: ClassId;
+  device: "celular" | "pc";
+  level: number;
+  evo: number;
+  map: string;
+  x: number;
+  y: number;
+  dir: Dir4;
+  moving: boolean;
+  attacking: boolean;
+  hpPct: number;
+  hp: number;
+  maxHp: number;
+  def: number;
+  dmgMin: number;
+  dmgMax: number;
+  mounted: boolean;
+  cp: number;
+  bossKills: number;
+  resets: number;
+  mresets: number;
+  rune: string | null;
+  masterLevel: number;
+  vip: boolean;
+  pvpBonus: number;
+  reduction: number;
+  equipment: EquipmentSummary;
+  /** Wall milliseconds of the last beat. */
+  beatAt: number;
+}
+
+/** What the server keeps per character beyond its presence record (it outlives a leave). */
+export interface CharMp {
+  pvp: boolean;
+  /** HP the server counts while PvP damage waits to reach the page; null before any beat. */
+  pendingHp: number | null;
+  events: MpEventRecord[];
+  /** The PvP score last sent, as "wins:losses"; null until one is sent. */
+  recordSent: string | null;
+  /** The server's chat sequence and the (page sequence, text) pair it last numbered. */
+  chatSeq: number;
+  chatKey: string;
+  chatText: string;
+  chatAt: number;
+  lastBeatAt: number;
+  /** Wall milliseconds of the last accepted hits, at most HITS_PER_SEC of them. */
+  hits: number[];
+  marks: PvpMarks & { wins: number; losses: number };
+}
+
+interface StoredAnnouncement extends AnnouncementRecord {
+  at: number;
+}
+
+const NO_MARKS = { pkUntil: 0, heroUntil: 0, pkCount: 0, heroCount: 0, wins: 0, losses: 0 };
+
+export class MpWorld {
+  private readonly records = new Map<number, PresenceRecord>();
+  private readonly byMap = new Map<string, Set<PresenceRecord>>();
+  private readonly chars = new Map<number, CharMp>();
+  private readonly ring: StoredAnnouncement[] = [];
+  private onlineRows: OnlineRow[] = [];
+  private onlineBuiltAt = Number.NEGATIVE_INFINITY;
+  private membershipChanged = true;
+  private lastSweep = Number.NEGATIVE_INFINITY;
+
+  /** The character's own state, made on first use. */
+  char(id: number): CharMp {
+    let c = this.chars.get(id);
+    if (!c) {
+      c = { pvp: false, pendingHp: null, events: [], recordSent: null, chatSeq: 0, chatKey: "", chatText: "", chatAt: 0, lastBeatAt: Number.NEGATIVE_INFINITY, hits: [], marks: { ...NO_MARKS } };
+      this.chars.set(id, c);
+      if (this.chars.size > MAX_CHAR_STATES) this.trimChars();
+    }
+    return c;
+  }
+
+  private trimChars(): void {
+    for (const id of this.chars.keys()) {
+      if (this.chars.size <= MAX_CHAR_STATES) return;
+      if (!this.records.has(id)) this.chars.delete(id);
+    }
+  }
+
+  /** The live record of a character whose last beat is within the online window, else null. */
+  online(id: number, now = wallMs()): PresenceRecord | null {
+    const r = this.records.get(id);
+    return r && now - r.beatAt < ONLINE_MS ? r : null;
+  }
+
+  /** True when one more record would exceed the bound. */
+  full(id: number): boolean {
+    return !this.records.has(id) && this.records.size >= MAX_ONLINE;
+  }
+
+  /** Stores the record of a beat, moving it between maps when it travelled. */
+  put(rec: PresenceRecord): void {
+    const old = this.records.get(rec.id);
+    if (old && old.map !== rec.map) this.byMap.get(old.map)?.delete(old);
+    if (old && old.map === rec.map) this.byMap.get(old.map)?.delete(old);
+    if (!old) this.membershipChanged = true;
+    this.records.set(rec.id, rec);
+    let set = this.byMap.get(rec.map);
+    if (!set) {
+      set = new Set();
+      this.byMap.set(rec.map, set);
+    }
+    set.add(rec);
+  }
+
+  /** The character is offline at once (a leave, a silence, another device taking it over). */
+  leave(id: number): void {
+    const r = this.records.get(id);
+    if (!r) return;
+    this.records.delete(id);
+    const set = this.byMap.get(r.map);
+    set?.delete(r);
+    if (set && set.size === 0) this.byMap.delete(r.map);
+    this.membershipChanged = true;
+  }
+
+  /** A fresh load: PvP off, nothing pending, and the old device's record gone. */
+  loaded(id: number): void {
+    const c = this.chars.get(id);
+    if (c) {
+      c.pvp = false;
+      c.pendingHp = null;
+      c.recordSent = null;
+      c.hits = [];
+    }
+    this.leave(id);
+  }
+
+  /** A deleted character leaves no trace. */
+  forget(id: number): void {
+    this.leave(id);
+    this.chars.delete(id);
+  }
+
+  /** Treats every record silent for the online window as a leave; runs at most once a second. */
+  sweep(now = wallMs()): void {
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    for (const r of this.records.values()) if (now - r.beatAt >= ONLINE_MS) this.leave(r.id);
+  }
+
+  /** The shared online list, rebuilt at most every ONLINE_REBUILD_MS unless someone joined or left. */
+  onlineList(now = wallMs()): OnlineRow[] {
+    if (!this.membershipChanged && now - this.onlineBuiltAt < ONLINE_REBUILD_MS) return this.onlineRows;
+    const rows: OnlineRow[] = [];
+    for (const r of this.records.values()) {
+      if (now - r.beatAt >= ONLINE_MS) continue;
+      const c = this.char(r.id);
+      rows.push({
+        id: r.id,
+        name: r.name,
+        class: r.cls,
+        level: r.level,
+        masterLevel: r.masterLevel,
+        map: r.map,
+        device: r.device,
+        vip: r.vip,
+        pvp: c.pvp,
+        shopTitle: null,
+        pkUntil: c.marks.pkUntil,
+        heroUntil: c.marks.heroUntil,
+        pkCount: c.marks.pkCount,
+        heroCount: c.marks.heroCount,
+      });
+    }
+    this.onlineRows = rows;
+    this.onlineBuiltAt = now;
+    this.membershipChanged = false;
+    return rows;
+  }
+
+  /** The others online on `map`, as the caller sees them. */
+  playersOn(map: string, self: number, now = wallMs()): RemotePlayerRecord[] {
+    const set = this.byMap.get(map);
+    if (!set) return [];
+    const out: RemotePlayerRecord[] = [];
+    for (const r of set) {
+      if (r.id === self || now - r.beatAt >= ONLINE_MS) continue;
+      const c = this.char(r.id);
+      const hpPct = c.pendingHp === null ? r.hpPct : Math.min(r.hpPct, Math.max(0, c.pendingHp) / r.maxHp);
+      const p: RemotePlayerRecord = {
+        id: r.id,
+        name: r.name,
+        class: r.cls,
+        level: r.level,
+        evo: r.evo,
+        device: r.device,
+        map: r.map,
+        x: r.x,
+        y: r.y,
+        dir: r.dir,
+        moving: r.moving,
+        attacking: r.attacking,
+        hpPct,
+        pvp: c.pvp,
+        mounted: r.mounted,
+        rune: r.rune,
+        resets: r.resets,
+        mresets: r.mresets,
+        vip: r.vip,
+        equipment: r.equipment,
+        pkUntil: c.marks.pkUntil,
+        heroUntil: c.marks.heroUntil,
+        pkCount: c.marks.pkCount,
+        heroCount: c.marks.heroCount,
+      };
+      const age = now - c.chatAt;
+      if (c.chatText !== "" && age < CHAT_SHOW_MS) {
+        p.chatText = c.chatText;
+        p.chatSeq = c.chatSeq;
+        p.chatAge = Math.floor(age / 1000);
+      }
+      out.push(p);
+    }
+    return out;
+  }
+
+  /** Numbers a new line when the page's (sequence, text) pair changed; an empty text is no line. */
+  chat(c: CharMp, pageSeq: number, text: string, now = wallMs()): void {
+    const key = `${pageSeq}\u0000${text}`;
+    if (key === c.chatKey) return;
+    c.chatKey = key;
+    if (text === "") return;
+    c.chatSeq += 1;
+    c.chatText = text;
+    c.chatAt = now;
+  }
+
+  /** Queues an event for a character; the oldest goes when the queue is full. */
+  queue(id: number, ev: MpEventRecord): void {
+    const q = this.char(id).events;
+    q.push(ev);
+    if (q.length > EVENT_QUEUE_MAX) q.splice(0, q.length - EVENT_QUEUE_MAX);
+  }
+
+  /** The queued events, handed over once. */
+  takeEvents(id: number): MpEventRecord[] {
+    const c = this.char(id);
+    const out = c.events;
+    c.events = [];
+    return out;
+  }
+
+  /** True when a pvp_damage still waits to reach the character's page. */
+  damageWaits(id: number): boolean {
+    return this.char(id).events.some((e) => e.type === "pvp_damage");
+  }
+
+  /** Adds an announcement with an id already taken from the persisted counter. */
+  announce(a: AnnouncementRecord, now = wallMs()): void {
+    this.ring.push({ ...a, at: now });
+    if (this.ring.length > ANNOUNCE_RING) this.ring.splice(0, this.ring.length - ANNOUNCE_RING);
+  }
+
+  /** Those above the cursor and young enough, oldest first, at most ANNOUNCE_PER_REPLY. */
+  announcementsAfter(cursor: number, now = wallMs()): AnnouncementRecord[] {
+    const out: AnnouncementRecord[] = [];
+    for (const a of this.ring) {
+      if (a.id <= cursor || now - a.at >= ANNOUNCE_MAX_AGE_MS) continue;
+      const { at: _at, ...rest } = a;
+      out.push(rest);
+      if (out.length >= ANNOUNCE_PER_REPLY) break;
+    }
+    return out;
+  }
+
+  /** True when one more hit fits the pace; does not count it. */
+  hitFits(c: CharMp, now = wallMs()): boolean {
+    return c.hits.length < HITS_PER_SEC || now - c.hits[0] >= 1000;
+  }
+
+  countHit(c: CharMp, now = wallMs()): void {
+    c.hits.push(now);
+    if (c.hits.length > HITS_PER_SEC) c.hits.shift();
+  }
+}

@@ -1,0 +1,199 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { myChat, setMyChat } from "../render2d/bubbles";
+import { setClocks } from "../state/clock";
+import { paneLines } from "../state/log";
+import { G } from "../state/store";
+import { enterFresh, installNullSurfaces } from "../world/test-world";
+import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
+import { BEAT_LOCAL_MS, presenceBeat, presenceRequest, REPLACED_TEXT, startPresence, stopPresence } from "./presence";
+
+const sys = () => paneLines("system").map((l) => l.text);
+let restore: (() => void) | null = null;
+let wall = 1_000_000;
+
+function serve(answer: (req: SentRequest) => Response | Promise<Response>): SentRequest[] {
+  const s = fakeServer([answer]);
+  restore = s.restore;
+  return s.sent;
+}
+
+const REQUEST_KEYS = [
+  "charId",
+  "deviceId",
+  "device",
+  "level",
+  "evo",
+  "map",
+  "x",
+  "y",
+  "dir",
+  "moving",
+  "attacking",
+  "hpPct",
+  "hp",
+  "maxHp",
+  "def",
+  "dmgMin",
+  "dmgMax",
+  "mpRevision",
+  "mounted",
+  "cp",
+  "bossKills",
+  "resets",
+  "mresets",
+  "rune",
+  "masterLevel",
+  "vip",
+  "pvpBonus",
+  "reduction",
+  "lastAnnounceId",
+  "equipment",
+  "chatText",
+  "chatSeq",
+];
+
+beforeAll(() => installNullSurfaces());
+
+beforeEach(() => {
+  useMode("local");
+  enterFresh("kv", "quenloth");
+  G.charId = 21;
+  wall = 1_000_000;
+  setClocks({ wallMs: () => wall });
+  myChat.text = "";
+  myChat.seq = 0;
+  myChat.at = 0;
+});
+
+afterEach(() => {
+  restore?.();
+  restore = null;
+  stopPresence(false);
+  vi.useRealTimers();
+});
+
+describe("the beat's request", () => {
+  it("carries the 32 fields, rounded, with the summary of what is worn", () => {
+    const p = G.P!;
+    Object.assign(p, { x: 100.6, y: 200.4, dir: undefined, moving: true, _atkAnim: 0.2 });
+    p.equipment.armor = { id: "a1", name: "Couro", slot: "armor", tier: 2, plus: 3, options: ["x", "y"], color: "#aa0000" } as never;
+    G.lastAnnounceId = 17;
+    const r = presenceRequest();
+    expect(Object.keys(r)).toEqual(REQUEST_KEYS);
+    expect(r).toMatchObject({ charId: 21, device: "pc", map: "quenloth", x: 101, y: 200, dir: "down", moving: true, attacking: true, lastAnnounceId: 17, chatText: "", chatSeq: 0 });
+    expect(r.equipment).toEqual({
+      armor: { color: "#aa0000", tier: 2, plus: 3, options: 2, set: null, ancient: false, wingType: null, mountType: null, petType: null, name: "Couro" },
+    });
+    G.lastAnnounceId = 0;
+  });
+
+  it("uses the defaults without derived stats", () => {
+    G.derived = null;
+    expect(presenceRequest()).toMatchObject({ hpPct: 1, maxHp: 100, def: 0, dmgMin: 1, dmgMax: 2, pvpBonus: 0, reduction: 0 });
+  });
+
+  it.each([
+    ["a line said 8.9 s ago goes with the beat", 8900, "bora!"],
+    ["a line said 9 s ago is no longer sent", 9000, ""],
+  ])("%s", (_l, ago, text) => {
+    setMyChat("bora!");
+    wall += ago;
+    expect([presenceRequest().chatText, presenceRequest().chatSeq]).toEqual([text, 1]);
+  });
+});
+
+describe("one beat", () => {
+  it("keeps one beat in flight: a second call while waiting sends nothing", async () => {
+    let answer: (r: Response) => void = () => {};
+    const sent = serve(() => new Promise<Response>((done) => (answer = done)));
+    const first = presenceBeat();
+    await presenceBeat();
+    expect(sent).toHaveLength(1);
+    answer(json({ ok: true, online: [], pvp: false, mp: { revision: 1 }, players: [] }));
+    await first;
+    expect(G.presenceBusy).toBe(false);
+  });
+
+  it("applies the snapshot before the players: the aim checks the players of the previous beat", async () => {
+    G.onlinePlayers = [];
+    G.followId = 9;
+    G.targetPlayer = { id: 5, name: "Old" } as never;
+    serve(() =>
+      json({
+        ok: true,
+        online: [{ id: 9, name: "Fio", class: "mk", level: 3 }],
+        pvp: true,
+        vipUntil: 0,
+        welcomeUntil: 0,
+        mp: { revision: 3, pvpRecord: { wins: 2, losses: 1 } },
+        players: [{ id: 5, name: "Nova", class: "kv", level: 4, x: 10, y: 10 }],
+      }),
+    );
+    G.mpRevision = -1;
+    await presenceBeat();
+    // The followed player is in the new online list, read before the snapshot: still followed.
+    expect(G.followId).toBe(9);
+    // The aimed player was not among the previous beat's players: the aim is gone.
+    expect(G.targetPlayer).toBeNull();
+    expect(G.remotePlayers.get(5)?.name).toBe("Nova");
+    expect([G.pvpOn, G.mpRevision, G.pvpRecord]).toEqual([true, 3, { wins: 2, losses: 1 }]);
+  });
+
+  it("a replaced reply stops beats and saves with one line and applies nothing else", async () => {
+    const sent = serve(() => json({ ok: true, replaced: true, online: [{ id: 3, name: "X", class: "kv" }] }));
+    await presenceBeat();
+    await presenceBeat();
+    expect(G.presenceReplaced).toBe(true);
+    expect(G.onlinePlayers).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(sys().filter((l) => l === REPLACED_TEXT)).toHaveLength(1);
+    expect(G.presenceBusy).toBe(false);
+  });
+
+  it("a failed beat changes nothing and reports nothing", async () => {
+    serve(() => json({ ok: false, error: "Devagar." }, 429));
+    G.onlinePlayers = [{ id: 3, name: "X" }];
+    await presenceBeat();
+    expect([G.onlinePlayers.length, G.presenceBusy, sys().some((l) => l.includes("Devagar"))]).toEqual([1, false, false]);
+  });
+});
+
+describe("the heartbeat", () => {
+  it("beats at once and every 400 ms on a local server; a second start leaves one timer", async () => {
+    vi.useFakeTimers();
+    const sent = serve(() => json({ ok: true, online: [], pvp: false, mp: { revision: 0 }, players: [] }));
+    startPresence();
+    startPresence();
+    await vi.advanceTimersByTimeAsync(BEAT_LOCAL_MS * 3 + 10);
+    // The second start's first beat finds the first one in flight; then one timer ticks three times.
+    expect(sent.filter((r) => actionOf(r) === "presence")).toHaveLength(4);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("after a replaced reply, a new run beats again", async () => {
+    G.presenceReplaced = true;
+    const sent = serve(() => json({ ok: true, online: [], pvp: false, mp: {}, players: [] }));
+    startPresence();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(G.presenceReplaced).toBe(false);
+  });
+
+  it("without presence sets no timer and empties the remote players", () => {
+    (globalThis as Record<string, unknown>).ELDRA2D_LOCAL_API = () => ({ ok: true });
+    try {
+      G.remotePlayers.set(1, {} as never);
+      startPresence();
+      expect([G.presenceTimer, G.remotePlayers.size]).toEqual([null, 0]);
+    } finally {
+      delete (globalThis as Record<string, unknown>).ELDRA2D_LOCAL_API;
+    }
+  });
+
+  it("a leave tells the server once without waiting and keeps the online list", () => {
+    const sent = serve(() => json({ ok: true }));
+    G.onlinePlayers = [{ id: 3, name: "X" }];
+    stopPresence(true);
+    expect(sent.map((r) => [actionOf(r), (r.body as { charId: number }).charId])).toEqual([["presence_leave", 21]]);
+    expect(G.onlinePlayers).toHaveLength(1);
+  });
+});

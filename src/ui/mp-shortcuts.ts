@@ -1,0 +1,73 @@
+// The small entry points of the multiplayer windows: the ranking's opening and tabs, the trade
+// window with its ready and cancel buttons, and the player's own shop window with its close button.
+// Each paints through the window painters; a refused request is a log line.
+
+import { api, errorMessage } from "../net/api";
+import { presenceEnabled } from "../net/api-modes";
+import { $ } from "../state/dom";
+import { log } from "../state/log";
+import { isRankField } from "../state/rules/ranking";
+import { isRecord } from "../state/rules/read";
+import { G } from "../state/store";
+import type { Trade } from "../state/types";
+import { loadRanking, renderMyShopWin, renderRankingWin, renderTradeWin } from "./mp-paint-seam";
+import { closeWindows, isWindowOpen, toggleWindow } from "./windows";
+
+export const TRADE_CANCEL_TEXT = "🤝 Negociação cancelada. Nada foi trocado.";
+export const SHOP_CLOSED_TEXT = "🏪 Lojinha fechada. Itens não vendidos continuam no seu inventário.";
+
+/** The ranking button toggles: an open ranking closes, a closed one opens loading and loads. */
+export function openRanking(): void {
+  const el = $("rankingWin");
+  if (!el) return;
+  const wasOpen = isWindowOpen("rankingWin");
+  closeWindows();
+  if (wasOpen) return;
+  el.classList.remove("hidden");
+  renderRankingWin();
+  loadRanking();
+}
+
+export function setRankingTab(field: unknown): void {
+  if (!isRankField(field)) return;
+  G.rankingTab = field;
+  renderRankingWin();
+}
+
+export function openTradeWin(): void {
+  closeWindows();
+  $("tradeWin")?.classList.remove("hidden");
+  renderTradeWin();
+}
+
+export async function tradeReady(ready: unknown): Promise<void> {
+  if (typeof ready !== "boolean") return;
+  try {
+    const r = await api<Record<string, unknown>>("mp_trade_ready", { charId: G.charId, ready });
+    G.tradeState = isRecord(r.trade) ? (r.trade as unknown as Trade) : null;
+    renderTradeWin();
+  } catch (e) {
+    log("🤝 " + errorMessage(e), "dmg");
+  }
+}
+
+/** Cancels the trade; the local state clears even when the server could not be told. */
+export async function tradeCancel(): Promise<void> {
+  if (presenceEnabled()) await api("mp_trade_cancel", { charId: G.charId }).catch(() => {});
+  G.tradeState = null;
+  G.tradePick = new Set();
+  G.tradeIxenPick = 0;
+  closeWindows();
+  log(TRADE_CANCEL_TEXT, "sys");
+}
+
+export function openMyShopWin(): void {
+  toggleWindow("myShopWin", renderMyShopWin);
+}
+
+export async function closeMyShop(): Promise<void> {
+  if (presenceEnabled()) await api("mp_shop_close", { charId: G.charId }).catch(() => {});
+  G.myShopState = null;
+  log(SHOP_CLOSED_TEXT, "sys");
+  renderMyShopWin();
+}
