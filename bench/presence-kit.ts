@@ -6,7 +6,7 @@
 // or when stdin ends.
 
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
@@ -14,6 +14,7 @@ import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
 import { makeConfig } from "../server/config";
 import { openDb } from "../server/db";
+import { serveUntilClosed } from "./kit-serve";
 
 const HOST = "127.0.0.1";
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
@@ -69,18 +70,4 @@ bare.get("/mem", async () => {
 });
 const bareUrl = await bare.listen({ port: 0, host: HOST });
 
-console.log(JSON.stringify({ game, bare: bareUrl, clients }));
-
-let closing = false;
-async function close(): Promise<void> {
-  if (closing) return;
-  closing = true;
-  await bare.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-}
-process.on("SIGTERM", close);
-process.on("SIGINT", close);
-process.stdin.on("end", close);
-process.stdin.resume();
+serveUntilClosed({ game, bare: bareUrl, clients }, [bare, app], dataDir);

@@ -6,10 +6,8 @@
 // warm-up it measures 60 s: p50, p95, p99, maximum, reply size and the server process's memory;
 // then, at the same rate, a bare Fastify route answering a small fixed object. The server runs as
 // one esbuild bundle in its own process. Only 127.0.0.1; every phase is bounded in time.
-import { spawn } from "node:child_process";
 import http from "node:http";
-import { createInterface } from "node:readline";
-import { build } from "esbuild";
+import { startKitProcess } from "./server-process.mjs";
 
 const CLIENTS = 500;
 const RATE = 250;
@@ -21,25 +19,7 @@ const TIMEOUT_MS = 5_000;
 const TARGET_P99_MS = 20;
 const HUNTING = ["quenloth", "isskarra", "dungeon", "ossunthrell"];
 const SIZE = { veyholm: [3200, 2400], quenloth: [3200, 2400], isskarra: [3200, 2400], dungeon: [3200, 2400], ossunthrell: [3200, 2400] };
-const KIT = "node_modules/.cache/zavra-bench/presence-kit.mjs";
 
-async function startKit() {
-  await build({ entryPoints: ["bench/presence-kit.ts"], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile: KIT, logLevel: "warning" });
-  const child = spawn(process.execPath, [KIT, String(CLIENTS)], { stdio: ["pipe", "pipe", "inherit"] });
-  const line = await new Promise((resolve, reject) => {
-    const rl = createInterface({ input: child.stdout });
-    rl.once("line", resolve);
-    child.once("exit", (code) => reject(new Error(`presence kit ended (${code})`)));
-  });
-  const kit = JSON.parse(line);
-  for (const url of [kit.game, kit.bare]) if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once("exit", resolve);
-      child.kill("SIGTERM");
-    });
-  return { kit, stop };
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
 
@@ -164,7 +144,7 @@ async function memory(bare) {
 
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
 
-const { kit, stop } = await startKit();
+const { kit, stop } = await startKitProcess("bench/presence-kit.ts", [CLIENTS]);
 try {
   const clients = makeClients(kit.clients);
   const url = `${kit.game}/api.php?action=presence`;

@@ -3,12 +3,13 @@
 // 127.0.0.1 only. It signs up, creates and opens one character, writes played records of the asked
 // sizes, prints one JSON line with what the benchmark needs, and closes everything on SIGTERM.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
 import { makeConfig } from "../server/config";
+import { serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
 const HOST = "127.0.0.1";
@@ -33,6 +34,8 @@ const config = makeConfig({
   registerLimit: { max: 100, windowMs: 3_600_000 },
   // The benchmark saves far faster than a player: the per-character limit would answer 429.
   saveLimit: { perSec: 1_000_000, burst: 1_000_000 },
+  // One log line per request would weigh on the figures; the bare routes log nothing either.
+  logLevel: "warn",
 });
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });
@@ -56,18 +59,4 @@ for (const size of sizes) {
   await api(game, "save_character", JSON.parse(body), token);
 }
 
-console.log(JSON.stringify({ game, bare: bareUrl, token, id, bodies }));
-
-let closing = false;
-async function close(): Promise<void> {
-  if (closing) return;
-  closing = true;
-  await bare.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-}
-process.on("SIGTERM", close);
-process.on("SIGINT", close);
-process.stdin.on("end", close);
-process.stdin.resume();
+serveUntilClosed({ game, bare: bareUrl, token, id, bodies }, [bare, app], dataDir);

@@ -4,13 +4,11 @@
 // 127.0.0.1; every run is bounded in time and in count. The server runs as one esbuild bundle, as
 // `npm start` runs it, not through tsx. `--profile` writes a CPU profile of the server process and
 // prints its top entries.
-import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import autocannon from "autocannon";
-import { build } from "esbuild";
+import { startKitProcess } from "./server-process.mjs";
 
 const SIZES = [30_000, 200_000];
 const CONNECTIONS = 10;
@@ -19,28 +17,12 @@ const ROUNDS = 3;
 const SERIES = 2000;
 const profile = process.argv.includes("--profile");
 
-const KIT = "node_modules/.cache/zavra-bench/server-kit.mjs";
+const KIT = "server-kit.mjs";
 
 async function startKit() {
-  // Beside node_modules, so the bundle finds the packages it leaves out.
-  await build({ entryPoints: ["bench/server-kit.ts"], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile: KIT, logLevel: "warning" });
   const profDir = profile ? mkdtempSync(join(tmpdir(), "zavra-prof-")) : null;
   const flags = profDir ? ["--cpu-prof", `--cpu-prof-dir=${profDir}`] : [];
-  const child = spawn(process.execPath, [...flags, KIT, ...SIZES.map(String)], {
-    stdio: ["pipe", "pipe", "inherit"],
-  });
-  const line = await new Promise((resolve, reject) => {
-    const rl = createInterface({ input: child.stdout });
-    rl.once("line", resolve);
-    child.once("exit", (code) => reject(new Error(`server kit ended (${code})`)));
-  });
-  const kit = JSON.parse(line);
-  for (const url of [kit.game, kit.bare]) if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once("exit", resolve);
-      child.kill("SIGTERM");
-    });
+  const { kit, stop } = await startKitProcess("bench/server-kit.ts", SIZES, flags);
   return { kit, stop, profDir };
 }
 

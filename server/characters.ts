@@ -40,7 +40,8 @@ function now(): number {
   return Math.floor(epochSec());
 }
 
-function parseState(json: string | null): Rec | null {
+/** A stored record as an object, or null when there is none or it does not parse. */
+export function parseState(json: string | null): Rec | null {
   if (json === null) return null;
   try {
     const v: unknown = JSON.parse(json);

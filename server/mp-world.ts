@@ -9,10 +9,11 @@ import type {
   AnnouncementRecord,
   MpEventRecord,
   OnlineRow,
+  PresenceRequest,
   PvpMarks,
   RemotePlayerRecord,
 } from "../src/state/api";
-import type { ClassId, Dir4, EquipmentSummary } from "../src/state/types";
+import type { ClassId, } from "../src/state/types";
 
 /** Online means a beat within this window; a sweep treats longer silence as a leave. */
 export const ONLINE_MS = 10_000;
@@ -35,40 +36,14 @@ export const MAX_ONLINE = 5000;
 const MAX_CHAR_STATES = 20_000;
 
 /** What a character's last beat said, cleaned, plus what the server adds (names, VIP, marks). */
-export interface PresenceRecord {
+export type PresenceRecord = Omit<PresenceRequest, "charId" | "deviceId" | "mpRevision" | "lastAnnounceId" | "chatText" | "chatSeq"> & {
   id: number;
   accountId: number;
   name: string;
   cls: ClassId;
-  device: "celular" | "pc";
-  level: number;
-  evo: number;
-  map: string;
-  x: number;
-  y: number;
-  dir: Dir4;
-  moving: boolean;
-  attacking: boolean;
-  hpPct: number;
-  hp: number;
-  maxHp: number;
-  def: number;
-  dmgMin: number;
-  dmgMax: number;
-  mounted: boolean;
-  cp: number;
-  bossKills: number;
-  resets: number;
-  mresets: number;
-  rune: string | null;
-  masterLevel: number;
-  vip: boolean;
-  pvpBonus: number;
-  reduction: number;
-  equipment: EquipmentSummary;
   /** Wall milliseconds of the last beat. */
   beatAt: number;
-}
+};
 
 /** What the server keeps per character beyond its presence record (it outlives a leave). */
 export interface CharMp {

@@ -5,10 +5,10 @@ import { epochSec } from "../src/state/clock";
 import type { BuyVipReply } from "../src/state/api";
 import { VIP_PLANS, isVipPlanDays } from "../src/state/rules/vip";
 import { type ActionDef, type Ctx, TEXT, action, refuse, vipInfo } from "./actions";
-import { OTHER_DEVICE } from "./characters";
+import { OTHER_DEVICE, parseState } from "./characters";
 import type { Db } from "./db";
 import { type Limiter, makeLimiter } from "./ratelimit";
-import { fields, int, isRecord } from "./schema";
+import { fields, int } from "./schema";
 import { storeVipPurchase, vipAccount, vipCharacter } from "./shopping-store";
 
 export const VIP_CALLS_PER_MIN = 5;
@@ -27,16 +27,6 @@ function limiterOf(db: Db): Limiter {
     limiters.set(db, l);
   }
   return l;
-}
-
-function savedState(json: string | null): Record<string, unknown> | null {
-  if (json === null) return null;
-  try {
-    const v: unknown = JSON.parse(json);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
 }
 
 function savedIxen(state: Record<string, unknown> | null): number {
@@ -59,7 +49,7 @@ function buy(ctx: Ctx, body: { days: number; charId: number }): BuyVipReply {
     if (!row) refuse(TEXT.notFound);
     if (row.account_id !== acc.id) refuse(TEXT.notYours);
     if (row.active_session !== session.tokenHash) refuse(OTHER_DEVICE, 200, { replaced: true });
-    const state = savedState(row.state_json);
+    const state = parseState(row.state_json);
     const ixen = savedIxen(state);
     if (!state || ixen < plan.price) refuse(NO_IXEN_TEXT);
     const now = Math.floor(epochSec());

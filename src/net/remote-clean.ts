@@ -3,9 +3,10 @@
 // refuse the whole record, colours must be "#hex", numbers are finite and clamped, texts are cut
 // and lose their control and direction-override characters. What comes out can reach the frame, the log and the bubbles.
 
+import type { RemotePlayerRecord } from "../state/api";
 import { isClassId } from "../state/content/classes";
 import { isRecord } from "../state/rules/read";
-import type { ClassId, Dir4, EquipmentSummary, ItemSummary, OnlineEntry } from "../state/types";
+import type { Dir4, EquipmentSummary, ItemSummary, OnlineEntry } from "../state/types";
 import { clamp } from "../state/util";
 
 export const NAME_MAX = 40;
@@ -87,37 +88,13 @@ function pvpMarks(raw: Record<string, unknown>) {
   };
 }
 
-/** The server fields of another player on the map, cleaned; null refuses the record. */
-export interface RemoteRecord {
-  id: number;
-  name: string;
-  class: ClassId;
-  level: number;
-  evo: number;
-  device: "celular" | "pc";
-  map: string;
-  x: number;
-  y: number;
-  dir: Dir4;
-  moving: boolean;
-  attacking: boolean;
-  hpPct: number;
-  pvp: boolean;
-  mounted: boolean;
-  rune: string | null;
-  resets: number;
-  mresets: number;
-  vip: boolean;
-  equipment: EquipmentSummary;
+/** The server fields of another player on the map, cleaned: the optional texts become fixed values. */
+export type RemoteRecord = Omit<RemotePlayerRecord, "shopTitle" | "chatText" | "chatSeq" | "chatAge"> & {
   shopTitle: string | null;
   chatText: string;
   chatSeq: number;
   chatAge: number | undefined;
-  pkUntil: number;
-  heroUntil: number;
-  pkCount: number;
-  heroCount: number;
-}
+};
 
 export function cleanRemoteRecord(raw: unknown): RemoteRecord | null {
   if (!isRecord(raw)) return null;

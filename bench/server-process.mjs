@@ -1,0 +1,28 @@
+// Starts a server kit (a TypeScript entry under bench/) as one esbuild bundle in its own process and
+// reads the one JSON line it prints: its addresses and whatever else the kit prepared. Every address
+// must be on 127.0.0.1.
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { build } from "esbuild";
+
+/** `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. */
+export async function startKitProcess(entry, args = [], flags = []) {
+  const name = entry.replace(/^.*\//, "").replace(/\.ts$/, "");
+  // Beside node_modules, so the bundle finds the packages it leaves out.
+  const outfile = `node_modules/.cache/zavra-bench/${name}.mjs`;
+  await build({ entryPoints: [entry], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile, logLevel: "warning" });
+  const child = spawn(process.execPath, [...flags, outfile, ...args.map(String)], { stdio: ["pipe", "pipe", "inherit"] });
+  const line = await new Promise((resolve, reject) => {
+    const rl = createInterface({ input: child.stdout });
+    rl.once("line", resolve);
+    child.once("exit", (code) => reject(new Error(`${name} ended (${code})`)));
+  });
+  const kit = JSON.parse(line);
+  for (const url of [kit.game, kit.bare]) if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+    });
+  return { kit, stop, outfile };
+}
