@@ -3,12 +3,14 @@
 // the inventory and the mount toggle, reached through plain functions (the world calls in here and
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
 // The NPC dialogue, the travel window, the skills window, the runes window and the Skill Tree
-// are real too. The painters and special windows that later work builds (events, Shopping, GM
-// panel, view switch, command box, the castle event) keep "nothing happens" bodies here until their
+// are real too. The events window and the castle event are real too. The painters and special windows that later work builds (Shopping, GM
+// panel, view switch, command box) keep "nothing happens" bodies here until their
 // modules replace them.
 
 import type { Npc } from "../state/types";
+import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
 import { paintCharWin } from "./charwin";
+import { renderEventsWin as paintEventsWinWhole } from "./events-win";
 import { toggleMount as switchMount } from "./inventory";
 import { paintInvWin } from "./invwin";
 import { paintNpcWin } from "./npc-win";
@@ -43,7 +45,10 @@ export function renderTravelWin(): void {
 export function renderSkillsWin(): void {
   paintSkillsWin();
 }
-export function renderEventsWin(): void {}
+/** Paints the events window and, once per opening, syncs the map bosses. */
+export function renderEventsWin(): void {
+  paintEventsWinWhole();
+}
 /** Paints the NPC window with the NPC's current line and advances its conversation. */
 export function renderNpcWin(npc: Npc): void {
   paintNpcWin(npc);
@@ -51,7 +56,9 @@ export function renderNpcWin(npc: Npc): void {
 
 export function openShopping(): void {}
 /** Starts the castle event of the town guard. */
-export function startGhorrekUmbrith(): void {}
+export function startGhorrekUmbrith(): void {
+  startCastleRun();
+}
 /** Opens or closes the runes window. */
 export function openRunes(): void {
   openRunesWin();
