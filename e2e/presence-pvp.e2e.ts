@@ -95,7 +95,12 @@ describe("other players and consented PvP", () => {
     await expect.poll(() => bBeats.some((r) => r.sent.x === stoppedX && r.body.ok === true), { timeout: 10000 }).toBe(true);
     const aBefore = aBeats.length;
     await expect.poll(async () => (await seesOther(a.page, bId))?.x, { timeout: 15000 }).toBe(stoppedX);
-    expect(aBeats.length - aBefore).toBeLessThanOrEqual(2);
+    // The first or the second of A's replies after that carried B where B stopped.
+    const carries = (r: { body: Record<string, unknown> }) =>
+      Array.isArray(r.body.players) && r.body.players.some((pl: { id?: number; x?: number }) => pl.id === bId && pl.x === stoppedX);
+    const firstWith = aBeats.findIndex((r, i) => i >= aBefore && carries(r));
+    expect(firstWith).toBeGreaterThanOrEqual(aBefore);
+    expect(firstWith - aBefore).toBeLessThanOrEqual(1);
     await expect.poll(async () => Math.abs(((await seesOther(a.page, bId))?.cx ?? 0) - stoppedX)).toBeLessThan(3);
     expect(announced(await systemLog(a.page), b.name)).toHaveLength(1);
 

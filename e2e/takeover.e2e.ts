@@ -19,6 +19,16 @@ function recordSends(page: Page): string[] {
   return sent;
 }
 
+/** The bodies of the save replies the page receives from now on. */
+function recordSaveReplies(page: Page): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = [];
+  page.on("response", async (r) => {
+    if (!r.url().includes("action=save_character")) return;
+    seen.push((await r.json().catch(() => ({}))) as Record<string, unknown>);
+  });
+  return seen;
+}
+
 describe("takeover by a second device", () => {
   it("the first device stops saving after one line, and its page close sends nothing", async () => {
     const first = await openPage("/?probe=1", { context: await newContext() });
@@ -36,11 +46,12 @@ describe("takeover by a second device", () => {
     await signIn(second, user, pass);
     await enter(second, name);
 
-    const refusedSave = await autosave(first);
-    const reply = await refusedSave.json();
-    expect(reply.ok).toBe(false);
-    expect(reply.error).toContain("outro aparelho");
-    await expect.poll(async () => (await probe(first)).presenceReplaced).toBe(true);
+    // The first device learns it lost the character from its next presence beat or its next save,
+    // whichever answers first; a save that still goes is refused.
+    const saves = recordSaveReplies(first);
+    await dueAutosave(first);
+    await expect.poll(async () => (await probe(first)).presenceReplaced, { timeout: 30000 }).toBe(true);
+    for (const reply of saves) expect(reply).toMatchObject({ ok: false, error: expect.stringContaining("outro aparelho") });
 
     const sentAfter = recordSends(first);
     // Two more autosaves fall due, with frames to run them: nothing leaves the first device.

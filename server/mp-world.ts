@@ -245,7 +245,6 @@ export class MpWorld {
         mresets: r.mresets,
         vip: r.vip,
         equipment: r.equipment,
-        shopTitle: null,
         pkUntil: c.marks.pkUntil,
         heroUntil: c.marks.heroUntil,
         pkCount: c.marks.pkCount,

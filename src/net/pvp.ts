@@ -4,6 +4,7 @@
 
 import { burst, floater } from "../render2d/effects";
 import { botLookup } from "../state/bot-lookup";
+import { wallMs } from "../state/clock";
 import { CLASSES, isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
@@ -164,7 +165,7 @@ const loggedKills = new Map<string, number>();
 const KILL_DEDUPE_MS = 10_000;
 
 /** Logs a PvP kill once: a second report of the same name within a few seconds is dropped. */
-export function noteKill(name: string, nowMs = Date.now()): boolean {
+export function noteKill(name: string, nowMs = wallMs()): boolean {
   const last = loggedKills.get(name);
   if (last !== undefined && nowMs - last < KILL_DEDUPE_MS) return false;
   loggedKills.set(name, nowMs);

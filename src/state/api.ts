@@ -227,7 +227,8 @@ export interface RemotePlayerRecord extends PvpMarks {
   mresets: number;
   vip: boolean;
   equipment: EquipmentSummary;
-  shopTitle: string | null;
+  /** The title of the player's open shop; absent while none is open. */
+  shopTitle?: string;
   /** Present only while the line is under 9 s old. */
   chatText?: string;
   /** The server's own sequence of this player's lines (it survives the player's reloads). */
