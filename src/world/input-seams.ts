@@ -2,7 +2,11 @@
 // aiming and the player, social and shop windows. Each body is the "nothing happens"
 // version until its owner replaces it. The arena is real (events-run.ts).
 
-export { startArena } from "./events-run";
+import { startArena as enterArena } from "./events-run";
+
+export function startArena(): void {
+  enterArena();
+}
 
 /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
 export function aimPlayer(_id: number): void {}
