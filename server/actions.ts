@@ -4,6 +4,7 @@
 import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
 import type { AccountRow, Db, Statements } from "./db";
+import type { EventsWorld } from "./events-world";
 import type { MpWorld } from "./mp-world";
 import type { Limiter, TokenBucket } from "./ratelimit";
 import type { Body, Infer } from "./schema";
@@ -28,6 +29,8 @@ export interface ServerState {
   saveBucket: TokenBucket;
   /** Who is online and the live multiplayer state, in memory. */
   mp: MpWorld;
+  /** The shared invasion, the event schedule and the per-character event paces, in memory. */
+  events: EventsWorld;
 }
 
 export interface Ctx extends ServerState {

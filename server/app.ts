@@ -10,6 +10,8 @@ import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import type { ServerConfig } from "./config";
 import { openDb, prepareStatements } from "./db";
+import { EVENT_ACTIONS } from "./events";
+import { EventsWorld } from "./events-world";
 import { GM_ACTIONS } from "./gm";
 import { MpWorld } from "./mp-world";
 import { PRESENCE_ACTIONS } from "./presence";
@@ -22,7 +24,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...EVENT_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 
@@ -161,6 +163,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),
     mp: new MpWorld(),
+    events: new EventsWorld(),
   };
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),

@@ -192,6 +192,7 @@ const remove = action({
       ownedCharacter(ctx, body.id);
       ctx.db.prepare("DELETE FROM characters WHERE id = ?").run(body.id);
       ctx.mp.forget(body.id);
+      ctx.events.forget(body.id);
       return {};
     })(),
 });

@@ -219,6 +219,11 @@ export function prepareStatements(db: Db) {
          pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?`,
     ),
     nextAnnouncementId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'announcement_id' RETURNING value"),
+    nextInvasionId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'invasion_id' RETURNING value"),
+    /** The global post's fee: the saved currency set to what is left, and the inventory revision raised. */
+    chargeIxen: db.prepare(
+      "UPDATE characters SET state_json = json_set(state_json, '$.ixen', ?), inv_revision = inv_revision + 1 WHERE id = ? AND state_json IS NOT NULL RETURNING inv_revision",
+    ),
   };
 }
 

@@ -273,14 +273,14 @@ export class MpWorld {
     if (this.ring.length > ANNOUNCE_RING) this.ring.splice(0, this.ring.length - ANNOUNCE_RING);
   }
 
-  /** Those above the cursor and young enough, oldest first, at most ANNOUNCE_PER_REPLY. */
-  announcementsAfter(cursor: number, now = wallMs()): AnnouncementRecord[] {
+  /** Those above the cursor and young enough, oldest first, at most `max` (a snapshot's 20). */
+  announcementsAfter(cursor: number, now = wallMs(), max = ANNOUNCE_PER_REPLY): AnnouncementRecord[] {
     const out: AnnouncementRecord[] = [];
     for (const a of this.ring) {
       if (a.id <= cursor || now - a.at >= ANNOUNCE_MAX_AGE_MS) continue;
       const { at: _at, ...rest } = a;
       out.push(rest);
-      if (out.length >= ANNOUNCE_PER_REPLY) break;
+      if (out.length >= max) break;
     }
     return out;
   }

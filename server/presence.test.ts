@@ -169,23 +169,24 @@ describe("the multiplayer snapshot", () => {
   it("sends the inventory only when the page is behind, the revision always, and the PvP score when it changed", async () => {
     const a = await make();
     const first = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
-    expect(first).toEqual({ revision: 0, pvpRecord: { wins: 0, losses: 0 } });
+    expect(first).toEqual({ revision: 0, pvpRecord: { wins: 0, losses: 0 }, invasion: null });
     clock.advance(300);
-    expect((await beat(a, { mpRevision: 0 })).json?.mp).toEqual({ revision: 0 });
+    expect((await beat(a, { mpRevision: 0 })).json?.mp).toEqual({ revision: 0, invasion: null });
     s.write("UPDATE characters SET inv_revision = 3, pvp_wins_srv = 2 WHERE id = ?", a.id);
     clock.advance(300);
     const behind = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
-    expect(Object.keys(behind)).toEqual(["sync", "revision", "pvpRecord"]);
+    expect(Object.keys(behind)).toEqual(["sync", "revision", "pvpRecord", "invasion"]);
     expect(behind).toMatchObject({ sync: { revision: 3, ixen: expect.any(Number), inventory: expect.any(Array) }, revision: 3, pvpRecord: { wins: 2, losses: 0 } });
     clock.advance(300);
-    expect((await beat(a, { mpRevision: 3 })).json?.mp).toEqual({ revision: 3 });
+    expect((await beat(a, { mpRevision: 3 })).json?.mp).toEqual({ revision: 3, invasion: null });
   });
 
-  it("answers in the order the page applies it, without invasion, party, trade or shop keys", async () => {
+  it("answers in the order the page applies it, with the invasion always and without party, trade or shop keys", async () => {
     const a = await make();
     const r = await beat(a);
     expect(Object.keys(r.json ?? {})).toEqual(["ok", "online", "pvp", "vipUntil", "welcomeUntil", "vipGift", "mp", "players"]);
-    for (const k of ["invasion", "party", "invites", "trade", "myShop", "shops"]) expect(r.json?.mp).not.toHaveProperty(k);
+    expect(r.json?.mp).toHaveProperty("invasion", null);
+    for (const k of ["party", "invites", "trade", "myShop", "shops"]) expect(r.json?.mp).not.toHaveProperty(k);
   });
 
   it("forgets a deleted character at once", async () => {

@@ -195,8 +195,15 @@ const beat = action({
     }
     const events = w.takeEvents(row.id);
     if (events.length > 0) mp.events = events;
-    const announcements = w.announcementsAfter(whole(body.lastAnnounceId, 0, Number.MAX_SAFE_INTEGER, 0), now);
+    // The invasion first: one that ran out of time now announces its end in this same reply.
+    const invasion = ctx.events.invasionState(now, (kind, text, color) => {
+      pushAnnouncement(ctx, { kind, text, color });
+    });
+    const cursor = whole(body.lastAnnounceId, 0, Number.MAX_SAFE_INTEGER, 0);
+    const announcements = w.announcementsAfter(cursor, now);
     if (announcements.length > 0) mp.announcements = announcements;
+    mp.invasion = invasion;
+    ctx.events.char(row.id).cursor = cursor;
     return {
       online: w.onlineList(now),
       pvp: c.pvp,
@@ -230,10 +237,7 @@ const online = action({
   },
 });
 
-/**
- * Adds a server announcement with the next persisted id. Until posts and invasions exist, only
- * tests call it (through the test kit).
- */
+/** Adds a server announcement with the next persisted id (invasions, posts, and the test kit). */
 export function pushAnnouncement(state: ServerState, a: Omit<AnnouncementRecord, "id">): AnnouncementRecord {
   const id = (state.sql.nextAnnouncementId.get() as { value: number }).value;
   const full = { id, ...a };

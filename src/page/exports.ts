@@ -19,7 +19,7 @@ import { abandonQuest, acceptQuest, completeQuest, renderQuestWin } from "../ui/
 import { doMReset, doReset } from "../ui/resets";
 import { installShoppingHooks, SHOPPING_ACTIONS } from "../ui/shopping-actions";
 import { buyItem, buyPotion, buyVorkannaWeapon, openBlacksmith, renderShopWin, sellItem } from "../ui/shop-win";
-import { isWindowOpen, setWindowPainterLookup } from "../ui/windows";
+import { setWindowPainterLookup } from "../ui/windows";
 import { closeMyShop, openMyShopWin, openRanking, openTradeWin, setRankingTab, tradeCancel, tradeReady } from "../ui/mp-shortcuts";
 import { showOnline } from "../net/presence";
 import { togglePvp } from "../net/pvp";
@@ -39,6 +39,9 @@ import {
 } from "../ui/windows-seam";
 import { adminForceMapBoss, showBossStatus } from "../world/bosses";
 import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
+import { spawnInvasion } from "../world/invasions";
+import { paintEventsWin, setEventsTab } from "../ui/events-win";
+import { joinBattleRoyale, startBattleRoyale } from "../simplayers/seam";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
 
@@ -62,12 +65,7 @@ function pointerOf(ev: unknown): { clientX?: number; clientY?: number } | null {
   return typeof clientX === "number" && typeof clientY === "number" ? { clientX, clientY } : null;
 }
 
-/** Sets the events window's tab and repaints the window while it is open. */
-export function setEventsTab(tab: unknown): void {
-  if (tab !== "eventos" && tab !== "pvp") return;
-  G.eventsTab = tab;
-  if (isWindowOpen("eventsWin")) renderEventsWin();
-}
+export { setEventsTab };
 
 /** The functions of the table, by page-level name; arguments from markup are checked here. */
 export function exportTable(): Record<string, ActionFn> {
@@ -80,7 +78,11 @@ export function exportTable(): Record<string, ActionFn> {
     showBossStatus,
     renderEventsWin,
     setEventsTab,
+    paintEventsWin,
     startArena,
+    spawnInvasion: (kind, forced) => (typeof kind === "string" ? spawnInvasion(kind, forced === true) : false),
+    joinBattleRoyale: () => joinBattleRoyale(),
+    startBattleRoyale: (forced) => startBattleRoyale(forced === true),
     togglePvp: () => togglePvp(),
     openSocialWin,
     aimPlayer: (id) => (isId(id) ? aimPlayer(id) : undefined),
@@ -144,7 +146,7 @@ export function exportTable(): Record<string, ActionFn> {
     acceptQuest,
     abandonQuest,
     completeQuest,
-    startGhorrekUmbrith,
+    startGhorrekUmbrith: () => startGhorrekUmbrith(),
     ...WINDOW_ACTIONS,
     ...PROGRESS_ACTIONS,
     ...SHOPPING_ACTIONS,

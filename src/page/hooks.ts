@@ -2,6 +2,7 @@
 // refresh, a window, a save or a multiplayer message through `worldHooks`, and the frame and the
 // world find the simulated players through `botLookup`. Here the real functions go in.
 
+import { api } from "../net/api";
 import { sendKillShare } from "../net/kill-share";
 import { authError, isOnlineHost, presenceEnabled, sendFireAndForget } from "../net/mp-seam";
 import { mpHooks } from "../net/mp-snapshot";
@@ -22,7 +23,10 @@ import { installShopPreviewLoop } from "../ui/shop-preview";
 import { buffMeta } from "../ui/ui-state";
 import { buildSkillBar, updateSkillBar } from "../ui/skillbar";
 import * as windows from "../ui/windows-seam";
+import { nextArenaWave, onGhorrekUmbrithKill } from "../world/events-run";
 import { worldHooks } from "../world/hooks";
+import { onInvasionMonsterKilled } from "../world/invasions";
+import { setRewardHooks } from "../world/rewards";
 
 /** Puts every real function into the hooks; the game page and the development entry call it first. */
 export function installPageHooks(): void {
@@ -54,6 +58,7 @@ export function installPageHooks(): void {
     presenceEnabled,
     isOnlineHost,
     sendFireAndForget,
+    apiRequest: (action: string, body: Record<string, unknown>) => api(action, body),
     sendKillShare,
     authError,
     updateRemotePlayers,
@@ -67,6 +72,7 @@ export function installPageHooks(): void {
     updateBattleRoyale,
     updatePvpEvents,
   } satisfies typeof worldHooks);
+  setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave });
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
   Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud });
   Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);

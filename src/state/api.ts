@@ -280,6 +280,8 @@ export interface MpSnapshotReply {
   events?: MpEventRecord[];
   /** Those above the beat's `lastAnnounceId`, under 120 s old, oldest first, at most 20. */
   announcements?: AnnouncementRecord[];
+  /** Always present: the shared invasion (an ended one with `remaining` 0 for 30 s), or null. */
+  invasion?: InvasionStateRecord | null;
 }
 
 export interface PresenceActive extends VipInfo {
@@ -342,6 +344,68 @@ export const PVP_HIT_REFUSALS = {
   rate: "Calma! Muitas ações seguidas.",
 } as const;
 
+/** The server's shared invasion. `id` is a text ("inv-42"); a page's own local one starts "local-". */
+export interface InvasionStateRecord {
+  id: string;
+  kind: string;
+  level: number;
+  boxLevel: number;
+  /** Map ids in share order (8, 7, 6, 5, 4 monsters). */
+  maps: string[];
+  total: number;
+  /** Monsters still standing; 0 once it ended (kept for 30 s, then the state is null). */
+  remaining: number;
+}
+
+export interface InvasionStartRequest {
+  charId: number;
+  kind: string;
+  level: number;
+  boxLevel: number;
+  maps: string[];
+  total: number;
+}
+
+export interface InvasionKillRequest {
+  charId: number;
+  invasionId: string;
+  /** The killed monster's name: a minion or the leader of that kind's tables. */
+  monster: string;
+}
+
+/** The reply of both invasion actions: the current state and every announcement above the cursor. */
+export interface InvasionReply {
+  invasion: InvasionStateRecord | null;
+  announcements: AnnouncementRecord[];
+}
+
+export interface PostRequest {
+  charId: number;
+  text: string;
+}
+
+export interface PostReply {
+  /** The fee changed the saved currency, so the inventory comes back with the new revision. */
+  sync: MpSync;
+  /** The post's own announcement (kind 'post'). */
+  announcement: AnnouncementRecord;
+  /** Every announcement above the character's remembered cursor, the post's own among them. */
+  announcements: AnnouncementRecord[];
+}
+
+/** The refusals of the invasion and post actions. */
+export const EVENT_REFUSALS = {
+  offline: "Você não está online.",
+  unknownInvasion: "Invasão desconhecida.",
+  emptyPost: "Mensagem vazia.",
+  postFee: "Ixen insuficiente para /post (10.000).",
+} as const;
+
+/** The cooldown refusal of a post, with the whole seconds left. */
+export function postCooldownText(secondsLeft: number): string {
+  return `Aguarde ${secondsLeft}s para outro /post (anti-spam).`;
+}
+
 /** Request and reply of every action built so far, by action name. */
 export interface ApiActions {
   ping: { request: undefined; reply: PingReply };
@@ -364,6 +428,9 @@ export interface ApiActions {
   online: { request: undefined; reply: OnlineReply };
   mp_pvp_toggle: { request: PvpToggleRequest; reply: PvpToggleReply };
   mp_pvp_hit: { request: PvpHitRequest; reply: PvpHitReply };
+  mp_invasion_start: { request: InvasionStartRequest; reply: InvasionReply };
+  mp_invasion_kill: { request: InvasionKillRequest; reply: InvasionReply };
+  mp_post: { request: PostRequest; reply: PostReply };
 }
 
 export type ActionName = keyof ApiActions;

@@ -2,13 +2,15 @@
 // (one window at a time, failures contained, the close counter), and so are the character sheet,
 // the inventory and the mount toggle, reached through plain functions (the world calls in here and
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
-// The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree
-// and the Shopping are real too. The painters and special windows that later work builds (events, GM
-// panel, view switch, command box, the castle event) keep "nothing happens" bodies here until their
+// The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
+// Shopping, the events window and the castle event are real too. The special windows that later work
+// builds (GM panel, view switch, command box) keep "nothing happens" bodies here until their
 // modules replace them.
 
 import type { Npc } from "../state/types";
+import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
 import { paintCharWin } from "./charwin";
+import { renderEventsWin as paintEventsWinWhole } from "./events-win";
 import { toggleMount as switchMount } from "./inventory";
 import { paintInvWin } from "./invwin";
 import { paintNpcWin } from "./npc-win";
@@ -44,7 +46,10 @@ export function renderTravelWin(): void {
 export function renderSkillsWin(): void {
   paintSkillsWin();
 }
-export function renderEventsWin(): void {}
+/** Paints the events window and, once per opening, syncs the map bosses. */
+export function renderEventsWin(): void {
+  paintEventsWinWhole();
+}
 /** Paints the NPC window with the NPC's current line and advances its conversation. */
 export function renderNpcWin(npc: Npc): void {
   paintNpcWin(npc);
@@ -55,7 +60,9 @@ export function openShopping(): void {
   openShoppingWin();
 }
 /** Starts the castle event of the town guard. */
-export function startGhorrekUmbrith(): void {}
+export function startGhorrekUmbrith(): void {
+  startCastleRun();
+}
 /** Opens or closes the runes window. */
 export function openRunes(): void {
   openRunesWin();

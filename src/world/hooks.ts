@@ -47,6 +47,8 @@ export interface WorldHooks {
   isOnlineHost: () => boolean;
   /** Fire-and-forget request; failures and refusals are dropped. */
   sendFireAndForget: (action: string, body: Record<string, unknown>) => void;
+  /** One request to the game server; resolves to the reply, rejects on a refusal or no network. */
+  apiRequest: (action: string, body: Record<string, unknown>) => Promise<unknown>;
   /** Reports a kill to the server for the party's share; never raises and never waits. */
   sendKillShare: (body: { charId: number; exp: number; questTarget: string }) => void;
   /** Writes the sign-in box's error line; empty text clears it. */
@@ -99,6 +101,7 @@ const QUIET_HOOKS: WorldHooks = {
   presenceEnabled: () => false,
   isOnlineHost: () => false,
   sendFireAndForget: nothing,
+  apiRequest: () => Promise.reject(new Error("Sem servidor.")),
   sendKillShare: nothing,
   authError: nothing,
   updateRemotePlayers: nothing,

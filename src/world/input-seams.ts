@@ -1,8 +1,12 @@
-// The actions the keys, clicks and buttons start that other code still has to build: the arena, PvP
+// The actions the keys, clicks and buttons start that other code still has to build: PvP
 // aiming and the player, social and shop windows. Each body is the "nothing happens"
-// version until its owner replaces it.
+// version until its owner replaces it. The arena is real (events-run.ts).
 
-export function startArena(): void {}
+import { startArena as enterArena } from "./events-run";
+
+export function startArena(): void {
+  enterArena();
+}
 
 /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
 export function aimPlayer(_id: number): void {}

@@ -8,6 +8,7 @@ import { G } from "../state/store";
 import type { Drop, Monster } from "../state/types";
 import { ABYSS_ENTRY_TEXT, defaultEntryPoint, entryPoint, loadMap, PLAYER_RADIUS, SHOP_CLOSED_ON_LEAVE_TEXT } from "./mapentry";
 import { isBlocked } from "./collision";
+import type { InvasionState } from "./invasions";
 import { activeInvasion, spawnInvasionShare } from "./seams";
 import { enterFresh, installNullSurfaces } from "./test-world";
 import { worldHooks } from "./hooks";
@@ -190,7 +191,7 @@ describe("what entry clears and keeps", () => {
 });
 
 describe("invasion share", () => {
-  const inv = { id: "local-1", remaining: 12 };
+  const inv: InvasionState = { id: "local-1", kind: "golden", level: 50, boxLevel: 1, maps: ["quenloth"], total: 30, remaining: 12, kills: new Map() };
 
   it("spawns this map's share half a second after arrival", () => {
     vi.useFakeTimers();

@@ -1,30 +1,37 @@
-// The per-frame update calls that later world code fills in: invasions and the castle event. Each
-// body here is the harmless "nothing happens" version, so the loop runs a quiet world until its
-// owner replaces it.
+// The per-frame and map-entry calls of the world events, gathered where map entry, the frame step
+// and the presence snapshot look for them: invasions, the banner and the castle event. Plain
+// callers (not re-exports), so the modules that import one another stay in one load order.
 
-/** The invasion running now, as map entry reads it, or null. */
-export interface InvasionRun {
-  id: string;
-  remaining: number;
-  [key: string]: unknown;
-}
+import { handleAnnouncements as applyAnnouncements } from "./announce";
+import { updateGhorrekUmbrith as castleClock } from "./events-run";
+import * as invasions from "./invasions";
 
-export function activeInvasion(): InvasionRun | null {
-  return null;
+export type { InvasionState as InvasionRun } from "./invasions";
+
+/** The invasion running now (or recorded with 0 left), or null. */
+export function activeInvasion(): invasions.InvasionState | null {
+  return invasions.activeInvasion();
 }
 
 /** Spawns this map's share of an invasion once; the number of monsters spawned. */
-export function spawnInvasionShare(_inv: InvasionRun): number {
-  return 0;
+export function spawnInvasionShare(inv: invasions.InvasionState | null): number {
+  return invasions.spawnInvasionShare(inv);
 }
 
-export function updateInvasions(_dt: number): void {}
+export function updateInvasions(dt: number): void {
+  invasions.updateInvasions(dt);
+}
 
-export function updateGhorrekUmbrith(_dt: number): void {}
+export function updateGhorrekUmbrith(dt: number): void {
+  castleClock(dt);
+}
 
-
-/** Shows the server's announcements of a presence reply (banners and posts) and moves the cursor. */
-export function handleAnnouncements(_list: unknown[]): void {}
+/** Shows the server's announcements of a reply (banners and posts) and moves the cursor. */
+export function handleAnnouncements(list: unknown): void {
+  applyAnnouncements(list);
+}
 
 /** Takes the server's invasion state; null ends a running one. */
-export function applyInvasionState(_inv: unknown): void {}
+export function applyInvasionState(inv: unknown): void {
+  invasions.applyInvasionState(inv);
+}
