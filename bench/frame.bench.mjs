@@ -21,6 +21,7 @@ function printFrame(f) {
   console.log(`  ${f.mapProps} props, ${f.monsters} monsters, ${f.npcs} NPCs, ${f.drops} drops, ${f.effects} effects, ${f.particles} particles, ${f.floaters} floating texts, ${f.weather} (${f.weatherParts} drops of weather)`);
   console.log(`  drawn after culling: ${seen}`);
   console.log(`  clock running (animated sprites redrawn within budget): ${stats(f.ms)}`);
+  console.log(`  smoothed frame time read by the redraw budget at the end: ${f.smoothedFrameMs} ms`);
   console.log(`  clock stopped (sprite copies only): ${stats(f.copiesOnlyMs)}`);
   const passes = (list) =>
     Object.entries(list ?? {})

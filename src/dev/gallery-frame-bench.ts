@@ -8,6 +8,7 @@
 import { glowCache, textWidthCache } from "../render2d/draw-cache";
 import { type FramePass, SCREEN_PASSES, WORLD_PASSES, render, setPassWrapper } from "../render2d/frame";
 import { type FigureKind, figureList } from "../render2d/frame-passes-figures";
+import { quality } from "../render2d/quality";
 import { spriteSharedCache } from "../render2d/sprites";
 import { viewWorldH, viewWorldW } from "../render2d/viewport";
 import { setWeatherForMap, updateWeather } from "../render2d/weather";
@@ -99,19 +100,38 @@ function inViewCounts(): Record<string, number> {
   return out;
 }
 
-/** Frames of the entered scene, the weather moving with the clock and no thunder flash. */
-function runFrames(n: number, step: () => void): number[] {
+/**
+ * The smoothed frame time the sprite redraw budget and redraw intervals read, fed as the game's
+ * loop feeds it: the interval between frames, which is the display's step or the frame's own time
+ * when that is longer.
+ */
+function feedFrameTime(ms: number): void {
+  const interval = Math.max(STEP_MS, ms);
+  const k = Math.min(1, (3 * interval) / 1000);
+  quality.frameMs += (interval - quality.frameMs) * k;
+}
+
+/**
+ * Frames of the entered scene, the weather moving with the clock and no thunder flash; each
+ * frame's time feeds the smoothed frame time unless `feed` is off.
+ */
+function runFrames(n: number, step: () => void, feed = true): number[] {
   const out: number[] = [];
   for (let i = 0; i < n; i++) {
     step();
     updateWeather(STEP_MS / 1000);
     G.weather.flash = 0;
-    out.push(timedFrame());
+    const ms = timedFrame();
+    if (feed) feedFrameTime(ms);
+    out.push(ms);
   }
   return out;
 }
 
-/** Mean ms per frame of each pass, every pass fenced on both sides so its own drawing is counted. */
+/**
+ * Mean ms per frame of each pass, every pass fenced on both sides so its own drawing is counted.
+ * The fences slow the frame, so the smoothed frame time stays where the timed frames left it.
+ */
 function passCosts(frames: number, step: () => void): Record<string, number> {
   const acc: Record<string, number> = {};
   setPassWrapper((pass: FramePass, v) => {
@@ -122,7 +142,7 @@ function passCosts(frames: number, step: () => void): Record<string, number> {
     acc[pass.name] = (acc[pass.name] ?? 0) + performance.now() - t0;
   });
   try {
-    runFrames(frames, step);
+    runFrames(frames, step, false);
   } finally {
     setPassWrapper(null);
   }
@@ -131,14 +151,22 @@ function passCosts(frames: number, step: () => void): Record<string, number> {
   return out;
 }
 
-function timedRun(host: HTMLElement, enter: SceneMaker, zoom: number, frozen: boolean): { ms: Stats; passes: Record<string, number> } {
+function timedRun(
+  host: HTMLElement,
+  enter: SceneMaker,
+  zoom: number,
+  frozen: boolean,
+): { ms: Stats; passes: Record<string, number>; frameMs: number } {
   enter(host, "quenloth", zoom);
   const clock = steppedClock(frozen);
+  const frameMs = quality.frameMs;
+  quality.frameMs = STEP_MS;
   try {
     runFrames(WARM_FRAMES, clock.step);
     const ms = stats(runFrames(TIMED_FRAMES, clock.step));
-    return { ms, passes: passCosts(PASS_FRAMES, clock.step) };
+    return { ms, passes: passCosts(PASS_FRAMES, clock.step), frameMs: round2(quality.frameMs) };
   } finally {
+    quality.frameMs = frameMs;
     clock.restore();
   }
 }
@@ -159,6 +187,7 @@ export async function frameBench(host: HTMLElement, enter: SceneMaker, zoom = 1.
     zoom: G.camZoom,
     ms: live.ms,
     passes: live.passes,
+    smoothedFrameMs: live.frameMs,
     copiesOnlyMs: frozen.ms,
     copiesOnlyPasses: frozen.passes,
     mapProps: G.scenery.props.length,

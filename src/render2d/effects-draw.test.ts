@@ -9,15 +9,17 @@ import { setupFigureCtx } from "./figures/test-kit";
 import { quality, resetQuality } from "./quality";
 import { viewWorldH, viewWorldW } from "./viewport";
 import { SKILL_FX } from "./skill-fx";
-import { type RecordedCall, type RecordingContext, installRecordingSurfaces } from "./testing/recording-context";
+import type { Surface } from "./surface";
+import { type RecordedCall, type RecordingContext, installRecordingSurfaces, recorderOf } from "./testing/recording-context";
 
 let c: RecordingContext;
 let restoreClock: () => void;
 let restoreSurfaces: () => void;
+let made: Surface[];
 
 beforeEach(() => {
   ({ c, restoreClock } = setupFigureCtx(3.7));
-  restoreSurfaces = installRecordingSurfaces().restore;
+  ({ made, restore: restoreSurfaces } = installRecordingSurfaces());
   resetQuality();
   quality.qualityMode = "alta";
   setRandomSource(seededRng(11));
@@ -35,6 +37,38 @@ afterEach(() => {
 const rec = () => c.recorder;
 const ops = (name: string): RecordedCall[] => rec().ops(name);
 const drawnOps = () => rec().calls.filter((k) => ["fill", "stroke", "fillRect", "fillText", "strokeText"].includes(k.op));
+
+interface StampedRing {
+  cx: number;
+  cy: number;
+  rx: number;
+  ry: number;
+  strokeStyle: unknown;
+  lineWidth: number;
+  globalAlpha: number;
+}
+
+/** Every ellipse stamped on the view from a cached ring picture, in the view's units. */
+function stampedRings(): StampedRing[] {
+  const out: StampedRing[] = [];
+  for (const k of ops("drawImage")) {
+    const s = made.find((m) => m.canvas === k.args[0]);
+    if (!s) continue;
+    const [, x, y, dw, dh] = k.args as number[];
+    const f = s.canvas.width / dw;
+    const r = recorderOf(s.ctx);
+    // Glow stamps fill their ellipse; ring stamps stroke theirs.
+    if (!r.ops("stroke").length) continue;
+    for (const e of r.ops("ellipse")) {
+      const [, , rx, ry] = e.args as number[];
+      out.push({ cx: x + dw / 2, cy: y + dh / 2, rx: rx / f, ry: ry / f, strokeStyle: e.strokeStyle, lineWidth: e.lineWidth / f, globalAlpha: k.globalAlpha });
+    }
+  }
+  return out;
+}
+
+/** Within the ±2.5 % a ring stamp of the nearest size step may differ by (line widths also keep quarter pixels). */
+const nearSize = (got: number, want: number, within = 0.026) => expect(Math.abs(got / want - 1)).toBeLessThanOrEqual(within);
 
 /** One effect of `kind` at progress p (its age set to delay + p × life). */
 function effectAt(kind: string, p: number, opts: Parameters<typeof spawnFx>[3] = {}, x = 500, y = 400): Effect {
@@ -253,10 +287,16 @@ describe("particles and floating texts", () => {
   it("draws rings as two ellipses and projects sparks 44 px plus their height up in 3D", () => {
     G.particles = [{ ...spark, ring: true, r: 20, maxR: 40, grav: 0 }];
     drawParticles("2d");
-    expect(ops("ellipse").map((k) => k.args.slice(0, 4))).toEqual([
-      [200, 150, 20, 11],
-      [200, 150, 16.4, 9],
+    const rings = stampedRings();
+    expect(rings.map((k) => [k.cx, k.cy, k.strokeStyle, Math.round(100 * k.globalAlpha)])).toEqual([
+      [200, 150, "#ff0000", 51],
+      [200, 150, "rgba(255,255,255,.7)", 51],
     ]);
+    for (const [k, [rx, ry, w]] of rings.map((k, i) => [k, [[20, 11, 4], [16.4, 9, 1.6]][i]] as const)) {
+      nearSize(k.rx, rx);
+      nearSize(k.ry, ry);
+      nearSize(k.lineWidth, w, 0.05);
+    }
     rec().clear();
     G.particles = [{ ...spark }, { ...spark, z: 30 }];
     drawParticles("3d");

@@ -10,6 +10,7 @@ import { drawBolt, drawDome, drawOrb, drawPillars, drawPortal, drawSpirits } fro
 import { drawCrescent, drawFalling, drawGroundWave, drawRain, drawThrust, drawWhirl } from "./effects-kinds-a";
 import { drawArrows, drawAura, drawBook, drawDefault, drawDrain, drawRaven } from "./effects-kinds-c";
 import { type FxMode, type FxPen, centre, glow, makePen } from "./effects-pen";
+import { stampRings } from "./glow-stamps";
 import { viewWorldH, viewWorldW } from "./viewport";
 import { project3 } from "../render3d/seams";
 
@@ -188,6 +189,9 @@ function inView(x: number, y: number, vw: number, vh: number): boolean {
   return x > G.camX - m && x < G.camX + vw + m && y > G.camY - m && y < G.camY + vh + m;
 }
 
+/** The inner line of a ring particle. */
+const RING_INNER = "rgba(255,255,255,.7)";
+
 function drawParticles2d(c: CanvasRenderingContext2D): void {
   const vw = viewWorldW();
   const vh = viewWorldH();
@@ -198,12 +202,13 @@ function drawParticles2d(c: CanvasRenderingContext2D): void {
     const sy = q.y - G.camY - (q.z || 0);
     if (q.ring) {
       const r = Math.max(0, q.r || 0);
+      if (stampRings(c, sx, sy, r, [[1, 0.55, q.color, 4], [0.82, 0.45, RING_INNER, 1.6]])) continue;
       c.strokeStyle = q.color;
       c.lineWidth = 4;
       c.beginPath();
       c.ellipse(sx, sy, r, 0.55 * r, 0, 0, 2 * Math.PI);
       c.stroke();
-      c.strokeStyle = "rgba(255,255,255,.7)";
+      c.strokeStyle = RING_INNER;
       c.lineWidth = 1.6;
       c.beginPath();
       c.ellipse(sx, sy, 0.82 * r, 0.45 * r, 0, 0, 2 * Math.PI);

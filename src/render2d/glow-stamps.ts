@@ -137,3 +137,91 @@ function blit(c: CanvasRenderingContext2D, s: Surface, x: number, y: number, w: 
   c.drawImage(s.canvas, x, y, w, h);
   c.imageSmoothingEnabled = smooth;
 }
+
+/** One stroked ellipse of a ring stamp: radii fx·r × fy·r, its colour and line width (context units). */
+export type RingStroke = readonly [fx: number, fy: number, color: string, width: number];
+
+// The growing rings of the combat particles, a coloured and a thin white line, are stamped as
+// well: stroking an ellipse costs two or three times a copy of its picture at their sizes (larger
+// rings, such as the effects' ground rings, cost as much copied as stroked and are stroked).
+// Rings step more finely than glows: a sharp line shows a rescale sooner than a soft gradient.
+const RING_STEP = Math.log(1.05);
+/** Ring stamps live in their own cache, the oldest out first: a fight's rings walk through many sizes. */
+export const RING_CACHE_MAX = 240;
+export const RING_CACHE_MAX_BYTES = 16 * 1024 * 1024;
+const RING_MIN_PX = 3;
+const RING_MAX_PX = 600;
+
+export const ringCache = new Map<string, Surface>();
+let ringBytes = 0;
+let ringFactory = -1;
+
+export function clearRingStamps(): void {
+  ringCache.clear();
+  ringBytes = 0;
+}
+
+function ringCached(key: string): Surface | undefined {
+  if (ringFactory !== surfaceFactoryId()) {
+    clearRingStamps();
+    ringFactory = surfaceFactoryId();
+  }
+  const s = ringCache.get(key);
+  if (s) {
+    // Most recently used last, so the oldest goes first when the cache is full.
+    ringCache.delete(key);
+    ringCache.set(key, s);
+  }
+  return s;
+}
+
+function ringStore(key: string, s: Surface): void {
+  const bytes = s.canvas.width * s.canvas.height * 4;
+  while (ringCache.size && (ringCache.size >= RING_CACHE_MAX || ringBytes + bytes > RING_CACHE_MAX_BYTES)) {
+    const [oldKey, old] = ringCache.entries().next().value as [string, Surface];
+    ringCache.delete(oldKey);
+    ringBytes -= old.canvas.width * old.canvas.height * 4;
+  }
+  ringCache.set(key, s);
+  ringBytes += bytes;
+}
+
+/**
+ * Stamps stroked ellipses around (x, y) for a ring of radius r (context units), drawn once per
+ * strokes and size step at the view's backing scale. Returns false (and draws nothing) when they
+ * cannot be stamped here; the caller strokes them directly.
+ */
+export function stampRings(c: CanvasRenderingContext2D, x: number, y: number, r: number, strokes: readonly RingStroke[]): boolean {
+  const k = uniformScale(c);
+  const rb = r * k;
+  if (!(rb >= RING_MIN_PX && rb <= RING_MAX_PX) || !Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const step = Math.round(Math.log(rb) / RING_STEP);
+  const R = Math.exp(step * RING_STEP);
+  const f = R / r; // stamp px per unit
+  // Line widths in backing px, to a quarter pixel.
+  const widths = strokes.map((s) => Math.max(0.25, Math.round(4 * s[3] * k) / 4));
+  const key = strokes.map((s, i) => `${s[0]},${s[1]},${s[2]},${widths[i]}`).join("|") + "|" + step;
+  let ex = 0;
+  let ey = 0;
+  strokes.forEach((s, i) => {
+    ex = Math.max(ex, s[0] * R + widths[i] / 2);
+    ey = Math.max(ey, s[1] * R + widths[i] / 2);
+  });
+  const w = 2 * Math.ceil(ex) + 4;
+  const h = 2 * Math.ceil(ey) + 4;
+  let s = ringCached(key);
+  if (!s) {
+    s = makeSurface(w, h);
+    const ctx = s.ctx;
+    strokes.forEach((st, i) => {
+      ctx.strokeStyle = st[2];
+      ctx.lineWidth = widths[i];
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h / 2, st[0] * R, st[1] * R, 0, 0, 2 * Math.PI);
+      ctx.stroke();
+    });
+    ringStore(key, s);
+  }
+  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f);
+  return true;
+}
