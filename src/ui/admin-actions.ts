@@ -20,6 +20,7 @@ import {
   adminToggleGod,
   adminVip,
 } from "./admin-win";
+import { adminGiveWelcomeKit, adminSpawnBoss } from "./admin-tools";
 import { adminForceInvasion, adminGhorrekUmbrith, adminSpawnAbyss, adminSpawnInvasion, adminTeleport, FORCED_INVASIONS } from "./admin-world";
 
 export const IXEN_STEPS = [1_000_000, 100_000_000] as const;
@@ -39,6 +40,8 @@ export const ADMIN_ACTIONS: Record<string, ActionFn> = {
     if (remove === true) return adminVip(0, true);
     return (VIP_DAYS as readonly unknown[]).includes(days) ? adminVip(days, false) : undefined;
   },
+  adminGiveWelcomeKit: () => adminGiveWelcomeKit(),
+  adminSpawnBoss: () => adminSpawnBoss(),
   adminTeleport: () => adminTeleport(),
   adminSpawnAbyss: () => adminSpawnAbyss(),
   adminSpawnInvasion: () => adminSpawnInvasion(),
