@@ -5,16 +5,17 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setClocks } from "../src/state/clock";
-import { sha256 } from "./auth";
 import { type Player, type Rec, beatAs, makeClock, newPlayer } from "./presence-testkit";
-import { type TestServer, startServer } from "./testkit";
+import { type TestServer, grantGm, makeGmCode, startServer } from "./testkit";
+
+const GM_CODE = makeGmCode();
 
 let s: TestServer;
 const clock = makeClock();
 let restore: () => void = () => {};
 
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ gmCode: GM_CODE });
 });
 
 afterAll(async () => {
@@ -140,7 +141,7 @@ describe("starting an invasion", () => {
     const b = await online();
     const first = (await start(a, "skeleton")).invasion as Inv;
     const before = lastId();
-    s.write("UPDATE sessions SET is_gm = 1 WHERE token_sha256 = ?", sha256(b.token));
+    await grantGm(s, b.token, GM_CODE);
     const again = await start(b, "golden", 100);
     expect(again).toMatchObject({ ok: true, invasion: first });
     expect(lastId()).toBe(before);
@@ -150,7 +151,7 @@ describe("starting an invasion", () => {
   it("starts a kind only when its period has passed since its last start; a GM skips the period", async () => {
     const a = await online();
     const gm = await online();
-    s.write("UPDATE sessions SET is_gm = 1 WHERE token_sha256 = ?", sha256(gm.token));
+    await grantGm(s, gm.token, GM_CODE);
     const first = (await start(a, "golden")).invasion as Inv;
     await finish(a, first, "Vaurel Snikkel");
     clock.advance(30_000);
