@@ -16,6 +16,7 @@ import { humanoid3Flat } from "../render3d/humanoid3-flat";
 import { setHumanoid3 } from "../render3d/seams";
 import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
+import { installAdminPanel } from "../ui/admin-actions";
 import { updateAdminButton } from "../ui/admin-win";
 import { updateHud, updateViewButton } from "../ui/hud";
 import { renderPartyHud, renderSocialWin, renderTradeWin } from "../ui/mp-paint-seam";
@@ -73,6 +74,7 @@ export function installPageHooks(): void {
     updateBattleRoyale,
     updatePvpEvents,
   } satisfies typeof worldHooks);
+  installAdminPanel();
   setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave });
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
   Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud, updateAdminButton });

@@ -20,6 +20,23 @@ import {
   adminToggleGod,
   adminVip,
 } from "./admin-win";
+import {
+  ANCIENT_EDIT_SLOTS,
+  adminAncientAllEquip,
+  adminAncientInv,
+  adminAncientPieces,
+  adminClearInventory,
+  adminClearRunes,
+  adminGiveAllRunes,
+  adminGiveCompanion,
+  adminGiveItem,
+  adminGiveRune,
+  adminGiveSet,
+  adminGiveSupply,
+  adminGiveWings,
+  adminToggleAncientEquip,
+  installAdminItems,
+} from "./admin-items";
 import { adminGiveWelcomeKit, adminSpawnBoss } from "./admin-tools";
 import { adminForceInvasion, adminGhorrekUmbrith, adminSpawnAbyss, adminSpawnInvasion, adminTeleport, FORCED_INVASIONS } from "./admin-world";
 
@@ -53,4 +70,22 @@ export const ADMIN_ACTIONS: Record<string, ActionFn> = {
   adminShowFps: (on) => (typeof on === "boolean" ? adminShowFps(on) : undefined),
   adminForceMapBoss: () => adminForceMapBoss(),
   saveGame: (silent) => saveGame(silent === true),
+  adminGiveItem: () => adminGiveItem(),
+  adminGiveSet: () => adminGiveSet(),
+  adminToggleAncientEquip: (slot) => ((ANCIENT_EDIT_SLOTS as readonly unknown[]).includes(slot) ? adminToggleAncientEquip(slot as string) : undefined),
+  adminAncientPieces: () => adminAncientPieces(),
+  adminAncientAllEquip: (on) => (typeof on === "boolean" ? adminAncientAllEquip(on) : undefined),
+  adminAncientInv: (on) => (typeof on === "boolean" ? adminAncientInv(on) : undefined),
+  adminGiveRune: (equip) => adminGiveRune(equip === true),
+  adminGiveAllRunes: () => adminGiveAllRunes(),
+  adminClearRunes: () => adminClearRunes(),
+  adminGiveWings: (equip) => (typeof equip === "boolean" ? adminGiveWings(equip) : undefined),
+  adminGiveCompanion: (slot) => (slot === "mount" || slot === "pet" ? adminGiveCompanion(slot) : undefined),
+  adminGiveSupply: () => adminGiveSupply(),
+  adminClearInventory: () => adminClearInventory(),
 };
+
+/** Puts the item sections into the panel (start-up). */
+export function installAdminPanel(): void {
+  installAdminItems();
+}
