@@ -169,6 +169,9 @@ describe("starting an invasion", () => {
     clock.advance(10 * 60_000);
     await beat(a);
     expect(((await start(a, "golden")).invasion as Inv).remaining).toBe(30);
+    // Only the start that used the skip is in the GM record, with the open character.
+    const skips = s.query("SELECT char_id, action, result, detail FROM gm_audit WHERE action = 'invasion_start'");
+    expect(skips).toEqual([{ char_id: gm.id, action: "invasion_start", result: "gm_skip", detail: JSON.stringify({ kind: "golden", level: 50 }) }]);
   });
 
   it("answers the sixth request of a character within a minute with the state, starting nothing", async () => {

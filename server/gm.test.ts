@@ -10,6 +10,7 @@ import { setClocks } from "../src/state/clock";
 import { hashPassword, setTempPassword } from "./auth";
 import { buildApp } from "./app";
 import { type ServerConfig, makeConfig, readConfig } from "./config";
+import { runCli } from "./cli";
 import { openDb } from "./db";
 import { type TestServer, grantGm, makeGmCode, signUp, startServer } from "./testkit";
 
@@ -310,5 +311,46 @@ describe("the settings", () => {
     const ok = readConfig({ ELDRA_GM_CODE: "a".repeat(12), ELDRA_GM_ACCOUNTS: "Mestre, OUTRO" });
     expect(ok.gmAccounts).toEqual(["mestre", "outro"]);
     expect(readConfig({}).gmCode).toBeNull();
+  });
+});
+
+describe("the GM record", () => {
+  it("keeps the newest 20,000 rows and prints the newest through the command line", async () => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code });
+    const token = await signUp(s, "Mestre");
+    s.write(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+       INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip)
+       SELECT ?, 1, 'Mestre', NULL, 'admin_logout', '{}', 'ok', '10.0.0.1' FROM n`,
+      T0 - 60,
+    );
+    await grantGm(s, token, code);
+    expect(s.query("SELECT COUNT(*) AS n, MIN(id) AS low, MAX(id) AS high FROM gm_audit")).toEqual([{ n: 20_000, low: 2, high: 20_001 }]);
+
+    const printed = await runCli(["gm-audit", "2"], s.dataDir);
+    expect(printed.code).toBe(0);
+    expect(printed.message.split("\n")).toEqual([
+      `${new Date(T0 * 1000).toISOString()}  Mestre#1  -  admin_login  granted  {}  127.0.0.1`,
+      `${new Date((T0 - 60) * 1000).toISOString()}  Mestre#1  -  admin_logout  ok  {}  10.0.0.1`,
+    ]);
+    expect((await runCli(["gm-audit"], s.dataDir)).message.split("\n")).toHaveLength(20);
+    for (const bad of [["gm-audit", "0"], ["gm-audit", "1.5"], ["gm-audit", "20001"], ["gm-audit", "2", "3"]]) {
+      expect((await runCli(bad, s.dataDir)).code).toBe(2);
+    }
+  });
+
+  it("names the open character of the session", async () => {
+    const code = makeGmCode();
+    const s = await server({ gmCode: code });
+    const token = await signUp(s, "Mestre");
+    await s.call("create_character", { body: { name: "Aberto", class: "kv" }, token });
+    const list = (await s.call("characters", { token })).json?.characters as { id: number }[];
+    await s.call("load_character", { body: { deviceId: "gm" }, token, query: `&id=${list[0].id}` });
+    await grantGm(s, token, code);
+    expect(audit(s)).toEqual([
+      { account_id: 1, username: "Mestre", char_id: list[0].id, action: "admin_login", detail: "{}", result: "granted", ip: "127.0.0.1" },
+    ]);
   });
 });
