@@ -86,7 +86,7 @@ export function adminRefresh(msg?: unknown): void {
 export function updateAdminButton(): void {
   const b = $("btnAdmin");
   if (!b) return;
-  setHtml(b, html`👑 <span>${G.isAdmin ? "GM ativo" : "GM"}</span> <small>F9</small>`);
+  setHtml(b, html`<span class="ico">👑</span><span class="lbl">${G.isAdmin ? "GM ativo" : "GM"}</span><span class="key">F9</span>`);
   b.classList.toggle("on", G.isAdmin === true);
 }
 

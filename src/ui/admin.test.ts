@@ -39,6 +39,7 @@ import {
   adminWinHtml,
   admNum,
   openAdmin,
+  updateAdminButton,
 } from "./admin-win";
 import { quality } from "../render2d/quality";
 import { permanentPoints } from "./ui-state";
@@ -203,6 +204,20 @@ describe("access", () => {
     await adminLogout();
     expect([G.isAdmin, G.adminGod, G.adminSpeed]).toEqual([false, false, 1]);
     expect(last()).toBe("👑 Modo administrador desligado.");
+  });
+
+  it("the side button says GM ativo and is highlighted exactly while the rights hold", () => {
+    const classes = new Set<string>();
+    const btn = { innerHTML: "", classList: { toggle: (c: string, on: boolean) => (on ? classes.add(c) : classes.delete(c)) } };
+    (globalThis as { document?: unknown }).document = { getElementById: (id: string) => (id === "btnAdmin" ? btn : null), querySelectorAll: () => [] };
+    updateAdminButton();
+    expect(btn.innerHTML).toContain("GM ativo");
+    expect(classes.has("on")).toBe(true);
+    G.isAdmin = false;
+    updateAdminButton();
+    expect(btn.innerHTML).not.toContain("GM ativo");
+    expect(btn.innerHTML).toContain("F9");
+    expect(classes.has("on")).toBe(false);
   });
 
   it("the name in the panel is escaped", () => {
