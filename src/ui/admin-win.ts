@@ -4,6 +4,7 @@
 // server as an ordinary silent save, which the server holds to its ceilings (GM or ordinary).
 
 import { api } from "../net/api";
+import { usesLocalApi } from "../net/api-modes";
 import { saveGame } from "../net/session-save";
 import { burst } from "../render2d/effects";
 import { writePref } from "../render2d/prefs";
@@ -99,7 +100,8 @@ export function applyAdminStatus(reply: unknown): void {
 /** Re-checks the rights with the server, then opens or closes the panel. */
 export async function openAdmin(): Promise<void> {
   try {
-    applyAdminStatus(await api("admin_status"));
+    // The device's offline layer holds no code and grants no rights.
+    applyAdminStatus(usesLocalApi() ? { admin: false } : await api("admin_status"));
   } catch {
     // no answer: the flag stays as it was
   }
@@ -113,6 +115,7 @@ function errText(e: unknown): string {
 
 export async function adminLogin(): Promise<void> {
   try {
+    if (usesLocalApi()) throw new Error("Código inválido.");
     await api("admin_login", { code: fieldText("admCode") });
   } catch (e) {
     log("👑 " + errText(e), "dmg");

@@ -184,6 +184,21 @@ describe("access", () => {
     expect(adminWinHtml().html).toContain('type="password"');
   });
 
+  it("the device's offline layer never grants GM rights", async () => {
+    const g = globalThis as { ELDRA2D_LOCAL_API?: unknown };
+    g.ELDRA2D_LOCAL_API = async () => ({ ok: true, admin: true });
+    try {
+      await openAdmin();
+      expect(G.isAdmin).toBe(false);
+      await adminLogin();
+      expect(G.isAdmin).toBe(false);
+      expect(last()).toBe("👑 Código inválido.");
+      expect(apiMock).not.toHaveBeenCalled();
+    } finally {
+      g.ELDRA2D_LOCAL_API = undefined;
+    }
+  });
+
   it("a failed status query keeps the flag", async () => {
     apiMock.mockRejectedValueOnce(new Error("offline"));
     await openAdmin();
