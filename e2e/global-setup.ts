@@ -1,6 +1,8 @@
 // Browser-test setup: builds the page, starts the real game server on a free port with a fresh
-// database, and hands its address to the tests.
+// database and a GM code made for this run, and hands its address and that code to the tests
+// (`inject("gmCode")`); no GM code lives in the repository.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,6 +13,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     dataDir: string;
+    /** The GM code of this run's server. */
+    gmCode: string;
   }
 }
 
@@ -57,6 +61,7 @@ export async function setup(project: TestProject): Promise<void> {
   }
   dataDir = mkdtempSync(join(tmpdir(), "eldra-e2e-"));
   const port = await freePort();
+  const gmCode = randomBytes(18).toString("base64url");
   // Started directly (not through npx, which does not pass signals on) in its own process group.
   child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
     env: {
@@ -69,6 +74,10 @@ export async function setup(project: TestProject): Promise<void> {
       // Every browser test signs up from 127.0.0.1.
       ELDRA_REGISTER_LIMIT: "1000",
       ELDRA_LOGIN_LIMIT: "1000",
+      ELDRA_GM_CODE: gmCode,
+      // Empty: no scrypt setting or allow-list from the calling shell.
+      ELDRA_GM_CODE_SCRYPT: "",
+      ELDRA_GM_ACCOUNTS: "",
     },
     stdio: ["ignore", "inherit", "inherit"],
     detached: true,
@@ -77,6 +86,7 @@ export async function setup(project: TestProject): Promise<void> {
   await waitForPing(baseUrl, child, 30000);
   project.provide("baseUrl", baseUrl);
   project.provide("dataDir", dataDir);
+  project.provide("gmCode", gmCode);
 }
 
 export async function teardown(): Promise<void> {

@@ -12,7 +12,10 @@ import type { Body, Infer } from "./schema";
 export interface Session {
   tokenHash: string;
   accountId: number;
-  isGm: boolean;
+  /** The stored GM flag: read it only through `gmRights` (server/gm.ts), which also checks time and settings. */
+  gmFlag: boolean;
+  /** Epoch seconds until which a GM grant holds (0: none). */
+  gmUntil: number;
   tempLogin: boolean;
 }
 
@@ -27,6 +30,11 @@ export interface ServerState {
   registerFailLimiter: Limiter;
   /** Saves per character. */
   saveBucket: TokenBucket;
+  /** Failed GM code tries, per account and per IP. */
+  gmLoginLimiter: Limiter;
+  /** Spacing of the repeated GM audit rows: refused GM-only calls, and saves kept by GM ceilings. */
+  gmRefusedAudit: Limiter;
+  gmSaveAudit: Limiter;
   /** Who is online and the live multiplayer state, in memory. */
   mp: MpWorld;
   /** The shared invasion, the event schedule and the per-character event paces, in memory. */

@@ -8,11 +8,11 @@ import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal
 import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
-import type { ServerConfig } from "./config";
+import { type ServerConfig, checkGmSettings } from "./config";
 import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
-import { GM_ACTIONS } from "./gm";
+import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
 import { MpWorld } from "./mp-world";
 import { PRESENCE_ACTIONS } from "./presence";
 import { SHOPPING_ACTIONS } from "./shopping";
@@ -153,6 +153,7 @@ function errorText(status: number, err: { badJson?: boolean }): string {
 
 /** The server for `config`, not yet listening; closing it closes the database. */
 export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
+  checkGmSettings(config);
   const db = openDb(config.dataDir);
   const state: ServerState = {
     db,
@@ -162,6 +163,9 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),
+    gmLoginLimiter: makeLimiter(GM_LOGIN_LIMIT),
+    gmRefusedAudit: makeLimiter({ max: 1, windowMs: 60_000 }),
+    gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
     mp: new MpWorld(),
     events: new EventsWorld(),
   };

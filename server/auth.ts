@@ -29,7 +29,7 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
 
-interface ParsedHash {
+export interface ParsedHash {
   n: number;
   r: number;
   p: number;
@@ -37,7 +37,8 @@ interface ParsedHash {
   key: Buffer;
 }
 
-function parseHash(stored: string): ParsedHash | null {
+/** The parts of a `scrypt$N$r$p$salt$hash` text, or null when it is malformed. */
+export function parseHash(stored: string): ParsedHash | null {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return null;
   const [n, r, p] = parts.slice(1, 4).map(Number);
@@ -99,7 +100,7 @@ export function findSession(sql: Statements, token: string | null): Session | nu
     return null;
   }
   if (now - row.last_seen >= TOUCH_EVERY_SEC) sql.touchSession.run(now, now + SESSION_TTL_SEC, hash);
-  return { tokenHash: hash, accountId: row.account_id, isGm: row.is_gm === 1, tempLogin: row.temp_login === 1 };
+  return { tokenHash: hash, accountId: row.account_id, gmFlag: row.is_gm === 1, gmUntil: row.gm_until, tempLogin: row.temp_login === 1 };
 }
 
 /** Sets a temporary password: the next sign-in must choose a new one; open sessions end. */

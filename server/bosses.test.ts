@@ -6,8 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MAP_BOSS_RESPAWN_SEC } from "../src/state/api";
 import { setClocks } from "../src/state/clock";
 import { MAP_BOSSES } from "../src/state/content/monsters-bosses";
-import { sha256 } from "./auth";
-import { type CallResult, type TestServer, signUp, startServer } from "./testkit";
+import { type CallResult, type TestServer, grantGm, makeGmCode, signUp, startServer } from "./testkit";
+
+const GM_CODE = makeGmCode();
 
 let s: TestServer;
 const T0 = 1_800_000_000;
@@ -19,7 +20,7 @@ function advance(sec: number): void {
 }
 
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ gmCode: GM_CODE });
 });
 
 afterAll(async () => {
@@ -75,7 +76,7 @@ describe("boss status", () => {
   it("lists all 13 main bosses, alive at first, with the server's clock", async () => {
     // A server of its own, so no other test's kill has happened yet in whatever order they run.
     const shared = s;
-    s = await startServer();
+    s = await startServer({ gmCode: GM_CODE });
     try {
       const { token } = await hunter("Olhador", "veyholm");
       const r = await s.call("boss_status", { token });
@@ -180,7 +181,7 @@ describe("the GM force", () => {
     expect(refused.json).toEqual({ ok: false, error: "Só GM." });
     expect((await bossesOf(a.token)).trials.killer).toBe("Mestre");
 
-    s.write("UPDATE sessions SET is_gm = 1 WHERE token_sha256 = ?", sha256(a.token));
+    await grantGm(s, a.token, GM_CODE);
     const forced = await s.call("boss_force", { body: { map: "trials" }, token: a.token });
     expect(bossesIn(forced).trials).toEqual({ respawnAt: 0, killer: null });
     expect((await s.call("boss_force", { body: { map: "arena" }, token: a.token })).json).toEqual({

@@ -7,6 +7,7 @@ import { MAP_BOSSES, type MapBossMapId } from "../src/state/content/monsters-bos
 import { type BossesReply, MAP_BOSS_RESPAWN_SEC, type MapBossStatus } from "../src/state/api";
 import { type ActionDef, type Ctx, TEXT, action, refuse } from "./actions";
 import type { Db } from "./db";
+import { gmAudit, gmRights, requireGm } from "./gm";
 import { mayEnter } from "./sanitize";
 import { fields, optional, str } from "./schema";
 
@@ -18,7 +19,6 @@ const TEXTS = {
   noBoss: "Este mapa não tem boss principal.",
   notThere: "Seu personagem não está nesse mapa.",
   tooLow: "Seu personagem ainda não pode estar nesse mapa.",
-  gmOnly: "Só GM.",
 } as const;
 
 const MAP_BOSS_IDS = Object.keys(MAP_BOSSES) as MapBossMapId[];
@@ -75,8 +75,9 @@ function reporterOn(ctx: Ctx, map: string): string | null {
     .prepare("SELECT id, name, map, level, resets, mresets FROM characters WHERE account_id = ? AND active_session = ? ORDER BY updated_at DESC")
     .all(s.accountId, s.tokenHash) as { id: number; name: string; map: string; level: number; resets: number; mresets: number }[];
   const there = rows.filter((r) => (ctx.mp.online(r.id)?.map ?? r.map) === map);
-  if (there.length > 0 && !s.isGm && !there.some((r) => mayEnter(map, r.level, r.resets, r.mresets))) refuse(TEXTS.tooLow);
-  return there.find((r) => s.isGm || mayEnter(map, r.level, r.resets, r.mresets))?.name ?? null;
+  const gm = there.length > 0 && gmRights(ctx);
+  if (there.length > 0 && !gm && !there.some((r) => mayEnter(map, r.level, r.resets, r.mresets))) refuse(TEXTS.tooLow);
+  return there.find((r) => gm || mayEnter(map, r.level, r.resets, r.mresets))?.name ?? null;
 }
 
 // Per database, so every server built in one process (tests, restarts) keeps its own window.
@@ -125,10 +126,11 @@ const force = action({
   auth: "session",
   body: fields({ map: mapField }),
   run: (ctx, body): BossesReply => {
-    if (!ctx.session?.isGm) refuse(TEXTS.gmOnly);
+    requireGm(ctx, "boss_force");
     const map = bossMap(body.map);
     return ctx.db.transaction(() => {
       writeBoss(ctx.db, map, 0, null);
+      gmAudit(ctx, "boss_force", "ok", { map });
       return bossesReply(ctx.db);
     })();
   },

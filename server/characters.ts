@@ -3,6 +3,7 @@
 
 import { type ClassId, isClassId } from "../src/state/content/classes";
 import { epochSec } from "../src/state/clock";
+import { talentSpent } from "../src/state/content/talents";
 import { stripExpiredTempItems } from "../src/state/rules/vip";
 import { makeWelcomeKit } from "../src/state/rules/welcome";
 import {
@@ -18,6 +19,7 @@ import {
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
+import { gmAudit, gmRights } from "./gm";
 import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, sanitizeSave } from "./sanitize";
 import { fields, int, isRecord, num, record, str } from "./schema";
 
@@ -259,6 +261,27 @@ export function inventorySync(ctx: Ctx, id: number, revision: number): MpSync {
   return { inventory, ixen, revision };
 }
 
+const CEILING_KEYS = ["stats", "points", "talents", "talentPoints"] as const;
+
+/**
+ * A GM save that the ordinary ceilings would have cut is recorded (level, attribute total,
+ * talents), at most once per character every 10 minutes.
+ */
+function auditGmCeilings(ctx: Ctx, row: SaveRow, clean: Record<string, unknown>, t: number): void {
+  if (ctx.gmSaveAudit.blocked(String(row.id))) return;
+  const plain = sanitizeSave(structuredClone(clean), { cls: row.class, name: row.name, gm: false, nowSec: t });
+  if (CEILING_KEYS.every((k) => JSON.stringify(plain[k]) === JSON.stringify(clean[k]))) return;
+  ctx.gmSaveAudit.hit(String(row.id));
+  const stats = isRecord(clean.stats) ? Object.values(clean.stats) : [];
+  const statTotal = stats.reduce<number>((a, v) => a + (typeof v === "number" ? v : 0), 0);
+  gmAudit(ctx, "save_character", "gm_ceiling", {
+    charId: row.id,
+    level: typeof clean.level === "number" ? clean.level : null,
+    statTotal,
+    talents: talentSpent(clean.talents as Parameters<typeof talentSpent>[0]),
+  });
+}
+
 function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
   return { stale: true, sync: inventorySync(ctx, row.id, row.inv_revision) };
 }
@@ -282,7 +305,9 @@ const save = action({
       if (!ctx.saveBucket.take(row.id)) refuse(TEXT.tooMany, 429);
       if (body.mpRevision !== row.inv_revision) return staleReply(ctx, row);
       const t = now();
-      const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm: ctx.session!.isGm, nowSec: t });
+      const gm = gmRights(ctx);
+      const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm, nowSec: t });
+      if (gm) auditGmCeilings(ctx, row, clean, t);
       const json = JSON.stringify(clean);
       // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
       if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);

@@ -10,7 +10,8 @@
 //                         empty means any origin (safe: sign-in is a Bearer token, never a cookie)
 //   ELDRA_GM_CODE         GM code in the clear, or
 //   ELDRA_GM_CODE_SCRYPT  the GM code as a scrypt$N$r$p$salt$hash text
-//   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code
+//   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code (any case)
+//                         Without a code nobody is GM; a code must have at least 12 characters.
 //   ELDRA_LOGIN_LIMIT     failed sign-ins allowed per IP and user in 10 minutes (10)
 //   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
 //   LOG_LEVEL             least level written to the log: fatal, error, warn, info (one line per
@@ -21,6 +22,7 @@
 //   ELDRA_SAVE_BURST      this many saves at once (10)
 
 import { resolve } from "node:path";
+import { parseHash } from "./auth";
 import type { Rate } from "./ratelimit";
 
 export interface RateLimit {
@@ -99,9 +101,25 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
   };
 }
 
+/** The shortest GM code the server accepts. */
+export const GM_CODE_MIN = 12;
+
+/**
+ * Throws, with a message that names the setting, when the GM settings cannot be used: a code
+ * shorter than 12 characters, a malformed scrypt text, or both settings at once. Without either
+ * nobody is GM. The message never repeats the setting's value.
+ */
+export function checkGmSettings(c: Pick<ServerConfig, "gmCode" | "gmCodeScrypt">): void {
+  if (c.gmCode !== null && c.gmCodeScrypt !== null) throw new Error("set only one of ELDRA_GM_CODE and ELDRA_GM_CODE_SCRYPT");
+  if (c.gmCode !== null && [...c.gmCode].length < GM_CODE_MIN) throw new Error(`ELDRA_GM_CODE must have at least ${GM_CODE_MIN} characters`);
+  if (c.gmCodeScrypt !== null && parseHash(c.gmCodeScrypt) === null) {
+    throw new Error("ELDRA_GM_CODE_SCRYPT is malformed: expected scrypt$N$r$p$salt$hash (salt and hash in base64url)");
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   const base = makeConfig();
-  return makeConfig({
+  const config = makeConfig({
     port: whole(env.PORT, base.port, 0, 65535),
     host: text(env.HOST) ?? base.host,
     dataDir: resolve(text(env.DATA_DIR) ?? base.dataDir),
@@ -109,7 +127,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     gmCode: text(env.ELDRA_GM_CODE),
     gmCodeScrypt: text(env.ELDRA_GM_CODE_SCRYPT),
-    gmAccounts: list(env.ELDRA_GM_ACCOUNTS),
+    gmAccounts: list(env.ELDRA_GM_ACCOUNTS)?.map((u) => u.toLowerCase()) ?? null,
     loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
     registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
     logLevel: logLevel(env.LOG_LEVEL, base.logLevel),
@@ -119,4 +137,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
     },
   });
+  checkGmSettings(config);
+  return config;
 }

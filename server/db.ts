@@ -109,6 +109,21 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     ('announcement_id', 0), ('invite_id', 0), ('party_id', 0), ('invasion_id', 0);
   `,
   listColumns,
+  // Version 3: the GM grant's end on each session, and the record of GM actions.
+  `
+  ALTER TABLE sessions ADD COLUMN gm_until INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE gm_audit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at INTEGER NOT NULL,
+    account_id INTEGER NOT NULL,
+    username TEXT NOT NULL,
+    char_id INTEGER,
+    action TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '{}',
+    result TEXT NOT NULL,
+    ip TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -128,6 +143,8 @@ export interface SessionRow {
   token_sha256: string;
   account_id: number;
   is_gm: number;
+  /** Epoch seconds until which the GM grant holds. */
+  gm_until: number;
   temp_login: number;
   created_at: number;
   last_seen: number;
@@ -189,7 +206,7 @@ export function openDb(dataDir: string): Db {
 /** The statements of the busiest actions, prepared once when the server starts. */
 export function prepareStatements(db: Db) {
   return {
-    session: db.prepare("SELECT account_id, is_gm, temp_login, last_seen, expires_at FROM sessions WHERE token_sha256 = ?"),
+    session: db.prepare("SELECT account_id, is_gm, gm_until, temp_login, last_seen, expires_at FROM sessions WHERE token_sha256 = ?"),
     touchSession: db.prepare("UPDATE sessions SET last_seen = ?, expires_at = ? WHERE token_sha256 = ?"),
     dropSession: db.prepare("DELETE FROM sessions WHERE token_sha256 = ?"),
     account: db.prepare("SELECT * FROM accounts WHERE id = ?"),
@@ -224,7 +241,34 @@ export function prepareStatements(db: Db) {
     chargeIxen: db.prepare(
       "UPDATE characters SET state_json = json_set(state_json, '$.ixen', ?), inv_revision = inv_revision + 1 WHERE id = ? AND state_json IS NOT NULL RETURNING inv_revision",
     ),
+    /** GM rights on one session: set with their end, or cleared (0, 0). */
+    setSessionGm: db.prepare("UPDATE sessions SET is_gm = ?, gm_until = ? WHERE token_sha256 = ?"),
+    /** The character this session has open, newest first. */
+    openCharacterOf: db.prepare("SELECT id FROM characters WHERE active_session = ? ORDER BY updated_at DESC LIMIT 1"),
+    setVipUntil: db.prepare("UPDATE accounts SET vip_until = ? WHERE id = ?"),
+    insertGmAudit: db.prepare(
+      "INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    ),
+    /** Keeps the newest rows: everything at or below the given id goes. */
+    trimGmAudit: db.prepare("DELETE FROM gm_audit WHERE id <= ?"),
   };
 }
 
 export type Statements = ReturnType<typeof prepareStatements>;
+
+export interface GmAuditRow {
+  id: number;
+  at: number;
+  account_id: number;
+  username: string;
+  char_id: number | null;
+  action: string;
+  detail: string;
+  result: string;
+  ip: string;
+}
+
+/** The newest `count` rows of the GM record, newest first. */
+export function newestGmAudit(db: Db, count: number): GmAuditRow[] {
+  return db.prepare("SELECT * FROM gm_audit ORDER BY id DESC LIMIT ?").all(count) as GmAuditRow[];
+}

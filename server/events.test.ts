@@ -5,16 +5,17 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setClocks } from "../src/state/clock";
-import { sha256 } from "./auth";
 import { type Player, type Rec, beatAs, makeClock, newPlayer } from "./presence-testkit";
-import { type TestServer, startServer } from "./testkit";
+import { type TestServer, grantGm, makeGmCode, startServer } from "./testkit";
+
+const GM_CODE = makeGmCode();
 
 let s: TestServer;
 const clock = makeClock();
 let restore: () => void = () => {};
 
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ gmCode: GM_CODE });
 });
 
 afterAll(async () => {
@@ -140,7 +141,7 @@ describe("starting an invasion", () => {
     const b = await online();
     const first = (await start(a, "skeleton")).invasion as Inv;
     const before = lastId();
-    s.write("UPDATE sessions SET is_gm = 1 WHERE token_sha256 = ?", sha256(b.token));
+    await grantGm(s, b.token, GM_CODE);
     const again = await start(b, "golden", 100);
     expect(again).toMatchObject({ ok: true, invasion: first });
     expect(lastId()).toBe(before);
@@ -150,7 +151,7 @@ describe("starting an invasion", () => {
   it("starts a kind only when its period has passed since its last start; a GM skips the period", async () => {
     const a = await online();
     const gm = await online();
-    s.write("UPDATE sessions SET is_gm = 1 WHERE token_sha256 = ?", sha256(gm.token));
+    await grantGm(s, gm.token, GM_CODE);
     const first = (await start(a, "golden")).invasion as Inv;
     await finish(a, first, "Vaurel Snikkel");
     clock.advance(30_000);
@@ -168,6 +169,9 @@ describe("starting an invasion", () => {
     clock.advance(10 * 60_000);
     await beat(a);
     expect(((await start(a, "golden")).invasion as Inv).remaining).toBe(30);
+    // Only the start that used the skip is in the GM record, with the open character.
+    const skips = s.query("SELECT char_id, action, result, detail FROM gm_audit WHERE action = 'invasion_start'");
+    expect(skips).toEqual([{ char_id: gm.id, action: "invasion_start", result: "gm_skip", detail: JSON.stringify({ kind: "golden", level: 50 }) }]);
   });
 
   it("answers the sixth request of a character within a minute with the state, starting nothing", async () => {

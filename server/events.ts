@@ -29,6 +29,7 @@ import { type Announcer, type CharEvents, INVASION_COLORS, POST_COOLDOWN_MS } fr
 import { ANNOUNCE_RING, type PresenceRecord } from "./mp-world";
 import { pushAnnouncement } from "./presence";
 import { MP_TEXTS, type MpRow, ownedMpRow } from "./pvp";
+import { gmAudit, gmRights } from "./gm";
 import { fields, int, list, num, str } from "./schema";
 
 export const POST_FEE = 10_000;
@@ -95,8 +96,9 @@ const invasionStart = action({
     const announce = announcerOf(ctx);
     const running = ev.invasion(now, announce);
     const canStart =
-      ev.startFits(c, now) && (running === null || running.endedAt !== null) && (ctx.session?.isGm === true || ev.due(kind, now));
+      ev.startFits(c, now) && (running === null || running.endedAt !== null) && (ev.due(kind, now) || gmRights(ctx));
     if (canStart) {
+      if (!ev.due(kind, now)) gmAudit(ctx, "invasion_start", "gm_skip", { kind, level: body.level });
       const { idx, boxLevel, level } = invasionBracket(body.level);
       const maps = [...invasionMapsFor(kind, idx)];
       const n = (ctx.sql.nextInvasionId.get() as { value: number }).value;

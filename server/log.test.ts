@@ -1,6 +1,7 @@
 // The request log: one line per request at info with method, path, status and time, and nothing a
 // player would not want written down (bodies, tokens, the query, the GM code).
 
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +9,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { type LogLevel, makeConfig, readConfig } from "./config";
 
+// Made for this run: no GM code lives in the repository.
+const GM_CODE = randomBytes(18).toString("base64url");
 const dirs: string[] = [];
 
 afterEach(() => {
@@ -18,7 +21,7 @@ async function logged(level: LogLevel, run: (app: Awaited<ReturnType<typeof buil
   const dir = mkdtempSync(join(tmpdir(), "zavra-log-"));
   dirs.push(dir);
   const lines: string[] = [];
-  const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: level, gmCode: "CODIGO-GM-9981" }), {
+  const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: level, gmCode: GM_CODE }), {
     write: (line) => {
       lines.push(line);
     },
@@ -47,7 +50,7 @@ describe("request log", () => {
         method: "POST",
         url: "/api.php?action=admin_login",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        payload: { code: "CODIGO-GM-9981" },
+        payload: { code: GM_CODE },
       });
       await app.inject({ method: "GET", url: "/nada.js?v=25.3" });
     });
@@ -55,7 +58,7 @@ describe("request log", () => {
     expect(requests.map((l) => [l.method, l.url, l.status])).toEqual([
       ["POST", "/api.php", 200],
       ["GET", "/api.php", 200],
-      ["POST", "/api.php", 404],
+      ["POST", "/api.php", 200],
       ["GET", "/nada.js", 404],
     ]);
     for (const l of requests) {
@@ -64,7 +67,7 @@ describe("request log", () => {
     }
     const all = JSON.stringify(lines);
     expect(token.length).toBeGreaterThan(10);
-    for (const secret of [token, "senha-secreta-77", "naoanotar", "CODIGO-GM-9981", "registro", "uthorization", "Bearer"]) {
+    for (const secret of [token, "senha-secreta-77", "naoanotar", GM_CODE, "registro", "uthorization", "Bearer"]) {
       expect(all).not.toContain(secret);
     }
   });

@@ -228,6 +228,8 @@ describe("a record stored before these rules", () => {
     // Back to the schema of the first version, with the record as it was stored then.
     for (const c of ["level", "resets", "mresets", "map", "evo_stage"]) s.write(`ALTER TABLE characters DROP COLUMN ${c}`);
     s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(old), cid);
+    s.write("ALTER TABLE sessions DROP COLUMN gm_until");
+    s.write("DROP TABLE gm_audit");
     s.write("PRAGMA user_version = 1");
     await s.restart();
     const list = (await s.call("characters", { token: tok })).json?.characters;

@@ -1,6 +1,7 @@
 // Test helpers: a real server on port 0 over a fresh temporary data folder, a small API caller over
 // global fetch, and a peek into the database file. Everything it makes, `stop` takes away.
 
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -115,4 +116,15 @@ export async function signUp(s: TestServer, username: string, password = "senha1
   const r = await s.call("register", { body: { username, password } });
   if (!r.json?.ok || typeof r.json.token !== "string") throw new Error(`register failed: ${r.text}`);
   return r.json.token;
+}
+
+/** A GM code made for this run only: no code lives in the repository. */
+export function makeGmCode(): string {
+  return randomBytes(18).toString("base64url");
+}
+
+/** Grants GM rights to the session of `token` with the server's code; throws when refused. */
+export async function grantGm(s: TestServer, token: string, code: string): Promise<void> {
+  const r = await s.call("admin_login", { token, body: { code } });
+  if (!r.json?.ok) throw new Error(`admin_login refused: ${r.text}`);
 }

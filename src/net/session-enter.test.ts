@@ -101,6 +101,28 @@ describe("entering the game", () => {
     expect(sent[0].body).toMatchObject({ id: 21, mpRevision: -1 });
   });
 
+  it.each([
+    [{ ok: true, admin: "yes" }, false],
+    [{ ok: true, admin: 1 }, false],
+    [{ ok: true, admin: true }, true],
+  ])("the entry's GM status %j grants GM: %s; without it invincibility and speed end", async (reply, gm) => {
+    G.adminGod = true;
+    G.adminSpeed = 2.5;
+    serve((req) => {
+      const a = actionOf(req);
+      if (a === "load_character") return row({ level: 3 });
+      if (a === "admin_status") return json(reply);
+      return json({ ok: true, mpRevision: 4 });
+    });
+    let buttons = 0;
+    sessionHooks.updateAdminButton = () => {
+      buttons++;
+    };
+    await enterGame(21);
+    await vi.waitFor(() => expect(buttons).toBe(1));
+    expect([G.isAdmin, G.adminGod, G.adminSpeed]).toEqual(gm ? [true, true, 2.5] : [false, false, 1]);
+  });
+
   it("restores the switches from the settings, strictly", async () => {
     world(row({ settings: { autoAttack: 1, autoLoot: true, lootFilter: "RARE", autoPot: "yes", viewMode: "3d" } }));
     await enterGame(21);

@@ -83,7 +83,12 @@ function clearMultiplayer(): void {
 function askAdminStatus(): void {
   api<Record<string, unknown>>("admin_status")
     .then((r) => {
+      // Only a plain `true` grants the flag; losing it also ends invincibility and the speed boost.
       G.isAdmin = r.admin === true;
+      if (!G.isAdmin) {
+        G.adminGod = false;
+        G.adminSpeed = 1;
+      }
       sessionHooks.updateAdminButton();
     })
     .catch(() => {});

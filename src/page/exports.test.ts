@@ -6,6 +6,9 @@ import { hasAction } from "../ui/actions";
 import { makeBox } from "../state/content/items-factory";
 import { enterFresh } from "../world/test-world";
 import { exportTable, publishExports, setEventsTab } from "./exports";
+import { adminWinHtml } from "../ui/admin-win";
+import { adminItemsHtml } from "../ui/admin-items";
+import { actsIn } from "../ui/test-markup";
 
 type Page = Record<string, unknown>;
 
@@ -24,6 +27,18 @@ describe("export table", () => {
     expect(names).toContain("showBossStatus");
     expect(names).toContain("setEventsTab");
     for (const n of ["togglePvp", "showOnline", "openRanking", "setRankingTab", "openTradeWin", "tradeReady", "tradeCancel", "openMyShopWin", "closeMyShop"]) expect(names).toContain(n);
+  });
+
+  it("registers every action the GM panel and its login form name, under the page-level names", () => {
+    const page: Page = {};
+    const names = publishExports(page);
+    enterFresh("kv", "veyholm");
+    const login = adminWinHtml().html;
+    G.isAdmin = true;
+    const acts = actsIn(login + adminWinHtml().html + adminItemsHtml().html).map(([n]) => n);
+    expect(acts.length).toBeGreaterThan(60);
+    for (const name of acts) expect(hasAction(name), name).toBe(true);
+    for (const n of ["adminLogin", "adminRefresh", "adminGiveRune", "adminClearRunes", "adminSpawnBoss", "adminGiveWelcomeKit", "saveGame"]) expect(names).toContain(n);
   });
 
   it("keeps the ranking tab on a bad one and takes a known one", () => {

@@ -24,6 +24,7 @@ import { closeMyShop, openMyShopWin, openRanking, openTradeWin, setRankingTab, t
 import { showOnline } from "../net/presence";
 import { togglePvp } from "../net/pvp";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
+import { ADMIN_ACTIONS } from "../ui/admin-actions";
 import {
   closeCommandBox,
   openRunes,
@@ -150,6 +151,7 @@ export function exportTable(): Record<string, ActionFn> {
     ...WINDOW_ACTIONS,
     ...PROGRESS_ACTIONS,
     ...SHOPPING_ACTIONS,
+    ...ADMIN_ACTIONS,
   };
 }
 

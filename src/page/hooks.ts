@@ -16,6 +16,8 @@ import { humanoid3Flat } from "../render3d/humanoid3-flat";
 import { setHumanoid3 } from "../render3d/seams";
 import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
+import { installAdminPanel } from "../ui/admin-actions";
+import { updateAdminButton } from "../ui/admin-win";
 import { updateHud, updateViewButton } from "../ui/hud";
 import { renderPartyHud, renderSocialWin, renderTradeWin } from "../ui/mp-paint-seam";
 import { openMyShopWin, openRanking, openTradeWin } from "../ui/mp-shortcuts";
@@ -72,9 +74,10 @@ export function installPageHooks(): void {
     updateBattleRoyale,
     updatePvpEvents,
   } satisfies typeof worldHooks);
+  installAdminPanel();
   setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave });
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
-  Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud });
+  Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud, updateAdminButton });
   Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);
   // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.
   setHumanoid3(humanoid3Flat);

@@ -406,6 +406,35 @@ export function postCooldownText(secondsLeft: number): string {
   return `Aguarde ${secondsLeft}s para outro /post (anti-spam).`;
 }
 
+/** The GM code typed on the panel; the server compares it with its own setting and never stores it. */
+export interface AdminLoginRequest {
+  /** At most 200 characters. */
+  code: string;
+}
+
+export type AdminLogoutRequest = Record<string, never>;
+
+/** Only `admin === true` means this session holds GM rights now. */
+export interface AdminStatusReply {
+  admin: boolean;
+}
+
+/** VIP on the GM's own account: `remove` ends it; else `days` (whole, 1 to 3650) are added. */
+export interface AdminVipRequest {
+  days: number;
+  remove: boolean;
+}
+
+export type AdminVipReply = VipInfo;
+
+/** The refusals of the GM actions. */
+export const GM_REFUSALS = {
+  badCode: "Código inválido.",
+  gmOnly: "Só GM.",
+  badDays: "Dias inválidos.",
+  tooMany: "Calma! Muitas ações seguidas.",
+} as const;
+
 /** Request and reply of every action built so far, by action name. */
 export interface ApiActions {
   ping: { request: undefined; reply: PingReply };
@@ -431,6 +460,10 @@ export interface ApiActions {
   mp_invasion_start: { request: InvasionStartRequest; reply: InvasionReply };
   mp_invasion_kill: { request: InvasionKillRequest; reply: InvasionReply };
   mp_post: { request: PostRequest; reply: PostReply };
+  admin_login: { request: AdminLoginRequest; reply: EmptyReply };
+  admin_logout: { request: AdminLogoutRequest; reply: EmptyReply };
+  admin_status: { request: undefined; reply: AdminStatusReply };
+  admin_vip: { request: AdminVipRequest; reply: AdminVipReply };
 }
 
 export type ActionName = keyof ApiActions;

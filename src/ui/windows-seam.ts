@@ -4,11 +4,12 @@
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
 // The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
 // Shopping, the events window and the castle event are real too. The special windows that later work
-// builds (GM panel, view switch, command box) keep "nothing happens" bodies here until their
+// builds (view switch, command box) keep "nothing happens" bodies here until their
 // modules replace them.
 
 import type { Npc } from "../state/types";
 import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
+import { openAdmin as openAdminWin } from "./admin-win";
 import { paintCharWin } from "./charwin";
 import { renderEventsWin as paintEventsWinWhole } from "./events-win";
 import { toggleMount as switchMount } from "./inventory";
@@ -72,7 +73,9 @@ export function openTalents(): void {
   openTalentsWin();
 }
 /** Asks the server for the GM state and toggles the GM panel. */
-export function openAdmin(): void {}
+export function openAdmin(): void {
+  void openAdminWin();
+}
 export function toggleViewMode(): void {}
 /** Mounts or dismounts the worn mount; the new state, or false without a mount. */
 export function toggleMount(): boolean {
