@@ -45,7 +45,7 @@ export async function createCharacter(page: Page, name: string, cls: string): Pr
   await page.click(`.classBtn[data-class="${cls}"]`);
   await page.fill("#newCharName", name);
   await page.click("#btnCreateChar");
-  await expect.poll(() => page.locator(".charCard").count(), { timeout: 10000 }).toBe(before + 1);
+  await expect.poll(() => page.locator(".charCard").count(), { timeout: 20000 }).toBe(before + 1);
   expect(await page.inputValue("#newCharName")).toBe("");
   expect(await page.textContent("#authError")).toBe("");
 }

@@ -47,17 +47,23 @@ describe("world events", () => {
     await b.screenshot({ path: `${SHOTS}/invasion-b.png` });
     for (const page of [a, b]) await page.click("#eventsWin .winClose");
 
-    // A fells one invasion monster; both see the count fall to 29 once.
+    // A fells one invasion monster; both see the count fall once, to the same number. The invasion
+    // is the whole server's, and other browser tests play beside this one, so a kill of theirs may
+    // come first: the count is at most 29, and each page shows the line of A's kill once.
     await expect.poll(() => weakMonsterBeside(a), { timeout: 10000 }).not.toBe("");
     await a.keyboard.press("g");
-    for (const page of [a, b]) await expect.poll(() => lines(page, "— faltam 29 monstros da invasão!"), { timeout: 20000 }).toBe(1);
+    const fall = /— faltam (\d+) monstros da invasão!/;
+    await expect.poll(async () => (await systemLog(a)).some((l) => fall.test(l)), { timeout: 20000 }).toBe(true);
+    const left = Number((await systemLog(a)).find((l) => fall.test(l))?.match(fall)?.[1]);
+    expect(left).toBeLessThanOrEqual(29);
+    for (const page of [a, b]) await expect.poll(() => lines(page, `— faltam ${left} monstros da invasão!`), { timeout: 20000 }).toBe(1);
     await a.keyboard.press("g");
 
     // Asking for another kind brings back the running one: no second invasion, no local one.
     await a.evaluate(() => (globalThis as unknown as Win).spawnInvasion("golden"));
     for (const page of [a, b]) {
       const t = await openEvents(page);
-      expect(t).toContain("🔥 Invasão Skeleton Nv 50 ATIVA — faltam 29/30");
+      expect(t).toMatch(/🔥 Invasão Skeleton Nv 50 ATIVA — faltam \d+\/30/);
       expect(t).not.toContain("Invasão Dourada Nv 50 ATIVA");
       expect(await lines(page, "INVASÃO DOURADA")).toBe(0);
     }
