@@ -39,6 +39,7 @@ import {
 } from "../ui/windows-seam";
 import { adminForceMapBoss, showBossStatus } from "../world/bosses";
 import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
+import { SOCIAL_ACTIONS } from "../ui/social-actions";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
 
@@ -148,6 +149,7 @@ export function exportTable(): Record<string, ActionFn> {
     ...WINDOW_ACTIONS,
     ...PROGRESS_ACTIONS,
     ...SHOPPING_ACTIONS,
+    ...SOCIAL_ACTIONS,
   };
 }
 

@@ -11,7 +11,4 @@ export function renderTradeWin(): void {}
 
 export function renderMyShopWin(): void {}
 
-export function renderSocialWin(): void {}
-
-/** The party panel of the game screen. */
-export function renderPartyHud(): void {}
+export { renderPartyHud, renderSocialWin } from "./social-win";

@@ -1,0 +1,26 @@
+// The page-level names of the social, party, trade, shop and ranking windows, each a guarded caller:
+// an argument from markup that is not of its kind is dropped before the action runs.
+
+import { botRespondInvite } from "../simplayers/seam";
+import type { ActionFn } from "./actions";
+import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
+
+/** A character id: a whole number, negative for a simulated player, never 0. */
+export const isCharId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v !== 0;
+/** An item id as the inventory writes them. */
+export const ITEM_ID_RE = /^[A-Za-z0-9_-]{1,48}$/;
+export const isItemId = (v: unknown): v is string => typeof v === "string" && ITEM_ID_RE.test(v);
+const isKind = (v: unknown): v is "party" | "trade" => v === "party" || v === "trade";
+
+export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
+  renderSocialWin,
+  renderPartyHud,
+  offlineMpBanner: (what) => (typeof what === "string" ? offlineMpBanner(what).html : ""),
+  invitePlayer: (id, kind) => (isCharId(id) && isKind(kind) ? invitePlayer(id, kind) : undefined),
+  respondInvite: (id, accept) => (isCharId(id) && id > 0 && typeof accept === "boolean" ? respondInvite(id, accept) : undefined),
+  botRespondInvite: (accept) => (typeof accept === "boolean" ? botRespondInvite(accept) : undefined),
+  leaveParty: () => leaveParty(),
+  kickParty: (id) => (isCharId(id) ? kickParty(id) : undefined),
+  followPlayer: (id) => (isCharId(id) ? followPlayer(id) : undefined),
+  openPlayerWin: (id) => (isCharId(id) ? openPlayerWin(id) : undefined),
+};
