@@ -12,6 +12,7 @@ import type { ServerConfig } from "./config";
 import { openDb, prepareStatements } from "./db";
 import { GM_ACTIONS } from "./gm";
 import { MpWorld } from "./mp-world";
+import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
 import { SHOPPING_ACTIONS } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
@@ -22,7 +23,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 

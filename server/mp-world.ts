@@ -13,7 +13,8 @@ import type {
   PvpMarks,
   RemotePlayerRecord,
 } from "../src/state/api";
-import type { ClassId, } from "../src/state/types";
+import type { ClassId } from "../src/state/types";
+import { PartyWorld } from "./party-world";
 
 /** Online means a beat within this window; a sweep treats longer silence as a leave. */
 export const ONLINE_MS = 10_000;
@@ -61,6 +62,10 @@ export interface CharMp {
   lastBeatAt: number;
   /** Wall milliseconds of the last accepted hits, at most HITS_PER_SEC of them. */
   hits: number[];
+  /** Wall milliseconds of the last accepted kill reports. */
+  kills: number[];
+  /** Wall milliseconds of the last party buff sent, by buff key. */
+  buffAt: Map<string, number>;
   marks: PvpMarks & { wins: number; losses: number };
 }
 
@@ -79,12 +84,14 @@ export class MpWorld {
   private onlineBuiltAt = Number.NEGATIVE_INFINITY;
   private membershipChanged = true;
   private lastSweep = Number.NEGATIVE_INFINITY;
+  /** Parties and pending invites. */
+  readonly parties = new PartyWorld((id, ev) => this.queue(id, ev));
 
   /** The character's own state, made on first use. */
   char(id: number): CharMp {
     let c = this.chars.get(id);
     if (!c) {
-      c = { pvp: false, pendingHp: null, events: [], recordSent: null, chatSeq: 0, chatKey: "", chatText: "", chatAt: 0, lastBeatAt: Number.NEGATIVE_INFINITY, hits: [], marks: { ...NO_MARKS } };
+      c = { pvp: false, pendingHp: null, events: [], recordSent: null, chatSeq: 0, chatKey: "", chatText: "", chatAt: 0, lastBeatAt: Number.NEGATIVE_INFINITY, hits: [], kills: [], buffAt: new Map(), marks: { ...NO_MARKS } };
       this.chars.set(id, c);
       if (this.chars.size > MAX_CHAR_STATES) this.trimChars();
     }
@@ -150,6 +157,7 @@ export class MpWorld {
   /** A deleted character leaves no trace. */
   forget(id: number): void {
     this.leave(id);
+    this.parties.forget(id);
     this.chars.delete(id);
   }
 
@@ -285,13 +293,15 @@ export class MpWorld {
     return out;
   }
 
-  /** True when one more hit fits the pace; does not count it. */
-  hitFits(c: CharMp, now = wallMs()): boolean {
-    return c.hits.length < HITS_PER_SEC || now - c.hits[0] >= 1000;
+  /** True when one more hit (or kill report) fits the pace of `max` a second; does not count it. */
+  hitFits(c: CharMp, now = wallMs(), max = HITS_PER_SEC, key: "hits" | "kills" = "hits"): boolean {
+    const list = c[key];
+    return list.length < max || now - list[0] >= 1000;
   }
 
-  countHit(c: CharMp, now = wallMs()): void {
-    c.hits.push(now);
-    if (c.hits.length > HITS_PER_SEC) c.hits.shift();
+  countHit(c: CharMp, now = wallMs(), max = HITS_PER_SEC, key: "hits" | "kills" = "hits"): void {
+    const list = c[key];
+    list.push(now);
+    if (list.length > max) list.shift();
   }
 }

@@ -11,6 +11,7 @@ import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from 
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
+import { partyView } from "./party";
 import { type MpRow, ownedMpRow, reportedMarks } from "./pvp";
 import { type Infer, bool, fields, int, isRecord, nullable, num, optional, record, str } from "./schema";
 
@@ -197,6 +198,11 @@ const beat = action({
     if (events.length > 0) mp.events = events;
     const announcements = w.announcementsAfter(whole(body.lastAnnounceId, 0, Number.MAX_SAFE_INTEGER, 0), now);
     if (announcements.length > 0) mp.announcements = announcements;
+    mp.party = partyView(ctx, row.id, now);
+    mp.invites = w.parties.invitesFor(row.id, now);
+    mp.trade = null;
+    mp.myShop = null;
+    mp.shops = [];
     return {
       online: w.onlineList(now),
       pvp: c.pvp,
