@@ -7,8 +7,7 @@ export function renderRankingWin(): void {}
 /** Loads the ranking (after a silent save), one load at a time, and repaints the window. */
 export function loadRanking(): void {}
 
-export function renderTradeWin(): void {}
-
 export function renderMyShopWin(): void {}
 
 export { renderPartyHud, renderSocialWin } from "./social-win";
+export { renderTradeWin } from "./trade-win";

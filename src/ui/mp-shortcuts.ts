@@ -4,12 +4,11 @@
 
 import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
+import { cleanTrade } from "../net/mp-clean";
 import { $ } from "../state/dom";
 import { log } from "../state/log";
 import { isRankField } from "../state/rules/ranking";
-import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
-import type { Trade } from "../state/types";
 import { loadRanking, renderMyShopWin, renderRankingWin, renderTradeWin } from "./mp-paint-seam";
 import { closeWindows, isWindowOpen, toggleWindow } from "./windows";
 
@@ -44,7 +43,7 @@ export async function tradeReady(ready: unknown): Promise<void> {
   if (typeof ready !== "boolean") return;
   try {
     const r = await api<Record<string, unknown>>("mp_trade_ready", { charId: G.charId, ready });
-    G.tradeState = isRecord(r.trade) ? (r.trade as unknown as Trade) : null;
+    G.tradeState = cleanTrade(r.trade);
     renderTradeWin();
   } catch (e) {
     log("🤝 " + errorMessage(e), "dmg");

@@ -3,6 +3,7 @@
 
 import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
+import { renderTradeWin, sendTradeOffer, toggleTradePick, tradeConfirm } from "./trade-win";
 import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
 
 /** A character id: a whole number, negative for a simulated player, never 0. */
@@ -23,4 +24,8 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   kickParty: (id) => (isCharId(id) ? kickParty(id) : undefined),
   followPlayer: (id) => (isCharId(id) ? followPlayer(id) : undefined),
   openPlayerWin: (id) => (isCharId(id) ? openPlayerWin(id) : undefined),
+  renderTradeWin,
+  toggleTradePick: (id) => (isItemId(id) ? toggleTradePick(id) : undefined),
+  sendTradeOffer: () => sendTradeOffer(),
+  tradeConfirm: () => tradeConfirm(),
 };
