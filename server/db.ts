@@ -218,6 +218,10 @@ export function prepareStatements(db: Db) {
       `UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), hero_until_srv = ?, hero_count_srv = MIN(hero_count_srv + 1, 9999),
          pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?`,
     ),
+    /** What a trade or a sale reads of a character: its saved record and revision. */
+    characterForExchange: db.prepare("SELECT id, name, state_json, inv_revision FROM characters WHERE id = ?"),
+    /** The record after a trade or a sale, with the inventory revision raised so no save in flight undoes it. */
+    storeExchange: db.prepare("UPDATE characters SET state_json = ?, inv_revision = inv_revision + 1, updated_at = ? WHERE id = ?"),
     nextInviteId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'invite_id' RETURNING value"),
     nextPartyId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'party_id' RETURNING value"),
     nextAnnouncementId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'announcement_id' RETURNING value"),

@@ -15,6 +15,7 @@ import type {
 } from "../src/state/api";
 import type { ClassId } from "../src/state/types";
 import { PartyWorld } from "./party-world";
+import { TradeWorld } from "./trade-world";
 
 /** Online means a beat within this window; a sweep treats longer silence as a leave. */
 export const ONLINE_MS = 10_000;
@@ -86,6 +87,8 @@ export class MpWorld {
   private lastSweep = Number.NEGATIVE_INFINITY;
   /** Parties and pending invites. */
   readonly parties = new PartyWorld((id, ev) => this.queue(id, ev));
+  /** Trades in progress. */
+  readonly trades = new TradeWorld((id, ev) => this.queue(id, ev));
 
   /** The character's own state, made on first use. */
   char(id: number): CharMp {
@@ -133,6 +136,8 @@ export class MpWorld {
 
   /** The character is offline at once (a leave, a silence, another device taking it over). */
   leave(id: number): void {
+    // Trades end with the presence of either side: a leave, a silence, a takeover, a load, a deletion.
+    this.trades.cancelFor(id);
     const r = this.records.get(id);
     if (!r) return;
     this.records.delete(id);

@@ -35,9 +35,7 @@ export interface Party {
 }
 
 /** What the world knows of a character online: its last beat, if any. */
-export interface LiveLookup {
-  (id: number): { name: string; level: number; map: string; hpPct: number; x: number; y: number } | null;
-}
+export type LiveLookup = (id: number) => { name: string; level: number; map: string; hpPct: number; x: number; y: number } | null;
 
 export class PartyWorld {
   private readonly invites = new Map<number, Invite>();

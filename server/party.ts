@@ -16,7 +16,7 @@ import {
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import type { MpRow } from "./pvp";
 import { PARTY_MAX, type Party } from "./party-world";
-import { mustBeLoadingSession, ownedMpRow } from "./pvp";
+import { callerRow } from "./pvp";
 import { bool, fields, int, num, str } from "./schema";
 import { acceptTrade, inTrade } from "./trade";
 
@@ -26,13 +26,6 @@ export const EXP_MAX = 2_000_000_000;
 export const KILLS_PER_SEC = 20;
 export const BUFF_EVERY_MS = 2000;
 const QUEST_TARGET_MAX = 40;
-
-/** The caller's own character, checked: the account's and loaded by this session. */
-export function callerRow(ctx: Ctx, charId: number): MpRow {
-  const row = ownedMpRow(ctx, charId);
-  mustBeLoadingSession(ctx, row);
-  return row;
-}
 
 /** A party as `viewer` sees it now. */
 export function partyView(ctx: Ctx, viewer: number, now = wallMs()): PartyRecord | null {

@@ -12,6 +12,7 @@ import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipIn
 import { inventorySync } from "./characters";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
+import { tradeView } from "./trade";
 import { type MpRow, ownedMpRow, reportedMarks } from "./pvp";
 import { type Infer, bool, fields, int, isRecord, nullable, num, optional, record, str } from "./schema";
 
@@ -200,7 +201,7 @@ const beat = action({
     if (announcements.length > 0) mp.announcements = announcements;
     mp.party = partyView(ctx, row.id, now);
     mp.invites = w.parties.invitesFor(row.id, now);
-    mp.trade = null;
+    mp.trade = tradeView(ctx, row.id);
     mp.myShop = null;
     mp.shops = [];
     return {

@@ -101,6 +101,13 @@ export function mustBeLoadingSession(ctx: Ctx, row: MpRow): void {
   if (row.active_session === null || row.active_session !== ctx.session?.tokenHash) refuse(MP_TEXTS.otherDevice);
 }
 
+/** The caller's own character, checked: the account's and loaded by this session. */
+export function callerRow(ctx: Ctx, charId: number): MpRow {
+  const row = ownedMpRow(ctx, charId);
+  mustBeLoadingSession(ctx, row);
+  return row;
+}
+
 const toggle = action({
   method: "POST",
   auth: "session",

@@ -36,6 +36,11 @@ export function record() {
   return Type.Unsafe<Record<string, unknown>>(Type.Object({}, { label: "um objeto" }));
 }
 
+/** A list of at most `max` values of `s`. */
+export function list<S extends TSchema>(s: S, max: number) {
+  return Type.Array(s, { maxItems: max, label: `uma lista de até ${max} itens válidos` });
+}
+
 /** The value of `s`, or null. */
 export function nullable<S extends TSchema>(s: S) {
   const label = typeof s.label === "string" ? `${s.label} ou nulo` : "um valor válido ou nulo";
