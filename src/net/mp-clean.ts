@@ -70,6 +70,6 @@ export function cleanNearbyShop(raw: unknown): NearbyShop | null {
 }
 
 /** The listings of a shop record as the windows read them. */
-export function listingsOf(shop: { items?: unknown } | null | undefined): ShopListing[] {
+export function listingsOf(shop: MyShop | NearbyShop | null | undefined): ShopListing[] {
   return Array.isArray(shop?.items) ? (shop.items as ShopListing[]) : [];
 }

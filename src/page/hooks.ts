@@ -17,6 +17,7 @@ import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, updateBattle
 import { botLookup } from "../state/bot-lookup";
 import { updateHud, updateViewButton } from "../ui/hud";
 import { renderPartyHud, renderSocialWin, renderTradeWin } from "../ui/mp-paint-seam";
+import { openBrowseShop } from "../ui/mp-shop-win";
 import { aimPlayer, openPlayerWin, openSocialWin, socialHooks } from "../ui/social-win";
 import { openMyShopWin, openRanking, openTradeWin } from "../ui/mp-shortcuts";
 import { installShopPreviewLoop } from "../ui/shop-preview";
@@ -67,7 +68,7 @@ export function installPageHooks(): void {
     openSocialWin: () => void openSocialWin(),
     aimPlayer,
     openPlayerWin,
-    openBrowseShop: (id: number) => socialHooks.openBrowseShop(id),
+    openBrowseShop: (id: number) => void openBrowseShop(id),
     updateSimBots,
     updateBattleRoyale,
     updatePvpEvents,

@@ -7,7 +7,6 @@ export function renderRankingWin(): void {}
 /** Loads the ranking (after a silent save), one load at a time, and repaints the window. */
 export function loadRanking(): void {}
 
-export function renderMyShopWin(): void {}
-
+export { renderMyShopWin } from "./mp-shop-win";
 export { renderPartyHud, renderSocialWin } from "./social-win";
 export { renderTradeWin } from "./trade-win";

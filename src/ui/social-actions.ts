@@ -3,6 +3,7 @@
 
 import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
+import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, toggleShopPick } from "./mp-shop-win";
 import { renderTradeWin, sendTradeOffer, toggleTradePick, tradeConfirm } from "./trade-win";
 import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
 
@@ -28,4 +29,11 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   toggleTradePick: (id) => (isItemId(id) ? toggleTradePick(id) : undefined),
   sendTradeOffer: () => sendTradeOffer(),
   tradeConfirm: () => tradeConfirm(),
+  renderMyShopWin,
+  toggleShopPick: (id, suggested) => (isItemId(id) && typeof suggested === "number" ? toggleShopPick(id, suggested) : undefined),
+  setShopPrice: (id, v) => (isItemId(id) ? setShopPrice(id, v) : undefined),
+  openMyShop: () => openMyShop(),
+  openBrowseShop: (id) => (isCharId(id) ? openBrowseShop(id) : undefined),
+  renderBrowseShopWin,
+  buyFromShop: (sellerId, itemId) => (isCharId(sellerId) && sellerId > 0 && isItemId(itemId) ? buyFromShop(sellerId, itemId) : undefined),
 };

@@ -45,7 +45,6 @@ export const NOT_HERE_TEXT = "⚔️ Esse jogador não está neste mapa agora.";
 /** The trade window opener and the shop browser, handed over by page start-up (they live beside the trade code). */
 export const socialHooks = {
   openTradeWin: (): void => {},
-  openBrowseShop: (_sellerId: number): void => {},
   showCharProfile: (_id: number): void => {},
 };
 
