@@ -15,6 +15,7 @@ import type {
 } from "../src/state/api";
 import type { ClassId } from "../src/state/types";
 import { PartyWorld } from "./party-world";
+import { ShopWorld } from "./shop-world";
 import { TradeWorld } from "./trade-world";
 
 /** Online means a beat within this window; a sweep treats longer silence as a leave. */
@@ -89,6 +90,8 @@ export class MpWorld {
   readonly parties = new PartyWorld((id, ev) => this.queue(id, ev));
   /** Trades in progress. */
   readonly trades = new TradeWorld((id, ev) => this.queue(id, ev));
+  /** Open personal shops. */
+  readonly shops = new ShopWorld();
 
   /** The character's own state, made on first use. */
   char(id: number): CharMp {
@@ -138,6 +141,7 @@ export class MpWorld {
   leave(id: number): void {
     // Trades end with the presence of either side: a leave, a silence, a takeover, a load, a deletion.
     this.trades.cancelFor(id);
+    this.shops.close(id);
     const r = this.records.get(id);
     if (!r) return;
     this.records.delete(id);
@@ -190,7 +194,7 @@ export class MpWorld {
         device: r.device,
         vip: r.vip,
         pvp: c.pvp,
-        shopTitle: null,
+        shopTitle: this.shops.titleOf(r.id),
         pkUntil: c.marks.pkUntil,
         heroUntil: c.marks.heroUntil,
         pkCount: c.marks.pkCount,
@@ -238,6 +242,8 @@ export class MpWorld {
         pkCount: c.marks.pkCount,
         heroCount: c.marks.heroCount,
       };
+      const title = this.shops.titleOf(r.id);
+      if (title !== null) p.shopTitle = title;
       const age = now - c.chatAt;
       if (c.chatText !== "" && age < CHAT_SHOW_MS) {
         p.chatText = c.chatText;

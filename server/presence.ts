@@ -181,6 +181,9 @@ const beat = action({
     c.marks = reportedMarks(row);
     const rec = cleanBeat(body, row, acc.vip_until > epochSec(), now);
     w.put(rec);
+    // A shop stays where it was opened: a beat from another map closes it.
+    const shop = w.shops.of(row.id);
+    if (shop && shop.map !== rec.map) w.shops.close(row.id);
     w.chat(c, whole(body.chatSeq, 0, Number.MAX_SAFE_INTEGER, 0), cleanText(body.chatText, CHAT_MAX), now);
     // The page's HP counts unless damage it has not seen yet is still queued for it.
     c.pendingHp = c.pendingHp === null || !w.damageWaits(row.id) ? rec.hp : Math.min(c.pendingHp, rec.hp);
@@ -202,8 +205,8 @@ const beat = action({
     mp.party = partyView(ctx, row.id, now);
     mp.invites = w.parties.invitesFor(row.id, now);
     mp.trade = tradeView(ctx, row.id);
-    mp.myShop = null;
-    mp.shops = [];
+    mp.myShop = w.shops.mine(row.id);
+    mp.shops = w.shops.nearby(rec.map, row.id);
     return {
       online: w.onlineList(now),
       pvp: c.pvp,

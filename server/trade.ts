@@ -49,9 +49,6 @@ function tradeOf(ctx: Ctx, id: number): Trade {
   return t;
 }
 
-/** The item ids the character lists in its open shop; set by the shops module. */
-export const listedBy: { fn: (ctx: Ctx, charId: number, itemId: string) => boolean } = { fn: () => false };
-
 const update = action({
   method: "POST",
   auth: "session",
@@ -64,7 +61,7 @@ const update = action({
     const state = parseState(savedOf(ctx, row.id)?.state_json ?? null);
     const items = body.itemIds.map((id) => {
       const it = ITEM_ID_RE.test(id) ? tradableItem(state, id) : null;
-      if (!it || listedBy.fn(ctx, row.id, id)) refuse(R.badItem);
+      if (!it || ctx.mp.shops.lists(row.id, id)) refuse(R.badItem);
       return copyItem(it);
     });
     if (body.ixen > savedIxen(state)) refuse(R.badIxen);
