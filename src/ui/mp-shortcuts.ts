@@ -6,11 +6,12 @@ import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
 import { cleanTrade } from "../net/mp-clean";
 import { $ } from "../state/dom";
+import { html, setHtml } from "../state/html";
 import { log } from "../state/log";
 import { isRankField } from "../state/rules/ranking";
 import { G } from "../state/store";
 import { loadRanking, renderMyShopWin, renderRankingWin, renderTradeWin } from "./mp-paint-seam";
-import { closeWindows, isWindowOpen, toggleWindow } from "./windows";
+import { closeWindows, isWindowOpen, toggleWindow, WINDOW_FAIL_HINT, WINDOW_FAIL_TITLE, windowHeader } from "./windows";
 
 export const TRADE_CANCEL_TEXT = "🤝 Negociação cancelada. Nada foi trocado.";
 export const SHOP_CLOSED_TEXT = "🏪 Lojinha fechada. Itens não vendidos continuam no seu inventário.";
@@ -23,14 +24,20 @@ export function openRanking(): void {
   closeWindows();
   if (wasOpen) return;
   el.classList.remove("hidden");
-  renderRankingWin();
-  loadRanking();
+  // This window opens outside the toggle, so its paint error is contained here in the same way.
+  try {
+    renderRankingWin(true);
+  } catch (e) {
+    setHtml(el, html`${windowHeader(WINDOW_FAIL_TITLE)}<p class="hint">${WINDOW_FAIL_HINT}</p>`);
+    log("⚠️ Erro ao abrir janela: " + (e instanceof Error ? e.message : String(e)), "sys");
+  }
+  void loadRanking();
 }
 
 export function setRankingTab(field: unknown): void {
   if (!isRankField(field)) return;
   G.rankingTab = field;
-  renderRankingWin();
+  renderRankingWin(false);
 }
 
 export function openTradeWin(): void {

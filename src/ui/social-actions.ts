@@ -3,6 +3,7 @@
 
 import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
+import { loadRanking, renderRankingWin, showCharProfile } from "./ranking-win";
 import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, toggleShopPick } from "./mp-shop-win";
 import { renderTradeWin, sendTradeOffer, toggleTradePick, tradeConfirm } from "./trade-win";
 import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
@@ -35,5 +36,8 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   openMyShop: () => openMyShop(),
   openBrowseShop: (id) => (isCharId(id) ? openBrowseShop(id) : undefined),
   renderBrowseShopWin,
+  loadRanking: () => loadRanking(),
+  renderRankingWin: (loading) => renderRankingWin(loading === true),
+  showCharProfile: (id) => (isCharId(id) ? showCharProfile(id) : undefined),
   buyFromShop: (sellerId, itemId) => (isCharId(sellerId) && sellerId > 0 && isItemId(itemId) ? buyFromShop(sellerId, itemId) : undefined),
 };

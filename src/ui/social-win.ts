@@ -42,10 +42,9 @@ export const PARTY_LEFT_TEXT = "👥 Você saiu da party.";
 export const SAFE_AREA_TEXT = "⚔️ Área segura: PvP proibido em Veyholm/bar. Vão para um mapa de caça.";
 export const NOT_HERE_TEXT = "⚔️ Esse jogador não está neste mapa agora.";
 
-/** The trade window opener and the shop browser, handed over by page start-up (they live beside the trade code). */
+/** The trade window opener, handed over by page start-up (it lives beside the trade shortcuts). */
 export const socialHooks = {
   openTradeWin: (): void => {},
-  showCharProfile: (_id: number): void => {},
 };
 
 export function classIcon(cls: unknown): string {
