@@ -14,6 +14,7 @@ import { GM_ACTIONS } from "./gm";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
+import { RANKING_ACTIONS } from "./ranking";
 import { SHOP_ACTIONS } from "./shops";
 import { TRADE_ACTIONS } from "./trade";
 import { SHOPPING_ACTIONS } from "./shopping";
@@ -25,7 +26,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 
