@@ -7,6 +7,7 @@ import type { Item } from "../state/types";
 import { setWorldHooks } from "../world/hooks";
 import { enterFresh } from "../world/test-world";
 import { type FakePage, installFakePage } from "./hud-fake-page";
+import { equipItem } from "./inventory";
 import { ITEM_LOCKED_TEXT, itemLocked } from "./item-locks";
 import { actsIn } from "./test-markup";
 import {
@@ -101,7 +102,10 @@ describe("the trade requests", () => {
     expect(paneLines("system").at(-1)?.text).toContain("Oferta atualizada");
     expect(itemLocked(item("i1"))).toBe(true);
     expect(itemLocked(item("i2"))).toBe(false);
-    expect(ITEM_LOCKED_TEXT).toBe("🔒 Esse item está na sua oferta ou lojinha.");
+    const at = G.P?.inventory.findIndex((i) => i.id === "i1") ?? -1;
+    equipItem(at);
+    expect(G.P?.inventory[at]?.id).toBe("i1");
+    expect(paneLines("system").at(-1)?.text).toBe(ITEM_LOCKED_TEXT);
   });
 
   it("the first confirmation waits, the second closes the trade and beats after the save", async () => {
