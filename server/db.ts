@@ -46,12 +46,18 @@ function listColumns(db: Db): void {
   }
 }
 
-/** Version 3: the ranking's columns (Master Level, bosses, CP) beside the record, filled from the stored records. */
+/**
+ * Version 3: the ranking's columns (Master Level, bosses, CP) beside the record, filled from the
+ * stored records, and one index holding every column a ranking row reads, so the ranking never
+ * reads the records themselves (they lie before these columns in each row).
+ */
 function rankColumns(db: Db): void {
   db.exec(`
     ALTER TABLE characters ADD COLUMN master_level INTEGER NOT NULL DEFAULT 0;
     ALTER TABLE characters ADD COLUMN boss_kills INTEGER NOT NULL DEFAULT 0;
     ALTER TABLE characters ADD COLUMN cp INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX characters_rank ON characters(cp, id, account_id, name, class, level, resets, mresets, master_level, evo_stage,
+      boss_kills, pk_count_srv, hero_count_srv, pk_until_srv, hero_until_srv, pvp_wins_srv);
   `);
   const rows = db.prepare("SELECT id, name, class, state_json FROM characters").all() as { id: number; name: string; class: string; state_json: string | null }[];
   const write = db.prepare("UPDATE characters SET master_level = ?, boss_kills = ?, cp = ? WHERE id = ?");
@@ -251,12 +257,13 @@ export function prepareStatements(db: Db) {
     storeExchange: db.prepare("UPDATE characters SET state_json = ?, inv_revision = inv_revision + 1, updated_at = ? WHERE id = ?"),
     /**
      * The ranking: the first 500 by each of its nine orderings (so no tab is cut by another's
-     * order), from the columns written with each save; the account's VIP end beside each.
+     * order), from the columns written with each save; the account's VIP end beside each. Every
+     * part reads the covering index `characters_rank`, never the rows with their records.
      */
     ranking: db.prepare(
       `SELECT c.id, c.name, c.class, c.level, c.resets, c.mresets, c.master_level, c.evo_stage, c.boss_kills, c.cp,
          c.pk_count_srv, c.hero_count_srv, c.pk_until_srv, c.hero_until_srv, c.pvp_wins_srv, a.vip_until
-       FROM characters c JOIN accounts a ON a.id = c.account_id
+       FROM characters c INDEXED BY characters_rank JOIN accounts a ON a.id = c.account_id
        WHERE c.id IN (SELECT id FROM characters ORDER BY cp DESC LIMIT 500)
           OR c.id IN (SELECT id FROM characters ORDER BY level DESC LIMIT 500)
           OR c.id IN (SELECT id FROM characters ORDER BY resets DESC LIMIT 500)

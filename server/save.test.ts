@@ -226,6 +226,7 @@ describe("a record stored before these rules", () => {
     const tok = await signUp(s, `Antiga${++seq}`);
     const cid = await character(tok, "Veterana");
     // Back to the schema of the first version, with the record as it was stored then.
+    s.write("DROP INDEX characters_rank");
     for (const c of ["level", "resets", "mresets", "map", "evo_stage", "master_level", "boss_kills", "cp"]) s.write(`ALTER TABLE characters DROP COLUMN ${c}`);
     s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(old), cid);
     s.write("PRAGMA user_version = 1");
