@@ -1,5 +1,6 @@
 // Two players in Veyholm, each in a browser of its own: a party invitation from "Online agora"
-// accepted on the other side, after which both party panels list both players.
+// accepted on the other side, after which both party panels list both players; then a trade, both
+// ready and both confirming, after which each item is held once, on the other side.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
@@ -19,7 +20,7 @@ async function newPlayer(cls: string, prefix: string): Promise<{ page: Page; nam
 }
 
 describe("playing together", () => {
-  it("a party invitation from the online list is accepted and both party panels list both", async () => {
+  it("a party from the online list, then a trade of two items and 1.000 Ixen for one item", async () => {
     mkdirSync(SHOTS, { recursive: true });
     const a = await newPlayer("kv", "Pa");
     const b = await newPlayer("lyss", "Pb");
@@ -49,5 +50,58 @@ describe("playing together", () => {
       await expect.poll(() => hud.textContent(), { timeout: 20000 }).toContain(b.name);
     }
     await b.page.screenshot({ path: `${SHOTS}/party-b.png` });
+    await a.page.keyboard.press("Escape");
+    for (const page of [a.page, b.page]) await page.evaluate(() => (globalThis as unknown as { closeWindows(): void }).closeWindows());
+
+    // Each gets pieces of the smith's stock: A two, B one.
+    const grant = (page: Page, n: number): Promise<string[]> =>
+      page.evaluate((k) => (globalThis as unknown as { __zavraTest: { grantItems(n: number): string[] } }).__zavraTest.grantItems(k), n);
+    const aItems = await grant(a.page, 2);
+    const bItems = await grant(b.page, 1);
+    expect([aItems.length, bItems.length]).toEqual([2, 1]);
+    const aIxen = (await probe(a.page)).ixen;
+    const bIxen = (await probe(b.page)).ixen;
+    expect(aIxen).toBeGreaterThanOrEqual(1000);
+
+    // A asks B to trade from the online list; B accepts; both trade windows open.
+    await a.page.keyboard.press("o");
+    await social.locator(".mpRow", { hasText: b.name }).locator("button", { hasText: "🤝 Negociar" }).click();
+    await expect.poll(() => systemLog(a.page)).toContain("🤝 Convite de negociação enviado!");
+    await bSocial.waitFor({ state: "visible", timeout: 20000 });
+    await bSocial.locator(".mpRow", { hasText: "quer negociar" }).locator("button", { hasText: "Aceitar" }).click();
+    const aTrade = a.page.locator("#tradeWin");
+    const bTrade = b.page.locator("#tradeWin");
+    await aTrade.waitFor({ state: "visible", timeout: 20000 });
+    await bTrade.waitFor({ state: "visible", timeout: 20000 });
+
+    const offer = async (page: Page, ids: string[], ixen: number) => {
+      const win = page.locator("#tradeWin");
+      for (const id of ids) await win.locator(`button.pickCell[data-args='${JSON.stringify([id])}']`).click();
+      await win.locator("#tradeIxen").fill(String(ixen));
+      await win.locator("button", { hasText: "Atualizar oferta" }).click();
+      await expect.poll(() => systemLog(page)).toContain("🤝 Oferta atualizada. Os dois precisam marcar Pronto de novo.");
+    };
+    await offer(a.page, aItems, 1000);
+    await offer(b.page, bItems, 0);
+    for (const page of [a.page, b.page]) await page.locator("#tradeWin button", { hasText: "✅ Pronto" }).click();
+    const confirmA = aTrade.locator("button", { hasText: "🔒 Confirmar troca" });
+    const confirmB = bTrade.locator("button", { hasText: "🔒 Confirmar troca" });
+    await confirmA.waitFor({ state: "visible", timeout: 20000 });
+    await confirmB.waitFor({ state: "visible", timeout: 20000 });
+    await a.page.screenshot({ path: `${SHOTS}/trade-a.png` });
+    await confirmA.click();
+    await expect.poll(() => systemLog(a.page)).toContain("🔒 Confirmado! Esperando o outro confirmar.");
+    await confirmB.click();
+    const done = "🤝 Negociação concluída! Itens e Ixen trocados.";
+    await expect.poll(() => systemLog(b.page), { timeout: 20000 }).toContain(done);
+    await expect.poll(() => systemLog(a.page), { timeout: 20000 }).toContain(done);
+
+    // Each item is held once, on the other side, and the Ixen moved.
+    await expect.poll(async () => (await probe(a.page)).inventory, { timeout: 20000 }).toEqual(expect.arrayContaining(bItems));
+    await expect.poll(async () => (await probe(b.page)).inventory, { timeout: 20000 }).toEqual(expect.arrayContaining(aItems));
+    expect((await probe(a.page)).inventory.filter((id) => aItems.includes(id))).toEqual([]);
+    expect((await probe(b.page)).inventory.filter((id) => bItems.includes(id))).toEqual([]);
+    await expect.poll(async () => (await probe(a.page)).ixen, { timeout: 20000 }).toBe(aIxen - 1000);
+    await expect.poll(async () => (await probe(b.page)).ixen, { timeout: 20000 }).toBe(bIxen + 1000);
   }, 180000);
 });
