@@ -1,6 +1,7 @@
 // Two players in Veyholm, each in a browser of its own: a party invitation from "Online agora"
 // accepted on the other side, after which both party panels list both players; then a trade, both
-// ready and both confirming, after which each item is held once, on the other side.
+// ready and both confirming, after which each item is held once, on the other side; then a shop
+// opened by one, found over the seller and in the map's shops by the other, who buys from it.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
@@ -20,7 +21,7 @@ async function newPlayer(cls: string, prefix: string): Promise<{ page: Page; nam
 }
 
 describe("playing together", () => {
-  it("a party from the online list, then a trade of two items and 1.000 Ixen for one item", async () => {
+  it("a party from the online list, a trade of two items and 1.000 Ixen for one item, and a purchase from a shop", async () => {
     mkdirSync(SHOTS, { recursive: true });
     const a = await newPlayer("kv", "Pa");
     const b = await newPlayer("lyss", "Pb");
@@ -65,8 +66,19 @@ describe("playing together", () => {
 
     // A asks B to trade from the online list; B accepts; both trade windows open.
     await a.page.keyboard.press("o");
-    await social.locator(".mpRow", { hasText: b.name }).locator("button", { hasText: "🤝 Negociar" }).click();
-    await expect.poll(() => systemLog(a.page)).toContain("🤝 Convite de negociação enviado!");
+    // The server paces invitations between a pair; a paced one is asked again once it says so.
+    const tradeBtn = social.locator(".mpRow", { hasText: b.name }).locator("button", { hasText: "🤝 Negociar" });
+    await expect
+      .poll(
+        async () => {
+          const before = (await systemLog(a.page)).length;
+          await tradeBtn.click();
+          await expect.poll(async () => (await systemLog(a.page)).length).toBeGreaterThan(before);
+          return (await systemLog(a.page)).slice(before);
+        },
+        { timeout: 20000, interval: 500 },
+      )
+      .toContain("🤝 Convite de negociação enviado!");
     await bSocial.waitFor({ state: "visible", timeout: 20000 });
     await bSocial.locator(".mpRow", { hasText: "quer negociar" }).locator("button", { hasText: "Aceitar" }).click();
     const aTrade = a.page.locator("#tradeWin");
@@ -103,5 +115,37 @@ describe("playing together", () => {
     expect((await probe(b.page)).inventory.filter((id) => bItems.includes(id))).toEqual([]);
     await expect.poll(async () => (await probe(a.page)).ixen, { timeout: 20000 }).toBe(aIxen - 1000);
     await expect.poll(async () => (await probe(b.page)).ixen, { timeout: 20000 }).toBe(bIxen + 1000);
+
+    // A opens a shop with one piece; B finds it over A and in the map's shops, and buys.
+    const [sale] = await grant(a.page, 1);
+    const aId = (await probe(a.page)).charId!;
+    await a.page.evaluate(() => (globalThis as unknown as { openMyShopWin(): void }).openMyShopWin());
+    const myShop = a.page.locator("#myShopWin");
+    await myShop.waitFor({ state: "visible" });
+    await myShop.locator(`button.pickCell[data-args^='${JSON.stringify([sale]).slice(0, -1)},']`).click();
+    await myShop.locator("input[data-change='setShopPrice']").fill("700");
+    await myShop.locator("input[data-change='setShopPrice']").dispatchEvent("change");
+    await myShop.locator("#shopTitle").fill("Forja da Pa");
+    await a.page.screenshot({ path: `${SHOTS}/myshop-setup-a.png` });
+    await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
+    await expect.poll(() => systemLog(a.page)).toContain('🏪 Lojinha "Forja da Pa" aberta com 1 itens! Fique em Veyholm/bar para vender.');
+    await expect.poll(async () => (await probe(b.page)).remotePlayers.find((r) => r.id === aId)?.shopTitle, { timeout: 20000 }).toBe("Forja da Pa");
+    await b.page.keyboard.press("o");
+    const shopRow = bSocial.locator(".mpRow", { hasText: "🏪 Forja da Pa — " + a.name });
+    await shopRow.waitFor({ state: "visible", timeout: 20000 });
+    await b.page.screenshot({ path: `${SHOTS}/social-shops-b.png` });
+    const bBefore = (await probe(b.page)).ixen;
+    const aBefore = (await probe(a.page)).ixen;
+    await shopRow.locator("button", { hasText: "Ver itens" }).click();
+    const browse = b.page.locator("#browseShopWin");
+    await browse.waitFor({ state: "visible" });
+    await browse.locator("button", { hasText: "700 Ixen" }).click();
+    await expect.poll(() => systemLog(b.page)).toContain("🏪 Compra feita por 700 Ixen! Item no seu inventário.");
+    await b.page.screenshot({ path: `${SHOTS}/browse-b.png` });
+    await expect.poll(() => systemLog(a.page), { timeout: 20000 }).toContain("🏪 " + b.name + " comprou da sua lojinha por 700 Ixen!");
+    await expect.poll(async () => (await probe(b.page)).inventory, { timeout: 20000 }).toContain(sale);
+    await expect.poll(async () => (await probe(a.page)).inventory, { timeout: 20000 }).not.toContain(sale);
+    await expect.poll(async () => (await probe(b.page)).ixen, { timeout: 20000 }).toBe(bBefore - 700);
+    await expect.poll(async () => (await probe(a.page)).ixen, { timeout: 20000 }).toBe(aBefore + 700);
   }, 180000);
 });
