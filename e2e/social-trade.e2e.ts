@@ -6,18 +6,30 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
 
-async function newPlayer(cls: string, prefix: string): Promise<{ page: Page; name: string }> {
+const PASS = "senha-e2e-social";
+
+async function newPlayer(cls: string, prefix: string): Promise<{ page: Page; name: string; user: string }> {
   const page = await openPage("/?probe=1", { context: await newContext() });
-  await register(page, uniqueName(prefix + "_", 20), "senha-e2e-social");
+  const user = uniqueName(prefix + "_", 20);
+  await register(page, user, PASS);
   const name = uniqueName(prefix);
   await createCharacter(page, name, cls);
   await enter(page, name);
-  return { page, name };
+  return { page, name, user };
+}
+
+/** Reloads the page and enters the character again (signing in when the session did not survive). */
+async function reloadAndEnter(p: { page: Page; name: string; user: string }): Promise<void> {
+  const me = p.page.waitForResponse((r) => new URL(r.url()).searchParams.get("action") === "me");
+  await p.page.reload();
+  if ((await (await me).json()).logged === true) await p.page.waitForSelector("#charSelect", { state: "visible" });
+  else await signIn(p.page, p.user, PASS);
+  await enter(p.page, p.name);
 }
 
 describe("playing together", () => {
@@ -147,5 +159,36 @@ describe("playing together", () => {
     await expect.poll(async () => (await probe(a.page)).inventory, { timeout: 20000 }).not.toContain(sale);
     await expect.poll(async () => (await probe(b.page)).ixen, { timeout: 20000 }).toBe(bBefore - 700);
     await expect.poll(async () => (await probe(a.page)).ixen, { timeout: 20000 }).toBe(aBefore + 700);
+
+    // The ranking lists both with their combat power; B's profile shows twelve slots and no bag.
+    for (const page of [a.page, b.page]) await page.evaluate(() => (globalThis as unknown as { closeWindows(): void }).closeWindows());
+    await a.page.keyboard.press("t");
+    const ranking = a.page.locator("#rankingWin");
+    for (const name of [a.name, b.name]) await ranking.locator(".rankList .rankRow", { hasText: name }).waitFor({ state: "visible", timeout: 20000 });
+    await expect.poll(async () => (await ranking.locator(".rankList .rankRow", { hasText: b.name }).textContent()) ?? "").toMatch(/⚡ [\d.]+CP/);
+    await a.page.screenshot({ path: `${SHOTS}/ranking-a.png` });
+    const profileReply = a.page.waitForResponse((r) => new URL(r.url()).searchParams.get("action") === "char_profile");
+    await ranking.locator(".rankList .rankRow", { hasText: b.name }).click();
+    const profile = (await (await profileReply).json()) as { profile: { state: Record<string, unknown> } };
+    expect(Object.keys(profile.profile.state)).not.toContain("inventory");
+    const sheet = a.page.locator("#profileWin");
+    await expect.poll(() => sheet.locator(".profSlot").count(), { timeout: 20000 }).toBe(12);
+    await a.page.screenshot({ path: `${SHOTS}/profile-a.png` });
+
+    // After a reload each side still holds what it received, once, and the Ixen stays moved.
+    const aHeld = (await probe(a.page)).inventory;
+    const bHeld = (await probe(b.page)).inventory;
+    const aIxenNow = (await probe(a.page)).ixen;
+    const bIxenNow = (await probe(b.page)).ixen;
+    await reloadAndEnter(a);
+    await reloadAndEnter(b);
+    const aAfter = await probe(a.page);
+    const bAfter = await probe(b.page);
+    expect([...aAfter.inventory].sort()).toEqual([...aHeld].sort());
+    expect([...bAfter.inventory].sort()).toEqual([...bHeld].sort());
+    for (const id of [...aItems, sale]) expect(bAfter.inventory.filter((x) => x === id)).toHaveLength(1);
+    for (const id of bItems) expect(aAfter.inventory.filter((x) => x === id)).toHaveLength(1);
+    expect([...aItems, sale].some((id) => aAfter.inventory.includes(id))).toBe(false);
+    expect([aAfter.ixen, bAfter.ixen]).toEqual([aIxenNow, bIxenNow]);
   }, 180000);
 });

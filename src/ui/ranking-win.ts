@@ -12,6 +12,7 @@ import { companionBonusText } from "../state/content/companions";
 import { MASTER_LEVEL_MAX } from "../state/content/progression";
 import { runeBonusText, runeDef } from "../state/content/runes";
 import { talentSpent } from "../state/content/talents";
+import { mapDef } from "../state/content/maps";
 import { titleOf } from "../state/content/titles";
 import { $ } from "../state/dom";
 import { html, type RawHtml, raw, setHtml } from "../state/html";
@@ -251,7 +252,7 @@ export function renderCharProfile(pr: RankingRow | null): void {
   const stats = (isRecord(st.stats) ? st.stats : {}) as Record<string, unknown>;
   const eq = (isRecord(st.equipment) ? st.equipment : {}) as Record<string, Item>;
   const evo = typeof pr.evo === "number" ? pr.evo : num(st.evoStage);
-  const state = pr.online === true ? `🟢 online agora${typeof pr.map === "string" && pr.map ? " em " + pr.map : ""}` : "⚪ offline (último save)";
+  const state = pr.online === true ? `🟢 online agora${typeof pr.map === "string" && pr.map ? " em " + (mapDef(pr.map)?.name ?? pr.map) : ""}` : "⚪ offline (último save)";
   const follow = pr.id !== G.charId && pr.online === true ? actButton("followPlayer", [pr.id], "🧭 Seguir") : "";
   setHtml(
     el,
