@@ -14,7 +14,11 @@ import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
 import { MpWorld } from "./mp-world";
+import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
+import { RANKING_ACTIONS } from "./ranking";
+import { SHOP_ACTIONS } from "./shops";
+import { TRADE_ACTIONS } from "./trade";
 import { SHOPPING_ACTIONS } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
@@ -24,7 +28,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...EVENT_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS, ...EVENT_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 

@@ -20,7 +20,7 @@ import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
 import { gmAudit, gmRights } from "./gm";
-import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, sanitizeSave } from "./sanitize";
+import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, rankColumnsFromSaved, sanitizeSave } from "./sanitize";
 import { fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
@@ -200,7 +200,7 @@ const remove = action({
 });
 
 /** The `&id=` of the query as a positive whole number, or a 400 refusal. */
-function queryId(ctx: Ctx): number {
+export function queryId(ctx: Ctx): number {
   const raw = ctx.query.id ?? "";
   const id = /^[1-9][0-9]{0,15}$/.test(raw) ? Number(raw) : 0;
   if (!Number.isSafeInteger(id) || id < 1) refuse('Dados inválidos: "id" deve ser um número inteiro positivo.', 400);
@@ -312,7 +312,9 @@ const save = action({
       // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
       if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
       const c = listColumnsFromSaved(clean);
-      ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, row.id);
+      // The ranking's row is computed here, once per stored save, never per request.
+      const k = rankColumnsFromSaved(clean, row.class);
+      ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
       return { mpRevision: row.inv_revision };
     })(),
 });

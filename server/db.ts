@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { epochSec } from "../src/state/clock";
-import { listColumnsOf, pvpColumnsOf } from "./sanitize";
+import { listColumnsOf, pvpColumnsOf, rankColumnsOf } from "./sanitize";
 
 export type Db = Database.Database;
 
@@ -43,6 +43,34 @@ function listColumns(db: Db): void {
     const l = listColumnsOf(state, r.class, r.name, now);
     const p = pvpColumnsOf(state);
     write.run(l.level, l.resets, l.mresets, l.map, l.evoStage, p.pkCount, p.heroCount, p.pkUntil, p.heroUntil, p.pvpWins, p.pvpLosses, r.id);
+  }
+}
+
+/**
+ * Version 4: the ranking's columns (Master Level, bosses, CP) beside the record, filled from the
+ * stored records, and one index holding every column a ranking row reads, so the ranking never
+ * reads the records themselves (they lie before these columns in each row).
+ */
+function rankColumns(db: Db): void {
+  db.exec(`
+    ALTER TABLE characters ADD COLUMN master_level INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE characters ADD COLUMN boss_kills INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE characters ADD COLUMN cp INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX characters_rank ON characters(cp, id, account_id, name, class, level, resets, mresets, master_level, evo_stage,
+      boss_kills, pk_count_srv, hero_count_srv, pk_until_srv, hero_until_srv, pvp_wins_srv);
+  `);
+  const rows = db.prepare("SELECT id, name, class, state_json FROM characters").all() as { id: number; name: string; class: string; state_json: string | null }[];
+  const write = db.prepare("UPDATE characters SET master_level = ?, boss_kills = ?, cp = ? WHERE id = ?");
+  const now = Math.floor(epochSec());
+  for (const r of rows) {
+    let state: unknown = null;
+    try {
+      state = r.state_json === null ? null : JSON.parse(r.state_json);
+    } catch {
+      state = null;
+    }
+    const k = rankColumnsOf(state, r.class, r.name, now);
+    write.run(k.masterLevel, k.bossKills, k.cp, r.id);
   }
 }
 
@@ -124,6 +152,7 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     ip TEXT NOT NULL
   );
   `,
+  rankColumns,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -174,6 +203,9 @@ export interface CharacterDbRow {
   mresets: number;
   map: string;
   evo_stage: number;
+  master_level: number;
+  boss_kills: number;
+  cp: number;
   created_at: number;
   updated_at: number;
 }
@@ -215,7 +247,8 @@ export function prepareStatements(db: Db) {
     characterForSave: db.prepare("SELECT id, account_id, name, class, inv_revision, active_device FROM characters WHERE id = ?"),
     characterState: db.prepare("SELECT state_json FROM characters WHERE id = ?"),
     saveCharacter: db.prepare(
-      "UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ? WHERE id = ?",
+      `UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ?,
+         master_level = ?, boss_kills = ?, cp = ? WHERE id = ?`,
     ),
     /** What a presence beat and a PvP action read of a character: no stored record. */
     characterForMp: db.prepare(
@@ -235,6 +268,38 @@ export function prepareStatements(db: Db) {
       `UPDATE characters SET pvp_wins_srv = MIN(pvp_wins_srv + 1, 99999), hero_until_srv = ?, hero_count_srv = MIN(hero_count_srv + 1, 9999),
          pk_until_srv = 0, pk_cleared_at = ? WHERE id = ?`,
     ),
+    /** What a trade or a sale reads of a character: its saved record and revision. */
+    characterForExchange: db.prepare("SELECT id, name, state_json, inv_revision FROM characters WHERE id = ?"),
+    /** The record after a trade or a sale, with the inventory revision raised so no save in flight undoes it. */
+    storeExchange: db.prepare("UPDATE characters SET state_json = ?, inv_revision = inv_revision + 1, updated_at = ? WHERE id = ?"),
+    /**
+     * The ranking: the first 500 by each of its nine orderings (so no tab is cut by another's
+     * order), from the columns written with each save; the account's VIP end beside each. Every
+     * part reads the covering index `characters_rank`, never the rows with their records.
+     */
+    ranking: db.prepare(
+      `SELECT c.id, c.name, c.class, c.level, c.resets, c.mresets, c.master_level, c.evo_stage, c.boss_kills, c.cp,
+         c.pk_count_srv, c.hero_count_srv, c.pk_until_srv, c.hero_until_srv, c.pvp_wins_srv, a.vip_until
+       FROM characters c INDEXED BY characters_rank JOIN accounts a ON a.id = c.account_id
+       WHERE c.id IN (SELECT id FROM characters ORDER BY cp DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY level DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY resets DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY mresets DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY master_level DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY boss_kills DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY pvp_wins_srv DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY hero_count_srv DESC LIMIT 500)
+          OR c.id IN (SELECT id FROM characters ORDER BY pk_count_srv DESC LIMIT 500)
+       ORDER BY c.cp DESC, c.name`,
+    ),
+    /** One character's profile: its ranking columns, its record and its account's VIP end. */
+    profile: db.prepare(
+      `SELECT c.id, c.name, c.class, c.level, c.resets, c.mresets, c.master_level, c.evo_stage, c.boss_kills, c.cp,
+         c.pk_count_srv, c.hero_count_srv, c.pk_until_srv, c.hero_until_srv, c.pvp_wins_srv, c.pvp_losses_srv, c.state_json, a.vip_until
+       FROM characters c JOIN accounts a ON a.id = c.account_id WHERE c.id = ?`,
+    ),
+    nextInviteId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'invite_id' RETURNING value"),
+    nextPartyId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'party_id' RETURNING value"),
     nextAnnouncementId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'announcement_id' RETURNING value"),
     nextInvasionId: db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'invasion_id' RETURNING value"),
     /** The global post's fee: the saved currency set to what is left, and the inventory revision raised. */

@@ -21,7 +21,7 @@ describe("MpWorld", () => {
     for (let i = 1; i <= EVENT_QUEUE_MAX + 6; i++) w.queue(7, damage(i));
     const got = w.takeEvents(7);
     expect(got).toHaveLength(EVENT_QUEUE_MAX);
-    expect(got[0].amount).toBe(7);
+    expect((got[0] as PvpDamageEvent).amount).toBe(7);
     expect(w.takeEvents(7)).toEqual([]);
     w.queue(7, damage(1));
     w.forget(7);

@@ -13,7 +13,10 @@ import type {
   PvpMarks,
   RemotePlayerRecord,
 } from "../src/state/api";
-import type { ClassId, } from "../src/state/types";
+import type { ClassId } from "../src/state/types";
+import { PartyWorld } from "./party-world";
+import { ShopWorld } from "./shop-world";
+import { TradeWorld } from "./trade-world";
 
 /** Online means a beat within this window; a sweep treats longer silence as a leave. */
 export const ONLINE_MS = 10_000;
@@ -61,6 +64,10 @@ export interface CharMp {
   lastBeatAt: number;
   /** Wall milliseconds of the last accepted hits, at most HITS_PER_SEC of them. */
   hits: number[];
+  /** Wall milliseconds of the last accepted kill reports. */
+  kills: number[];
+  /** Wall milliseconds of the last party buff sent, by buff key. */
+  buffAt: Map<string, number>;
   marks: PvpMarks & { wins: number; losses: number };
 }
 
@@ -79,12 +86,18 @@ export class MpWorld {
   private onlineBuiltAt = Number.NEGATIVE_INFINITY;
   private membershipChanged = true;
   private lastSweep = Number.NEGATIVE_INFINITY;
+  /** Parties and pending invites. */
+  readonly parties = new PartyWorld((id, ev) => this.queue(id, ev));
+  /** Trades in progress. */
+  readonly trades = new TradeWorld((id, ev) => this.queue(id, ev));
+  /** Open personal shops. */
+  readonly shops = new ShopWorld();
 
   /** The character's own state, made on first use. */
   char(id: number): CharMp {
     let c = this.chars.get(id);
     if (!c) {
-      c = { pvp: false, pendingHp: null, events: [], recordSent: null, chatSeq: 0, chatKey: "", chatText: "", chatAt: 0, lastBeatAt: Number.NEGATIVE_INFINITY, hits: [], marks: { ...NO_MARKS } };
+      c = { pvp: false, pendingHp: null, events: [], recordSent: null, chatSeq: 0, chatKey: "", chatText: "", chatAt: 0, lastBeatAt: Number.NEGATIVE_INFINITY, hits: [], kills: [], buffAt: new Map(), marks: { ...NO_MARKS } };
       this.chars.set(id, c);
       if (this.chars.size > MAX_CHAR_STATES) this.trimChars();
     }
@@ -126,6 +139,9 @@ export class MpWorld {
 
   /** The character is offline at once (a leave, a silence, another device taking it over). */
   leave(id: number): void {
+    // Trades end with the presence of either side: a leave, a silence, a takeover, a load, a deletion.
+    this.trades.cancelFor(id);
+    this.shops.close(id);
     const r = this.records.get(id);
     if (!r) return;
     this.records.delete(id);
@@ -150,6 +166,7 @@ export class MpWorld {
   /** A deleted character leaves no trace. */
   forget(id: number): void {
     this.leave(id);
+    this.parties.forget(id);
     this.chars.delete(id);
   }
 
@@ -177,7 +194,7 @@ export class MpWorld {
         device: r.device,
         vip: r.vip,
         pvp: c.pvp,
-        shopTitle: null,
+        shopTitle: this.shops.titleOf(r.id),
         pkUntil: c.marks.pkUntil,
         heroUntil: c.marks.heroUntil,
         pkCount: c.marks.pkCount,
@@ -225,6 +242,8 @@ export class MpWorld {
         pkCount: c.marks.pkCount,
         heroCount: c.marks.heroCount,
       };
+      const title = this.shops.titleOf(r.id);
+      if (title !== null) p.shopTitle = title;
       const age = now - c.chatAt;
       if (c.chatText !== "" && age < CHAT_SHOW_MS) {
         p.chatText = c.chatText;
@@ -285,13 +304,15 @@ export class MpWorld {
     return out;
   }
 
-  /** True when one more hit fits the pace; does not count it. */
-  hitFits(c: CharMp, now = wallMs()): boolean {
-    return c.hits.length < HITS_PER_SEC || now - c.hits[0] >= 1000;
+  /** True when one more hit (or kill report) fits the pace of `max` a second; does not count it. */
+  hitFits(c: CharMp, now = wallMs(), max = HITS_PER_SEC, key: "hits" | "kills" = "hits"): boolean {
+    const list = c[key];
+    return list.length < max || now - list[0] >= 1000;
   }
 
-  countHit(c: CharMp, now = wallMs()): void {
-    c.hits.push(now);
-    if (c.hits.length > HITS_PER_SEC) c.hits.shift();
+  countHit(c: CharMp, now = wallMs(), max = HITS_PER_SEC, key: "hits" | "kills" = "hits"): void {
+    const list = c[key];
+    list.push(now);
+    if (list.length > max) list.shift();
   }
 }

@@ -166,27 +166,31 @@ describe("the multiplayer snapshot", () => {
     expect(s.announce("Depois").id).toBe(pushed[24].id + 1);
   });
 
+  /** The party, invite, trade and shop keys of a player with none of them. */
+  const NONE = { party: null, invites: [], trade: null, myShop: null, shops: [] };
+  const SOCIAL_KEYS = Object.keys(NONE);
+
   it("sends the inventory only when the page is behind, the revision always, and the PvP score when it changed", async () => {
     const a = await make();
     const first = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
-    expect(first).toEqual({ revision: 0, pvpRecord: { wins: 0, losses: 0 }, invasion: null });
+    expect(first).toEqual({ revision: 0, pvpRecord: { wins: 0, losses: 0 }, invasion: null, ...NONE });
     clock.advance(300);
-    expect((await beat(a, { mpRevision: 0 })).json?.mp).toEqual({ revision: 0, invasion: null });
+    expect((await beat(a, { mpRevision: 0 })).json?.mp).toEqual({ revision: 0, invasion: null, ...NONE });
     s.write("UPDATE characters SET inv_revision = 3, pvp_wins_srv = 2 WHERE id = ?", a.id);
     clock.advance(300);
     const behind = (await beat(a, { mpRevision: 0 })).json?.mp as Rec;
-    expect(Object.keys(behind)).toEqual(["sync", "revision", "pvpRecord", "invasion"]);
+    expect(Object.keys(behind)).toEqual(["sync", "revision", "pvpRecord", "invasion", ...SOCIAL_KEYS]);
     expect(behind).toMatchObject({ sync: { revision: 3, ixen: expect.any(Number), inventory: expect.any(Array) }, revision: 3, pvpRecord: { wins: 2, losses: 0 } });
     clock.advance(300);
-    expect((await beat(a, { mpRevision: 3 })).json?.mp).toEqual({ revision: 3, invasion: null });
+    expect((await beat(a, { mpRevision: 3 })).json?.mp).toEqual({ revision: 3, invasion: null, ...NONE });
   });
 
-  it("answers in the order the page applies it, with the invasion always and without party, trade or shop keys", async () => {
+  it("answers in the order the page applies it, with the invasion and the social keys always", async () => {
     const a = await make();
     const r = await beat(a);
     expect(Object.keys(r.json ?? {})).toEqual(["ok", "online", "pvp", "vipUntil", "welcomeUntil", "vipGift", "mp", "players"]);
     expect(r.json?.mp).toHaveProperty("invasion", null);
-    for (const k of ["party", "invites", "trade", "myShop", "shops"]) expect(r.json?.mp).not.toHaveProperty(k);
+    expect(r.json?.mp).toMatchObject(NONE);
   });
 
   it("forgets a deleted character at once", async () => {

@@ -11,6 +11,8 @@ import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from 
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
+import { partyView } from "./party";
+import { tradeView } from "./trade";
 import { type MpRow, ownedMpRow, reportedMarks } from "./pvp";
 import { type Infer, bool, fields, int, isRecord, nullable, num, optional, record, str } from "./schema";
 
@@ -179,6 +181,9 @@ const beat = action({
     c.marks = reportedMarks(row);
     const rec = cleanBeat(body, row, acc.vip_until > epochSec(), now);
     w.put(rec);
+    // A shop stays where it was opened: a beat from another map closes it.
+    const shop = w.shops.of(row.id);
+    if (shop && shop.map !== rec.map) w.shops.close(row.id);
     w.chat(c, whole(body.chatSeq, 0, Number.MAX_SAFE_INTEGER, 0), cleanText(body.chatText, CHAT_MAX), now);
     // The page's HP counts unless damage it has not seen yet is still queued for it.
     c.pendingHp = c.pendingHp === null || !w.damageWaits(row.id) ? rec.hp : Math.min(c.pendingHp, rec.hp);
@@ -204,6 +209,11 @@ const beat = action({
     if (announcements.length > 0) mp.announcements = announcements;
     mp.invasion = invasion;
     ctx.events.char(row.id).cursor = cursor;
+    mp.party = partyView(ctx, row.id, now);
+    mp.invites = w.parties.invitesFor(row.id, now);
+    mp.trade = tradeView(ctx, row.id);
+    mp.myShop = w.shops.mine(row.id);
+    mp.shops = w.shops.nearby(rec.map, row.id);
     return {
       online: w.onlineList(now),
       pvp: c.pvp,

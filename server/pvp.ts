@@ -96,14 +96,16 @@ export function pvpDamage(att: PresenceRecord, tgt: PresenceRecord, mult: number
   return Math.max(1, Math.floor(Math.min(raw, PVP_HIT_CAP * tgt.maxHp)));
 }
 
-/** Party membership between two characters; no parties exist yet. */
-export function sameParty(_a: number, _b: number): boolean {
-  return false;
+/** Refuses a `mp_*` action from any session but the one that loaded the character. */
+export function mustBeLoadingSession(ctx: Ctx, row: MpRow): void {
+  if (row.active_session === null || row.active_session !== ctx.session?.tokenHash) refuse(MP_TEXTS.otherDevice);
 }
 
-/** Refuses a `mp_*` action from any session but the one that loaded the character. */
-function mustBeLoadingSession(ctx: Ctx, row: MpRow): void {
-  if (row.active_session === null || row.active_session !== ctx.session?.tokenHash) refuse(MP_TEXTS.otherDevice);
+/** The caller's own character, checked: the account's and loaded by this session. */
+export function callerRow(ctx: Ctx, charId: number): MpRow {
+  const row = ownedMpRow(ctx, charId);
+  mustBeLoadingSession(ctx, row);
+  return row;
 }
 
 const toggle = action({
@@ -162,7 +164,7 @@ const hit = action({
     const t = ctx.mp.char(tgt.id);
     if (!a.pvp) refuse(R.ownFlagOff);
     if (!t.pvp && !isPkNow(t)) refuse(R.targetFlagOff);
-    if (sameParty(att.id, tgt.id)) refuse(R.party);
+    if (ctx.mp.parties.sameParty(att.id, tgt.id)) refuse(R.party);
     if (Math.hypot(att.x - tgt.x, att.y - tgt.y) > PVP_REACH_PX) refuse(R.range);
     if (!ctx.mp.hitFits(a, now)) refuse(R.rate);
     ctx.mp.countHit(a, now);

@@ -9,6 +9,7 @@ import { earnedBuildTotal, effectiveResets } from "../src/state/content/progress
 import { sanitizeTalents, talentSpent } from "../src/state/content/talents";
 import { TITLE_LADDER, titleOf } from "../src/state/content/titles";
 import { normalizeState } from "../src/state/rules/normalize";
+import { combatPowerOf } from "../src/state/rules/power";
 import { DEFAULT_X, DEFAULT_Y } from "../src/state/rules/normalize-steps";
 import { timeIn, wholeIn } from "../src/state/rules/normalize-read";
 import type { StatBlock } from "../src/state/types";
@@ -134,6 +135,28 @@ export function listColumnsFromSaved(s: Rec): ListColumns {
 export function listColumnsOf(state: unknown, cls: string, name: string, nowSec: number): ListColumns {
   const s = normalizeState(isRecord(state) ? structuredClone(state) : null, cls, name, nowSec) as unknown as Rec;
   return listColumnsFromSaved(s);
+}
+
+/** The ranking's own columns beside the list ones: Master Level, bosses killed and the CP total. */
+export interface RankColumns {
+  masterLevel: number;
+  bossKills: number;
+  cp: number;
+}
+
+/** The ranking columns of a stored (already sound) record of class `cls`. */
+export function rankColumnsFromSaved(s: Rec, cls: string): RankColumns {
+  return {
+    masterLevel: wholeIn(s.masterLevel, 0, 1e9, 0),
+    bossKills: wholeIn(s.bossKills, 0, 1e12, 0),
+    cp: Math.floor(Math.max(0, combatPowerOf(s, cls).total) || 0),
+  };
+}
+
+/** The ranking columns of any stored value, as the page reads it. */
+export function rankColumnsOf(state: unknown, cls: string, name: string, nowSec: number): RankColumns {
+  const s = normalizeState(isRecord(state) ? structuredClone(state) : null, cls, name, nowSec) as unknown as Rec;
+  return rankColumnsFromSaved(s, cls);
 }
 
 /** The PvP counters kept in an old record, bounded as the normalizer bounds them. */

@@ -226,7 +226,8 @@ describe("a record stored before these rules", () => {
     const tok = await signUp(s, `Antiga${++seq}`);
     const cid = await character(tok, "Veterana");
     // Back to the schema of the first version, with the record as it was stored then.
-    for (const c of ["level", "resets", "mresets", "map", "evo_stage"]) s.write(`ALTER TABLE characters DROP COLUMN ${c}`);
+    s.write("DROP INDEX characters_rank");
+    for (const c of ["level", "resets", "mresets", "map", "evo_stage", "master_level", "boss_kills", "cp"]) s.write(`ALTER TABLE characters DROP COLUMN ${c}`);
     s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(old), cid);
     s.write("ALTER TABLE sessions DROP COLUMN gm_until");
     s.write("DROP TABLE gm_audit");
@@ -236,6 +237,8 @@ describe("a record stored before these rules", () => {
     expect(list).toEqual([{ id: cid, name: "Veterana", class: "kv", level: 88, resets: 3, mresets: 1, map: "dungeon", evoStage: 1 }]);
     const cols = s.query(`SELECT ${Object.values(PVP_FIELDS).join(", ")} FROM characters WHERE id = ?`, cid)[0];
     expect(cols).toMatchObject({ pvp_wins_srv: 7, pk_count_srv: 2, hero_until_srv: 1_900_000_000 });
+    // The ranking's columns are filled from the old record too.
+    expect(s.query("SELECT cp FROM characters WHERE id = ?", cid)[0].cp).toBeGreaterThan(0);
     const r = await s.call("load_character", { body: { deviceId: "script" }, token: tok, query: `&id=${cid}` });
     const state = (r.json?.character as { state: Rec } | undefined)?.state;
     const now = Math.floor(Date.now() / 1000);

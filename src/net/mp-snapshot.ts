@@ -18,7 +18,8 @@ import { loadMap } from "../world/mapentry";
 import { gainExp, questStep } from "../world/rewards";
 import { applyInvasionState, handleAnnouncements } from "../world/seams";
 import { updateAutoButtons } from "../world/target-frame";
-import { cleanText, NAME_MAX } from "./remote-clean";
+import { cleanMyShop, cleanNearbyShop, cleanTrade } from "./mp-clean";
+import { cleanList, cleanText, NAME_MAX } from "./remote-clean";
 import { sessionHooks } from "./session-hooks";
 import { noteKill } from "./pvp";
 import { applyMpSync } from "./session-sync";
@@ -201,7 +202,7 @@ function applyInvites(raw: unknown): void {
 
 function applyTrade(raw: unknown): void {
   const had = G.tradeState !== null;
-  G.tradeState = isRecord(raw) ? (raw as unknown as typeof G.tradeState) : null;
+  G.tradeState = cleanTrade(raw);
   if (G.tradeState && !had) mpHooks.openTradeWin();
   else if (G.tradeState && worldHooks.isWindowOpen("tradeWin")) mpHooks.renderTradeWin();
   else if (!G.tradeState && had) tradeEnded(false);
@@ -231,7 +232,7 @@ export function handleMpSnapshot(mp: unknown): void {
   applyParty(mp.party);
   applyInvites(mp.invites);
   applyTrade(mp.trade);
-  G.myShopState = isRecord(mp.myShop) ? (mp.myShop as unknown as typeof G.myShopState) : null;
-  G.shopsNearby = Array.isArray(mp.shops) ? (mp.shops.filter(isRecord) as unknown as typeof G.shopsNearby) : [];
+  G.myShopState = cleanMyShop(mp.myShop);
+  G.shopsNearby = cleanList(mp.shops, cleanNearbyShop);
   checkFollowAndTarget();
 }

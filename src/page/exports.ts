@@ -43,6 +43,7 @@ import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/i
 import { spawnInvasion } from "../world/invasions";
 import { paintEventsWin, setEventsTab } from "../ui/events-win";
 import { joinBattleRoyale, startBattleRoyale } from "../simplayers/seam";
+import { SOCIAL_ACTIONS } from "../ui/social-actions";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
 
@@ -152,6 +153,7 @@ export function exportTable(): Record<string, ActionFn> {
     ...PROGRESS_ACTIONS,
     ...SHOPPING_ACTIONS,
     ...ADMIN_ACTIONS,
+    ...SOCIAL_ACTIONS,
   };
 }
 

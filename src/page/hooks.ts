@@ -20,6 +20,8 @@ import { installAdminPanel } from "../ui/admin-actions";
 import { updateAdminButton } from "../ui/admin-win";
 import { updateHud, updateViewButton } from "../ui/hud";
 import { renderPartyHud, renderSocialWin, renderTradeWin } from "../ui/mp-paint-seam";
+import { openBrowseShop } from "../ui/mp-shop-win";
+import { aimPlayer, openPlayerWin, openSocialWin, socialHooks } from "../ui/social-win";
 import { openMyShopWin, openRanking, openTradeWin } from "../ui/mp-shortcuts";
 import { installShopPreviewLoop } from "../ui/shop-preview";
 import { buffMeta } from "../ui/ui-state";
@@ -70,6 +72,10 @@ export function installPageHooks(): void {
     togglePvp: () => void togglePvp(),
     openRanking,
     openMyShopWin,
+    openSocialWin: () => void openSocialWin(),
+    aimPlayer,
+    openPlayerWin,
+    openBrowseShop: (id: number) => void openBrowseShop(id),
     updateSimBots,
     updateBattleRoyale,
     updatePvpEvents,
@@ -79,6 +85,7 @@ export function installPageHooks(): void {
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
   Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud, updateAdminButton });
   Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);
+  Object.assign(socialHooks, { openTradeWin });
   // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.
   setHumanoid3(humanoid3Flat);
   installShopPreviewLoop();

@@ -35,7 +35,7 @@ describe("test probe and controls", () => {
     installTestHooks({ search: "", hostname: "127.0.0.1" });
     expect(globals.__zavraTest).toBeUndefined();
     installTestHooks({ search: "?probe=1", hostname: "127.0.0.1" });
-    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["counters", "dueAutosave", "placeMonsters", "pvpHitByHand", "standAt", "weakMonsterBeside"]);
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["counters", "dueAutosave", "grantItems", "placeMonsters", "pvpHitByHand", "standAt", "weakMonsterBeside"]);
   });
 
   it("makes the autosave due at the next frame", () => {
@@ -67,7 +67,7 @@ describe("test probe and controls", () => {
     G.onlinePlayers = [{ id: 7, name: "Bea", class: "lyss", map: "quenloth", pvp: true, pkCount: 1, pkUntil: 99, heroCount: 0, heroUntil: 0 }];
     G.pvpOn = true;
     const snap = probeSnapshot();
-    expect(snap.remotePlayers).toEqual([{ id: 7, name: "Bea", class: "lyss", level: 3, x: 100, y: 200, cx: 90, cy: 200, pvp: true, hpPct: 0.5 }]);
+    expect(snap.remotePlayers).toEqual([{ id: 7, name: "Bea", class: "lyss", level: 3, x: 100, y: 200, cx: 90, cy: 200, pvp: true, hpPct: 0.5, shopTitle: null }]);
     expect(snap.online[0]).toMatchObject({ id: 7, pkCount: 1, pkUntil: 99 });
     expect([snap.pvpOn, snap.hp > 0, snap.maxHp > 0]).toEqual([true, true, true]);
     snap.remotePlayers[0].x = 0;

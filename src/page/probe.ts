@@ -43,6 +43,8 @@ export interface ProbeRemote {
   cy: number;
   pvp: boolean;
   hpPct: number;
+  /** The sign over a seller with an open shop, or null. */
+  shopTitle: string | null;
 }
 
 export interface ProbeOnline {
@@ -71,6 +73,7 @@ function remoteCopies(): ProbeRemote[] {
     cy: Math.round(n(rp.cy)),
     pvp: rp.pvp === true,
     hpPct: n(rp.hpPct),
+    shopTitle: typeof rp.shopTitle === "string" ? rp.shopTitle : null,
   }));
 }
 

@@ -10,6 +10,7 @@ import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
 import { isBlocked } from "../world/collision";
 import { ordinaryMonster } from "../world/spawn-make";
 import { sendPvpHit } from "../net/pvp";
+import { shopStockFor } from "../ui/shop-stock";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const RING_PX = 46;
@@ -94,7 +95,16 @@ export function pvpHitByHand(id: unknown): boolean {
   return true;
 }
 
+/** Puts n pieces of the smith's stock into the bag for free (trades and shops need real items); their ids. */
+export function grantItems(n: unknown): string[] {
+  const p = G.P;
+  if (!p || typeof n !== "number" || !Number.isInteger(n) || n < 1 || n > 12) return [];
+  const items = shopStockFor(p.level, p.class).slice(0, n);
+  p.inventory.push(...items);
+  return items.map((it) => it.id);
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand } });
+  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems } });
 }

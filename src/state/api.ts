@@ -1,7 +1,16 @@
 // The requests and replies of the game server's actions, declared once for the page and the server.
 // Pure types and two small tables; the server parses `unknown` into the requests or refuses.
 
-import type { CharacterState, ClassId, Dir4, EquipmentSummary, Item, VipInfo } from "./types";
+import type {
+  CharacterState,
+  ClassId,
+  CombatPowerParts,
+  Dir4,
+  Equipment,
+  EquipmentSummary,
+  Item,
+  VipInfo,
+} from "./types";
 
 /** Every failed call: `ok` false and a text the player reads as it is. */
 export interface ApiFailure {
@@ -258,8 +267,152 @@ export interface PvpDamageEvent {
   hp: number;
 }
 
-/** Events queued for a character and delivered once; the next issues add party, trade and shop ones. */
-export type MpEventRecord = PvpDamageEvent;
+/** A PvP kill this character made. */
+export interface PvpKillEvent {
+  type: "pvp_kill";
+  targetName: string;
+}
+
+/** A party member's kill near this character: its share of the experience. */
+export interface PartyExpEvent {
+  type: "party_exp";
+  amount: number;
+  /** The monster's name, at most 40 characters. */
+  questTarget: string;
+}
+
+/** A party member cast a buff on the party; `buff` is one of the buff keys. */
+export interface PartyBuffEvent {
+  type: "party_buff";
+  buff: string;
+  fromName: string;
+}
+
+export interface PartyJoinedEvent {
+  type: "party_joined";
+  fromName: string;
+}
+
+export interface PartyKickedEvent {
+  type: "party_kicked";
+}
+
+export interface InviteDeclinedEvent {
+  type: "invite_declined";
+  fromName: string;
+  kind: InviteKind;
+}
+
+/** To the inviter, when the other side accepted a trade invite. */
+export interface TradeOpenedEvent {
+  type: "trade_opened";
+  fromName: string;
+}
+
+/** To the side that confirmed first, when the exchange went through. */
+export interface TradeDoneEvent {
+  type: "trade_done";
+}
+
+/** To the other side, when a trade ended without an exchange. */
+export interface TradeCancelledEvent {
+  type: "trade_cancelled";
+}
+
+/** To the seller, on each sale of its shop. */
+export interface ShopSoldEvent {
+  type: "shop_sold";
+  buyerName: string;
+  price: number;
+}
+
+/** Events queued for a character and delivered once. */
+export type MpEventRecord =
+  | PvpDamageEvent
+  | PvpKillEvent
+  | PartyExpEvent
+  | PartyBuffEvent
+  | PartyJoinedEvent
+  | PartyKickedEvent
+  | InviteDeclinedEvent
+  | TradeOpenedEvent
+  | TradeDoneEvent
+  | TradeCancelledEvent
+  | ShopSoldEvent;
+
+export type InviteKind = "party" | "trade";
+
+/** A pending invite addressed to the viewer. */
+export interface InviteRecord {
+  id: number;
+  kind: InviteKind;
+  fromId: number;
+  fromName: string;
+}
+
+/** One member of a server party. */
+export interface PartyMemberRecord {
+  id: number;
+  name: string;
+  level: number;
+  map: string;
+  /** False for up to 5 min after the member went offline; then it leaves the list. */
+  online: boolean;
+  /** 0 to 1. */
+  hpPct: number;
+  leader: boolean;
+  /** The member's last beat position; absent while offline. */
+  x?: number;
+  y?: number;
+}
+
+/** A server party (2 to 5 members; ids from a persisted counter). */
+export interface PartyRecord {
+  id: number;
+  leaderId: number;
+  members: PartyMemberRecord[];
+}
+
+/** One side of a trade; `items` are cleaned copies of the offered saved items. */
+export interface TradeSideRecord {
+  id: number;
+  name: string;
+  items: Item[];
+  ixen: number;
+  ready: boolean;
+  confirmed: boolean;
+}
+
+export type TradeStatus = "open" | "confirming";
+
+/** A trade as one viewer sees it; `me` says which side is the viewer's. */
+export interface TradeRecord {
+  me: "a" | "b";
+  a: TradeSideRecord;
+  b: TradeSideRecord;
+  status: TradeStatus;
+}
+
+/** One listing of a shop: a cleaned copy of the saved item and its price (whole, 1 to 2e9). */
+export interface ShopListingRecord {
+  item: Item;
+  price: number;
+}
+
+/** The viewer's own open shop. */
+export interface MyShopRecord {
+  title: string;
+  map: string;
+  items: ShopListingRecord[];
+}
+
+/** Another seller's open shop on the viewer's map. */
+export interface NearbyShopRecord {
+  sellerId: number;
+  sellerName: string;
+  title: string;
+  items: ShopListingRecord[];
+}
 
 export interface AnnouncementRecord {
   id: number;
@@ -282,6 +435,16 @@ export interface MpSnapshotReply {
   announcements?: AnnouncementRecord[];
   /** Always present: the shared invasion (an ended one with `remaining` 0 for 30 s), or null. */
   invasion?: InvasionStateRecord | null;
+  /** The viewer's party, null when none. The server always sends it; absent reads as none. */
+  party?: PartyRecord | null;
+  /** Pending invites addressed to the viewer, oldest first. The server always sends it; absent reads as none. */
+  invites?: InviteRecord[];
+  /** The viewer's trade, null when none. The server always sends it; absent reads as none. */
+  trade?: TradeRecord | null;
+  /** The viewer's own open shop, null when none. The server always sends it; absent reads as none. */
+  myShop?: MyShopRecord | null;
+  /** Other sellers' shops on the viewer's map. The server always sends it; absent reads as none. */
+  shops?: NearbyShopRecord[];
 }
 
 export interface PresenceActive extends VipInfo {
@@ -435,6 +598,193 @@ export const GM_REFUSALS = {
   tooMany: "Calma! Muitas ações seguidas.",
 } as const;
 
+/** Body of `mp_invite`: `toId` a real (positive) character that is online. */
+export interface InviteRequest {
+  charId: number;
+  toId: number;
+  kind: InviteKind;
+}
+
+export interface InviteReply {
+  inviteId: number;
+}
+
+export interface InviteRespondRequest {
+  charId: number;
+  inviteId: number;
+  accept: boolean;
+}
+
+/** `party` after accepting a party invite, `trade` after accepting a trade one, nothing on a decline. */
+export interface InviteRespondReply {
+  party?: PartyRecord;
+  trade?: TradeRecord;
+}
+
+/** Body of `mp_party_leave`, `mp_trade_confirm`, `mp_trade_cancel` and `mp_shop_close`. */
+export interface CharOnlyRequest {
+  charId: number;
+}
+
+export interface PartyKickRequest {
+  charId: number;
+  targetId: number;
+}
+
+export interface PartyReply {
+  party: PartyRecord | null;
+}
+
+/** `exp` finite, 0 to 2e9; `questTarget` at most 40 characters. */
+export interface MpKillRequest {
+  charId: number;
+  exp: number;
+  questTarget: string;
+}
+
+export interface MpKillReply {
+  /** How many near members (the killer counted) shared the kill. */
+  shared: number;
+}
+
+export interface MpBuffRequest {
+  charId: number;
+  buff: string;
+}
+
+/** At most 12 distinct item ids (text); `ixen` whole, 0 to the saved amount. */
+export interface TradeUpdateRequest {
+  charId: number;
+  itemIds: string[];
+  ixen: number;
+}
+
+export interface TradeReply {
+  trade: TradeRecord;
+}
+
+export interface TradeReadyRequest {
+  charId: number;
+  ready: boolean;
+}
+
+/** `done` when this confirmation ran the exchange, else the trade as it stands. */
+export interface TradeConfirmReply {
+  done?: true;
+  trade?: TradeRecord;
+}
+
+export interface ShopOpenRequest {
+  charId: number;
+  title: string;
+  /** 1 to 12 distinct ids in listing order; prices whole, 1 to 2e9. */
+  items: { id: string; price: number }[];
+}
+
+export interface ShopOpenReply {
+  title: string;
+  count: number;
+}
+
+export interface ShopBuyRequest {
+  charId: number;
+  sellerId: number;
+  itemId: string;
+}
+
+export interface ShopBuyReply {
+  price: number;
+}
+
+/** One character of the ranking; never its saved state. */
+export interface RankingRowRecord {
+  id: number;
+  name: string;
+  class: ClassId;
+  level: number;
+  resets: number;
+  mresets: number;
+  masterLevel: number;
+  evo: number;
+  vip: boolean;
+  online: boolean;
+  bossKills: number;
+  cp: number;
+  pkCount: number;
+  heroCount: number;
+  pkUntil: number;
+  heroUntil: number;
+  pvpWins: number;
+}
+
+export interface RankingReply {
+  rows: RankingRowRecord[];
+}
+
+/** The part of a saved record a profile shows: never the bag, quest, settings or Ixen. */
+export interface ProfileStateSummary {
+  equipment: Equipment;
+  stats: { str: number; agi: number; vit: number; ene: number; cmd: number };
+  talents: Record<string, number>;
+  rune: string | null;
+  mounted: boolean;
+  evoStage: number;
+  masterLevel: number;
+  bossKills: number;
+  pvpWins: number;
+  pvpLosses: number;
+  pkCount: number;
+  heroCount: number;
+}
+
+export interface CharProfileRecord extends RankingRowRecord {
+  pvpLosses: number;
+  /** The live map, only while online. */
+  map?: string;
+  cpParts: Partial<CombatPowerParts>;
+  state: ProfileStateSummary;
+}
+
+/** `char_profile` is a GET with `&id=`. */
+export interface CharProfileReply {
+  profile: CharProfileRecord;
+}
+
+/** The refusals of the party, trade and shop actions. */
+export const SOCIAL_REFUSALS = {
+  offline: "Esse jogador não está online.",
+  self: "Você não pode convidar a si mesmo.",
+  sameParty: "Vocês já estão na mesma party.",
+  partyFull: "A party está cheia (máximo 5).",
+  inTrade: "Um de vocês já está em uma negociação.",
+  invitePending: "Já existe um convite pendente.",
+  rate: "Calma! Muitas ações seguidas.",
+  inviteExpired: "Convite expirou.",
+  leaveFirst: "Saia da sua party antes.",
+  noParty: "Você não está em uma party.",
+  notLeader: "Só o líder pode expulsar.",
+  notMember: "Esse jogador não está na sua party.",
+  badBuff: "Buff inválido.",
+  noTrade: "Você não está em uma negociação.",
+  tooManyItems: "No máximo 12 itens.",
+  badItem: "Item indisponível para troca.",
+  badIxen: "Ixen insuficiente.",
+  notConfirming: "Os dois precisam marcar pronto antes.",
+  offerChanged: "A oferta mudou. Atualizem e confirmem de novo.",
+  otherFull: "Inventário cheio do outro lado.",
+  shopMap: "Abra a lojinha em Veyholm ou no bar.",
+  shopCount: "Liste de 1 a 12 itens.",
+  shopItem: "Item indisponível para a lojinha.",
+  shopPrice: "Preço inválido.",
+  noShop: "Essa lojinha não está aberta.",
+  ownShop: "Você não pode comprar da sua própria lojinha.",
+  shopOtherMap: "Essa lojinha não está neste mapa.",
+  sold: "Esse item já foi vendido.",
+  invFull: "Inventário cheio.",
+  sellerFull: "O vendedor não pode receber mais Ixen.",
+  notFound: "Personagem não encontrado.",
+} as const;
+
 /** Request and reply of every action built so far, by action name. */
 export interface ApiActions {
   ping: { request: undefined; reply: PingReply };
@@ -464,6 +814,21 @@ export interface ApiActions {
   admin_logout: { request: AdminLogoutRequest; reply: EmptyReply };
   admin_status: { request: undefined; reply: AdminStatusReply };
   admin_vip: { request: AdminVipRequest; reply: AdminVipReply };
+  mp_invite: { request: InviteRequest; reply: InviteReply };
+  mp_invite_respond: { request: InviteRespondRequest; reply: InviteRespondReply };
+  mp_party_leave: { request: CharOnlyRequest; reply: EmptyReply };
+  mp_party_kick: { request: PartyKickRequest; reply: PartyReply };
+  mp_kill: { request: MpKillRequest; reply: MpKillReply };
+  mp_buff: { request: MpBuffRequest; reply: EmptyReply };
+  mp_trade_update: { request: TradeUpdateRequest; reply: TradeReply };
+  mp_trade_ready: { request: TradeReadyRequest; reply: TradeReply };
+  mp_trade_confirm: { request: CharOnlyRequest; reply: TradeConfirmReply };
+  mp_trade_cancel: { request: CharOnlyRequest; reply: EmptyReply };
+  mp_shop_open: { request: ShopOpenRequest; reply: ShopOpenReply };
+  mp_shop_close: { request: CharOnlyRequest; reply: EmptyReply };
+  mp_shop_buy: { request: ShopBuyRequest; reply: ShopBuyReply };
+  ranking: { request: undefined; reply: RankingReply };
+  char_profile: { request: undefined; reply: CharProfileReply };
 }
 
 export type ActionName = keyof ApiActions;

@@ -86,14 +86,16 @@ interface ValueTarget {
 
 /**
  * The input and change handler behind `installActionListener`: a field carrying `data-input`
- * (every keystroke) or `data-change` (a choice made) calls that action with its current value.
+ * (every keystroke) or `data-change` (a choice made) calls that action with its `data-args` and then
+ * its current value.
  */
 export function handleActionValue(ev: Pick<Event, "target" | "type">, root?: Node): void {
   const el = ev.target as ValueTarget | null;
   if (!el || typeof el.getAttribute !== "function" || typeof el.value !== "string") return;
   if (root && !root.contains(el as unknown as Node)) return;
   const name = el.getAttribute(ev.type === "input" ? "data-input" : "data-change") ?? "";
-  if (name) callAction(name, [el.value]);
+  // A field may carry leading arguments (which pick a price belongs to); its value comes last.
+  if (name) callAction(name, [...(parseActionArgs(el.getAttribute("data-args")) ?? []), el.value]);
 }
 
 /** One delegated listener each for clicks, input and change under `root`; returns their remover. */

@@ -3,6 +3,7 @@
 // a completed Ancient set. Every change is followed by a quiet save; list positions are those of the
 // last drawing of the window.
 
+import { ITEM_LOCKED_TEXT, itemLocked } from "./item-locks";
 import { burst, floater } from "../render2d/effects";
 import { companionDef } from "../state/content/companions";
 import { openBoxItem } from "../state/content/items-factory";
@@ -64,6 +65,13 @@ export function invProtected(it: Item): boolean {
   );
 }
 
+/** An item held by the open trade or the shop is refused with its line. */
+function refusedLocked(it: Item): boolean {
+  if (!itemLocked(it)) return false;
+  log(ITEM_LOCKED_TEXT, "dmg");
+  return true;
+}
+
 function bagItem(p: CharacterState | null, idx: unknown): Item | null {
   if (!p || !isWholeIndex(idx)) return null;
   return p.inventory[idx] ?? null;
@@ -88,6 +96,7 @@ export function openBox(idx: unknown): Item | undefined {
   const p = G.P;
   const box = bagItem(p, idx);
   if (!p || !box || box.slot !== "box") return undefined;
+  if (refusedLocked(box)) return undefined;
   const prize = openBoxItem(box, p.class);
   p.inventory[idx as number] = prize;
   const rar = itemRarity(prize);
@@ -113,7 +122,7 @@ function equipLine(it: Item): string {
 export function equipItem(idx: unknown): void {
   const p = G.P;
   const it = bagItem(p, idx);
-  if (!p || !it) return;
+  if (!p || !it || refusedLocked(it)) return;
   if (it.slot === "box") {
     hideTip();
     openBox(idx);
@@ -268,7 +277,8 @@ export function clearInventory(mode: unknown): number {
     return 0;
   }
   if (!DIALOGS.confirm(plan.question)) return 0;
-  const gone = new Set(plan.victims);
+  // Offered or listed items stay until the server moves them.
+  const gone = new Set(plan.victims.filter((it) => !itemLocked(it)));
   p.inventory = p.inventory.filter((it) => !gone.has(it));
   const len = p.inventory.length;
   if (uiState.invPage > 0 && uiState.invPage * INV_PAGE_SIZE >= len) uiState.invPage = Math.max(0, Math.ceil(len / INV_PAGE_SIZE) - 1);

@@ -4,14 +4,14 @@
 
 import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
+import { cleanTrade } from "../net/mp-clean";
 import { $ } from "../state/dom";
+import { html, setHtml } from "../state/html";
 import { log } from "../state/log";
 import { isRankField } from "../state/rules/ranking";
-import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
-import type { Trade } from "../state/types";
 import { loadRanking, renderMyShopWin, renderRankingWin, renderTradeWin } from "./mp-paint-seam";
-import { closeWindows, isWindowOpen, toggleWindow } from "./windows";
+import { closeWindows, isWindowOpen, toggleWindow, WINDOW_FAIL_HINT, WINDOW_FAIL_TITLE, windowHeader } from "./windows";
 
 export const TRADE_CANCEL_TEXT = "🤝 Negociação cancelada. Nada foi trocado.";
 export const SHOP_CLOSED_TEXT = "🏪 Lojinha fechada. Itens não vendidos continuam no seu inventário.";
@@ -24,14 +24,20 @@ export function openRanking(): void {
   closeWindows();
   if (wasOpen) return;
   el.classList.remove("hidden");
-  renderRankingWin();
-  loadRanking();
+  // This window opens outside the toggle, so its paint error is contained here in the same way.
+  try {
+    renderRankingWin(true);
+  } catch (e) {
+    setHtml(el, html`${windowHeader(WINDOW_FAIL_TITLE)}<p class="hint">${WINDOW_FAIL_HINT}</p>`);
+    log("⚠️ Erro ao abrir janela: " + (e instanceof Error ? e.message : String(e)), "sys");
+  }
+  void loadRanking();
 }
 
 export function setRankingTab(field: unknown): void {
   if (!isRankField(field)) return;
   G.rankingTab = field;
-  renderRankingWin();
+  renderRankingWin(false);
 }
 
 export function openTradeWin(): void {
@@ -44,7 +50,7 @@ export async function tradeReady(ready: unknown): Promise<void> {
   if (typeof ready !== "boolean") return;
   try {
     const r = await api<Record<string, unknown>>("mp_trade_ready", { charId: G.charId, ready });
-    G.tradeState = isRecord(r.trade) ? (r.trade as unknown as Trade) : null;
+    G.tradeState = cleanTrade(r.trade);
     renderTradeWin();
   } catch (e) {
     log("🤝 " + errorMessage(e), "dmg");

@@ -65,6 +65,12 @@ export interface WorldHooks {
   togglePvp: () => void;
   openRanking: () => void;
   openMyShopWin: () => void;
+  openSocialWin: () => void;
+  /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
+  aimPlayer: (id: number) => void;
+  openPlayerWin: (id: number) => void;
+  /** Opens another player's personal shop. */
+  openBrowseShop: (sellerId: number) => void;
 
   updateSimBots: (dt: number) => void;
   updateBattleRoyale: (dt: number) => void;
@@ -111,6 +117,10 @@ const QUIET_HOOKS: WorldHooks = {
   togglePvp: nothing,
   openRanking: nothing,
   openMyShopWin: nothing,
+  openSocialWin: nothing,
+  aimPlayer: nothing,
+  openPlayerWin: nothing,
+  openBrowseShop: nothing,
   updateSimBots: nothing,
   updateBattleRoyale: nothing,
   updatePvpEvents: nothing,

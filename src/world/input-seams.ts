@@ -1,6 +1,8 @@
-// The actions the keys, clicks and buttons start that other code still has to build: PvP
-// aiming and the player, social and shop windows. Each body is the "nothing happens"
-// version until its owner replaces it. The arena is real (events-run.ts).
+// The actions the keys, clicks and buttons start that live in the windows above the world: PvP
+// aiming and the player, social and shop windows. The world reaches them through its hooks, which
+// page start-up fills. The arena is real (events-run.ts).
+
+import { worldHooks } from "./hooks";
 
 import { startArena as enterArena } from "./events-run";
 
@@ -9,12 +11,19 @@ export function startArena(): void {
 }
 
 /** Aims at that player, or proposes a formal duel to a simulated player whose PvP is off. */
-export function aimPlayer(_id: number): void {}
+export function aimPlayer(id: number): void {
+  worldHooks.aimPlayer(id);
+}
 
-export function openPlayerWin(_id: number): void {}
+export function openPlayerWin(id: number): void {
+  worldHooks.openPlayerWin(id);
+}
 
-export function openSocialWin(): void {}
+export function openSocialWin(): void {
+  worldHooks.openSocialWin();
+}
 
 /** Opens another player's personal shop. */
-export function openBrowseShop(_sellerId: number): void {}
-
+export function openBrowseShop(sellerId: number): void {
+  worldHooks.openBrowseShop(sellerId);
+}

@@ -3,6 +3,7 @@
 // they run on while the game is closed, and none of them ever throws on an odd record.
 
 import { epochSec } from "../clock";
+import { html, type RawHtml } from "../html";
 
 /** The PK name colour. */
 export const PK_COLOR = "#ff3b30";
@@ -50,4 +51,27 @@ export function pkHeroColor(o: unknown): string | null {
   if (isPk(o)) return PK_COLOR;
   if (isHero(o)) return HERO_COLOR;
   return null;
+}
+
+function countOf(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? Math.floor(v) : 0;
+}
+
+/** The PK or hero tag of a record ("💀PK×3", "🛡️Hero"), or "" without one. */
+export function pkHeroTag(o: unknown): string {
+  if (isPk(o)) {
+    const n = countOf((o as PvpMarked).pkCount);
+    return "💀PK" + (n > 1 ? "×" + n : "");
+  }
+  if (isHero(o)) {
+    const n = countOf((o as PvpMarked).heroCount);
+    return "🛡️Hero" + (n > 1 ? "×" + n : "");
+  }
+  return "";
+}
+
+/** The tag as markup for the social and player windows: " · " and the bold tag in its colour. */
+export function pkHeroHtml(o: unknown): RawHtml {
+  const tag = pkHeroTag(o);
+  return tag === "" ? html`` : html` · <b style="color:${pkHeroColor(o)}">${tag}</b>`;
 }
