@@ -18,12 +18,20 @@ interface Controls {
 const actionOf = (r: Response): string => new URL(r.url()).searchParams.get("action") ?? "";
 
 /** Every reply of an action the page receives from now on, with its body. */
-function recordReplies(page: Page, action: string): { body: Record<string, unknown>; sent: Record<string, unknown> }[] {
-  const seen: { body: Record<string, unknown>; sent: Record<string, unknown> }[] = [];
+interface Reply {
+  /** When the reply arrived, in this test process's milliseconds (before its body is read). */
+  at: number;
+  body: Record<string, unknown>;
+  sent: Record<string, unknown>;
+}
+
+function recordReplies(page: Page, action: string): Reply[] {
+  const seen: Reply[] = [];
   page.on("response", async (r) => {
     if (actionOf(r) !== action) return;
+    const at = performance.now();
     try {
-      seen.push({ body: (await r.json()) as Record<string, unknown>, sent: JSON.parse(r.request().postData() ?? "{}") });
+      seen.push({ at, body: (await r.json()) as Record<string, unknown>, sent: JSON.parse(r.request().postData() ?? "{}") });
     } catch {
       // a reply cut by a reload
     }
@@ -93,14 +101,15 @@ describe("other players and consented PvP", () => {
       })
       .toBe(true);
     await expect.poll(() => bBeats.some((r) => r.sent.x === stoppedX && r.body.ok === true), { timeout: 10000 }).toBe(true);
-    const aBefore = aBeats.length;
+    // The server held B's stop once that beat's reply was back; A's next two replies follow it.
+    const bStoppedAt = Math.min(...bBeats.filter((r) => r.sent.x === stoppedX && r.body.ok === true).map((r) => r.at));
     await expect.poll(async () => (await seesOther(a.page, bId))?.x, { timeout: 15000 }).toBe(stoppedX);
+    await expect.poll(() => aBeats.filter((r) => r.at > bStoppedAt).length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     // The first or the second of A's replies after that carried B where B stopped.
-    const carries = (r: { body: Record<string, unknown> }) =>
+    const carries = (r: Reply) =>
       Array.isArray(r.body.players) && r.body.players.some((pl: { id?: number; x?: number }) => pl.id === bId && pl.x === stoppedX);
-    const firstWith = aBeats.findIndex((r, i) => i >= aBefore && carries(r));
-    expect(firstWith).toBeGreaterThanOrEqual(aBefore);
-    expect(firstWith - aBefore).toBeLessThanOrEqual(1);
+    const after = aBeats.filter((r) => r.at > bStoppedAt).sort((x, y) => x.at - y.at);
+    expect(after.slice(0, 2).some(carries)).toBe(true);
     await expect.poll(async () => Math.abs(((await seesOther(a.page, bId))?.cx ?? 0) - stoppedX)).toBeLessThan(3);
     expect(announced(await systemLog(a.page), b.name)).toHaveLength(1);
 

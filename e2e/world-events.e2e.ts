@@ -53,7 +53,10 @@ describe("world events", () => {
     await expect.poll(() => weakMonsterBeside(a), { timeout: 10000 }).not.toBe("");
     await a.keyboard.press("g");
     const fall = /— faltam (\d+) monstros da invasão!/;
-    await expect.poll(async () => (await systemLog(a)).some((l) => fall.test(l)), { timeout: 20000 }).toBe(true);
+    const fell = async () => (await systemLog(a)).some((l) => fall.test(l));
+    // Until the line shows, a weak invasion monster is put beside A again (the first may have
+    // wandered off, or A may have been felled and sent back to its entry point).
+    await expect.poll(async () => (await fell()) || ((await weakMonsterBeside(a)) && false), { timeout: 30000 }).toBe(true);
     const left = Number((await systemLog(a)).find((l) => fall.test(l))?.match(fall)?.[1]);
     expect(left).toBeLessThanOrEqual(29);
     for (const page of [a, b]) await expect.poll(() => lines(page, `— faltam ${left} monstros da invasão!`), { timeout: 20000 }).toBe(1);
