@@ -1,28 +1,15 @@
 // Parties over real HTTP: invites and answers, leave and kick, the shared experience of a kill and
 // the party buff; every refusal with its text and nothing changed. Clocks are moved, never waited for.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SOCIAL_REFUSALS as R } from "../src/state/api";
-import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, makeClock, newPlayer } from "./presence-testkit";
-import { type CallResult, type TestServer, startServer } from "./testkit";
+import { type Player, type Rec, beatAs, makeClock, newPlayer, useLiveServer } from "./presence-testkit";
+import type { CallResult, TestServer } from "./testkit";
 
 let s: TestServer;
 const clock = makeClock();
-let restore: () => void = () => {};
-
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.stop();
-});
-beforeEach(() => {
-  restore = setClocks(clock.clocks);
-});
-afterEach(() => {
-  restore();
-  clock.advance(3_600_000);
+useLiveServer(clock, (srv) => {
+  s = srv;
 });
 
 const later = (ms = 1000) => clock.advance(ms);

@@ -1,8 +1,9 @@
 // Helpers of the presence and PvP tests: a movable clock, a fresh player (account, character,
 // loaded by one device) and a full beat body with overrides.
 
-import type { Clocks } from "../src/state/clock";
-import { type CallResult, type TestServer, signUp } from "./testkit";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { type Clocks, setClocks } from "../src/state/clock";
+import { type CallResult, type TestServer, signUp, startServer } from "./testkit";
 
 export type Rec = Record<string, unknown>;
 
@@ -100,4 +101,28 @@ export function onlineIds(r: CallResult): number[] {
 
 export function players(r: CallResult): Rec[] {
   return (r.json?.players as Rec[] | undefined) ?? [];
+}
+
+/**
+ * One server for the test file, started before its tests and stopped after, with `clock` in place
+ * of the clocks during each test; each test starts an hour after the previous one, so everyone
+ * from before is offline. `use` receives the server once it listens.
+ */
+export function useLiveServer(clock: ReturnType<typeof makeClock>, use: (s: TestServer) => void): void {
+  let server: TestServer | null = null;
+  let restore: () => void = () => {};
+  beforeAll(async () => {
+    server = await startServer();
+    use(server);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    restore = setClocks(clock.clocks);
+  });
+  afterEach(() => {
+    restore();
+    clock.advance(3_600_000);
+  });
 }

@@ -4,31 +4,14 @@
 // sync and PvP score sent only when due. The server runs in this process: clocks are moved, never
 // waited for.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds } from "./presence-testkit";
-import { type TestServer, signUp, startServer } from "./testkit";
+import { describe, expect, it } from "vitest";
+import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds, useLiveServer } from "./presence-testkit";
+import { type TestServer, signUp } from "./testkit";
 
 let s: TestServer;
 const clock = makeClock();
-let restore: () => void = () => {};
-
-beforeAll(async () => {
-  s = await startServer();
-});
-
-afterAll(async () => {
-  await s.stop();
-});
-
-beforeEach(() => {
-  restore = setClocks(clock.clocks);
-});
-
-afterEach(() => {
-  restore();
-  // Each test starts long after the previous one: everyone from before is offline.
-  clock.advance(3_600_000);
+useLiveServer(clock, (srv) => {
+  s = srv;
 });
 
 const beat = (p: Player, over: Rec = {}) => beatAs(s, p, over);

@@ -2,31 +2,15 @@
 // multiplier and damage caps, the HP the server counts while damage waits, the death rules and the
 // PK and hero columns surviving a save of zeros and a restart. Clocks are moved, never waited for.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PVP_HIT_REFUSALS as R } from "../src/state/api";
-import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, makeClock, newPlayer, players } from "./presence-testkit";
-import { type CallResult, type TestServer, startServer } from "./testkit";
+import { type Player, type Rec, beatAs, makeClock, newPlayer, players, useLiveServer } from "./presence-testkit";
+import type { CallResult, TestServer } from "./testkit";
 
 let s: TestServer;
 const clock = makeClock();
-let restore: () => void = () => {};
-
-beforeAll(async () => {
-  s = await startServer();
-});
-
-afterAll(async () => {
-  await s.stop();
-});
-
-beforeEach(() => {
-  restore = setClocks(clock.clocks);
-});
-
-afterEach(() => {
-  restore();
-  clock.advance(3_600_000);
+useLiveServer(clock, (srv) => {
+  s = srv;
 });
 
 const beat = (p: Player, over: Rec = {}) => beatAs(s, p, over);

@@ -2,28 +2,15 @@
 // that show a shop, a purchase moving item and Ixen in one go, the first buyer winning, and the
 // closes. Every refusal with its text and nothing changed. Clocks are moved, never waited for.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SOCIAL_REFUSALS as R } from "../src/state/api";
-import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, makeClock, newPlayer, players } from "./presence-testkit";
-import { type CallResult, type TestServer, startServer } from "./testkit";
+import { type Player, type Rec, beatAs, makeClock, newPlayer, players, useLiveServer } from "./presence-testkit";
+import type { CallResult, TestServer } from "./testkit";
 
 let s: TestServer;
 const clock = makeClock();
-let restore: () => void = () => {};
-
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.stop();
-});
-beforeEach(() => {
-  restore = setClocks(clock.clocks);
-});
-afterEach(() => {
-  restore();
-  clock.advance(3_600_000);
+useLiveServer(clock, (srv) => {
+  s = srv;
 });
 
 const later = (ms = 1000) => clock.advance(ms);

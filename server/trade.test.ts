@@ -2,28 +2,15 @@
 // exchange (both records at once, revisions raised, clashing ids renewed), its refusals leaving
 // everything unchanged, a trade raced by a save, and the cancels. Clocks are moved, never waited for.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SOCIAL_REFUSALS as R } from "../src/state/api";
-import { setClocks } from "../src/state/clock";
-import { type Player, type Rec, beatAs, makeClock, newPlayer } from "./presence-testkit";
-import { type CallResult, type TestServer, startServer } from "./testkit";
+import { type Player, type Rec, beatAs, makeClock, newPlayer, useLiveServer } from "./presence-testkit";
+import type { CallResult, TestServer } from "./testkit";
 
 let s: TestServer;
 const clock = makeClock();
-let restore: () => void = () => {};
-
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.stop();
-});
-beforeEach(() => {
-  restore = setClocks(clock.clocks);
-});
-afterEach(() => {
-  restore();
-  clock.advance(3_600_000);
+useLiveServer(clock, (srv) => {
+  s = srv;
 });
 
 const later = (ms = 1000) => clock.advance(ms);
