@@ -5,7 +5,7 @@ import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
 import { loadRanking, renderRankingWin, showCharProfile } from "./ranking-win";
 import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, toggleShopPick } from "./mp-shop-win";
-import { renderTradeWin, sendTradeOffer, toggleTradePick, tradeConfirm } from "./trade-win";
+import { renderTradeWin, sendTradeOffer, setTradeIxen, toggleTradePick, tradeConfirm } from "./trade-win";
 import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
 
 /** A character id: a whole number, negative for a simulated player, never 0. */
@@ -28,6 +28,7 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   openPlayerWin: (id) => (isCharId(id) ? openPlayerWin(id) : undefined),
   renderTradeWin,
   toggleTradePick: (id) => (isItemId(id) ? toggleTradePick(id) : undefined),
+  setTradeIxen: (v) => setTradeIxen(v),
   sendTradeOffer: () => sendTradeOffer(),
   tradeConfirm: () => tradeConfirm(),
   renderMyShopWin,

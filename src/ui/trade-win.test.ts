@@ -15,6 +15,7 @@ import {
   CONFIRM_WAIT_TEXT,
   renderTradeWin,
   sendTradeOffer,
+  setTradeIxen,
   TRADE_DONE_TEXT,
   TRADE_PICK_MAX_TEXT,
   TRADE_TEMP_TEXT,
@@ -131,6 +132,19 @@ describe("the trade requests", () => {
     G.tradeState = cleanTrade({ me: "a", status: "confirming", a: side("Eu", { ready: true, confirmed: true }), b: side("Bia", { ready: true }) });
     renderTradeWin();
     expect(page.els.tradeWin.innerHTML).toMatch(/data-act="tradeConfirm"[^>]* disabled/);
+  });
+});
+
+describe("the typed amount", () => {
+  it("survives a repaint of the window between typing and sending", () => {
+    G.tradeState = cleanTrade({ me: "a", status: "open", a: side("Eu"), b: side("Bia") });
+    renderTradeWin();
+    expect(page.els.tradeWin.innerHTML).toContain('data-input="setTradeIxen"');
+    setTradeIxen("1000");
+    renderTradeWin();
+    expect(page.els.tradeWin.innerHTML).toContain('value="1000"');
+    setTradeIxen("abc");
+    expect(G.tradeIxenPick).toBe(0);
   });
 });
 

@@ -67,7 +67,7 @@ export function renderTradeWin(): void {
 <div class="tradeSides">${tradeSideHtml(mine, true)}${tradeSideHtml(other, false)}</div>
 <h4>Seus itens (clique para oferecer, até 12)</h4>
 <div class="pickGrid">${grid}</div>
-<p><label>Ixen <input id="tradeIxen" type="number" min="0" value="${G.tradeIxenPick}"></label> ${actButton("sendTradeOffer", [], "Atualizar oferta")}</p>
+<p><label>Ixen <input id="tradeIxen" type="number" min="0" data-input="setTradeIxen" value="${G.tradeIxenPick}"></label> ${actButton("sendTradeOffer", [], "Atualizar oferta")}</p>
 <p class="hint">Mudar a oferta destrava os dois. Os dois marcam Pronto, depois os dois Confirmam — aí a troca acontece de uma vez, sem duplicar item.</p>
 <p>${actButton("tradeReady", [!mine.ready], mine.ready ? "Desmarcar pronto" : "✅ Pronto")} ${confirm} ${actButton("tradeCancel", [], "Cancelar")}</p>`,
   );
@@ -90,6 +90,11 @@ export function toggleTradePick(id: string): void {
 export function amountOfField(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+}
+
+/** Keeps the amount as it is typed, so a repaint of the window (a beat, the other side's offer) keeps it. */
+export function setTradeIxen(v: unknown): void {
+  G.tradeIxenPick = amountOfField(v);
 }
 
 function fieldValue(id: string): string {
