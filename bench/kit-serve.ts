@@ -1,6 +1,20 @@
-// The end of every server kit: print what the bench needs as one JSON line, then serve until the
-// bench closes the pipe or signals, closing the servers and removing the scratch data folder.
+// What every server kit shares: its one address, a call to the game server it prepares data
+// through, and its end — print what the bench needs as one JSON line, then serve until the bench
+// closes the pipe or signals, closing the servers and removing the scratch data folder.
 import { rmSync } from "node:fs";
+
+export const HOST = "127.0.0.1";
+
+/** One API call of the game server at `base`; anything but `ok: true` stops the kit. */
+export async function api(base: string, action: string, body?: unknown, token?: string, query = ""): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = body === undefined ? { headers } : { method: "POST", headers, body: JSON.stringify(body) };
+  const r = await fetch(`${base}/api.php?action=${action}${query}`, init);
+  const json = (await r.json()) as Record<string, unknown>;
+  if (json.ok !== true) throw new Error(`${action}: ${JSON.stringify(json)}`);
+  return json;
+}
 
 interface Closable {
   close(): Promise<unknown>;

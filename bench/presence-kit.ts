@@ -14,9 +14,8 @@ import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
 import { makeConfig } from "../server/config";
 import { openDb } from "../server/db";
-import { serveUntilClosed } from "./kit-serve";
+import { HOST, serveUntilClosed } from "./kit-serve";
 
-const HOST = "127.0.0.1";
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
 
 const count = Math.min(2000, Math.max(1, Number(process.argv[2]) || 500));

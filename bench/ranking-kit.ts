@@ -7,21 +7,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app";
 import { makeConfig } from "../server/config";
-import { serveUntilClosed } from "./kit-serve";
+import { api, HOST, serveUntilClosed } from "./kit-serve";
 
-const HOST = "127.0.0.1";
 const CHARACTERS = 500;
 const PER_ACCOUNT = 8;
-
-async function api(base: string, action: string, body?: unknown, token?: string, query = ""): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const init: RequestInit = body === undefined ? { headers } : { method: "POST", headers, body: JSON.stringify(body) };
-  const r = await fetch(`${base}/api.php?action=${action}${query}`, init);
-  const json = (await r.json()) as Record<string, unknown>;
-  if (json.ok !== true) throw new Error(`${action}: ${JSON.stringify(json)}`);
-  return json;
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), "zavra-rankbench-"));
 const config = makeConfig({

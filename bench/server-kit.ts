@@ -9,20 +9,9 @@ import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
 import { makeConfig } from "../server/config";
-import { serveUntilClosed } from "./kit-serve";
+import { api, HOST, serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
-const HOST = "127.0.0.1";
-
-async function api(base: string, action: string, body?: unknown, token?: string, query = ""): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const init: RequestInit = body === undefined ? { headers } : { method: "POST", headers, body: JSON.stringify(body) };
-  const r = await fetch(`${base}/api.php?action=${action}${query}`, init);
-  const json = (await r.json()) as Record<string, unknown>;
-  if (json.ok !== true) throw new Error(`${action}: ${JSON.stringify(json)}`);
-  return json;
-}
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-"));

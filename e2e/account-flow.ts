@@ -3,7 +3,7 @@
 
 import type { Page, Response } from "playwright-core";
 import type { ProbeSnapshot } from "../src/page/probe";
-import type { TestPage } from "./helpers";
+import { baseUrl, type TestPage } from "./helpers";
 import { expect } from "vitest";
 
 export type Probe = ProbeSnapshot;
@@ -121,4 +121,29 @@ export function watchRefusals(page: Page): string[] {
 /** Console errors of the page. */
 export function consoleErrors(page: TestPage): string[] {
   return [...page.errors];
+}
+
+/** One API call with the player's session token, as the page makes it; anything but `ok` fails the test. */
+export async function callApi(token: string, action: string, body?: unknown, query = ""): Promise<Record<string, unknown>> {
+  const r = await fetch(`${baseUrl()}/api.php?action=${action}${query}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const j = (await r.json()) as Record<string, unknown>;
+  expect(j.ok, action + ": " + JSON.stringify(j)).toBe(true);
+  return j;
+}
+
+/**
+ * Loads the named character from another device, lays `over` on its saved record and saves it, as
+ * the client does: the way a test prepares a richer character than a new one.
+ */
+export async function saveCharacterOver(token: string, name: string, deviceId: string, over: Record<string, unknown>): Promise<void> {
+  const list = await callApi(token, "characters");
+  const row = (list.characters as { id: number; name: string }[]).find((c) => c.name === name);
+  if (!row) throw new Error("character not listed");
+  const loaded = await callApi(token, "load_character", { deviceId }, "&id=" + row.id);
+  const state = ((loaded.character as { state: Record<string, unknown> | null }).state ?? {}) as Record<string, unknown>;
+  await callApi(token, "save_character", { id: row.id, state: { ...state, ...over }, deviceId, mpRevision: loaded.mpRevision ?? 0 });
 }

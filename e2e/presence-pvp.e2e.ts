@@ -130,7 +130,8 @@ describe("other players and consented PvP", () => {
     await expect.poll(() => hits.length).toBe(1);
     expect(hits[0].body).toMatchObject({ ok: false, error: "Esse jogador está com PvP desligado." });
     await expect.poll(() => systemLog(a.page)).toContain("⚔️ Esse jogador está com PvP desligado.");
-    expect((await probe(b.page)).hp).toBe(hpBefore);
+    // B's HP only goes on regenerating meanwhile: nothing was taken from it.
+    expect((await probe(b.page)).hp).toBeGreaterThanOrEqual(hpBefore);
     expect((await systemLog(b.page)).some((l) => l.includes("acertou você no PvP"))).toBe(false);
 
     // Both switch on (B by the menu's button); each window shows the other, its name and "PvP ON".

@@ -6,32 +6,14 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { consoleErrors, createCharacter, enter, nextSave, register, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
-import { baseUrl, openPage } from "./helpers";
+import { consoleErrors, createCharacter, enter, nextSave, register, saveCharacterOver, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
 
-async function callApi(token: string, action: string, body?: unknown, query = ""): Promise<Record<string, unknown>> {
-  const r = await fetch(`${baseUrl()}/api.php?action=${action}${query}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const j = (await r.json()) as Record<string, unknown>;
-  expect(j.ok, action + ": " + JSON.stringify(j)).toBe(true);
-  return j;
-}
-
 /** Level 400 with Master Levels, free talent points, a few talents and Ixen, saved as the client does. */
 async function prepareCharacter(token: string, name: string): Promise<void> {
-  const list = await callApi(token, "characters");
-  const row = (list.characters as { id: number; name: string }[]).find((c) => c.name === name);
-  if (!row) throw new Error("character not listed");
-  const deviceId = "e2e-prep-progress";
-  const loaded = await callApi(token, "load_character", { deviceId }, "&id=" + row.id);
-  const state = ((loaded.character as { state: Record<string, unknown> | null }).state ?? {}) as Record<string, unknown>;
-  const prepared = {
-    ...state,
+  await saveCharacterOver(token, name, "e2e-prep-progress", {
     level: 400,
     masterLevel: 60,
     talentPoints: 30,
@@ -39,8 +21,7 @@ async function prepareCharacter(token: string, name: string): Promise<void> {
     ixen: 20_000_000,
     runes: [],
     rune: null,
-  };
-  await callApi(token, "save_character", { id: row.id, state: prepared, deviceId, mpRevision: 0 });
+  });
 }
 
 const barIcon = (page: Page, slot: number) => page.locator(`#skill${slot} .icon`).textContent();

@@ -8,8 +8,8 @@ import { describe, expect, it } from "vitest";
 import type { TestCounters } from "../src/page/test-hooks";
 import { makeWings } from "../src/state/content/companions";
 import { makeSetItem, makeVorkannaWeapon } from "../src/state/content/items-factory";
-import { baseUrl, openPage } from "./helpers";
-import { consoleErrors, createCharacter, enter, nextSave, probe, register, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { openPage } from "./helpers";
+import { consoleErrors, createCharacter, enter, nextSave, probe, register, saveCharacterOver, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
 
@@ -27,17 +27,6 @@ interface TestHooks {
 
 const counters = (page: Page): Promise<TestCounters> => page.evaluate(() => (globalThis as unknown as { __zavraTest: TestHooks }).__zavraTest.counters());
 
-async function callApi(token: string, action: string, body?: unknown, query = ""): Promise<Record<string, unknown>> {
-  const r = await fetch(`${baseUrl()}/api.php?action=${action}${query}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const j = (await r.json()) as Record<string, unknown>;
-  expect(j.ok, action + ": " + JSON.stringify(j)).toBe(true);
-  return j;
-}
-
 const BAG_RINGS = 60;
 
 /**
@@ -45,14 +34,7 @@ const BAG_RINGS = 60;
  * than one chunk of the sale list (rings, a wing, a forge weapon), saved as the client does.
  */
 async function prepareCharacter(token: string, name: string): Promise<void> {
-  const list = await callApi(token, "characters");
-  const row = (list.characters as { id: number; name: string }[]).find((c) => c.name === name);
-  if (!row) throw new Error("character not listed");
-  const deviceId = "e2e-prep-device";
-  const loaded = await callApi(token, "load_character", { deviceId }, "&id=" + row.id);
-  const state = ((loaded.character as { state: Record<string, unknown> | null }).state ?? {}) as Record<string, unknown>;
-  const prepared = {
-    ...state,
+  await saveCharacterOver(token, name, "e2e-prep-device", {
     level: 1,
     resets: 10,
     points: 0,
@@ -60,8 +42,7 @@ async function prepareCharacter(token: string, name: string): Promise<void> {
     ixen: 300_000,
     jewels: { vorkanna: 2, quivrel: 3, soul: 1, life: 0 },
     inventory: [...Array.from({ length: BAG_RINGS }, () => makeSetItem("bronze", "ring", "kv")), makeWings("kv", "dragon"), makeVorkannaWeapon("kv")],
-  };
-  await callApi(token, "save_character", { id: row.id, state: prepared, deviceId, mpRevision: loaded.mpRevision });
+  });
 }
 
 async function standAt(page: Page, [x, y]: readonly [number, number]): Promise<void> {
