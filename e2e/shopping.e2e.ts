@@ -132,8 +132,9 @@ describe("the Shopping", () => {
     expect((await probe(page)).ixen).toBe(60_100_000 - 2_500 - 18_000 - 50_000_000);
     await page.screenshot({ path: `${SHOTS}/shopping-vip.png` });
     await page.evaluate(() => (globalThis as unknown as { closeWindows: () => void }).closeWindows());
+    // The sheet is read again until it shows the new end: a save reply may still be repainting it.
+    await expect.poll(async () => Math.abs((await sheetVipEnd(page)) - vipBefore - 7 * 86_400_000), { timeout: 10000 }).toBeLessThanOrEqual(120_000);
     const vipAfter = await sheetVipEnd(page);
-    expect(Math.abs(vipAfter - vipBefore - 7 * 86_400_000)).toBeLessThanOrEqual(120_000);
     const left = await probe(page);
 
     // Reload: currency, bag and VIP as left (the purchase saved before asking the server).
