@@ -79,6 +79,31 @@ export const BOT_NAME_MAX = 24;
 export const BOT_LEASE_SEC = 25;
 export const BOT_PRICE_MAX = 2_000_000_000;
 
+/** Personality ids of the simulated players, in the order the GM panel lists them. */
+export const BOT_PERSONALITY_IDS = ["animado", "calmo", "engracado", "veterano", "novato", "comerciante", "competitivo"] as const;
+export type BotPersonalityId = (typeof BOT_PERSONALITY_IDS)[number];
+
+/** The behaviour states a stored record keeps; any other comes back as "cidade" in Veyholm, "farm" elsewhere. */
+export const BOT_RESTORED_STATES = ["cidade", "farm", "stadium", "shopping", "lojinha", "afk", "briga"] as const;
+
+/** The bounds a stored record is held to, on the page's restore and on the server's save alike. */
+export const BOT_LIMITS = {
+  level: [1, 400],
+  resets: [0, 50],
+  mresets: [0, 25],
+  masterLevel: [0, 200],
+  exp: [0, 2_000_000_000],
+  stat: [0, 12_000],
+  points: [0, 30_000],
+  potion: [0, 999],
+  pkCount: [0, 9_999],
+  pvpWins: [0, 99_999],
+  /** Distance kept from the left and right edges of the map; top edge 80, bottom edge 60. */
+  edgeX: 60,
+  edgeTop: 80,
+  edgeBottom: 60,
+} as const;
+
 /**
  * Reply of `bots_get` (a GET with an optional `&since=` rev): `rev` is the stored revision (0 when no
  * world is stored); `world` is left out when none is stored or when `since` equals `rev`.
