@@ -18,7 +18,7 @@ import { STAT_KEYS, baseStatsOf, isClassId } from "../src/state/content/classes"
 import { migrateItem } from "../src/state/content/items-migrate";
 import { MAPS, isMapId } from "../src/state/content/maps";
 import { isRuneId } from "../src/state/content/runes";
-import type { Equipment, Item, StatBlock } from "../src/state/types";
+import { EQUIP_SLOTS, type Equipment, type Item, type StatBlock } from "../src/state/types";
 import { dedupeItems } from "./items";
 import { isRecord } from "./schema";
 
@@ -75,9 +75,10 @@ export function cleanItem(raw: unknown): Item | null {
 
 function cleanGear(rawEq: unknown, rawInv: unknown): { equipment: Equipment; inventory: Item[] } {
   const eq: Rec = {};
+  // Only the known slots are read: a sent record with a million keys costs no more than a sound one.
   if (isRecord(rawEq)) {
-    for (const [slot, v] of Object.entries(rawEq)) {
-      const it = cleanItem(v);
+    for (const slot of EQUIP_SLOTS) {
+      const it = Object.hasOwn(rawEq, slot) ? cleanItem(rawEq[slot]) : null;
       if (it) eq[slot] = it;
     }
   }
@@ -115,7 +116,7 @@ function cleanListings(raw: unknown, bag: readonly Item[]): BotShopListing[] {
 }
 
 function cleanRunes(rawRune: unknown, rawRunes: unknown): { rune: string | null; runes: string[] } {
-  const list = Array.isArray(rawRunes) ? rawRunes.filter(isRuneId) : [];
+  const list = Array.isArray(rawRunes) ? rawRunes.slice(0, RUNES_MAX * 4).filter(isRuneId) : [];
   const runes = [...new Set<string>(list)].slice(0, RUNES_MAX);
   const rune = isRuneId(rawRune) ? rawRune : null;
   if (rune !== null && !runes.includes(rune)) runes.push(rune);
