@@ -241,8 +241,11 @@ export function seqFor(raw: unknown, bots: readonly SerializedBot[]): number {
   return seq;
 }
 
-/** The sent world cleaned; a repeated id keeps its first record only. */
-export function cleanWorld(raw: Rec): CleanedWorld {
+/**
+ * The sent world cleaned; a repeated id keeps its first record only. With `only`, the records of
+ * other ids are not cleaned and come out as dropped (a mirror's save stores no other).
+ */
+export function cleanWorld(raw: Rec, only?: ReadonlySet<number>): CleanedWorld {
   const list = Array.isArray(raw.bots) ? raw.bots.slice(0, BOT_MAX) : [];
   const seen = new Set<number>();
   const entries: CleanedEntry[] = [];
@@ -250,7 +253,7 @@ export function cleanWorld(raw: Rec): CleanedWorld {
     const id = isRecord(r) ? botIdOf(r.id) : null;
     if (id !== null && seen.has(id)) continue;
     if (id !== null) seen.add(id);
-    entries.push({ id, bot: id === null ? null : cleanBot(r) });
+    entries.push({ id, bot: id === null || (only && !only.has(id)) ? null : cleanBot(r) });
   }
   const bots = entries.flatMap((e) => (e.bot ? [e.bot] : []));
   return { seeded: raw.seeded === true, switches: switchesOf(raw), seq: seqFor(raw.seq, bots), entries };

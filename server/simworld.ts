@@ -151,8 +151,8 @@ const save = action({
     if (!ctx.botSaveBucket.take(session.tokenHash)) refuse(BOTS_REFUSALS.tooMany, 429);
     if (!ctx.sql.openCharacterOf.get(session.tokenHash)) refuse(BOTS_REFUSALS.noCharacter);
     // Cleaned before the transaction: the work on the records never holds the database.
-    const sent = cleanWorld(body.world);
     const holder = body.world.owner === body.deviceId;
+    const sent = cleanWorld(body.world, holder ? undefined : new Set(body.changed ?? []));
     return ctx.db.transaction(() => {
       const s = readWorld(ctx.db);
       const now = epochSec();
