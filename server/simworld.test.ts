@@ -250,6 +250,8 @@ describe("GM rights", () => {
     const after = (await stored(g)).world!;
     expect(after.bots.map((b) => b.id)).toEqual(bots.map((b) => b.id));
     expect({ paused: after.paused, chatOn: after.chatOn, farmOn: after.farmOn }).toMatchObject(over);
+    const audit = (p: Player) => s.query("SELECT result FROM gm_audit WHERE username = ? AND action = 'bots_save'", p.username);
+    expect([audit(a), audit(g)]).toEqual([[{ result: "refused" }], [{ result: "ok" }]]);
   });
 
   it("lets a GM take a live lease, from a current copy only", async () => {
@@ -258,6 +260,8 @@ describe("GM rights", () => {
     expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev - 1 })).accepted).toBe(false);
     const r = reply(await save(g, rawWorld(g.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev }));
     expect(r).toMatchObject({ accepted: true, owner: g.device });
+    const rows = s.query("SELECT detail FROM gm_audit WHERE username = ? AND action = 'bots_save'", g.username);
+    expect(rows.map((x) => JSON.parse(String(x.detail)).tookLease)).toEqual([true]);
   });
 });
 

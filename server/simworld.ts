@@ -6,7 +6,7 @@
 import { BOTS_REFUSALS, BOT_LEASE_SEC, BOT_MAX, type BotWorld, type BotsGetReply, type BotsSaveReply, type SerializedBot } from "../src/state/bot-world";
 import { epochSec } from "../src/state/clock";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
-import { gmRights } from "./gm";
+import { gmAudit, gmRights, requireGm } from "./gm";
 import { type Infer, bool, fields, int, list, optional, record, str } from "./schema";
 import { type CleanedWorld, cleanWorld, sameSwitches, seqFor, switchesOf } from "./simworld-clean";
 import { type StoredWorld, readWorld, writeLease, writeWorld } from "./simworld-store";
@@ -70,12 +70,20 @@ function holderRecords(sent: CleanedWorld, stored: readonly SerializedBot[]): Se
   return out;
 }
 
-function missingStored(sent: CleanedWorld, stored: readonly SerializedBot[]): boolean {
+function removedCount(sent: CleanedWorld, stored: readonly SerializedBot[]): number {
   const sentIds = new Set(sent.entries.map((e) => e.id));
-  return stored.some((b) => !sentIds.has(b.id));
+  return stored.filter((b) => !sentIds.has(b.id)).length;
 }
 
-function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
+/** Returned from inside the transaction, so that the refusal's GM record is written outside it. */
+const NEEDS_GM = "needs_gm";
+
+/** The GM's changes of a holder's save, recorded with it: switches, removed records, a lease taken live. */
+function auditGmSave(ctx: Ctx, sent: CleanedWorld, removed: number, tookLease: boolean): void {
+  gmAudit(ctx, "bots_save", "ok", { ...sent.switches, removed, tookLease });
+}
+
+function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply | typeof NEEDS_GM {
   const accountId = ctx.session!.accountId;
   const gm = gmRights(ctx);
   const mine = holdsLease(s, body.deviceId, accountId);
@@ -88,7 +96,11 @@ function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
   }
   const storedBots = s.world?.bots ?? [];
   const switchesMoved = !sameSwitches(sent.switches, switchesOf(s.world as Record<string, unknown> | null));
-  if ((switchesMoved || missingStored(sent, storedBots)) && !gm) refuse(BOTS_REFUSALS.gmOnly);
+  const removed = removedCount(sent, storedBots);
+  if (switchesMoved || removed > 0 || !(free || mine)) {
+    if (!gm) return NEEDS_GM;
+    auditGmSave(ctx, sent, removed, !(free || mine));
+  }
   const bots = holderRecords(sent, storedBots);
   const release = body.release === true;
   const rev = s.rev + 1;
@@ -153,11 +165,16 @@ const save = action({
     // Cleaned before the transaction: the work on the records never holds the database.
     const holder = body.world.owner === body.deviceId;
     const sent = cleanWorld(body.world, holder ? undefined : new Set(body.changed ?? []));
-    return ctx.db.transaction(() => {
+    const out = ctx.db.transaction(() => {
       const s = readWorld(ctx.db);
       const now = epochSec();
       return holder ? holderSave(ctx, body, s, sent, now) : mirrorSave(ctx, body, s, sent, now);
     })();
+    if (out === NEEDS_GM) {
+      requireGm(ctx, "bots_save");
+      refuse(BOTS_REFUSALS.gmOnly);
+    }
+    return out;
   },
 });
 
