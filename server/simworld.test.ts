@@ -254,6 +254,14 @@ describe("GM rights", () => {
     expect([audit(a), audit(g)]).toEqual([[{ result: "refused" }], [{ result: "ok" }]]);
   });
 
+  it("keeps a record the GM removed out of a mirror's older copy", async () => {
+    const [g, b] = [await gm(), await newPlayer(s)];
+    const rev = await claim(g);
+    expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001)]), { baseRev: rev })).accepted).toBe(true);
+    const r = reply(await save(b, rawWorld(g.device, [rawBot(-1001), rawBot(-1002), rawBot(-1003)]), { changed: [-1002, -1003] }));
+    expect(r.world?.bots.map((x) => x.id)).toEqual([-1001, -1003]);
+  });
+
   it("lets a GM take a live lease, from a current copy only", async () => {
     const [a, g] = [await newPlayer(s), await gm()];
     const rev = await claim(a);

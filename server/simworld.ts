@@ -118,16 +118,21 @@ function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
   return replyOf(next, true, now, false);
 }
 
-/** A mirror's save: the named records replace theirs (new ones join while there is room); all else stays. */
+/**
+ * A mirror's save: the named records replace theirs, and new ones join while there is room; all
+ * else stays. New means an id the stored sequence has not reached: a record that was removed (by
+ * the GM tools) has a lower one and does not come back from a mirror's older copy.
+ */
 function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
   const named = new Set(body.changed ?? []);
   const bots = [...(s.world?.bots ?? [])];
+  const handedOut = s.world?.seq ?? 0;
   let moved = false;
   for (const e of sent.entries) {
     if (!e.bot || !named.has(e.bot.id)) continue;
     const at = bots.findIndex((b) => b.id === e.bot!.id);
     if (at >= 0) bots[at] = e.bot;
-    else if (bots.length < BOT_MAX) bots.push(e.bot);
+    else if (bots.length < BOT_MAX && -e.bot.id > handedOut) bots.push(e.bot);
     else continue;
     moved = true;
   }
