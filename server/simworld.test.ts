@@ -221,6 +221,15 @@ describe("the end of the lease", () => {
     const took = reply(await save(b, rawWorld(b.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: after.rev }));
     expect(took.accepted).toBe(true);
   });
+
+  it("stores the exit save that follows the holder's leave notice: ending the lease changes no record", async () => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    await s.call("presence_leave", { token: a.token, body: { charId: a.id, deviceId: a.device } });
+    const r = reply(await save(a, rawWorld(a.device, [rawBot(-1001, { level: 333 }), rawBot(-1002)]), { baseRev: rev, release: true }));
+    expect(r).toMatchObject({ accepted: true, owner: null, leaseUntil: 0 });
+    expect(levels((await stored(a)).world)[-1001]).toBe(333);
+  });
 });
 
 describe("GM rights", () => {
