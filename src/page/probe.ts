@@ -36,6 +36,8 @@ export interface ProbeSnapshot {
   heldKeys: string[];
   pointerDown: boolean;
   followId: number | null;
+  /** Skill slots held down, sorted. */
+  heldSkills: number[];
 }
 
 export interface ProbeRemote {
@@ -125,6 +127,7 @@ export function probeSnapshot(): ProbeSnapshot {
       .sort(),
     pointerDown: G.mouse.down === true,
     followId: G.followId,
+    heldSkills: [...G.heldSkills].sort(),
   };
 }
 
