@@ -133,8 +133,17 @@ function count(v: unknown): number {
 function syncSkill(i: number): void {
   const p = G.P;
   const el = document.getElementById("tSkill" + i);
-  const sk = p ? equippedSkill(p.class, p.skillBar, i) : null;
-  if (!p || !el || !sk) return;
+  if (!p || !el) return;
+  const sk = equippedSkill(p.class, p.skillBar, i);
+  if (!sk) {
+    // A slot emptied since the last refresh shows its number again, not the skill it held.
+    writeOnce(el, "", () => {
+      el.textContent = String(i + 1);
+      el.title = "Skill " + (i + 1);
+    });
+    el.classList.remove("locked", "cooling");
+    return;
+  }
   const locked = !skillUnlocked(sk, p);
   const icon = locked ? "🔒" : sk.icon;
   writeOnce(el, icon + "|" + sk.name, () => {
