@@ -83,15 +83,27 @@ describe("touch controls on a 740 × 360 phone held sideways", () => {
     const ring = await centre(page, "#joyBase");
     // An 86 px ring at this height: R 43, so the dead zone ends 8.6 px from the centre.
     expect(ring.w).toBe(86);
+    // Following a player (here the player's own entry of the online list) until the stick steers.
+    const me = (await probe(page)).charId as number;
+    await page.evaluate((id) => (globalThis as unknown as { followPlayer: (id: number) => void }).followPlayer(id), me);
+    expect((await probe(page)).followId).toBe(me);
     const thumb = { id: 1, x: ring.x, y: ring.y };
     await fingers(cdp, "touchStart", [thumb]);
     await expect.poll(async () => page.evaluate(() => document.getElementById("joyBase")?.classList.contains("active"))).toBe(true);
     await fingers(cdp, "touchMove", [{ ...thumb, x: ring.x + 8 }]);
     await expect.poll(async () => page.evaluate(() => (document.getElementById("joyKnob")?.style.transform ?? "").startsWith("translate(4.6"))).toBe(true);
     expect((await probe(page)).heldKeys).toEqual([]);
+    expect((await probe(page)).followId).toBe(me);
     const start = await probe(page);
     await fingers(cdp, "touchMove", [{ ...thumb, x: ring.x + 10 }]);
     await expect.poll(async () => (await probe(page)).heldKeys).toEqual(["d"]);
+    expect((await probe(page)).followId).toBeNull();
+    // A second finger in the zone is not the stick's: it changes nothing, nor does lifting it.
+    const other = { id: 3, x: ring.x + 60, y: ring.y - 60 };
+    await fingers(cdp, "touchStart", [{ ...thumb, x: ring.x + 10 }, other]);
+    await fingers(cdp, "touchMove", [{ ...thumb, x: ring.x + 10 }, { ...other, x: ring.x - 40 }]);
+    await fingers(cdp, "touchEnd", [other]);
+    expect((await probe(page)).heldKeys).toEqual(["d"]);
     await expect.poll(async () => (await probe(page)).x, { timeout: 20000 }).toBeGreaterThan(start.x + 20);
 
     // A second finger on the attack button while the thumb steers: both are held, and the first
@@ -116,6 +128,18 @@ describe("touch controls on a 740 × 360 phone held sideways", () => {
     expect(await page.evaluate(() => document.getElementById("joyBase")?.classList.contains("resting"))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/phone-740x360-hunt.png` });
     expect(page.errors).toEqual([]);
+  });
+
+  it("puts the ring inside the game area for a touch at the very left edge, already steering left", async () => {
+    const page = await phone(740, 360);
+    await enterOn(page);
+    const cdp = await page.context().newCDPSession(page);
+    await fingers(cdp, "touchStart", [{ id: 9, x: 1, y: 200 }]);
+    await expect.poll(async () => (await probe(page)).heldKeys).toEqual(["a"]);
+    const ring = await centre(page, "#joyBase");
+    expect(ring.x).toBe(4 + 43);
+    await fingers(cdp, "touchEnd", [{ id: 9, x: 1, y: 200 }]);
+    await expect.poll(async () => (await probe(page)).heldKeys).toEqual([]);
   });
 
   it("keeps a held skill's node through the refreshes and lets it go wherever the finger lifts", async () => {
