@@ -9,7 +9,7 @@ import { G } from "../state/store";
 import { pressBasicAttack, pressSkill, releaseSkill, usePotion } from "../world/attacks";
 import { worldHooks } from "../world/hooks";
 import { interactNpc } from "../world/input-targets";
-import { guarded, make } from "./touch-menu";
+import { guarded, make } from "./touch-dom";
 import { TAP_FEEDBACK_MS } from "./touch-rules";
 
 /** Held buttons by the touch holding them: what lets each one go. */

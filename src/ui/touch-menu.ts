@@ -4,6 +4,7 @@
 import { rotateCam, setZoom } from "../render2d/viewport";
 import { G } from "../state/store";
 import { setMainMenu } from "../world/input";
+import { guarded, make } from "./touch-dom";
 import { hasLiveLabel, MENU, type MenuAct, type MenuEntry, TOUCH_ZOOM_STEP } from "./touch-rules";
 
 export const GAME_VERSION = "25.3";
@@ -14,19 +15,6 @@ const ACTS: Readonly<Record<MenuAct, () => void>> = {
   rotLeft: () => rotateCam(-1),
   rotRight: () => rotateCam(1),
 };
-
-/** Runs an action; a failure is dropped so the layer goes on. */
-export function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // a missing button or a failing operation leaves the touch layer as it was
-  }
-}
-
-export function make<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}): HTMLElementTagNameMap[K] {
-  return Object.assign(document.createElement(tag), props);
-}
 
 function sideButton(e: MenuEntry): HTMLElement | null {
   if (!e.side) return null;

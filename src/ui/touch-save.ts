@@ -1,7 +1,7 @@
 // Save export and import on the login box, offered only where the offline local layer answers the
 // game's actions on the device (it keeps accounts and saves there, so a player carries them by file).
 
-import { make } from "./touch-menu";
+import { make } from "./touch-dom";
 
 export const SAVE_FILE_NAME = "eldra2d-save.json";
 export const EXPORTED_TEXT = "Save copiado! Cole num arquivo .json para guardar/levar a outro aparelho.";

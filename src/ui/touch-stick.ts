@@ -3,7 +3,7 @@
 // go glides the ring back to its resting place.
 
 import { G } from "../state/store";
-import { make } from "./touch-menu";
+import { make } from "./touch-dom";
 import { KNOB_TRAVEL, RING_GLIDE_MS, RING_HALF_PX, readStick, stickCentre } from "./touch-rules";
 
 /** The layer's joystick state: the touch steering it (null when idle) and its centre in page pixels. */
@@ -101,8 +101,9 @@ export function joyRelease(): void {
   el.classList.add("resting");
   // The ring slides from where the thumb left it to its resting spot, then the style holds it there.
   const area = areaBox();
-  const restLeft = Number.parseFloat(getComputedStyle(el).getPropertyValue("--rest-left")) || 20;
-  const restBottom = Number.parseFloat(getComputedStyle(el).getPropertyValue("--rest-bottom")) || 66;
+  const style = getComputedStyle(el);
+  const restLeft = Number.parseFloat(style.getPropertyValue("--ring-left")) || 20;
+  const restBottom = Number.parseFloat(style.getPropertyValue("--ring-bottom")) || 66;
   if (area) {
     el.style.left = `${restLeft}px`;
     el.style.top = `${area.height - restBottom - el.offsetHeight}px`;
@@ -136,4 +137,8 @@ export function buildStick(root: HTMLElement): void {
   document.addEventListener("touchmove", move, active);
   document.addEventListener("touchend", end, active);
   document.addEventListener("touchcancel", end, active);
+  // A page that loses focus hears no touch end; the stick lets go as the keys do.
+  globalThis.addEventListener?.("blur", () => {
+    if (stick.joyId !== null) joyRelease();
+  });
 }

@@ -4,7 +4,8 @@
 
 import { hasStoredZoom, setZoom, TOUCH_ZOOM } from "../render2d/viewport";
 import { buildCombat, syncCombat } from "./touch-combat";
-import { buildMenu, guarded, make, menuShown, syncMenu } from "./touch-menu";
+import { guarded, make } from "./touch-dom";
+import { buildMenu, menuShown, syncMenu } from "./touch-menu";
 import { COMBAT_SYNC_MS, isTouchEnv, MENU_SYNC_MS, type TouchEnv } from "./touch-rules";
 import { buildSaveRow } from "./touch-save";
 import { buildStick } from "./touch-stick";
