@@ -262,7 +262,10 @@ describe("touch controls on a 740 × 360 phone held sideways", () => {
 });
 
 /** The parts that must never cover each other on a phone or tablet. */
-const PARTS = ["hudTop", "minimap", "camControls", "btnFsFloat", "fpsBox", "hpOrb", "mpOrb", "xpBar", "chatDock", "joyBase", "touchBtns", "tMenuBtn"];
+const PARTS = [
+  ...["hudTop", "minimap", "camControls", "btnFsFloat", "fpsBox", "targetFrame", "bossBar"],
+  ...["hpOrb", "mpOrb", "xpBar", "chatDock", "joyBase", "touchBtns", "tMenuBtn"],
+];
 
 describe("the phone and tablet layout", () => {
   it.each([
@@ -273,12 +276,17 @@ describe("the phone and tablet layout", () => {
   ])("at %i × %i keeps HUD, minimap, orbs, chat and controls apart", async (w, h) => {
     const page = await phone(w, h);
     await enterOn(page);
-    // The frame-time box shows where a player switches it on.
+    // The frame-time box shows where a player switches it on, the target and boss bars in a fight.
     await page.evaluate(() => {
       const fps = document.getElementById("fpsBox") as HTMLElement;
       fps.hidden = false;
-      fps.textContent = "FPS 60 · 16.7 ms";
+      fps.textContent = "60 FPS · 27.2ms · Automática 100% · alta";
+      for (const [id, name] of [["targetName", "Prenn Snikkel · Nv 14"], ["bossBarName", "👹 Chefe do mapa"]]) {
+        (document.getElementById(id) as HTMLElement).textContent = name as string;
+      }
     });
+    // The game hides both bars again each frame while nothing is targeted; the test keeps them shown.
+    await page.addStyleTag({ content: "#targetFrame.hidden, #bossBar.hidden { display: block !important; }" });
     const boxes = await page.evaluate((ids) => {
       const out: Record<string, { l: number; t: number; r: number; b: number }> = {};
       for (const id of ids) {
@@ -328,6 +336,12 @@ describe("the offline save row", () => {
     const page = await phone(390, 844);
     await page.waitForSelector("#loginForm", { state: "visible" });
     expect(await page.locator("#saveRow").count()).toBe(0);
+    // The sign-in screen is taller than the phone and still scrolls.
+    const scrolled = await page.evaluate(() => {
+      scrollTo(0, 400);
+      return scrollY;
+    });
+    expect(scrolled).toBeGreaterThan(0);
   });
 
   it("exports to a file when the clipboard refuses and imports a chosen file, or says why not", async () => {
