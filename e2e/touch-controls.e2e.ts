@@ -148,6 +148,9 @@ describe("touch controls on a 740 × 360 phone held sideways", () => {
     const cdp = await page.context().newCDPSession(page);
     const slot = await centre(page, "#tSkill0");
     await expect.poll(async () => page.locator("#tSkill0 .tNum").count()).toBe(1);
+    // The inner label never takes the touch: a finger on it holds the button itself.
+    const num = await centre(page, "#tSkill0 .tNum");
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x as number, y as number)?.id, [num.x, num.y])).toBe("tSkill0");
     // A mark on the inner label: a rewrite by the 350 ms refresh would take it away.
     await page.evaluate(() => {
       (document.querySelector("#tSkill0 .tNum") as HTMLElement).dataset.mark = "kept";
