@@ -157,7 +157,11 @@ describe("touch controls on a 740 × 360 phone held sideways", () => {
     });
     await fingers(cdp, "touchStart", [{ id: 5, x: slot.x, y: slot.y }]);
     await expect.poll(async () => (await probe(page)).heldSkills).toEqual([0]);
-    await page.waitForTimeout(1200);
+    // A potion drunk by key while the finger holds: once its button shows the new count, the
+    // refresh has run over the held button too.
+    const hp = await page.textContent("#tPotHp");
+    await page.keyboard.press("q");
+    await expect.poll(() => page.textContent("#tPotHp")).not.toBe(hp);
     expect(await page.evaluate(() => (document.querySelector("#tSkill0 .tNum") as HTMLElement | null)?.dataset.mark)).toBe("kept");
     // The finger slides off the button onto the view before it lifts.
     await fingers(cdp, "touchMove", [{ id: 5, x: 370, y: 120 }]);
