@@ -20,6 +20,7 @@ import { installTipListeners } from "../ui/ui-state";
 import { setBossTransport } from "../world/bosses-net";
 import { installInput } from "../world/input";
 import { setFrameDrawer2D } from "../world/loop";
+import { initZoom } from "../render2d/viewport";
 import { publishExports } from "./exports";
 import { installPageHooks } from "./hooks";
 import { installProbe } from "./probe";
@@ -35,6 +36,8 @@ sessionHooks.onLeft = () => showCharacters();
 initChatDock();
 
 installInput();
+// The view opens at the zoom the player chose last on this device.
+initZoom();
 installTipListeners();
 installItemTooltip();
 initSession();

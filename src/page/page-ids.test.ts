@@ -88,9 +88,9 @@ describe("page document", () => {
     expect(PAGE).toContain('<canvas id="portrait" width="54" height="54">');
   });
 
-  it("loads the configuration, the sign-in screen script and then the main script", () => {
+  it("loads the configuration, the sign-in screen script, the main script and last the touch controls", () => {
     const order = [...PAGE.matchAll(/<script type="module" src="\.\/([\w-]+)\.ts"/g)].map((m) => m[1]);
-    expect(order).toEqual(["config-host", "config-download", "landing", "main"]);
+    expect(order).toEqual(["config-host", "config-download", "landing", "main", "touch-main"]);
   });
 });
 

@@ -30,6 +30,14 @@ export interface ProbeSnapshot {
   remotePlayers: ProbeRemote[];
   /** The online list of the last presence reply. */
   online: ProbeOnline[];
+  /** The 2D view: zoom and its target, camera corner in world pixels, logical size. */
+  view: { zoom: number; zoomTarget: number; camX: number; camY: number; w: number; h: number };
+  /** The keys held for the game (" " for the attack), sorted, and whether the pointer is held. */
+  heldKeys: string[];
+  pointerDown: boolean;
+  followId: number | null;
+  /** Skill slots held down, sorted. */
+  heldSkills: number[];
 }
 
 export interface ProbeRemote {
@@ -113,6 +121,13 @@ export function probeSnapshot(): ProbeSnapshot {
     pvpOn: G.pvpOn,
     remotePlayers: remoteCopies(),
     online: onlineCopies(),
+    view: { zoom: n(G.camZoom), zoomTarget: n(G.zoomTarget), camX: n(G.camX), camY: n(G.camY), w: n(G.VIEW_W), h: n(G.VIEW_H) },
+    heldKeys: Object.keys(G.keys)
+      .filter((k) => G.keys[k])
+      .sort(),
+    pointerDown: G.mouse.down === true,
+    followId: G.followId,
+    heldSkills: [...G.heldSkills].sort(),
   };
 }
 

@@ -59,6 +59,19 @@ describe("camera clamps", () => {
     expect(sy - camFocusY()).toBeCloseTo(12);
   });
 
+  it.each([
+    // view height, zoom, feet on screen
+    [844, 1.35, 410],
+    [380, 1.35, 66 + 120 * 1.35],
+    [380, 2, 0.62 * 380],
+    [900, 1, 438],
+  ])("on a touch view %i px high at zoom %d keeps the feet at %d, the name clear of the top bar", (h, zoom, feet) => {
+    stubTouch();
+    G.VIEW_H = h;
+    G.camZoom = zoom;
+    expect(camFocusY()).toBeCloseTo(feet);
+  });
+
   it("repairs a broken position or zoom before it centres", () => {
     G.P = player(Number.NaN, 500);
     G.camZoom = 0;

@@ -42,9 +42,19 @@ export function camFocusX(): number {
   return G.VIEW_W / 2;
 }
 
-/** On touch screens the feet sit in the middle of the band between the top bar and the controls. */
+/** Height of the touch layout's top bar (character card, menu, minimap) in view pixels. */
+export const TOUCH_TOP_BAR_PX = 66;
+/** A standing figure with its name and HP bar reaches this far above its feet, in world pixels. */
+export const FIGURE_REACH_PX = 120;
+
+/**
+ * On touch screens the feet sit in the middle of the band between the top bar and the controls, but
+ * on a low landscape screen low enough that the name over the head clears the top bar.
+ */
 export function camFocusY(): number {
-  return isTouchUi() ? (G.VIEW_H - 24) / 2 : G.VIEW_H / 2;
+  if (!isTouchUi()) return G.VIEW_H / 2;
+  const clear = TOUCH_TOP_BAR_PX + FIGURE_REACH_PX * (G.camZoom || 1);
+  return Math.min(Math.max((G.VIEW_H - 24) / 2, clear), 0.62 * G.VIEW_H);
 }
 
 export function camFocusY3(): number {
