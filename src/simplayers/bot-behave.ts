@@ -154,10 +154,10 @@ function tryFight(b: Bot): boolean {
   const m = mapDef(b.map);
   if (!m || m.safe || b.map === "stadium") return false;
   if (rand(0, 1) >= 0.1 + 0.16 * (Number.isFinite(b.aggro) ? b.aggro : 0.3)) return false;
-  const others = G.bots.filter((o) => o !== b && o.map === b.map);
-  const pk = others.find((o) => isPk(o));
+  // Busy players and the player's company are never challenged, not even a PK.
+  const free = G.bots.filter((o) => o !== b && o.map === b.map && !BUSY_STATES.has(o.state) && !o.followPlayer && !G.botPartyIds.includes(o.id));
+  const pk = free.find((o) => isPk(o));
   if (pk) return botStartFight(b, pk, "pk");
-  const free = others.filter((o) => !BUSY_STATES.has(o.state) && !o.followPlayer && !G.botPartyIds.includes(o.id));
   if (free.length === 0) return false;
   return botStartFight(b, choice(free), choice(["spot", "rival", "provoke"]));
 }
