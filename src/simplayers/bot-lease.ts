@@ -213,7 +213,9 @@ function saveBody(release: boolean): BotsSaveRequest | null {
 function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
   adoptClock(reply?.now);
   if (reply?.accepted) {
-    for (const id of sent.changed ?? []) G.botSync.changed.delete(id);
+    // A holder's save carries every record; a mirror's only those it named.
+    if (sent.changed) for (const id of sent.changed) G.botSync.changed.delete(id);
+    else G.botSync.changed.clear();
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
     if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, botBoundIds());
     G.botSync.rev = Number(reply.rev) || G.botSync.rev;
