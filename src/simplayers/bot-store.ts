@@ -88,7 +88,8 @@ export function botWorldPayload(): BotWorld {
 /** A stored item cleaned as every outside item is, or null (dropped). */
 function cleanItem(raw: unknown): Item | null {
   if (!isRec(raw)) return null;
-  return migrateItem(structuredClone(raw));
+  // The cleaning rewrites fields in place; a shallow copy keeps the caller's record as it was.
+  return migrateItem({ ...raw });
 }
 
 /**
