@@ -17,6 +17,7 @@ import { botCreate, botNow } from "./bot-create";
 import { botDie, botFarmFarTick, botFarmNear, botFollowPlayer, botMayHunt } from "./bot-farm";
 import { botSyncPartyMembers, updateSimBots } from "./bot-driver";
 import { botAnnounce } from "./bot-announce";
+import { botApplyWorld, botSerialize, botWorldPayload } from "./bot-store";
 import { paneLines } from "../state/log";
 import { chatBubbles } from "../render2d/bubbles";
 
@@ -217,6 +218,19 @@ describe("hunting near the player", () => {
     const again = { ...b };
     botUnstick(b);
     expect([b.x, b.y]).toEqual([again.x, again.y]);
+  });
+});
+
+describe("a stored world on the player's map", () => {
+  it("puts a record found inside a solid on a free cell, the drawn place easing after it", () => {
+    const w = worldOf({ props: [prop("house", 1000, 1006, 1.5)] });
+    Object.assign(G, { scenery: w.scenery, navGrid: w.grid });
+    const b = bot({ map: "quenloth", x: 900, y: 900 });
+    G.bots = [b];
+    const stored = { ...botWorldPayload(), bots: [{ ...botSerialize(b), x: 1000, y: 1000 }] };
+    botApplyWorld(stored, false);
+    expect(isBlocked(G.bots[0].x, G.bots[0].y, 12)).toBe(false);
+    expect([G.bots[0].cx, G.bots[0].cy]).toEqual([900, 900]);
   });
 });
 

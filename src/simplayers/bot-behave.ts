@@ -35,8 +35,9 @@ export function botUnstick(b: Bot): void {
   if (!onPlayerMap(b) || !isBlocked(b.x, b.y, BODY_RADIUS)) return;
   const cell = nearestFreeCell(Math.floor(b.x / NAV_CELL), Math.floor(b.y / NAV_CELL));
   if (!cell) return;
-  b.x = b.tx = b.cx = cell[0] * NAV_CELL + NAV_CELL / 2;
-  b.y = b.ty = b.cy = cell[1] * NAV_CELL + NAV_CELL / 2;
+  // The drawn place is left alone: a mirror eases there, the driver's next step draws it there.
+  b.x = b.tx = cell[0] * NAV_CELL + NAV_CELL / 2;
+  b.y = b.ty = cell[1] * NAV_CELL + NAV_CELL / 2;
 }
 
 /** The last cage whose level is at most the level + 25; the first when none is. */

@@ -12,6 +12,7 @@ import { BOT_SET_SLOTS, botEquipKit, botRefresh } from "../state/rules/bot-build
 import { G } from "../state/store";
 import { EQUIP_SLOTS, type Bot, type BotState, type EquipSlot, type Item, type JewelCounts } from "../state/types";
 import { clamp, rand } from "../state/util";
+import { botUnstick } from "./bot-behave";
 import { botAutoKit, botCreate, botNow } from "./bot-create";
 
 type Rec = Record<string, unknown>;
@@ -295,7 +296,11 @@ export function botApplyWorld(data: unknown, keepLocalParty: boolean, bound: Bou
   for (let i = 0; i < list.length; i++) {
     const prev = prevById.get(list[i].id);
     if (prev && bound.has(prev.id)) list[i] = prev;
-    else carryMotion(list[i], prev);
+    else {
+      // Walked far without collision on the driving device: here it may stand in a house or the river.
+      botUnstick(list[i]);
+      carryMotion(list[i], prev);
+    }
   }
   G.bots = list;
   G.botPartyIds = partyIds.filter((id) => list.some((b) => b.id === id));
