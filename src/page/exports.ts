@@ -24,9 +24,11 @@ import { closeMyShop, openMyShopWin, openRanking, openTradeWin, setRankingTab, t
 import { showOnline } from "../net/presence";
 import { togglePvp } from "../net/pvp";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
+import { runCommand } from "../ui/chat-commands";
 import { ADMIN_ACTIONS } from "../ui/admin-actions";
 import {
   closeCommandBox,
+  openCommandBox,
   openRunes,
   openShopping,
   openTalents,
@@ -118,6 +120,8 @@ export function exportTable(): Record<string, ActionFn> {
     closeCommandBox,
     toggleCommandBox,
     submitCommandBox,
+    openCommandBox,
+    runCommand: (line) => runCommand(line),
     doReset: () => doReset(),
     doMReset: () => doMReset(),
     showTip: (ev, kind, key) => {

@@ -4,8 +4,8 @@
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
 // The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
 // Shopping, the events window and the castle event are real too. The special windows that later work
-// builds (view switch, command box) keep "nothing happens" bodies here until their
-// modules replace them.
+// builds (view switch) keep "nothing happens" bodies here until their modules replace them; the
+// command box lives in its own module.
 
 import type { Npc } from "../state/types";
 import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
@@ -77,11 +77,11 @@ export function openAdmin(): void {
   void openAdminWin();
 }
 export function toggleViewMode(): void {}
+/** Switches to the 2D or the 3D view; the view switch does nothing until the 3D views exist. */
+export function setViewMode(_mode: "2d" | "3d"): void {}
 /** Mounts or dismounts the worn mount; the new state, or false without a mount. */
 export function toggleMount(): boolean {
   return switchMount();
 }
 
-export function toggleCommandBox(): void {}
-export function closeCommandBox(): void {}
-export function submitCommandBox(): void {}
+export { closeCommandBox, openCommandBox, submitCommandBox, toggleCommandBox } from "./command-box";
