@@ -5,6 +5,7 @@ import { changePasswordFlow } from "../net/auth";
 import { presenceEnabled } from "../net/mp-seam";
 import { presenceBeat } from "../net/presence";
 import { togglePvp } from "../net/pvp";
+import { setViewMode } from "../render3d/seams";
 import { setMyChat, showChatBubble } from "../render2d/bubbles";
 import { cycleQuality, setQuality, toggleFps } from "../render2d/quality";
 import { forceWeather, toggleWeather, weatherDef } from "../render2d/weather";
@@ -30,7 +31,6 @@ import { evolveCharacter, renderSkillsWin } from "./skills-win";
 import { followPlayer, openSocialWin } from "./social-win";
 import { openTalentsWin } from "./talents-win";
 import { toggleWindow } from "./windows";
-import { setViewMode } from "./windows-seam";
 
 export interface CommandOps {
   log: (text: string, cls: "sys" | "dmg" | "chat") => void;

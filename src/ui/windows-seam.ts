@@ -77,8 +77,6 @@ export function openAdmin(): void {
   void openAdminWin();
 }
 export function toggleViewMode(): void {}
-/** Switches to the 2D or the 3D view; the view switch does nothing until the 3D views exist. */
-export function setViewMode(_mode: "2d" | "3d"): void {}
 /** Mounts or dismounts the worn mount; the new state, or false without a mount. */
 export function toggleMount(): boolean {
   return switchMount();
