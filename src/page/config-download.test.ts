@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installSignInPage } from "../net/auth-fake-page";
-import { APK_SIZE, APK_URL, applyDownloadConfig, type DownloadPage } from "./config-download";
+import { APK_SIZE, APK_URL, applyDownloadConfig, type DownloadPage, revealDownload } from "./config-download";
 import { officialHostSetting } from "./config-host";
 
 function fakePage(ua = "Mozilla/5.0") {
@@ -43,6 +43,28 @@ describe("download configuration", () => {
     const btn = page.byId("btnPlayBrowser") as unknown as { click(): void };
     btn.click();
     expect(later.map(([, ms]) => ms)).toEqual([450]);
+  });
+});
+
+describe("package check", () => {
+  const reply = (status: number, type: string) => async () => new Response(status === 200 ? "" : "{}", { status, headers: { "content-type": type } });
+
+  it.each([
+    ["the package", reply(200, "application/vnd.android.package-archive"), true],
+    ["a not-found reply", reply(404, "application/json; charset=utf-8"), false],
+    ["a page where the package should be", reply(200, "text/html"), false],
+    [
+      "no answer",
+      async () => {
+        throw new Error("offline");
+      },
+      false,
+    ],
+  ])("with %s the download choice shows: %s", async (_label, head, shown) => {
+    const { page } = fakePage();
+    page.byId("playChoices")?.classList.add("noApk");
+    expect(await revealDownload(page, APK_URL, head)).toBe(shown);
+    expect(page.byId("playChoices")?.classList.contains("noApk")).toBe(!shown);
   });
 });
 

@@ -1,6 +1,7 @@
 // Configuration of the Android package offered on the sign-in screen: where it is downloaded and its
-// size, written into the play choices; inside the Android app the download choice is hidden, and the
-// browser choice scrolls to the sign-in box instead of jumping.
+// size, written into the play choices; the download choice shows only once the server answers that
+// it has the package, never inside the Android app, and the browser choice scrolls to the sign-in
+// box instead of jumping.
 
 export const APK_URL = "download/ZAVRA2D.apk";
 export const APK_SIZE = "0,39 MB";
@@ -35,6 +36,23 @@ export function applyDownloadConfig(page: DownloadPage, url: unknown, size: unkn
   });
 }
 
+/** True when the server answers the package itself (not a not-found reply). */
+export async function packageOffered(url: string, head: (url: string) => Promise<Response>): Promise<boolean> {
+  try {
+    const r = await head(url);
+    return r.ok && /android\.package-archive/.test(r.headers.get("content-type") ?? "");
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the download choice once the package is confirmed; without it the choice stays hidden. */
+export async function revealDownload(page: Pick<DownloadPage, "byId">, url: string, head: (url: string) => Promise<Response>): Promise<boolean> {
+  const offered = await packageOffered(url, head);
+  page.byId("playChoices")?.classList.toggle("noApk", !offered);
+  return offered;
+}
+
 if (typeof window !== "undefined") {
   window.ZAVRA2D_APK_URL = APK_URL;
   window.ZAVRA2D_APK_SIZE = APK_SIZE;
@@ -47,4 +65,6 @@ if (typeof window !== "undefined") {
   } catch {
     // the markup's own link and size stay
   }
+  const link = document.getElementById("btnDownloadApk")?.getAttribute("href") || APK_URL;
+  void revealDownload({ byId: (id) => document.getElementById(id) }, link, (u) => fetch(u, { method: "HEAD", cache: "no-store" }));
 }
