@@ -50,6 +50,10 @@ function skyPoints(y: number): [number, number][] {
 describe("sign-in backdrop", () => {
   it("paints the moon disc, the sky and the ground, and is looked at", async () => {
     const page = await openPage("/?probe=1", { width: 1280, height: 800 });
+    // This server offers no Android package: the download choice stays hidden, with no failed request.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("download/info.json")))).toBe(true);
+    expect(await page.isVisible("#btnDownloadApk")).toBe(false);
+    expect(await page.isVisible("#btnPlayBrowser")).toBe(true);
     await expect.poll(async () => (await backdrop(page)).frames, { timeout: 15000 }).toBeGreaterThan(3);
     const moon = await pixels(page, [
       [1140, 98],

@@ -8,7 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { makeConfig, readConfig } from "./config";
-import { APK_PATH, APK_TYPE } from "./download";
+import { APK_INFO_PATH, APK_PATH, APK_TYPE } from "./download";
 
 const PACKAGE = Buffer.from("PK\u0003\u0004 pacote do app");
 let root: string;
@@ -43,6 +43,8 @@ describe("package download", () => {
     expect(r.rawPayload.equals(PACKAGE)).toBe(true);
     const h = await app.inject({ method: "HEAD", url: APK_PATH });
     expect([h.statusCode, h.headers["content-type"], h.headers["content-length"], h.body]).toEqual([200, APK_TYPE, String(PACKAGE.length), ""]);
+    const info = await app.inject({ method: "GET", url: APK_INFO_PATH });
+    expect([info.statusCode, info.json()]).toEqual([200, { ok: true, available: true, bytes: PACKAGE.length }]);
   });
 
   it.each([
@@ -58,6 +60,8 @@ describe("package download", () => {
     }
     const body = (await app.inject({ method: "GET", url: APK_PATH })).json();
     expect(body).toMatchObject({ ok: false });
+    const info = await app.inject({ method: "GET", url: APK_INFO_PATH });
+    expect([info.statusCode, info.json()]).toEqual([200, { ok: true, available: false, bytes: null }]);
   });
 
   it.each([

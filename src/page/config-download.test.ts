@@ -47,24 +47,23 @@ describe("download configuration", () => {
 });
 
 describe("package check", () => {
-  const reply = (status: number, type: string) => async () => new Response(status === 200 ? "" : "{}", { status, headers: { "content-type": type } });
-
   it.each([
-    ["the package", reply(200, "application/vnd.android.package-archive"), true],
-    ["a not-found reply", reply(404, "application/json; charset=utf-8"), false],
-    ["a page where the package should be", reply(200, "text/html"), false],
-    [
-      "no answer",
-      async () => {
-        throw new Error("offline");
-      },
-      false,
-    ],
-  ])("with %s the download choice shows: %s", async (_label, head, shown) => {
+    ["the package", { ok: true, available: true, bytes: 2_202_010 }, true, "2,10 MB"],
+    ["the package of unknown size", { ok: true, available: true, bytes: null }, true, "0,39 MB"],
+    ["no package", { ok: true, available: false, bytes: null }, false, "0,39 MB"],
+    ["a strange answer", { available: "yes", bytes: -1 }, false, "0,39 MB"],
+    ["no answer", new Error("offline"), false, "0,39 MB"],
+  ])("with %s the download choice shows: %s", async (_label, answer, shown, size) => {
     const { page } = fakePage();
+    applyDownloadConfig(page, APK_URL, APK_SIZE);
     page.byId("playChoices")?.classList.add("noApk");
-    expect(await revealDownload(page, APK_URL, head)).toBe(shown);
+    const read = async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    expect(await revealDownload(page, read)).toBe(shown);
     expect(page.byId("playChoices")?.classList.contains("noApk")).toBe(!shown);
+    expect(page.byId("apkSize")?.textContent).toBe(size);
   });
 });
 

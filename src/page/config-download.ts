@@ -36,21 +36,38 @@ export function applyDownloadConfig(page: DownloadPage, url: unknown, size: unkn
   });
 }
 
-/** True when the server answers the package itself (not a not-found reply). */
-export async function packageOffered(url: string, head: (url: string) => Promise<Response>): Promise<boolean> {
+/** Where the server tells whether it offers the package, and its size. */
+export const APK_INFO_URL = "download/info.json";
+
+export interface PackageInfo {
+  available: boolean;
+  bytes: number | null;
+}
+
+/** The server's answer, cleaned; anything unreadable means no package. */
+export async function packageInfo(read: () => Promise<unknown>): Promise<PackageInfo> {
   try {
-    const r = await head(url);
-    return r.ok && /android\.package-archive/.test(r.headers.get("content-type") ?? "");
+    const r = await read();
+    const rec = typeof r === "object" && r !== null ? (r as Record<string, unknown>) : {};
+    const bytes = typeof rec.bytes === "number" && Number.isFinite(rec.bytes) && rec.bytes > 0 ? rec.bytes : null;
+    return { available: rec.available === true, bytes };
   } catch {
-    return false;
+    return { available: false, bytes: null };
   }
 }
 
-/** Shows the download choice once the package is confirmed; without it the choice stays hidden. */
-export async function revealDownload(page: Pick<DownloadPage, "byId">, url: string, head: (url: string) => Promise<Response>): Promise<boolean> {
-  const offered = await packageOffered(url, head);
-  page.byId("playChoices")?.classList.toggle("noApk", !offered);
-  return offered;
+/** A package size as the play choice writes it ("0,39 MB"). */
+export function megabytes(bytes: number): string {
+  return (bytes / 1048576).toLocaleString("pt-BR", { minimumFractionDigits: 2, maximumFractionDigits: 2 }) + " MB";
+}
+
+/** Shows the download choice once the server confirms the package; without it the choice stays hidden. */
+export async function revealDownload(page: Pick<DownloadPage, "byId">, read: () => Promise<unknown>): Promise<boolean> {
+  const info = await packageInfo(read);
+  page.byId("playChoices")?.classList.toggle("noApk", !info.available);
+  const sizeEl = page.byId("apkSize");
+  if (info.available && info.bytes !== null && sizeEl) sizeEl.textContent = megabytes(info.bytes);
+  return info.available;
 }
 
 if (typeof window !== "undefined") {
@@ -65,6 +82,5 @@ if (typeof window !== "undefined") {
   } catch {
     // the markup's own link and size stay
   }
-  const link = document.getElementById("btnDownloadApk")?.getAttribute("href") || APK_URL;
-  void revealDownload({ byId: (id) => document.getElementById(id) }, link, (u) => fetch(u, { method: "HEAD", cache: "no-store" }));
+  void revealDownload({ byId: (id) => document.getElementById(id) }, () => fetch(APK_INFO_URL, { cache: "no-store" }).then((r) => r.json()));
 }

@@ -25,18 +25,15 @@ import { showOnline } from "../net/presence";
 import { togglePvp } from "../net/pvp";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
 import { runCommand } from "../ui/chat-commands";
+import { closeCommandBox, openCommandBox, submitCommandBox, toggleCommandBox } from "../ui/command-box";
 import { ADMIN_ACTIONS } from "../ui/admin-actions";
 import {
-  closeCommandBox,
-  openCommandBox,
   openRunes,
   openShopping,
   openTalents,
   renderEventsWin,
   renderTravelWin,
   startGhorrekUmbrith,
-  submitCommandBox,
-  toggleCommandBox,
   toggleMount,
   toggleViewMode,
 } from "../ui/windows-seam";

@@ -2,6 +2,7 @@
 // opened with `probe` in its address. It hands out copies, so nothing can change the game through it.
 // The test controls that change the game live in test-hooks.ts.
 
+import { chatBubbles } from "../render2d/bubbles";
 import { G } from "../state/store";
 import { shopPreviewFrameCount } from "../ui/shop-preview";
 import { shoppingState } from "../ui/shopping-state";
@@ -30,6 +31,10 @@ export interface ProbeSnapshot {
   remotePlayers: ProbeRemote[];
   /** The online list of the last presence reply. */
   online: ProbeOnline[];
+  /** Potions carried. */
+  potions: { hp: number; mp: number };
+  /** The speech bubble showing now over each speaker ("me", "rp:" + id), by speaker. */
+  bubbles: Record<string, string>;
 }
 
 export interface ProbeRemote {
@@ -113,6 +118,8 @@ export function probeSnapshot(): ProbeSnapshot {
     pvpOn: G.pvpOn,
     remotePlayers: remoteCopies(),
     online: onlineCopies(),
+    potions: { hp: n(p?.potions?.hp), mp: n(p?.potions?.mp) },
+    bubbles: Object.fromEntries([...chatBubbles].map(([key, b]) => [key, b.current])),
   };
 }
 

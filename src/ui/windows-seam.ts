@@ -5,7 +5,7 @@
 // The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
 // Shopping, the events window and the castle event are real too. The special windows that later work
 // builds (view switch) keep "nothing happens" bodies here until their modules replace them; the
-// command box lives in its own module.
+// command box lives in its own module (command-box.ts), wired by page start-up.
 
 import type { Npc } from "../state/types";
 import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
@@ -82,4 +82,3 @@ export function toggleMount(): boolean {
   return switchMount();
 }
 
-export { closeCommandBox, openCommandBox, submitCommandBox, toggleCommandBox } from "./command-box";
