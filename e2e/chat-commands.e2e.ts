@@ -69,6 +69,17 @@ describe("chat box and commands", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => boxShown(page)).toBe(false);
 
+    // Sending an empty box only closes it; the menu's chat button opens and closes the box too.
+    const talkBefore = (await talk(page)).length;
+    await openBox(page);
+    await page.click("#btnCommandSend");
+    await expect.poll(() => boxShown(page)).toBe(false);
+    expect(await talk(page)).toHaveLength(talkBefore);
+    await page.evaluate(() => document.getElementById("btnChat")?.click());
+    await expect.poll(() => boxShown(page)).toBe(true);
+    await page.evaluate(() => document.getElementById("btnChat")?.click());
+    await expect.poll(() => boxShown(page)).toBe(false);
+
     // A plain line: the talk pane and the bubble over the player.
     await say(page, "  oi pessoal  ");
     await expect.poll(() => talk(page)).toContain(`💬 ${a.name}: oi pessoal`);
