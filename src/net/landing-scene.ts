@@ -82,7 +82,7 @@ function paintMoon(ctx: Ctx, x: number, y: number): void {
   ctx.fill();
 }
 
-function drawSky(ctx: Ctx): void {
+export function drawSky(ctx: Ctx): void {
   if (skyLayer === undefined) skyLayer = stillLayer(SCENE_W, SCENE_H, paintSky);
   if (skyLayer) ctx.drawImage(skyLayer, 0, 0);
   else paintSky(ctx);
@@ -93,7 +93,7 @@ export function starAt(i: number): { x: number; y: number } {
   return { x: (173 * i) % SCENE_W, y: (89 * i) % 240 };
 }
 
-function drawStars(ctx: Ctx, t: number): void {
+export function drawStars(ctx: Ctx, t: number): void {
   ctx.fillStyle = "#fff";
   for (let i = 0; i < STAR_COUNT; i++) {
     const s = starAt(i);
@@ -103,7 +103,7 @@ function drawStars(ctx: Ctx, t: number): void {
   ctx.globalAlpha = 1;
 }
 
-function drawMoon(ctx: Ctx): void {
+export function drawMoon(ctx: Ctx): void {
   const d = MOON_GLOW_R * 2;
   if (moonLayer === undefined) moonLayer = stillLayer(d, d, (c) => paintMoon(c, MOON_GLOW_R, MOON_GLOW_R));
   if (moonLayer) ctx.drawImage(moonLayer, MOON.x - MOON_GLOW_R, MOON.y - MOON_GLOW_R);
@@ -120,7 +120,7 @@ function tower(ctx: Ctx, x: number, y: number, w: number, h: number): void {
   ctx.fill();
 }
 
-function drawCastle(ctx: Ctx, t: number): void {
+export function drawCastle(ctx: Ctx, t: number): void {
   ctx.fillStyle = "#120d1c";
   ctx.fillRect(60, 220, 180, 200);
   tower(ctx, 88, 150, 46, 90);
@@ -131,7 +131,7 @@ function drawCastle(ctx: Ctx, t: number): void {
   }
 }
 
-function drawGround(ctx: Ctx): void {
+export function drawGround(ctx: Ctx): void {
   ctx.fillStyle = GROUND.color;
   ctx.fillRect(0, GROUND.y, SCENE_W, GROUND.h);
   ctx.fillStyle = GROUND.edge;
@@ -156,7 +156,7 @@ export function wing(ctx: Ctx, x: number, y: number, colour: string, flap: numbe
   ctx.restore();
 }
 
-function drawEmbers(ctx: Ctx, t: number): void {
+export function drawEmbers(ctx: Ctx, t: number): void {
   ctx.fillStyle = "#ff8a2a";
   for (let e = 0; e < EMBER_COUNT; e++) {
     ctx.globalAlpha = 0.55 + 0.45 * Math.abs(Math.sin(t * 2 + e));
@@ -165,4 +165,3 @@ function drawEmbers(ctx: Ctx, t: number): void {
   ctx.globalAlpha = 1;
 }
 
-export { drawSky, drawStars, drawMoon, drawCastle, drawGround, drawEmbers };
