@@ -20,7 +20,7 @@ export const MAP_NOT_FOUND_TEXT = "🌀 Mapa não encontrado. Ex.: /move stadium
 export const TRADE_HINT_TEXT = "🤝 Escolha quem está online e toque em Negociar (precisam estar perto, no mesmo mapa).";
 export const FOLLOW_USAGE_TEXT = "🧭 Uso: /seguir <nome do jogador online>.";
 /** A nickname of the kind the simulated players carry, for the example of the usage line. */
-export const TALK_EXAMPLE_NICK = "Drakzin";
+export const TALK_EXAMPLE_NICK = "LucasDark";
 export const TALK_USAGE_TEXT = "💬 Uso: /falar <nome> <mensagem>. Ex.: /falar " + TALK_EXAMPLE_NICK + " bora party?";
 
 export function unknownCommandText(word: string): string {

@@ -137,7 +137,7 @@ describe("command words", () => {
     ],
     ["/clima", "🌧️ Clima atual: Chuva. Uso: /clima on|off|auto|clear|cloudy|rain|storm|snow|icestorm|sandstorm|ash|fog|wind|aurora", "sys"],
     ["/falar Drakzin", TALK_USAGE_TEXT, "dmg"],
-    ["/falar", TALK_USAGE_TEXT, "dmg"],
+    ["/falar", "💬 Uso: /falar <nome> <mensagem>. Ex.: /falar LucasDark bora party?", "dmg"],
     ["/seguir", "🧭 Uso: /seguir <nome do jogador online>.", "dmg"],
     ["/seguir ninguém", "🧭 Uso: /seguir <nome do jogador online>.", "dmg"],
   ])("%s logs its line", (line, text, cls) => {
