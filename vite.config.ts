@@ -1,6 +1,6 @@
-// Page build: three documents, the game (src/page) and the development pages (src/dev: the drawing
-// gallery and the local development entry). All three are served side by side at the top of the
-// site (`index.html`, `gallery.html`, `dev.html`), in the build and in Vite's own server alike.
+// Page build: the game (src/page), the Android app's two shell pages (src/page: `launcher.html`,
+// `migrate.html`) and the development pages (src/dev: the drawing gallery and the local development
+// entry). All are served side by side at the top of the site, in the build and in Vite's own server alike.
 import { existsSync } from "node:fs";
 import { basename, posix, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
@@ -8,7 +8,13 @@ import { defineConfig, type Plugin } from "vite";
 const src = resolve(import.meta.dirname, "src");
 
 /** Each document's address and its file under src/. */
-const DOCUMENTS = { index: "page/index.html", gallery: "dev/gallery.html", dev: "dev/dev.html" } as const;
+const DOCUMENTS = {
+  index: "page/index.html",
+  gallery: "dev/gallery.html",
+  dev: "dev/dev.html",
+  launcher: "page/launcher.html",
+  migrate: "page/migrate.html",
+} as const;
 
 /** Puts every document at the top of the site: the built files and the development server's addresses. */
 function topLevelDocuments(): Plugin {

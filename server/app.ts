@@ -26,6 +26,7 @@ import { type LogStream, loggerOptions, pathOnly } from "./log";
 import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
+import { APK_INFO_PATH, APK_PATH, apkInfo, sendApk } from "./download";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -145,7 +146,10 @@ function routes(app: FastifyInstance, state: ServerState): void {
     }
     if (isApiPath(req.url)) return apiHandler(state, req, reply);
     if (req.method !== "GET" && req.method !== "HEAD") return fail(reply, 404, TEXTS.notFound);
-    return sendPageFile(reply, pathOnly(req.url));
+    const path = pathOnly(req.url);
+    if (path === APK_INFO_PATH) return reply.header("Cache-Control", "no-cache").type("application/json; charset=utf-8").send(apkInfo(state.config.apkFile));
+    if (path === APK_PATH) return sendApk(reply, state.config.apkFile) ? reply : fail(reply, 404, TEXTS.notFound);
+    return sendPageFile(reply, path);
   };
   for (const url of ["/", "/*"]) app.route({ method: ["GET", "POST", "OPTIONS"], url, handler });
 }

@@ -20,6 +20,9 @@
 //                         allowed per IP in one hour (30)
 //   ELDRA_SAVE_PER_SEC    saves of one character allowed each second (3), after a burst of
 //   ELDRA_SAVE_BURST      this many saves at once (10)
+//   ZAVRA2D_APK_FILE      path of the packaged Android app offered for download at
+//                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
+//                         screen hides its download choice
 
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
@@ -48,6 +51,8 @@ export interface ServerConfig {
   registerFailLimit: RateLimit;
   /** Saves per character: far above the autosave, the page-close save and a manual save. */
   saveLimit: Rate;
+  /** The packaged Android app, or null when none is offered. */
+  apkFile: string | null;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -97,6 +102,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     logLevel: "info",
     registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
     saveLimit: { perSec: 3, burst: 10 },
+    apkFile: null,
     ...over,
   };
 }
@@ -136,6 +142,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       perSec: whole(env.ELDRA_SAVE_PER_SEC, base.saveLimit.perSec, 1, 1_000_000),
       burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
     },
+    apkFile: env.ZAVRA2D_APK_FILE?.trim() ? resolve(env.ZAVRA2D_APK_FILE.trim()) : null,
   });
   checkGmSettings(config);
   return config;

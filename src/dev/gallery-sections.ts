@@ -11,6 +11,7 @@ import { frameSection } from "./gallery-frame";
 import { groundSection } from "./gallery-ground";
 import { iconsSection } from "./gallery-icons";
 import { invBenchSection } from "./gallery-inv-bench";
+import { landingBenchSection } from "./gallery-landing-bench";
 import { shopPreviewBenchSection } from "./gallery-shop-preview-bench";
 import { shoppingBenchSection } from "./gallery-shopping-bench";
 import { townBenchSection } from "./gallery-town-bench";
@@ -41,4 +42,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, landingBenchSection];

@@ -12,6 +12,12 @@ export const LAN_IP_KEY = "eldra2d_lan_ip";
 export const DEVICE_ID_KEY = "eldra2d_device_id";
 export const LOCAL_TOKEN_KEY = "eldra2d_token_local";
 export const ONLINE_URL_KEY = "zavra2d_online_url";
+export const TOKEN_KEY_PREFIX = "eldra2d_token_";
+
+/** The storage key of the session token kept for a host (or "local"); the app shell reads the same keys. */
+export function tokenKeyFor(suffix: string): string {
+  return TOKEN_KEY_PREFIX + suffix.replace(/[^A-Za-z0-9]/g, "_");
+}
 const ANDROID_MARK = /eldra2dandroid/i;
 
 /** Minimal device storage: the page's `localStorage` or a test double. */
@@ -104,7 +110,7 @@ export function computeConnection(env: ConnEnv): Connection {
   if (!onOfficialPage && online) remote = trimSlashes(remoteHost);
   else if (!onOfficialPage && mode === "lan" && remoteHost) remote = "http://" + remoteHost;
   const suffix = android ? officialHost : remoteHost || "local";
-  const tokenKey = "eldra2d_token_" + suffix.replace(/[^A-Za-z0-9]/g, "_");
+  const tokenKey = tokenKeyFor(suffix);
   return { params, android, officialHost, officialName, onOfficialPage, mode, remoteHost, online, remote, tokenKey };
 }
 

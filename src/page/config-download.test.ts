@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installSignInPage } from "../net/auth-fake-page";
-import { APK_SIZE, APK_URL, applyDownloadConfig, type DownloadPage } from "./config-download";
+import { APK_SIZE, APK_URL, applyDownloadConfig, type DownloadPage, revealDownload } from "./config-download";
 import { officialHostSetting } from "./config-host";
 
 function fakePage(ua = "Mozilla/5.0") {
@@ -43,6 +43,27 @@ describe("download configuration", () => {
     const btn = page.byId("btnPlayBrowser") as unknown as { click(): void };
     btn.click();
     expect(later.map(([, ms]) => ms)).toEqual([450]);
+  });
+});
+
+describe("package check", () => {
+  it.each([
+    ["the package", { ok: true, available: true, bytes: 2_202_010 }, true, "2,10 MB"],
+    ["the package of unknown size", { ok: true, available: true, bytes: null }, true, "0,39 MB"],
+    ["no package", { ok: true, available: false, bytes: null }, false, "0,39 MB"],
+    ["a strange answer", { available: "yes", bytes: -1 }, false, "0,39 MB"],
+    ["no answer", new Error("offline"), false, "0,39 MB"],
+  ])("with %s the download choice shows: %s", async (_label, answer, shown, size) => {
+    const { page } = fakePage();
+    applyDownloadConfig(page, APK_URL, APK_SIZE);
+    page.byId("playChoices")?.classList.add("noApk");
+    const read = async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    expect(await revealDownload(page, read)).toBe(shown);
+    expect(page.byId("playChoices")?.classList.contains("noApk")).toBe(!shown);
+    expect(page.byId("apkSize")?.textContent).toBe(size);
   });
 });
 

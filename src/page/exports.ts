@@ -24,17 +24,16 @@ import { closeMyShop, openMyShopWin, openRanking, openTradeWin, setRankingTab, t
 import { showOnline } from "../net/presence";
 import { togglePvp } from "../net/pvp";
 import { WINDOW_ACTIONS } from "../ui/windows-actions";
+import { runCommand } from "../ui/chat-commands";
+import { closeCommandBox, openCommandBox, submitCommandBox, toggleCommandBox } from "../ui/command-box";
 import { ADMIN_ACTIONS } from "../ui/admin-actions";
 import {
-  closeCommandBox,
   openRunes,
   openShopping,
   openTalents,
   renderEventsWin,
   renderTravelWin,
   startGhorrekUmbrith,
-  submitCommandBox,
-  toggleCommandBox,
   toggleMount,
   toggleViewMode,
 } from "../ui/windows-seam";
@@ -118,6 +117,8 @@ export function exportTable(): Record<string, ActionFn> {
     closeCommandBox,
     toggleCommandBox,
     submitCommandBox,
+    openCommandBox,
+    runCommand: (line) => runCommand(line),
     doReset: () => doReset(),
     doMReset: () => doMReset(),
     showTip: (ev, kind, key) => {

@@ -27,6 +27,7 @@ import { installShopPreviewLoop } from "../ui/shop-preview";
 import { buffMeta } from "../ui/ui-state";
 import { buildSkillBar, updateSkillBar } from "../ui/skillbar";
 import * as windows from "../ui/windows-seam";
+import { closeCommandBox, submitCommandBox, toggleCommandBox } from "../ui/command-box";
 import { nextArenaWave, onGhorrekUmbrithKill } from "../world/events-run";
 import { worldHooks } from "../world/hooks";
 import { onInvasionMonsterKilled } from "../world/invasions";
@@ -54,9 +55,9 @@ export function installPageHooks(): void {
     openAdmin: windows.openAdmin,
     toggleViewMode: windows.toggleViewMode,
     toggleMount: windows.toggleMount,
-    toggleCommandBox: windows.toggleCommandBox,
-    closeCommandBox: windows.closeCommandBox,
-    submitCommandBox: windows.submitCommandBox,
+    toggleCommandBox,
+    closeCommandBox,
+    submitCommandBox,
     saveGame,
     exitGame,
     presenceEnabled,

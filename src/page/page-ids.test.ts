@@ -8,8 +8,8 @@ const SRC = join(import.meta.dirname, "..");
 const PAGE = readFileSync(join(import.meta.dirname, "index.html"), "utf8");
 const PAGE_IDS = new Set([...PAGE.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
 
-/** Pages of their own (the gallery and the development entry) and test support look up their own ids. */
-const OWN_PAGES = /^dev\/|\.test\.ts$|fake|test-|testing\//;
+/** Pages of their own (the gallery, the development entry, the app shell pages) and test support look up their own ids. */
+const OWN_PAGES = /^dev\/|^page\/shell-|\.test\.ts$|fake|test-|testing\//;
 
 function sources(dir: string): string[] {
   const out: string[] = [];
@@ -44,6 +44,18 @@ function lookedUp(): Map<string, string> {
 
 /** Ids a window writes in its own markup: `id="shopZoomLabel"` in a template, `{ id: "shopZoomIn" }` to a button helper. */
 const WRITTEN_IN_MARKUP = new Set(FILES.flatMap(({ text }) => [...text.matchAll(/(?:\sid="|\bid: ")([A-Za-z][\w-]*)"/g)].map((m) => m[1])));
+
+describe("app shell pages", () => {
+  it.each(["launcher.html", "migrate.html"])("%s has the card its script writes, loading the official host first", (name) => {
+    const doc = readFileSync(join(import.meta.dirname, name), "utf8");
+    const ids = [...doc.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toEqual(["msg", "detail", "btnRetry"]);
+    const scripts = [...doc.matchAll(/<script[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toEqual(["config-host.ts", `shell-${name.replace(".html", "")}.ts`]);
+    expect(doc).toContain("<title>Zavra 2D — Servidor oficial</title>");
+    expect(doc).toContain('<button id="btnRetry" type="button" hidden>🔄 Tentar de novo agora</button>');
+  });
+});
 
 describe("page document", () => {
   it("has every element id the code looks up, unless the code creates it", () => {

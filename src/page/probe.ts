@@ -2,6 +2,7 @@
 // opened with `probe` in its address. It hands out copies, so nothing can change the game through it.
 // The test controls that change the game live in test-hooks.ts.
 
+import { chatBubbles } from "../render2d/bubbles";
 import { botRole } from "../simplayers/seam";
 import { G } from "../state/store";
 import { shopPreviewFrameCount } from "../ui/shop-preview";
@@ -45,6 +46,10 @@ export interface ProbeSnapshot {
   botRole: "simulator" | "mirror" | "none";
   /** The revision of the stored world this page holds. */
   botRev: number;
+  /** Potions carried. */
+  potions: { hp: number; mp: number };
+  /** The speech bubble showing now over each speaker ("me", "rp:" + id), by speaker. */
+  bubbles: Record<string, string>;
 }
 
 export interface ProbeBot {
@@ -164,6 +169,8 @@ export function probeSnapshot(): ProbeSnapshot {
     simBots: botCopies(),
     botRole: botRole(),
     botRev: G.botSync.rev,
+    potions: { hp: n(p?.potions?.hp), mp: n(p?.potions?.mp) },
+    bubbles: Object.fromEntries([...chatBubbles].map(([key, b]) => [key, b.current])),
   };
 }
 

@@ -135,3 +135,14 @@ export function botRankingRows(): RankingRow[] {
 export function botProfile(b: Bot): RankingRow {
   return { id: b.id, name: b.name, class: b.cls, level: b.level };
 }
+
+/** A line to a simulated player by name; none exist yet, so nobody hears it. */
+export function botTalkTo(_name: string, _message: string): void {}
+
+/**
+ * The colosseum events' sign-ups, or null while their module is not loaded: the chat commands for
+ * them then do nothing at all.
+ */
+export function colosseumEvents(): { joinMataMata: () => void; joinX1: () => void } | null {
+  return null;
+}

@@ -4,8 +4,8 @@
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
 // The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
 // Shopping, the events window and the castle event are real too. The special windows that later work
-// builds (view switch, command box) keep "nothing happens" bodies here until their
-// modules replace them.
+// builds (view switch) keep "nothing happens" bodies here until their modules replace them; the
+// command box lives in its own module (command-box.ts), wired by page start-up.
 
 import type { Npc } from "../state/types";
 import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
@@ -82,6 +82,3 @@ export function toggleMount(): boolean {
   return switchMount();
 }
 
-export function toggleCommandBox(): void {}
-export function closeCommandBox(): void {}
-export function submitCommandBox(): void {}
