@@ -1,0 +1,173 @@
+// The GPU view's vertex batches and colour parser: two fixed float arrays refilled from nothing each
+// frame (opaque, then transparent), the text-to-RGBA parser and the one vertex writer every primitive
+// goes through. World axes are x east, y south, z up; the GPU axes stored here are (x, z, y).
+
+export type Rgba = [number, number, number, number];
+export type P3 = readonly [number, number, number];
+/** Batch selector: "t" is the transparent batch, anything else the opaque one. */
+export type BatchSel = "o" | "t" | string;
+
+export const GL_STRIDE = 10;
+
+/*
+ * Capacities. The crowded town (terrain ~5,000, 30 geared simulated players and 10 remote ones at
+ * up to ~2,600 opaque vertices each, NPCs, props) needs about 130,000 opaque vertices; the busy
+ * quenloth scene's prop shadows alone take about 20,000 transparent ones, its wings, rings and
+ * particles as many again. With 20 % to spare: 160,000 opaque and 60,000 transparent vertices,
+ * kept multiples of three vertices so a batch only ever holds whole triangles.
+ */
+export const GL_OPAQUE_VERTS = 180_000;
+export const GL_TRANS_VERTS = 60_000;
+
+export const glVerts = new Float32Array(GL_OPAQUE_VERTS * GL_STRIDE);
+export const glTrans = new Float32Array(GL_TRANS_VERTS * GL_STRIDE);
+
+/** Fill counts in floats, and the vertices refused this frame because a batch was full. */
+export const glBatch = { glCount: 0, glTransCount: 0, droppedOpaque: 0, droppedTrans: 0 };
+
+/** Empties both batches before a frame fills them again. */
+export function glResetBatches(): void {
+  glBatch.glCount = 0;
+  glBatch.glTransCount = 0;
+  glBatch.droppedOpaque = 0;
+  glBatch.droppedTrans = 0;
+}
+
+const GREY: Rgba = [0.55, 0.55, 0.6, 1];
+const HEX6 = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
+const HEX3 = /^#([0-9a-fA-F])([0-9a-fA-F])([0-9a-fA-F])$/;
+const RGB = /^rgba?\(([^)]*)\)$/;
+const HSL = /^hsl\((\d+),(\d+)%,(\d+)%\)$/;
+
+function hue2rgb(p: number, q: number, t: number): number {
+  let h = t;
+  if (h < 0) h += 1;
+  if (h > 1) h -= 1;
+  if (h < 1 / 6) return p + (q - p) * 6 * h;
+  if (h < 1 / 2) return q;
+  if (h < 2 / 3) return p + (q - p) * (2 / 3 - h) * 6;
+  return p;
+}
+
+function hslRgb(h: number, s: number, l: number): [number, number, number] {
+  if (s === 0) return [l, l, l];
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  return [hue2rgb(p, q, h + 1 / 3), hue2rgb(p, q, h), hue2rgb(p, q, h - 1 / 3)];
+}
+
+function parseRgb(body: string): { rgb: [number, number, number]; a: number | null } | null {
+  const parts = body.split(",").map((s) => Number(s.trim()));
+  if (parts.length < 3 || parts.slice(0, 3).some((n) => !Number.isFinite(n))) return null;
+  const a = parts.length > 3 && Number.isFinite(parts[3]) ? parts[3] : null;
+  return { rgb: [parts[0] / 255, parts[1] / 255, parts[2] / 255], a };
+}
+
+/** RGBA of a colour text (#rrggbb, #rgb, rgb(), rgba(), hsl() without blanks); anything else is grey. */
+export function glColor(c: unknown, alpha?: number): Rgba {
+  let rgb: [number, number, number] = [GREY[0], GREY[1], GREY[2]];
+  let textAlpha: number | null = null;
+  if (typeof c === "string") {
+    let m = HEX6.exec(c);
+    if (m) rgb = [Number.parseInt(m[1], 16) / 255, Number.parseInt(m[2], 16) / 255, Number.parseInt(m[3], 16) / 255];
+    else if ((m = HEX3.exec(c))) rgb = [Number.parseInt(m[1] + m[1], 16) / 255, Number.parseInt(m[2] + m[2], 16) / 255, Number.parseInt(m[3] + m[3], 16) / 255];
+    else if ((m = RGB.exec(c))) {
+      const p = parseRgb(m[1]);
+      if (p) {
+        rgb = p.rgb;
+        textAlpha = p.a;
+      }
+    } else if ((m = HSL.exec(c))) rgb = hslRgb(Number(m[1]) / 360, Number(m[2]) / 100, Number(m[3]) / 100);
+  }
+  const a = typeof alpha === "number" && Number.isFinite(alpha) ? alpha : (textAlpha ?? 1);
+  return [rgb[0], rgb[1], rgb[2], a];
+}
+
+/** Each channel c1 + (c2 − c1) · f, alpha 1. */
+export function glMix(c1: unknown, c2: unknown, f: number): Rgba {
+  const a = glColor(c1);
+  const b = glColor(c2);
+  return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f, 1];
+}
+
+/** Appends one vertex to a batch, or nothing (counted as dropped) once the batch is full. */
+export function glPush(list: BatchSel, x: number, y: number, z: number, nx: number, ny: number, nz: number, col: Rgba): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + GL_STRIDE > arr.length) {
+    if (trans) glBatch.droppedTrans++;
+    else glBatch.droppedOpaque++;
+    return;
+  }
+  arr[n] = x;
+  arr[n + 1] = z;
+  arr[n + 2] = y;
+  arr[n + 3] = nx;
+  arr[n + 4] = nz;
+  arr[n + 5] = ny;
+  arr[n + 6] = col[0];
+  arr[n + 7] = col[1];
+  arr[n + 8] = col[2];
+  arr[n + 9] = col[3];
+  if (trans) glBatch.glTransCount = n + GL_STRIDE;
+  else glBatch.glCount = n + GL_STRIDE;
+}
+
+/** One triangle with its face normal; a face flatter than steep always gets an upward normal. */
+export function glTri(list: BatchSel, a: P3, b: P3, c: P3, col: Rgba): void {
+  const ux = b[0] - a[0];
+  const uy = b[1] - a[1];
+  const uz = b[2] - a[2];
+  const vx = c[0] - a[0];
+  const vy = c[1] - a[1];
+  const vz = c[2] - a[2];
+  let nx = uy * vz - uz * vy;
+  let ny = uz * vx - ux * vz;
+  let nz = ux * vy - uy * vx;
+  const len = Math.hypot(nx, ny, nz) || 1;
+  nx /= len;
+  ny /= len;
+  nz /= len;
+  if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
+    nx = -nx;
+    ny = -ny;
+    nz = -nz;
+  }
+  glPush(list, a[0], a[1], a[2], nx, ny, nz, col);
+  glPush(list, b[0], b[1], b[2], nx, ny, nz, col);
+  glPush(list, c[0], c[1], c[2], nx, ny, nz, col);
+}
+
+export function glQuad(list: BatchSel, a: P3, b: P3, c: P3, d: P3, col: Rgba): void {
+  glTri(list, a, b, c, col);
+  glTri(list, a, c, d, col);
+}
+
+/** An offset in the ground plane turned by ang (positive turns east towards south). */
+export function glRot(x: number, y: number, ang: number): [number, number] {
+  const c = Math.cos(ang);
+  const s = Math.sin(ang);
+  return [x * c - y * s, x * s + y * c];
+}
+
+/** A body-local point in the world: (lx, ly) turned by the body angle, lz an absolute height. */
+export function glLocal(x: number, y: number, ang: number, lx: number, ly: number, lz: number): [number, number, number] {
+  const r = glRot(lx, ly, ang);
+  return [x + r[0], y + r[1], lz];
+}
+
+/** The batch of a primitive: transparent only when an alpha below 1 is given. */
+export function selOf(alpha: number | undefined): BatchSel {
+  return typeof alpha === "number" && alpha < 1 ? "t" : "o";
+}
+
+/** Vertices written and refused so far this frame (for the timing panel and the benchmark). */
+export function glBatchStats(): { opaque: number; trans: number; droppedOpaque: number; droppedTrans: number } {
+  return {
+    opaque: glBatch.glCount / GL_STRIDE,
+    trans: glBatch.glTransCount / GL_STRIDE,
+    droppedOpaque: glBatch.droppedOpaque,
+    droppedTrans: glBatch.droppedTrans,
+  };
+}
