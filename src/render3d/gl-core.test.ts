@@ -20,7 +20,7 @@ describe("glColor", () => {
     [undefined, undefined, grey],
   ])("reads %s (alpha %s)", (c, a, want) => {
     const got = glColor(c, a);
-    want.forEach((v, i) => expect(got[i]).toBeCloseTo(v, 6));
+    for (const [i, v] of want.entries()) expect(got[i]).toBeCloseTo(v, 6);
   });
 
   it("mixes channel by channel with alpha 1", () => {
@@ -82,6 +82,6 @@ describe("normals and light", () => {
     glBox(0, 0, 0, 10, 10, 10, "#ffffff");
     const faces = [0, 6, 12, 18, 24, 30].map((v) => glLightOf(normalAt(v) as [number, number, number]));
     const want = [1.138, 1.138, 0.759, 0.59, 0.871, 0.59];
-    faces.forEach((l, i) => expect(l).toBeCloseTo(want[i], 3));
+    for (const [i, l] of faces.entries()) expect(l).toBeCloseTo(want[i], 3);
   });
 });
