@@ -6,7 +6,7 @@ import { CLASS_IDS } from "../state/content/classes";
 import { makeMount, makePet, makeWings, MOUNT_TYPES, PET_TYPES, WING_FORM } from "../state/content/companions";
 import { makeSetItem } from "../state/content/items-factory";
 import { G } from "../state/store";
-import type { Bot, Equipment, Item } from "../state/types";
+import type { Equipment, Item, RemotePlayer } from "../state/types";
 import { glRender } from "../render3d/gl-frame";
 import { setGlBotSource } from "../render3d/gl-scene";
 import { GL } from "../render3d/gl-state";
@@ -15,9 +15,9 @@ import { glBench } from "./gallery-gl-bench";
 import { enterGlScene } from "./gallery-gl-kit";
 import type { GalleryFacts, GallerySection } from "./gallery-sections";
 
-/** A figure on the show ground: a simulated player standing still, facing the viewer. */
-function figure(id: number, name: string, cls: string, x: number, y: number, equipment: Equipment, mounted = false): Bot {
-  return { id: -id, name, cls, level: 1, equipment, x, y, cx: x, cy: y, dir: 1, dirStr: "down", moving: false, anim: 0, atkAnim: 0, mounted, rune: null, resets: 0, mresets: 0, hpPct: 1 } as unknown as Bot;
+/** A figure on the show ground: another player (so in its own colours, untinted), still, facing the viewer. */
+function figure(id: number, name: string, cls: string, x: number, y: number, equipment: Equipment, mounted = false): RemotePlayer {
+  return { id, name, class: cls, level: 1, equipment, x, y, cx: x, cy: y, dir: "down", moving: false, anim: 0, atkAnim: 0, hpPct: 1, mounted, turnX: 0, rune: null, resets: 0, mresets: 0, vip: false, pvp: false } as unknown as RemotePlayer;
 }
 
 function oneOfEachForm(): string[] {
@@ -45,7 +45,7 @@ function rowsOf(kind: string): Row[] {
   ]);
 }
 
-const GRID_PX = 170;
+const GRID_PX = 150;
 const PER_ROW = 6;
 
 /** Lays the rows out in a grid south of the camera's target and draws one GPU frame. */
@@ -57,15 +57,16 @@ function showFigures(host: HTMLElement, kind: string): GalleryFacts {
   G.scenery.props = [];
   G.npcs = [];
   G.monsters = [];
-  G.camZoom = 0.55;
+  G.camZoom = 0.9;
   const lines = Math.ceil(rows.length / PER_ROW);
-  const bots = rows.map((r, i) => {
+  const shown = rows.map((r, i) => {
     const col = i % PER_ROW;
     const line = Math.floor(i / PER_ROW);
     return figure(i + 1, r.name, r.cls, cx + (col - (PER_ROW - 1) / 2) * GRID_PX, cy + (line - (lines - 1) / 2) * GRID_PX * 1.2, r.eq, r.mounted);
   });
   // The player (the camera's target) stands in the gap between the middle columns and rows.
-  setGlBotSource(() => bots);
+  setGlBotSource(() => []);
+  for (const f of shown) G.remotePlayers.set(f.id, f);
   const drawn = glRender();
   const s = glBatchStats();
   return { kind, figures: rows.map((r) => r.name), drawn, ready: GL.glReady, opaque: s.opaque, trans: s.trans, dropped: s.droppedOpaque + s.droppedTrans };
