@@ -228,6 +228,22 @@ describe("GPU 3D view", () => {
     }
   });
 
+  it("switches the development entry to the GPU view and back with V", async () => {
+    const page = await openPage("/dev.html?map=quenloth&class=mk");
+    type Dev = { __worldDev?: { frames: () => number; G: { viewMode: string } } };
+    const frames = () => page.evaluate(() => (window as unknown as Dev).__worldDev?.frames() ?? 0);
+    await expect.poll(frames, { timeout: 20000 }).toBeGreaterThan(3);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await page.getAttribute("#game", "class")) ?? "", { timeout: 20000 }).toContain("glOverlay");
+    expect((await page.getAttribute("#glGame", "class")) ?? "").not.toContain("hidden");
+    const at = await frames();
+    await expect.poll(frames, { timeout: 20000 }).toBeGreaterThan(at + 3);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await page.getAttribute("#glGame", "class")) ?? "").toContain("hidden");
+    expect(await page.evaluate(() => (window as unknown as Dev).__worldDev?.G.viewMode)).toBe("2d");
+    expect(page.errors).toEqual([]);
+  });
+
   it("falls back from the first 3D frame in a browser without WebGL, with one warning", async () => {
     const browser = await launchOtherBrowser(["--disable-3d-apis"]);
     const page = await openPage("/dev.html?map=veyholm&class=kv", { browser });
