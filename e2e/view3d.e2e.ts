@@ -228,6 +228,24 @@ describe("GPU 3D view", () => {
     }
   });
 
+  it.each([false, true])("stacks the GPU canvas in the game canvas's own box (touch layout: %s)", async (touch) => {
+    const page = await openPage("/", { touch, width: touch ? 800 : 1280, height: touch ? 400 : 800 });
+    await page.waitForSelector("#loginForm", { state: "visible" });
+    await page.evaluate(() => {
+      document.getElementById("authScreen")?.classList.add("hidden");
+      document.getElementById("gameScreen")?.classList.remove("hidden");
+      document.getElementById("glGame")?.classList.remove("hidden");
+      document.getElementById("game")?.classList.add("glOverlay");
+    });
+    const gl = (await page.locator("#glGame").boundingBox())!;
+    const game = (await page.locator("#game").boundingBox())!;
+    expect(gl).toEqual(game);
+    // the 2D canvas paints above the GPU canvas, and the HUD above both
+    const top = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: game.x + game.width / 2, y: game.y + game.height / 2 });
+    expect(top).not.toBe("glGame");
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById("glGame")!).backgroundColor)).toBe("rgb(135, 182, 217)");
+  });
+
   it("switches the development entry to the GPU view and back with V", async () => {
     const page = await openPage("/dev.html?map=quenloth&class=mk");
     type Dev = { __worldDev?: { frames: () => number; G: { viewMode: string } } };
