@@ -60,7 +60,7 @@ function fullKit(i: number, cls: string): Equipment {
   return eq as Equipment;
 }
 
-function crowdBots(px: number, py: number): Bot[] {
+export function crowdBots(px: number, py: number): Bot[] {
   const runes = Object.keys(RUNE_TYPES);
   return Array.from({ length: 30 }, (_, i) => {
     const cls = CLASS_IDS[i % CLASS_IDS.length];
@@ -72,7 +72,7 @@ function crowdBots(px: number, py: number): Bot[] {
   });
 }
 
-function crowdRemotes(px: number, py: number): RemotePlayer[] {
+export function crowdRemotes(px: number, py: number): RemotePlayer[] {
   return Array.from({ length: 10 }, (_, i) => {
     const cls = CLASS_IDS[(i + 2) % CLASS_IDS.length];
     const x = px - 450 + i * 100;

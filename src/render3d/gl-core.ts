@@ -68,6 +68,8 @@ function parseRgb(body: string): { rgb: [number, number, number]; a: number | nu
 interface Parsed {
   rgb: [number, number, number];
   a: number | null;
+  /** The colour with its own alpha, handed out as is to every caller that gives none. */
+  rgba?: Rgba;
 }
 
 // A frame parses the same few hundred colour texts thousands of times; the parse is pure, so its
@@ -102,8 +104,10 @@ export function glColor(c: unknown, alpha?: number): Rgba {
       PARSED.set(c, p);
     }
   }
-  const a = typeof alpha === "number" && Number.isFinite(alpha) ? alpha : (p.a ?? 1);
-  return [p.rgb[0], p.rgb[1], p.rgb[2], a];
+  if (typeof alpha === "number" && Number.isFinite(alpha)) return [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+  // Shared: primitives only read the colours they are given.
+  p.rgba ??= [p.rgb[0], p.rgb[1], p.rgb[2], p.a ?? 1];
+  return p.rgba;
 }
 
 /** Each channel c1 + (c2 − c1) · f, alpha 1. */
@@ -150,18 +154,50 @@ export function glTriXYZ(list: BatchSel, ax: number, ay: number, az: number, bx:
   let nx = uy * vz - uz * vy;
   let ny = uz * vx - ux * vz;
   let nz = ux * vy - uy * vx;
-  const len = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1;
-  nx /= len;
-  ny /= len;
-  nz /= len;
+  const inv = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+  nx *= inv;
+  ny *= inv;
+  nz *= inv;
   if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
     nx = -nx;
     ny = -ny;
     nz = -nz;
   }
-  writeVertex(arr, n, ax, ay, az, nx, ny, nz, col);
-  writeVertex(arr, n + GL_STRIDE, bx, by, bz, nx, ny, nz, col);
-  writeVertex(arr, n + 2 * GL_STRIDE, cx, cy, cz, nx, ny, nz, col);
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  // Written out by hand: this is the innermost loop of the frame.
+  arr[n] = ax;
+  arr[n + 1] = az;
+  arr[n + 2] = ay;
+  arr[n + 3] = nx;
+  arr[n + 4] = nz;
+  arr[n + 5] = ny;
+  arr[n + 6] = r;
+  arr[n + 7] = g;
+  arr[n + 8] = b;
+  arr[n + 9] = a;
+  arr[n + 10] = bx;
+  arr[n + 11] = bz;
+  arr[n + 12] = by;
+  arr[n + 13] = nx;
+  arr[n + 14] = nz;
+  arr[n + 15] = ny;
+  arr[n + 16] = r;
+  arr[n + 17] = g;
+  arr[n + 18] = b;
+  arr[n + 19] = a;
+  arr[n + 20] = cx;
+  arr[n + 21] = cz;
+  arr[n + 22] = cy;
+  arr[n + 23] = nx;
+  arr[n + 24] = nz;
+  arr[n + 25] = ny;
+  arr[n + 26] = r;
+  arr[n + 27] = g;
+  arr[n + 28] = b;
+  arr[n + 29] = a;
   if (trans) glBatch.glTransCount = n + 3 * GL_STRIDE;
   else glBatch.glCount = n + 3 * GL_STRIDE;
 }
