@@ -108,7 +108,11 @@ describe("GPU 3D view", () => {
 
     // At yaw 0 the centre shows the chest's south face of a character without armour: its class
     // colour times the south light.
-    await page.evaluate(() => (globalThis as unknown as Win).unequip("armor"));
+    // Wings would float the body up to 12 higher, near the edge of the chest under the centre ray.
+    await page.evaluate(() => {
+      (globalThis as unknown as Win).unequip("armor");
+      (globalThis as unknown as Win).unequip("wings");
+    });
     expect(await page.evaluate(() => (globalThis as unknown as Win).__zavraTest.gl.standClear())).toBe(true);
     s = await glState(page);
     expect(s.armour).toBe(s.classColor);
