@@ -3,8 +3,11 @@ import { installRecordingSurfaces, recorderOf, recordingContext } from "../rende
 import { MAPS } from "../state/content/maps";
 import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
+import { glScreenToWorld } from "./gl-camera";
 import { glCameraFor } from "./gl-frame";
 import { drawGlOverlay } from "./gl-overlay";
+import { setGlBotSource } from "./gl-scene";
+import { clearChatBubbles, showChatBubble } from "../render2d/bubbles";
 import { GL } from "./gl-state";
 
 let restore: () => void = () => {};
@@ -47,6 +50,22 @@ describe("GPU overlay", () => {
     const bars = recorderOf(G.ctx).ops("fillRect").filter((c) => c.fillStyle === "#e5484d");
     expect(bars.length).toBe(1);
     expect(bars[0].args[2]).toBeCloseTo(10, 6);
+  });
+
+  it("pins no bubble to the edge for a speaker just out of view, and draws one over a speaker in view", () => {
+    // feet 100 px past the right edge: within the bubble's own bounds, but nothing of the speaker shows
+    const side = glScreenToWorld(G.VIEW_W + 100, G.VIEW_H / 2)!;
+    const far = { id: -7, name: "Longe", cls: "kv", level: 1, equipment: {}, x: side.x, y: side.y, cx: side.x, cy: side.y, dir: 1 };
+    const near = { ...far, id: -8, name: "Perto", x: 1650, y: 1480, cx: 1650, cy: 1480 };
+    setGlBotSource(() => [far, near] as never);
+    showChatBubble("bot:-7", "Bolha distante");
+    showChatBubble("bot:-8", "Bolha vizinha");
+    drawGlOverlay(MAPS.veyholm);
+    const t = texts().join(" ");
+    expect(t).toContain("Bolha vizinha");
+    expect(t).not.toContain("Bolha distante");
+    setGlBotSource(null);
+    clearChatBubbles();
   });
 
   it("clears the whole view so the GPU picture shows, with the real backing scale", () => {
