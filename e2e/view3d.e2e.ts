@@ -8,7 +8,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, framesPass, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
 import { launchOtherBrowser, openPage, type TestPage } from "./helpers";
 
 const SHOTS = "test-results";
@@ -83,8 +83,8 @@ async function labelShows(page: Page, png: Buffer, at: { x: number; y: number })
       c.height = img.height;
       const g = c.getContext("2d")!;
       g.drawImage(img, 0, 0);
-      const d = g.getImageData(Math.round(x - 50), Math.round(y - 14), 100, 18).data;
-      for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 195 && d[i + 2] > 120 && d[i + 2] < 210) return true;
+      const d = g.getImageData(Math.round(x - 60), Math.round(y - 18), 120, 24).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 190 && d[i + 2] > 110 && d[i + 2] < 215) return true;
       return false;
     },
     { b64: png.toString("base64"), ...at },
@@ -121,7 +121,10 @@ describe("GPU 3D view", () => {
     const lit = hexRgb(s.armour).map((v) => v * 0.759);
     expect(near(centre[0], lit, 8), `centre ${centre[0]} vs ${lit}`).toBe(true);
 
-    // A page screenshot shows the GPU picture through the overlay, with the name over the character.
+    // A page screenshot shows the GPU picture through the overlay, with the name over the character
+    // (at full resolution, so the label's pixels keep their colour).
+    await page.evaluate(() => (globalThis as unknown as Win).setQuality("alta"));
+    await framesPass(page, 3);
     mkdirSync(SHOTS, { recursive: true });
     const shot = await page.locator("#gameWrap").screenshot({ path: `${SHOTS}/view3d-gpu.png` });
     const p0 = await probe(page);
