@@ -83,6 +83,3 @@ export function setHumanoid3(fn: Humanoid3 | null): void {
 
 /** Draws one pseudo-3D figure with the installed model; nothing while none is installed. */
 export const humanoid3: Humanoid3 = (...args) => humanoid3Impl?.(...args);
-
-/** Switches to the 2D or the 3D view (the /2d and /3d commands); nothing happens until the 3D views exist. */
-export function setViewMode(_mode: "2d" | "3d"): void {}
