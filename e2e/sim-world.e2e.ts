@@ -2,83 +2,19 @@
 // (one world per server, so no other test's page may hold it): the first device seeds and drives it,
 // the second mirrors the same players eased, and takes over within one poll once the first leaves.
 
-import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createCharacter, enter, type Probe, probe, register, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage, type TestPage } from "./helpers";
+import { useOwnServer } from "./own-server";
 
 const SHOTS = "/tmp/shots";
-let server: ChildProcess | null = null;
-let dataDir = "";
-let base = "";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === "object" && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function waitForPing(url: string): Promise<void> {
-  const end = Date.now() + 30000;
-  while (Date.now() < end) {
-    if (server?.exitCode !== null) throw new Error("game server exited");
-    try {
-      if ((await fetch(url + "/api.php?action=ping")).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error("game server did not answer the ping in time");
-}
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "zavra-simworld-"));
-  const port = await freePort();
-  server = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DIST_DIR: inject("distDir"),
-      HOST: "127.0.0.1",
-      LOG_LEVEL: "warn",
-      ELDRA_REGISTER_LIMIT: "1000",
-      ELDRA_LOGIN_LIMIT: "1000",
-      ELDRA_GM_CODE: randomBytes(18).toString("base64url"),
-      ELDRA_GM_CODE_SCRYPT: "",
-      ELDRA_GM_ACCOUNTS: "",
-    },
-    stdio: ["ignore", "inherit", "inherit"],
-    detached: true,
-  });
-  base = `http://127.0.0.1:${port}`;
-  await waitForPing(base);
-});
-
-afterAll(async () => {
-  if (server?.pid && server.exitCode === null) {
-    const exited = new Promise((r) => server?.once("exit", r));
-    process.kill(-server.pid, "SIGTERM");
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+const own = useOwnServer();
 
 async function newPlayer(prefix: string): Promise<TestPage> {
-  const page = await openPage(base + "/?probe=1", { context: await newContext() });
+  const page = await openPage(own().base + "/?probe=1", { context: await newContext() });
   await register(page, uniqueName(prefix + "_", 20), "senha-e2e-mundo");
   const name = uniqueName(prefix);
   await createCharacter(page, name, "kv");

@@ -190,10 +190,17 @@ describe("GPU 3D view", () => {
     expect(await countLines(page, TEXT_2D)).toBe(1);
     expect(await page.locator("#camRotL").isVisible()).toBe(false);
 
-    // What "/3d" calls, while already in 3D: the line and a save each time.
-    await page.evaluate(() => (globalThis as unknown as Win).setViewMode("3d"));
+    // "/3d" typed in the chat box, while already in 3D: the line and a save each time.
+    const typeCommand = async (line: string): Promise<void> => {
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id === "commandInput")).toBe(true);
+      await page.keyboard.type(line);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.locator("#commandBox").isVisible()).toBe(false);
+    };
+    await typeCommand("/3d");
     const again = nextSave(page);
-    await page.evaluate(() => (globalThis as unknown as Win).setViewMode("3d"));
+    await typeCommand("/3d");
     expect((await again).ok()).toBe(true);
     expect(await countLines(page, TEXT_3D)).toBe(2);
 
