@@ -22,7 +22,11 @@ const OLD_NAME_SETS: readonly (readonly [string, SetId])[] = [
   ["Placa", "plate"],
 ];
 
-const OLD_OPTION_TEXTS: Readonly<Record<string, string>> = { "Velocidade +7": "Velocidade de ataque +7" };
+// A Map, not an object, so that no inherited member is ever found. Looking a text up hashes it
+// whole, which weighed more than the rest of an item's cleaning on a save: only a text as long as
+// an old one is looked up.
+const OLD_OPTION_TEXTS: ReadonlyMap<string, string> = new Map([["Velocidade +7", "Velocidade de ataque +7"]]);
+const OLD_OPTION_LENGTHS = new Set([...OLD_OPTION_TEXTS.keys()].map((k) => k.length));
 
 // The same checks as the game server's, so a migrated item is never refused on save.
 const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
@@ -58,8 +62,7 @@ function cleanOptions(v: unknown): string[] {
   const out: string[] = [];
   for (const o of v) {
     if (typeof o !== "string") continue;
-    // Own keys only: an option saved as "constructor" must not find the table's inherited members.
-    const renamed = Object.hasOwn(OLD_OPTION_TEXTS, o) ? OLD_OPTION_TEXTS[o] : o;
+    const renamed = OLD_OPTION_LENGTHS.has(o.length) ? (OLD_OPTION_TEXTS.get(o) ?? o) : o;
     const t = renamed.length > OPTION_MAX ? renamed.slice(0, OPTION_MAX) : renamed;
     if (!out.includes(t)) out.push(t);
     if (out.length >= EXC_MAX) break;
