@@ -10,6 +10,23 @@ import { listColumnsOf, pvpColumnsOf, rankColumnsOf } from "./sanitize";
 export type Db = Database.Database;
 
 /**
+ * `fn` as a transaction of the database it is called with, made once per database: making a
+ * transaction function costs more than a short action's own statements, so busy actions make
+ * theirs once.
+ */
+export function transactionOnce<A extends unknown[], R>(fn: (...args: A) => R): (db: Db, ...args: A) => R {
+  const made = new WeakMap<Db, Database.Transaction<(...args: A) => R>>();
+  return (db, ...args) => {
+    let tx = made.get(db);
+    if (!tx) {
+      tx = db.transaction(fn);
+      made.set(db, tx);
+    }
+    return tx(...args);
+  };
+}
+
+/**
  * Version 2: the character list's columns (level, resets, master resets, map, evolution) beside the
  * record, and the PvP counters moved out of the record into their columns (the server owns them);
  * both filled from the stored records through the same normalizer the page runs.

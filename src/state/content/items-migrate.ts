@@ -94,13 +94,20 @@ function catalogueRow(it: Rec, set: SetDef | null): { tier: number; color: strin
   return null;
 }
 
+/** A companion type key kept as a short text, or removed. */
+function cleanTypeKey(it: Rec, key: "wingType" | "mountType" | "petType"): void {
+  const v = it[key];
+  if (typeof v === "string") {
+    if (v.length > TYPE_KEY_MAX) it[key] = v.slice(0, TYPE_KEY_MAX);
+  } else if (v !== undefined || key in it) delete it[key];
+}
+
+// One call per key, not a loop over a list of them: the item's cleaning runs for every item of
+// every save, and named reads are cheaper than looked-up ones.
 function cleanTypeKeys(it: Rec): void {
-  for (const key of ["wingType", "mountType", "petType"]) {
-    if (!(key in it)) continue;
-    const t = typeof it[key] === "string" ? (it[key] as string).slice(0, TYPE_KEY_MAX) : undefined;
-    if (t === undefined) delete it[key];
-    else it[key] = t;
-  }
+  cleanTypeKey(it, "wingType");
+  cleanTypeKey(it, "mountType");
+  cleanTypeKey(it, "petType");
 }
 
 function cleanTemp(it: Rec): void {
