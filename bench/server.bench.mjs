@@ -50,6 +50,9 @@ async function once(url, opts) {
  * machine weighs on both alike: medians of the rounds, and the median of each round's ratio.
  */
 async function pair(url, opts, refUrl, refOpts) {
+  // One short unmeasured run of each first: the first second of a fresh path is spent compiling it.
+  await once(refUrl, { ...refOpts, duration: 1 });
+  await once(url, { ...opts, duration: 1 });
   const m = { rps: [], p99: [] };
   const ref = { rps: [], p99: [] };
   const ratios = [];
