@@ -94,25 +94,29 @@ function catalogueRow(it: Rec, set: SetDef | null): { tier: number; color: strin
   return null;
 }
 
-/** A companion type key kept as a short text, or removed. */
+/**
+ * A companion type key kept as a short text, or removed. A key that holds `undefined` counts as
+ * absent (no text ever holds it): asking whether each of the three keys exists cost more than
+ * the rest of this cleaning, for every item of every save.
+ */
 function cleanTypeKey(it: Rec, key: "wingType" | "mountType" | "petType"): void {
   const v = it[key];
   if (typeof v === "string") {
     if (v.length > TYPE_KEY_MAX) it[key] = v.slice(0, TYPE_KEY_MAX);
-  } else if (v !== undefined || key in it) delete it[key];
+  } else if (v !== undefined) delete it[key];
 }
 
-// One call per key, not a loop over a list of them: the item's cleaning runs for every item of
-// every save, and named reads are cheaper than looked-up ones.
+// One call per key, not a loop over a list of them: named reads are cheaper than looked-up ones.
 function cleanTypeKeys(it: Rec): void {
   cleanTypeKey(it, "wingType");
   cleanTypeKey(it, "mountType");
   cleanTypeKey(it, "petType");
 }
 
+// As with the type keys, a key holding `undefined` counts as absent.
 function cleanTemp(it: Rec): void {
-  if ("temp" in it) it.temp = it.temp === true;
-  if ("tempUntil" in it) {
+  if (it.temp !== undefined) it.temp = it.temp === true;
+  if (it.tempUntil !== undefined) {
     const until = whole(it.tempUntil, 0, Number.MAX_SAFE_INTEGER);
     if (until === undefined && it.temp !== true) delete it.tempUntil;
     else it.tempUntil = until ?? 0;
