@@ -20,7 +20,17 @@ import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { type CharacterDbRow, transactionOnce } from "./db";
 import { gmAudit, gmRights } from "./gm";
-import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, rankColumnsFromSaved, sanitizeSave } from "./sanitize";
+import {
+  type ListColumns,
+  PVP_FIELDS,
+  type PvpField,
+  type RankColumns,
+  SERVER_OWNED_KEYS,
+  STATE_MAX_BYTES,
+  listColumnsFromSaved,
+  rankColumnsFromSaved,
+  sanitizeSave,
+} from "./sanitize";
 import { type Infer, fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
@@ -58,7 +68,10 @@ function wholeOf(v: unknown, fallback: number, lo: number, hi: number): number {
 }
 
 type ListRow = Pick<CharacterDbRow, "id" | "name" | "class" | "level" | "resets" | "mresets" | "map" | "evo_stage">;
-type SaveRow = Pick<CharacterDbRow, "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device">;
+type SaveRow = Pick<
+  CharacterDbRow,
+  "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device" | "level" | "resets" | "mresets" | "map" | "evo_stage" | "master_level" | "boss_kills" | "cp"
+>;
 
 function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
   if (!row) refuse(TEXT.notFound);
@@ -309,9 +322,24 @@ const storeSave = transactionOnce((ctx: Ctx, body: SaveBody): SaveCharacterReply
   const c = listColumnsFromSaved(clean);
   // The ranking's row is computed here, once per stored save, never per request.
   const k = rankColumnsFromSaved(clean, row.class);
-  ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
+  if (sameColumns(row, c, k)) ctx.sql.saveState.run(json, t, row.id);
+  else ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
   return { mpRevision: row.inv_revision };
 });
+
+/** True when a save leaves every list and ranking column as the row holds it (most saves do). */
+function sameColumns(row: SaveRow, c: ListColumns, k: RankColumns): boolean {
+  return (
+    row.level === c.level &&
+    row.resets === c.resets &&
+    row.mresets === c.mresets &&
+    row.map === c.map &&
+    row.evo_stage === c.evoStage &&
+    row.master_level === k.masterLevel &&
+    row.boss_kills === k.bossKills &&
+    row.cp === k.cp
+  );
+}
 
 const saveBody = fields({ id: int(1), state: record(), deviceId, mpRevision: num() });
 type SaveBody = Infer<typeof saveBody>;
