@@ -5,12 +5,15 @@ import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { build } from "esbuild";
 
-/** `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. */
-export async function startKitProcess(entry, args = [], flags = []) {
+/**
+ * `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. `sourcemap` writes the
+ * bundle's map beside it (`outfile` + ".map"), so a CPU profile can name the source lines.
+ */
+export async function startKitProcess(entry, args = [], flags = [], sourcemap = false) {
   const name = entry.replace(/^.*\//, "").replace(/\.ts$/, "");
   // Beside node_modules, so the bundle finds the packages it leaves out.
   const outfile = `node_modules/.cache/zavra-bench/${name}.mjs`;
-  await build({ entryPoints: [entry], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile, logLevel: "warning" });
+  await build({ entryPoints: [entry], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile, sourcemap, logLevel: "warning" });
   const child = spawn(process.execPath, [...flags, outfile, ...args.map(String)], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise((resolve, reject) => {
     const rl = createInterface({ input: child.stdout });
@@ -24,5 +27,5 @@ export async function startKitProcess(entry, args = [], flags = []) {
       child.once("exit", resolve);
       child.kill("SIGTERM");
     });
-  return { kit, stop, outfile };
+  return { kit, stop, outfile, pid: child.pid };
 }

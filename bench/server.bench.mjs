@@ -3,8 +3,9 @@
 // route receiving the same bodies, and one connection's latency over a series of saves. Only
 // 127.0.0.1; every run is bounded in time and in count. The server runs as one esbuild bundle, as
 // `npm start` runs it, not through tsx. `--profile` writes a CPU profile of the server process and
-// prints its top entries.
+// prints its top entries, named by their source lines.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
@@ -15,15 +16,18 @@ const CONNECTIONS = 10;
 const RUN_SEC = 3;
 const ROUNDS = 3;
 const SERIES = 2000;
-const profile = process.argv.includes("--profile");
+// `--profile=30000` profiles the saves of one size only.
+const profileArg = process.argv.find((a) => a === "--profile" || a.startsWith("--profile="));
+const profile = profileArg !== undefined;
+const profileSize = Number(profileArg?.split("=")[1] ?? 0);
 
 const KIT = "server-kit.mjs";
 
 async function startKit() {
   const profDir = profile ? mkdtempSync(join(tmpdir(), "zavra-prof-")) : null;
   const flags = profDir ? ["--cpu-prof", `--cpu-prof-dir=${profDir}`] : [];
-  const { kit, stop } = await startKitProcess("bench/server-kit.ts", SIZES, flags);
-  return { kit, stop, profDir };
+  const { kit, stop, outfile } = await startKitProcess("bench/server-kit.ts", SIZES, flags, profile);
+  return { kit, stop, profDir, outfile };
 }
 
 function load(url, opts = {}) {
@@ -46,6 +50,9 @@ async function once(url, opts) {
  * machine weighs on both alike: medians of the rounds, and the median of each round's ratio.
  */
 async function pair(url, opts, refUrl, refOpts) {
+  // One short unmeasured run of each first: the first second of a fresh path is spent compiling it.
+  await once(refUrl, { ...refOpts, duration: 1 });
+  await once(url, { ...opts, duration: 1 });
   const m = { rps: [], p99: [] };
   const ref = { rps: [], p99: [] };
   const ratios = [];
@@ -76,29 +83,59 @@ async function series(url, headers, body) {
   return r.latency;
 }
 
-/** The top self-time entries of the CPU profile written in `dir`. */
-function topOfProfile(dir, n = 15) {
+/** Names a profile's frame by its source line through the bundle's map; other files by their own path. */
+function frameNamer(bundle) {
+  const map = new SourceMap(JSON.parse(readFileSync(`${bundle}.map`, "utf8")));
+  const short = (url) => url.replace(/^.*\/(node_modules\/|server\/|src\/|bench\/)/, "$1");
+  return (f) => {
+    let where = f.url ? `${short(f.url)}:${f.lineNumber + 1}` : "";
+    if (f.url?.includes(KIT) && f.lineNumber >= 0) {
+      const e = map.findEntry(f.lineNumber, f.columnNumber);
+      where = e?.originalSource ? `${short(e.originalSource)}:${e.originalLine + 1}` : "";
+    }
+    return `${f.functionName || "(anonymous)"} ${where}`.trim();
+  };
+}
+
+function printTop(title, times, total, n) {
+  console.log(`\nCPU profile of the server process (${title}, top ${n}):`);
+  for (const [k, t] of [...times].sort((a, b) => b[1] - a[1]).slice(0, n)) console.log(`  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${k}`);
+}
+
+/** The top self-time and total-time entries of the CPU profile written in `dir`. */
+function topOfProfile(dir, bundle, n = Number(process.env.PROFILE_TOP ?? 25)) {
   const file = readdirSync(dir).find((f) => f.endsWith(".cpuprofile"));
   if (!file) return;
   const prof = JSON.parse(readFileSync(join(dir, file), "utf8"));
+  const name = frameNamer(bundle);
   const dt = new Map();
   for (let i = 0; i < prof.samples.length; i++) dt.set(prof.samples[i], (dt.get(prof.samples[i]) ?? 0) + (prof.timeDeltas[i] ?? 0));
+  const byId = new Map(prof.nodes.map((node) => [node.id, node]));
   const self = new Map();
+  const inclusive = new Map();
   let total = 0;
-  for (const node of prof.nodes) {
+  // A function's total counts each sample once, however deep it recurses.
+  const walk = (node, onPath) => {
     const t = dt.get(node.id) ?? 0;
+    const key = name(node.callFrame);
     total += t;
-    const f = node.callFrame;
-    // Lines of the bundle say little: its functions go by name alone.
-    const where = !f.url || f.url.includes(KIT) ? "" : `${f.url.replace(/^.*\/(node_modules\/|server\/|src\/)/, "$1")}:${f.lineNumber + 1}`;
-    const key = `${f.functionName || "(anonymous)"} ${where}`.trim();
     self.set(key, (self.get(key) ?? 0) + t);
-  }
-  console.log(`\nCPU profile of the server process (self time, top ${n}):`);
-  for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, n)) console.log(`  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${k}`);
+    const fresh = !onPath.has(key);
+    if (fresh) onPath.add(key);
+    let sub = t;
+    for (const c of node.children ?? []) sub += walk(byId.get(c), onPath);
+    if (fresh) {
+      onPath.delete(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + sub);
+    }
+    return sub;
+  };
+  walk(prof.nodes[0], new Set());
+  printTop("self time", self, total, n);
+  printTop("total time", inclusive, total, n);
 }
 
-const { kit, stop, profDir } = await startKit();
+const { kit, stop, profDir, outfile } = await startKit();
 try {
   const auth = { Authorization: `Bearer ${kit.token}` };
   const json = { "Content-Type": "application/json", ...auth };
@@ -114,7 +151,7 @@ try {
     const opts = { method: "POST", headers: json, body };
     const save = `${kit.game}/api.php?action=save_character`;
     if (profile) {
-      await once(save, opts);
+      if (!profileSize || profileSize === size) await once(save, { ...opts, duration: 8 });
       continue;
     }
     row(`save_character ${kb} KB`, await pair(save, opts, `${kit.bare}/bare`, opts), "bare POST");
@@ -125,6 +162,6 @@ try {
   await stop();
 }
 if (profDir) {
-  topOfProfile(profDir);
+  topOfProfile(profDir, outfile);
   rmSync(profDir, { recursive: true, force: true });
 }

@@ -190,7 +190,11 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
-  app.addHook("onRequest", async (req, reply) => corsHeaders(config, req, reply));
+  // A callback hook, not an async one: it runs on every request and waits for nothing.
+  app.addHook("onRequest", (req, reply, done) => {
+    corsHeaders(config, req, reply);
+    done();
+  });
   app.setErrorHandler((err: Error & { statusCode?: number; badJson?: boolean }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error("[server] action failed:", err);

@@ -1,7 +1,7 @@
 // Passwords and sessions: scrypt hashes compared in constant time, random session tokens kept in
 // the database only as their SHA-256, and the sliding 30-day session expiry.
 
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { hash as digest, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { epochSec } from "../src/state/clock";
 import type { Session } from "./actions";
 import type { Db, SessionRow, Statements } from "./db";
@@ -68,7 +68,19 @@ export async function verifyNothing(password: string): Promise<false> {
 }
 
 export function sha256(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return digest("sha256", token, "hex");
+}
+
+/**
+ * The hashes of tokens that found a session lately, so that every call does not hash its token
+ * again; only a hash, never a right, is remembered, and the oldest entry goes when it is full.
+ */
+const TOKEN_HASHES = new Map<string, string>();
+const TOKEN_HASHES_MAX = 4096;
+
+function rememberHash(token: string, h: string): void {
+  if (TOKEN_HASHES.size >= TOKEN_HASHES_MAX) TOKEN_HASHES.delete(TOKEN_HASHES.keys().next().value as string);
+  TOKEN_HASHES.set(token, h);
 }
 
 /** Opens a session for the account and returns its token; only the token's hash is stored. */
@@ -91,9 +103,11 @@ export function bearerToken(header: string | undefined): string | null {
 /** The live session of a token, sliding its expiry; an expired session is deleted. */
 export function findSession(sql: Statements, token: string | null): Session | null {
   if (!token) return null;
-  const hash = sha256(token);
+  const known = TOKEN_HASHES.get(token);
+  const hash = known ?? sha256(token);
   const row = sql.session.get(hash) as SessionRow | undefined;
   if (!row) return null;
+  if (known === undefined) rememberHash(token, hash);
   const now = Math.floor(epochSec());
   if (row.expires_at <= now) {
     sql.dropSession.run(hash);

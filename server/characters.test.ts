@@ -167,6 +167,33 @@ describe("loading and saving", () => {
     expect(list).toMatchObject([{ id, level: 42, resets: 1, mresets: 0 }]);
   });
 
+  it("keeps the list and ranking columns equal to the last save, whether a save changes them or only the record", async () => {
+    const token = await signUp(s, "Colunas");
+    const id = await makeChar(token, "Colunista");
+    await load(token, id, "cols");
+    const columns = () => s.query("SELECT level, resets, map, cp, updated_at FROM characters WHERE id = ?", id)[0];
+    const steps = [
+      { level: 30, resets: 0, map: "veyholm", ixen: 10 },
+      { level: 30, resets: 0, map: "veyholm", ixen: 20 },
+      { level: 31, resets: 1, map: "veyholm", ixen: 20, equipment: { weapon: SWORD } },
+      { level: 31, resets: 1, map: "veyholm", ixen: 30, equipment: { weapon: SWORD } },
+    ];
+    const cps: number[] = [];
+    for (const state of steps) {
+      expect((await save(token, id, "cols", state)).json?.ok).toBe(true);
+      const row = columns();
+      expect([row.level, row.resets, row.map]).toEqual([state.level, state.resets, state.map]);
+      expect((storedState(id) as { ixen: number }).ixen).toBe(state.ixen);
+      cps.push(row.cp as number);
+    }
+    // The CP follows the level and the sword, and stays when only the currency moved.
+    expect(cps[1]).toBe(cps[0]);
+    expect(cps[2]).toBeGreaterThan(cps[1]);
+    expect(cps[3]).toBe(cps[2]);
+    const list = (await s.call("characters", { token })).json?.characters;
+    expect(list).toMatchObject([{ id, level: 31, resets: 1 }]);
+  });
+
   it("stops the first device from saving once a second device loads the character", async () => {
     const token = await signUp(s, "Dois");
     const id = await makeChar(token, "Andarilho");

@@ -18,10 +18,20 @@ import {
 } from "../src/state/api";
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
-import type { CharacterDbRow } from "./db";
+import { type CharacterDbRow, transactionOnce } from "./db";
 import { gmAudit, gmRights } from "./gm";
-import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS, STATE_MAX_BYTES, listColumnsFromSaved, rankColumnsFromSaved, sanitizeSave } from "./sanitize";
-import { fields, int, isRecord, num, record, str } from "./schema";
+import {
+  type ListColumns,
+  PVP_FIELDS,
+  type PvpField,
+  type RankColumns,
+  SERVER_OWNED_KEYS,
+  STATE_MAX_BYTES,
+  listColumnsFromSaved,
+  rankColumnsFromSaved,
+  sanitizeSave,
+} from "./sanitize";
+import { type Infer, fields, int, isRecord, num, record, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
 const NAME_RE = /^[\p{L}\p{M}\p{N}_ ]+$/u;
@@ -58,7 +68,10 @@ function wholeOf(v: unknown, fallback: number, lo: number, hi: number): number {
 }
 
 type ListRow = Pick<CharacterDbRow, "id" | "name" | "class" | "level" | "resets" | "mresets" | "map" | "evo_stage">;
-type SaveRow = Pick<CharacterDbRow, "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device">;
+type SaveRow = Pick<
+  CharacterDbRow,
+  "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device" | "level" | "resets" | "mresets" | "map" | "evo_stage" | "master_level" | "boss_kills" | "cp"
+>;
 
 function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
   if (!row) refuse(TEXT.notFound);
@@ -286,37 +299,56 @@ function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
   return { stale: true, sync: inventorySync(ctx, row.id, row.inv_revision) };
 }
 
+// What is stored is the shared normalizer's record within the server's ceilings. Never taken from
+// a save, and never kept in the stored record: `isAdmin` (the session's GM rights), `vipUntil`,
+// `welcomeUntil` and `vipGift` (the account's), and the PvP counters `pkCount`, `heroCount`,
+// `pkUntil`, `heroUntil`, `pvpWins`, `pvpLosses` (their columns, which only the server writes);
+// the load reply copies the counters back from the columns and every reply carries the VIP
+// fields. The server stamps `updated_at`, the inventory revision and the list columns itself.
+const storeSave = transactionOnce((ctx: Ctx, body: SaveBody): SaveCharacterReply => {
+  const row = mustOwn(ctx, ctx.sql.characterForSave.get(body.id) as SaveRow | undefined);
+  if (row.active_device === null) refuse("Abra o personagem antes de salvar.");
+  // `replaced` lets the page stop saving without depending on the wording of the text.
+  if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE, 200, { replaced: true });
+  if (!ctx.saveBucket.take(row.id)) refuse(TEXT.tooMany, 429);
+  if (body.mpRevision !== row.inv_revision) return staleReply(ctx, row);
+  const t = now();
+  const gm = gmRights(ctx);
+  const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm, nowSec: t });
+  if (gm) auditGmCeilings(ctx, row, clean, t);
+  const json = JSON.stringify(clean);
+  // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
+  if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
+  const c = listColumnsFromSaved(clean);
+  // The ranking's row is computed here, once per stored save, never per request.
+  const k = rankColumnsFromSaved(clean, row.class);
+  if (sameColumns(row, c, k)) ctx.sql.saveState.run(json, t, row.id);
+  else ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
+  return { mpRevision: row.inv_revision };
+});
+
+/** True when a save leaves every list and ranking column as the row holds it (most saves do). */
+function sameColumns(row: SaveRow, c: ListColumns, k: RankColumns): boolean {
+  return (
+    row.level === c.level &&
+    row.resets === c.resets &&
+    row.mresets === c.mresets &&
+    row.map === c.map &&
+    row.evo_stage === c.evoStage &&
+    row.master_level === k.masterLevel &&
+    row.boss_kills === k.bossKills &&
+    row.cp === k.cp
+  );
+}
+
+const saveBody = fields({ id: int(1), state: record(), deviceId, mpRevision: num() });
+type SaveBody = Infer<typeof saveBody>;
+
 const save = action({
   method: "POST",
   auth: "session",
-  body: fields({ id: int(1), state: record(), deviceId, mpRevision: num() }),
-  // What is stored is the shared normalizer's record within the server's ceilings. Never taken from
-  // a save, and never kept in the stored record: `isAdmin` (the session's GM rights), `vipUntil`,
-  // `welcomeUntil` and `vipGift` (the account's), and the PvP counters `pkCount`, `heroCount`,
-  // `pkUntil`, `heroUntil`, `pvpWins`, `pvpLosses` (their columns, which only the server writes);
-  // the load reply copies the counters back from the columns and every reply carries the VIP
-  // fields. The server stamps `updated_at`, the inventory revision and the list columns itself.
-  run: (ctx, body): SaveCharacterReply =>
-    ctx.db.transaction(() => {
-      const row = mustOwn(ctx, ctx.sql.characterForSave.get(body.id) as SaveRow | undefined);
-      if (row.active_device === null) refuse("Abra o personagem antes de salvar.");
-      // `replaced` lets the page stop saving without depending on the wording of the text.
-      if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE, 200, { replaced: true });
-      if (!ctx.saveBucket.take(row.id)) refuse(TEXT.tooMany, 429);
-      if (body.mpRevision !== row.inv_revision) return staleReply(ctx, row);
-      const t = now();
-      const gm = gmRights(ctx);
-      const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm, nowSec: t });
-      if (gm) auditGmCeilings(ctx, row, clean, t);
-      const json = JSON.stringify(clean);
-      // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
-      if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
-      const c = listColumnsFromSaved(clean);
-      // The ranking's row is computed here, once per stored save, never per request.
-      const k = rankColumnsFromSaved(clean, row.class);
-      ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
-      return { mpRevision: row.inv_revision };
-    })(),
+  body: saveBody,
+  run: (ctx, body): SaveCharacterReply => storeSave(ctx.db, ctx, body),
 });
 
 export const CHARACTER_ACTIONS = {

@@ -10,6 +10,23 @@ import { listColumnsOf, pvpColumnsOf, rankColumnsOf } from "./sanitize";
 export type Db = Database.Database;
 
 /**
+ * `fn` as a transaction of the database it is called with, made once per database: making a
+ * transaction function costs more than a short action's own statements, so busy actions make
+ * theirs once.
+ */
+export function transactionOnce<A extends unknown[], R>(fn: (...args: A) => R): (db: Db, ...args: A) => R {
+  const made = new WeakMap<Db, Database.Transaction<(...args: A) => R>>();
+  return (db, ...args) => {
+    let tx = made.get(db);
+    if (!tx) {
+      tx = db.transaction(fn);
+      made.set(db, tx);
+    }
+    return tx(...args);
+  };
+}
+
+/**
  * Version 2: the character list's columns (level, resets, master resets, map, evolution) beside the
  * record, and the PvP counters moved out of the record into their columns (the server owns them);
  * both filled from the stored records through the same normalizer the page runs.
@@ -252,8 +269,16 @@ export function prepareStatements(db: Db) {
     dropSession: db.prepare("DELETE FROM sessions WHERE token_sha256 = ?"),
     account: db.prepare("SELECT * FROM accounts WHERE id = ?"),
     characterList: db.prepare("SELECT id, name, class, level, resets, mresets, map, evo_stage FROM characters WHERE account_id = ? ORDER BY id"),
-    /** What a save checks, without the stored record. */
-    characterForSave: db.prepare("SELECT id, account_id, name, class, inv_revision, active_device FROM characters WHERE id = ?"),
+    /** What a save checks and the columns it may leave as they are, without the stored record. */
+    characterForSave: db.prepare(
+      `SELECT id, account_id, name, class, inv_revision, active_device, level, resets, mresets, map, evo_stage, master_level,
+         boss_kills, cp FROM characters WHERE id = ?`,
+    ),
+    /**
+     * A save whose list and ranking columns stay as they are: only the record and its time, so
+     * the indexes over those columns are not rewritten for every save.
+     */
+    saveState: db.prepare("UPDATE characters SET state_json = ?, updated_at = ? WHERE id = ?"),
     characterState: db.prepare("SELECT state_json FROM characters WHERE id = ?"),
     saveCharacter: db.prepare(
       `UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ?,

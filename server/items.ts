@@ -32,13 +32,12 @@ export function dedupeItems(equipment: Rec, inventory: readonly Rec[]): DedupedI
     eqOut[slot] = it;
   }
   const invOut: Rec[] = [];
+  // One look-up an item: a bag of hundreds makes this a busy part of every save.
   for (const it of inventory) {
-    if (seen.has(it.id)) {
-      dropped++;
-      continue;
-    }
+    const before = seen.size;
     seen.add(it.id);
-    invOut.push(it);
+    if (seen.size === before) dropped++;
+    else invOut.push(it);
   }
   return { equipment: eqOut, inventory: invOut, dropped };
 }

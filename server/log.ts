@@ -19,9 +19,16 @@ export function pathOnly(url: string): string {
 
 /** Fastify's request lines replaced by one line when the reply is done (no "incoming request" line). */
 class RequestLines extends LogController {
+  /** True when the configured level is above info: no request line is ever written then. */
+  constructor(private readonly quiet: boolean) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    // Above info (the tests, a quiet server) no such line is written: nothing is built for one.
+    if (!error && this.quiet) return;
     const line = { method: req.method, url: pathOnly(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) reply.log.error({ ...line, err: error }, "request failed");
     else reply.log.info(line, "request");
@@ -36,6 +43,6 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): Pick<Fastify
       redact: { paths: ["req.headers.authorization", "req.headers.cookie"], censor: "[oculto]" },
       ...(stream ? { stream } : {}),
     },
-    logController: new RequestLines(),
+    logController: new RequestLines(!["trace", "debug", "info"].includes(level)),
   };
 }

@@ -2,7 +2,7 @@
 // keyed by the entity record itself, and lets the blitter redraw it when its look or step is due.
 
 import type { Drop, Npc } from "../state/types";
-import { drawDropRaw, dropSpriteBox } from "./figures/drops";
+import { drawDropRaw, dropSpriteBox, dropStepReach } from "./figures/drops";
 import { drawNpcRaw } from "./figures/npcs";
 import { blitCachedSprite, spriteInterval, spriteOwnerCache } from "./sprites";
 
@@ -18,5 +18,6 @@ export function dropSig(dr: Drop): string {
 
 export function drawDrop(dr: Drop): void {
   const b = dropSpriteBox(dr);
-  blitCachedSprite(spriteOwnerCache, dr, dr.x, dr.y, b.w, b.h, b.anchorX, b.anchorY, spriteInterval(240), dropSig(dr), () => drawDropRaw(dr), false);
+  // A due step of an unchanged drop moves only within its reach: no pixels are read back for it.
+  blitCachedSprite(spriteOwnerCache, dr, dr.x, dr.y, b.w, b.h, b.anchorX, b.anchorY, spriteInterval(240), dropSig(dr), () => drawDropRaw(dr), false, dropStepReach(dr));
 }

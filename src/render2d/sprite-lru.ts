@@ -22,6 +22,12 @@ export interface SpriteEntry {
   paintY: number;
   paintW: number;
   paintH: number;
+  /**
+   * The painted rectangle read back at the last full measure, with the look and scale it was read
+   * for: a sprite that declares how far its picture moves between steps redraws without reading
+   * back while these hold.
+   */
+  measured?: { x: number; y: number; w: number; h: number; sig: string; kx: number; ky: number } | null;
 }
 
 /** What the blitter needs of a cache: the owner cache is a plain weak map, the shared one an LRU. */

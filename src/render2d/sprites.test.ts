@@ -76,6 +76,35 @@ describe("blitCachedSprite redraws", () => {
     expect(copies[0].args.slice(1)).toEqual([0, 0, rw, rh, 300 - 50 + rx, 200 - 70 + ry, rw, rh]);
   });
 
+  it("redraws a due step of a sprite with a step reach without reading back, copying the measure grown by the reach", () => {
+    let reads = 0;
+    const owner = {};
+    const reach = { x: 2, y: 5 };
+    // The drawer paints (10, 20, 30, 10) of the 100 × 80 box; every read-back is counted.
+    const blit = (sig: string) =>
+      blitCachedSprite(spriteOwnerCache, owner, 300, 200, 100, 80, 50, 70, 200, sig, () => {
+        Object.assign(G.ctx as object, {
+          getImageData: (_x: number, _y: number, w: number, h: number) => {
+            reads++;
+            const data = new Uint8ClampedArray(w * h * 4);
+            for (let y = 20; y < 30; y++) for (let x = 10; x < 40; x++) data[(y * w + x) * 4 + 3] = 255;
+            return { width: w, height: h, data };
+          },
+        });
+      }, false, reach);
+    blit("a");
+    const first = reads;
+    expect(first).toBeGreaterThan(0);
+    bed.nowMs += 200;
+    blit("a");
+    expect(reads).toBe(first);
+    const copies = recorderOf(G.ctx).ops("drawImage");
+    // Grown by 2 across and 5 down on every side, within the box.
+    expect(copies.at(-1)?.args.slice(1)).toEqual([0, 0, 34, 20, 300 - 50 + 8, 200 - 70 + 15, 34, 20]);
+    blit("b");
+    expect(reads).toBeGreaterThan(first);
+  });
+
   it("draws with the sprite's context and a camera that puts the feet on the anchor", () => {
     const main = G.ctx;
     let seen: unknown[] = [];

@@ -268,6 +268,34 @@ function measurePaint(x: Scratch, cw: number, ch: number): Painted {
   return opaqueBounds(data, cw, ch) ?? none;
 }
 
+/**
+ * How far, in world px across and down, a picture of one look may reach beyond what it painted at
+ * its last full measure, whatever its animation step: a drop's bob, say. A sprite that declares it
+ * redraws a due step without reading its pixels back (the dearest part of a small redraw): its
+ * painted rectangle is the measured one grown by this much, which only adds clear pixels.
+ */
+export interface StepReach {
+  x: number;
+  y: number;
+}
+
+/** The painted rectangle for this redraw: read back, or the last measure grown by the step's reach. */
+function paintedRect(e: SpriteEntry, x: Scratch, cw: number, ch: number, sig: string, reach: StepReach | null): Painted {
+  const m = e.measured;
+  let r: Painted;
+  if (reach && m && m.sig === sig && m.kx === e.kx && m.ky === e.ky) r = m;
+  else {
+    r = measurePaint(x, cw, ch);
+    e.measured = reach && r.w > 0 ? { ...r, sig, kx: e.kx, ky: e.ky } : null;
+  }
+  if (!reach || r.w <= 0) return r;
+  const gx = Math.ceil(reach.x * e.kx);
+  const gy = Math.ceil(reach.y * e.ky);
+  const x0 = Math.max(0, r.x - gx);
+  const y0 = Math.max(0, r.y - gy);
+  return { x: x0, y: y0, w: Math.min(cw, r.x + r.w + gx) - x0, h: Math.min(ch, r.y + r.h + gy) - y0 };
+}
+
 /** Kept surfaces grow in steps of this many pixels, so a picture that breathes keeps its surface. */
 const KEEP_STEP = 16;
 const stepUp = (n: number) => Math.ceil(n / KEEP_STEP) * KEEP_STEP;
@@ -303,7 +331,7 @@ function reportDrawFailure(err: unknown): void {
  * that now holds it (a new one when the kept surface had to change size, so the caches can count
  * its bytes).
  */
-function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): SpriteEntry {
+function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void, sig: string, reach: StepReach | null): SpriteEntry {
   const { cw, ch } = boxPixels(e);
   const x = scratchFor(cw, ch);
   const s = x.s;
@@ -318,7 +346,7 @@ function redraw(e: SpriteEntry, left: number, top: number, drawFn: () => void): 
   } finally {
     s.ctx.restore();
   }
-  const r = measurePaint(x, cw, ch);
+  const r = paintedRect(e, x, cw, ch, sig, reach);
   let out = e;
   const cur = e.surface?.canvas;
   // The kept surface is reused while the picture fits and fills at least a third of it.
@@ -349,6 +377,7 @@ function offView(left: number, top: number, w: number, h: number): boolean {
  * picture. The picture is drawn anew when it has none yet, when `sig` changed or when `intervalMs`
  * passed; a merely stale picture waits for budget unless `priority` is set. A sprite with no
  * picture at all is always drawn, since an entity missing from the view shows worse than a slow frame.
+ * `reach` (see `StepReach`) lets a due step of an unchanged look skip reading its pixels back.
  */
 export function blitCachedSprite<K>(
   cache: SpriteCache<K>,
@@ -363,6 +392,7 @@ export function blitCachedSprite<K>(
   sig: string,
   drawFn: () => void,
   priority = false,
+  reach: StepReach | null = null,
 ): void {
   const c = G.ctx;
   if (!c) return;
@@ -385,7 +415,7 @@ export function blitCachedSprite<K>(
     if (spriteFrame.spriteRedrawBudget > 0) spriteFrame.spriteRedrawBudget--;
     const before = e;
     if (rescaled) Object.assign(e, { kx: k.kx, ky: k.ky });
-    e = redraw(e, left, top, drawFn);
+    e = redraw(e, left, top, drawFn, sig, reach);
     e.sig = sig;
     e.drawnAt = now;
     e.drawn = true;

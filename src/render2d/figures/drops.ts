@@ -13,6 +13,14 @@ const DEFAULT_ITEM_COLOR = "#c8ccd4";
 /** Height of an item label's baseline above the ground point. */
 export const ITEM_LABEL_RISE = 34;
 
+/** How far a drop bobs up and down, and a wings tile's tips flap, in px either way. */
+const DROP_BOB_PX = 3;
+const WINGS_FLAP_PX = 3;
+/** A tile's halo: its gradient's radius pulses about the middle one, inside a fixed circle. */
+const HALO_CLIP_R = 32;
+const HALO_MID_R = 30;
+const HALO_PULSE_R = 4;
+
 const JEWEL_EMOJI: Record<string, string> = { vorkanna: "🌪️", quivrel: "💎", soul: "🔮", life: "❤️" };
 
 /** Number of excellent options: the list's length, or the count a remote summary carries. */
@@ -48,7 +56,7 @@ type Glyph = (c: Ctx, col: string, t: number) => void;
 function glyphFor(item: Item): Glyph {
   const slot = String(item.slot ?? "");
   const name = String(item.name ?? "").toLowerCase();
-  if (slot === "wings") return (c, _col, t) => wingsGlyph(c, 3 * Math.sin(6 * t));
+  if (slot === "wings") return (c, _col, t) => wingsGlyph(c, WINGS_FLAP_PX * Math.sin(6 * t));
   if (slot === "shield") return shieldGlyph;
   if (slot === "helm") return helmGlyph;
   if (slot === "armor" || slot === "pants" || slot === "gloves" || slot === "boots") return armorGlyph;
@@ -168,6 +176,23 @@ function swordGlyph(c: Ctx, col: string): void {
   c.restore();
 }
 
+/** A tile glows when the item is refined to +9 or more or has four excellent options. */
+function hasHalo(item: Item): boolean {
+  return plusGlowColor(item.plus) !== null || optionCount(item) >= 4;
+}
+
+/**
+ * How far a drop's picture may reach beyond the pixels of any one of its steps, in px across and
+ * down: it bobs up and down by the bob's whole swing, a wings tile's tips flap, and a halo's
+ * visible edge grows and shrinks with its pulse; a pixel more for the edges' smoothing.
+ */
+export function dropStepReach(d: Pick<Drop, "kind" | "item">): { x: number; y: number } {
+  const item = d.kind === "item" && d.item && typeof d.item === "object" ? d.item : null;
+  const halo = item && hasHalo(item) ? HALO_CLIP_R - (HALO_MID_R - HALO_PULSE_R) : 0;
+  const flap = item?.slot === "wings" ? 2 * WINGS_FLAP_PX : 0;
+  return { x: halo + 1, y: 2 * DROP_BOB_PX + Math.max(halo, flap) + 1 };
+}
+
 /** Paints the 30 × 30 tile of an item centred on the screen point (sx, sy) at time t seconds. */
 export function drawItemDropIcon(item: Item, sx: number, sy: number, t: number): void {
   const c = G.ctx;
@@ -178,13 +203,13 @@ export function drawItemDropIcon(item: Item, sx: number, sy: number, t: number):
   const time = Number.isFinite(t) ? t : 0;
   c.save();
   c.translate(sx, sy);
-  if (glow || n >= 4) {
-    const g = c.createRadialGradient(0, 0, 2, 0, 0, 30 + 4 * Math.sin(5 * time));
+  if (hasHalo(item)) {
+    const g = c.createRadialGradient(0, 0, 2, 0, 0, HALO_MID_R + HALO_PULSE_R * Math.sin(5 * time));
     g.addColorStop(0, withAlpha(glow ?? "#ffd700", 0.67));
     g.addColorStop(1, "rgba(255,215,0,0)");
     c.fillStyle = g;
     c.beginPath();
-    c.arc(0, 0, 32, 0, Math.PI * 2);
+    c.arc(0, 0, HALO_CLIP_R, 0, Math.PI * 2);
     c.fill();
   }
   c.fillStyle = "rgba(16,12,30,.72)";
@@ -229,7 +254,7 @@ export function drawDropRaw(d: Drop): void {
   const sy = Number(d.y) - G.camY;
   if (!(sx >= -60 && sx <= G.VIEW_W + 60 && sy >= -80 && sy <= G.VIEW_H + 80)) return;
   const t = pageSec();
-  const b = 3 * Math.sin(3.2 * t + 0.05 * wx);
+  const b = DROP_BOB_PX * Math.sin(3.2 * t + 0.05 * wx);
   const item = d.kind === "item" && d.item && typeof d.item === "object" ? d.item : null;
   const rarity = item ? itemRarity(item) : null;
   if (d.kind === "jewel") drawBeam(c, sx, sy, "rgba(140,220,255,.5)");

@@ -22,7 +22,11 @@ const OLD_NAME_SETS: readonly (readonly [string, SetId])[] = [
   ["Placa", "plate"],
 ];
 
-const OLD_OPTION_TEXTS: Readonly<Record<string, string>> = { "Velocidade +7": "Velocidade de ataque +7" };
+// A Map, not an object, so that no inherited member is ever found. Looking a text up hashes it
+// whole, which weighed more than the rest of an item's cleaning on a save: only a text as long as
+// an old one is looked up.
+const OLD_OPTION_TEXTS: ReadonlyMap<string, string> = new Map([["Velocidade +7", "Velocidade de ataque +7"]]);
+const OLD_OPTION_LENGTHS = new Set([...OLD_OPTION_TEXTS.keys()].map((k) => k.length));
 
 // The same checks as the game server's, so a migrated item is never refused on save.
 const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
@@ -58,8 +62,7 @@ function cleanOptions(v: unknown): string[] {
   const out: string[] = [];
   for (const o of v) {
     if (typeof o !== "string") continue;
-    // Own keys only: an option saved as "constructor" must not find the table's inherited members.
-    const renamed = Object.hasOwn(OLD_OPTION_TEXTS, o) ? OLD_OPTION_TEXTS[o] : o;
+    const renamed = OLD_OPTION_LENGTHS.has(o.length) ? (OLD_OPTION_TEXTS.get(o) ?? o) : o;
     const t = renamed.length > OPTION_MAX ? renamed.slice(0, OPTION_MAX) : renamed;
     if (!out.includes(t)) out.push(t);
     if (out.length >= EXC_MAX) break;
@@ -91,18 +94,29 @@ function catalogueRow(it: Rec, set: SetDef | null): { tier: number; color: strin
   return null;
 }
 
-function cleanTypeKeys(it: Rec): void {
-  for (const key of ["wingType", "mountType", "petType"]) {
-    if (!(key in it)) continue;
-    const t = typeof it[key] === "string" ? (it[key] as string).slice(0, TYPE_KEY_MAX) : undefined;
-    if (t === undefined) delete it[key];
-    else it[key] = t;
-  }
+/**
+ * A companion type key kept as a short text, or removed. A key that holds `undefined` counts as
+ * absent (no text ever holds it): asking whether each of the three keys exists cost more than
+ * the rest of this cleaning, for every item of every save.
+ */
+function cleanTypeKey(it: Rec, key: "wingType" | "mountType" | "petType"): void {
+  const v = it[key];
+  if (typeof v === "string") {
+    if (v.length > TYPE_KEY_MAX) it[key] = v.slice(0, TYPE_KEY_MAX);
+  } else if (v !== undefined) delete it[key];
 }
 
+// One call per key, not a loop over a list of them: named reads are cheaper than looked-up ones.
+function cleanTypeKeys(it: Rec): void {
+  cleanTypeKey(it, "wingType");
+  cleanTypeKey(it, "mountType");
+  cleanTypeKey(it, "petType");
+}
+
+// As with the type keys, a key holding `undefined` counts as absent.
 function cleanTemp(it: Rec): void {
-  if ("temp" in it) it.temp = it.temp === true;
-  if ("tempUntil" in it) {
+  if (it.temp !== undefined) it.temp = it.temp === true;
+  if (it.tempUntil !== undefined) {
     const until = whole(it.tempUntil, 0, Number.MAX_SAFE_INTEGER);
     if (until === undefined && it.temp !== true) delete it.tempUntil;
     else it.tempUntil = until ?? 0;
