@@ -1,7 +1,7 @@
 // The stored form of the simulated players' world, shared by the page and the server: one record per
 // simulated player, the world around them, and the bodies of `bots_get` and `bots_save`. Pure types.
 
-import type { ClassId, Equipment, Item, JewelCounts, MapId, PotionCounts, StatBlock } from "./types";
+import type { BotWorldState, ClassId, Equipment, Item, JewelCounts, MapId, PotionCounts, StatBlock } from "./types";
 
 /** One listing of a simulated player's shop: a bag item (its id as text) and its whole price. */
 export interface BotShopListing {
@@ -55,18 +55,9 @@ export interface SerializedBot {
   mp: number;
 }
 
-/** The stored world, format version 1; times are epoch seconds with fractions. */
-export interface BotWorld {
+/** The stored world, format version 1: the live switches, lease and sequence, and the records. */
+export interface BotWorld extends BotWorldState {
   v: 1;
-  seeded: boolean;
-  paused: boolean;
-  chatOn: boolean;
-  farmOn: boolean;
-  /** Device id of the lease holder, or null. */
-  owner: string | null;
-  leaseUntil: number;
-  updatedAt: number;
-  seq: number;
   /** At most `BOT_MAX` records. */
   bots: SerializedBot[];
 }
