@@ -17,7 +17,8 @@ import { G, resetOnEnterGame, resetOnLeaveGame } from "../state/store";
 import { setBossTransport } from "../world/bosses-net";
 import { isBlocked } from "../world/collision";
 import { installInput } from "../world/input";
-import { loopState, setFrameDrawer2D, startLoop } from "../world/loop";
+import { loopState, setFrameDrawer2D, setFrameDrawer3D, startLoop } from "../world/loop";
+import { render3D } from "../render3d/frame-seam";
 import { loadMap } from "../world/mapentry";
 import { installPageHooks } from "../page/hooks";
 import { runWorldBench } from "./dev-bench";
@@ -40,9 +41,14 @@ function devDraw(): void {
   render();
 }
 
+function devDraw3D(): void {
+  frames++;
+  render3D();
+}
+
 function setupCanvas(): void {
   const canvas = $<HTMLCanvasElement>("game");
-  const ctx = canvas?.getContext("2d", { alpha: false }) ?? null;
+  const ctx = canvas?.getContext("2d") ?? null;
   if (ctx) ctx.imageSmoothingEnabled = false;
   G.ctx = ctx;
   try {
@@ -106,6 +112,7 @@ addEventListener("resize", () => {
 });
 $("btnErrorBack")?.addEventListener("click", leaveToStart);
 setFrameDrawer2D(devDraw);
+setFrameDrawer3D(devDraw3D);
 setBossTransport(localBossTransport);
 window.__worldDev = hook;
 if (query.has("bench")) {

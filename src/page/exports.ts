@@ -38,6 +38,7 @@ import {
   toggleMount,
   toggleViewMode,
 } from "../ui/windows-seam";
+import { setViewMode } from "../ui/view-mode";
 import { adminForceMapBoss, showBossStatus } from "../world/bosses";
 import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
 import { spawnInvasion } from "../world/invasions";
@@ -112,6 +113,7 @@ export function exportTable(): Record<string, ActionFn> {
     showOnline: () => showOnline(),
     openTalents,
     toggleViewMode,
+    setViewMode: (mode) => setViewMode(mode),
     openShopping,
     setShopPreviewZoom: (delta) => (delta === 1 || delta === -1 ? setShopPreviewZoom(delta) : undefined),
     openRunes,

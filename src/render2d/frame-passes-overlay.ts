@@ -51,7 +51,7 @@ export const VIGNETTE_MIN_QUALITY = 0.45;
 // into a surface of the canvas's own resolution and copied over the view every frame.
 let vignette: { ctx: CanvasRenderingContext2D; key: string; surface: Surface } | null = null;
 
-function vignetteSurface(c: CanvasRenderingContext2D): Surface | null {
+export function vignetteSurface(c: CanvasRenderingContext2D): Surface | null {
   const bw = c.canvas.width;
   const bh = c.canvas.height;
   if (!(bw > 0 && bh > 0 && G.VIEW_W > 0 && G.VIEW_H > 0)) return null;

@@ -3,9 +3,8 @@
 // the inventory and the mount toggle, reached through plain functions (the world calls in here and
 // these windows call the world, a ring of calls, never of bindings read while the modules load).
 // The NPC dialogue, the travel window, the skills window, the runes window, the Skill Tree, the
-// Shopping, the events window and the castle event are real too. The special windows that later work
-// builds (view switch, command box) keep "nothing happens" bodies here until their
-// modules replace them.
+// Shopping, the events window and the castle event are real too. The view switch lives in view-mode.ts; the command
+// box keeps a "nothing happens" body here until its module replaces it.
 
 import type { Npc } from "../state/types";
 import { startGhorrekUmbrith as startCastleRun } from "../world/events-run";
@@ -20,6 +19,7 @@ import { openShopping as openShoppingWin } from "./shopping-win";
 import { renderSkillsWin as paintSkillsWin } from "./skills-win";
 import { openTalentsWin } from "./talents-win";
 import { paintTravelWin } from "./travel-win";
+import { toggleViewMode as switchView } from "./view-mode";
 
 export {
   closeWindows,
@@ -76,7 +76,9 @@ export function openTalents(): void {
 export function openAdmin(): void {
   void openAdminWin();
 }
-export function toggleViewMode(): void {}
+export function toggleViewMode(): void {
+  switchView();
+}
 /** Mounts or dismounts the worn mount; the new state, or false without a mount. */
 export function toggleMount(): boolean {
   return switchMount();

@@ -89,11 +89,11 @@ export const BUTTON_ACTIONS: Readonly<Record<string, () => void>> = {
   btnCommandClose: () => worldHooks.closeCommandBox(),
 };
 
-/** Creates the main canvas's opaque, low-latency 2D context once; every 2D drawer paints on it. */
+/** Creates the main canvas's low-latency 2D context once; every 2D drawer paints on it. It keeps an alpha channel so that, as the GPU view's overlay, its cleared pixels show the GPU picture behind. */
 export function createMainContext(): CanvasRenderingContext2D | null {
   if (G.ctx) return G.ctx;
   const cv = $<HTMLCanvasElement>("game");
-  const c = cv?.getContext("2d", { alpha: false, desynchronized: true }) ?? null;
+  const c = cv?.getContext("2d", { desynchronized: true }) ?? null;
   if (c) c.imageSmoothingEnabled = false;
   G.ctx = c;
   return c;

@@ -47,6 +47,13 @@ export function setFrameDrawer2D(fn: () => void): void {
   draw2D = fn;
 }
 
+/** The 3D frame (the development entry wraps it to count its frames). */
+let draw3D: () => void = render3D;
+
+export function setFrameDrawer3D(fn: () => void): void {
+  draw3D = fn;
+}
+
 function schedule(token: number): void {
   requestFrame((ts) => gameLoop(ts, token));
 }
@@ -72,7 +79,7 @@ function runFrame(ts: number): void {
   perfAdd("update", pageMs() - t0);
   t0 = pageMs();
   const three = G.viewMode === "3d";
-  if (three) render3D();
+  if (three) draw3D();
   else draw2D();
   perfAdd(three ? "render3d" : "render2d", pageMs() - t0);
   perfPanelUpdate();

@@ -3,6 +3,7 @@
 // ground point, x forward, y down); every motion is a function of the clock and the walk phase.
 
 import { type Ctx2D, disc, fillEllipse, fillPoly, frac, outline, outlineRect, px, shade, strokeLine } from "./kit";
+import { sdBubble } from "../companion-looks";
 
 /** Everything a body plan reads, computed once per drawing. */
 export interface MountPaint {
@@ -27,10 +28,8 @@ export function bodyOutline(c: Ctx2D): void {
   outline(c, BODY_LINE, 2);
 }
 
-/** Horizontal offset of the i-th spout bubble of the whale at time t. */
-export function sdBubble(i: number, t: number): number {
-  return 7 * Math.sin(3 * t + 2.2 * i) + 3 * i;
-}
+// One copy of the spout drift, shared with the 3D mounts.
+export { sdBubble };
 
 /** Spoke angle of a wheel: 11 rad/s walking, 0.6 rad/s standing. */
 export function wheelAngle(moving: boolean, t: number): number {

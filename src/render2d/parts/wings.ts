@@ -14,6 +14,7 @@ import {
 import { G } from "../../state/store";
 import { type Ctx2D, colorOr, fillEllipse, fillPoly, fin, frac, shade } from "./kit";
 import { drawWingForm, type WingPaint } from "./wing-forms";
+import { type WingBeat, wingKind } from "../companion-looks";
 
 /** What the wing and cape drawers read of the pose; every field may be absent. */
 export interface WingPose {
@@ -32,7 +33,10 @@ export interface WingItemLike {
   options?: unknown;
 }
 
-export type WingBeatKind = "membrane" | "crystal" | "feather";
+export type WingBeatKind = WingBeat;
+
+// One copy of the beat kind, shared with the 3D figures.
+export { wingKind };
 
 /** Beat frequencies (rad/s) at rest and walking, and the amplitude in px. */
 export const WING_BEAT = {
@@ -40,16 +44,6 @@ export const WING_BEAT = {
   crystal: { restRadSec: 2.4, walkRadSec: 4.6, ampPx: 8 },
   feather: { restRadSec: 3.6, walkRadSec: 7.2, ampPx: 12 },
 } as const satisfies Record<WingBeatKind, { restRadSec: number; walkRadSec: number; ampPx: number }>;
-
-/** The beat kind of a wing type, from its own form (never the class's cape). */
-export function wingKind(type: unknown): WingBeatKind {
-  const form: WingForm = isWingType(type) ? WING_FORM[type] : "feather";
-  if (form === "crystal" || form === "celestial") return "crystal";
-  if (form === "demon" || form === "dragon" || form === "eclipse" || form === "cape" || form === "blade") {
-    return "membrane";
-  }
-  return "feather";
-}
 
 /** The attack kick: 0 → 13 → 0 over a 0.32 s swing, negative in the wind-up of a longer one. */
 export function attackKick(atkAnim: unknown): number {
