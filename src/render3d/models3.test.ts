@@ -40,7 +40,6 @@ beforeEach(() => {
 const prop = (type: string, more: Partial<Prop> = {}): Prop => ({ type, x: 1000, y: 800, s: 1, v: 0, seed: 0, label: null, ...more });
 /** Every colour the canvas filled with, in order. */
 const fills = () => rec.ops("fill").map((c) => String(c.fillStyle));
-const glColours = () => glCalls.map((c) => c.args[c.fn === "glCone" || c.fn === "glBox" ? (c.fn === "glCone" ? 5 : 6) : 5]);
 const texts = () => rec.ops("fillText").map((c) => c.args[0]);
 
 function mon(more: Partial<Monster> = {}): Monster {
