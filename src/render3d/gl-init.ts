@@ -4,6 +4,24 @@
 import { GL } from "./gl-state";
 import { glSetActive } from "./seams";
 
+/** Towards the west, up and the north, in GPU axes (normalised in the shader). */
+const SUN = [-0.5, 0.85, -0.3] as const;
+const LIGHT = { base: 0.52, diffuse: 0.58, hemi: 0.14 } as const;
+const FOG_NEAR = 1350;
+const FOG_SPAN = 1900;
+
+const f = (n: number): string => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The light factor the shader gives a vertex with this world-axes normal (for checks away from a GPU). */
+export function glLightOf(n: readonly [number, number, number]): number {
+  const g = [n[0], n[2], n[1]];
+  const len = Math.hypot(g[0], g[1], g[2]);
+  const N = len > 0 ? g.map((v) => v / len) : [0, 0, 0];
+  const sl = Math.hypot(SUN[0], SUN[1], SUN[2]);
+  const diffuse = Math.max(0, (N[0] * SUN[0] + N[1] * SUN[1] + N[2] * SUN[2]) / sl);
+  return LIGHT.base + LIGHT.diffuse * diffuse + LIGHT.hemi * (0.5 + 0.5 * N[1]);
+}
+
 const VERT = `
 attribute vec3 aPos;
 attribute vec3 aNor;
@@ -16,13 +34,13 @@ varying float vLight;
 varying float vFog;
 void main() {
   gl_Position = uMVP * vec4(aPos, 1.0);
-  vec3 sun = normalize(vec3(-0.5, 0.85, -0.3));
+  vec3 sun = normalize(vec3(${f(SUN[0])}, ${f(SUN[1])}, ${f(SUN[2])}));
   vec3 n = length(aNor) > 0.0 ? normalize(aNor) : vec3(0.0);
   float diffuse = max(dot(n, sun), 0.0);
   float hemi = 0.5 + 0.5 * n.y;
-  float light = 0.52 + 0.58 * diffuse + 0.14 * hemi;
+  float light = ${f(LIGHT.base)} + ${f(LIGHT.diffuse)} * diffuse + ${f(LIGHT.hemi)} * hemi;
   vLight = mix(light, 1.0, uFlat);
-  float fog = clamp((distance(uCam, aPos) - 1350.0) / 1900.0, 0.0, 1.0);
+  float fog = clamp((distance(uCam, aPos) - ${f(FOG_NEAR)}) / ${f(FOG_SPAN)}, 0.0, 1.0);
   vFog = mix(fog, 0.0, uFlat);
   vCol = aCol;
 }`;
