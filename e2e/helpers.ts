@@ -43,18 +43,22 @@ export interface OpenOptions {
   height?: number;
   touch?: boolean;
   context?: BrowserContext;
+  /** Device pixel ratio (1 when absent). */
+  scale?: number;
+  /** Another browser than the file's own (see `launchOtherBrowser`). */
+  browser?: Browser;
 }
 
 /** A page with `errors` holding console errors and uncaught exceptions seen so far. */
 export type TestPage = Page & { errors: string[] };
 
 export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext> {
-  const b = await getBrowser();
+  const b = opts.browser ?? (await getBrowser());
   const ctx = await b.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 },
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.scale ?? 1,
   });
   contexts.push(ctx);
   return ctx;
@@ -72,8 +76,18 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Te
   return page;
 }
 
+const others: Browser[] = [];
+
+/** A second Chromium of this file with extra switches (closed with the file's own). */
+export async function launchOtherBrowser(extraArgs: string[]): Promise<Browser> {
+  const b = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", ...extraArgs] });
+  others.push(b);
+  return b;
+}
+
 afterAll(async () => {
   for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  for (const b of others.splice(0)) await b.close().catch(() => {});
   if (browser) await browser.close().catch(() => {});
   browser = null;
 });
