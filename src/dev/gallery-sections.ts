@@ -12,6 +12,7 @@ import { groundSection } from "./gallery-ground";
 import { iconsSection } from "./gallery-icons";
 import { invBenchSection } from "./gallery-inv-bench";
 import { shopPreviewBenchSection } from "./gallery-shop-preview-bench";
+import { voxelSection } from "./gallery-voxel";
 import { shoppingBenchSection } from "./gallery-shopping-bench";
 import { townBenchSection } from "./gallery-town-bench";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
@@ -41,4 +42,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, voxelSection];
