@@ -11,6 +11,7 @@ import { humanoid3Voxel } from "../render3d/voxel-humanoid";
 import { monster3 } from "../render3d/voxel-monsters";
 import { PROP3_MODELS, prop3 } from "../render3d/voxel-props";
 import { render3DVoxel, setVoxelPassWrapper } from "../render3d/voxel-frame";
+import { screenToWorldVoxel } from "../render3d/frame-seam";
 import { botLookup } from "../state/bot-lookup";
 import { setClocks } from "../state/clock";
 import { isMapId, type MapId } from "../state/content/maps";
@@ -101,18 +102,21 @@ function drawModels(host: HTMLElement): { props: number; monsters: number } {
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.fillStyle = "#3d5a2e";
   c.fillRect(0, 0, c.canvas.width, c.canvas.height);
-  const p = G.P!;
   const types = Object.keys(PROP3_MODELS);
   G.camYaw = 0;
-  G.camZoom = 0.6;
+  G.camZoom = 0.5;
+  // A grid laid out on the screen, each cell's ground point found by the view's own picking.
+  const cells = types.length + ARCHES.length;
+  const cols = 11;
+  const rows = Math.ceil(cells / cols);
+  const at = (i: number) => screenToWorldVoxel(((i % cols) + 0.5) * (G.VIEW_W / cols), (Math.floor(i / cols) + 0.8) * (G.VIEW_H / rows));
   types.forEach((type, i) => {
-    const col = i % 10;
-    const row = Math.floor(i / 10);
-    // Spread along the screen's x (east-north-east) and down the rows (south-west).
-    prop3({ type, x: p.x - 900 + col * 190 - row * 150, y: p.y - 900 - col * 190 + row * 250 + 600, s: 1, v: i % 4, seed: i, label: type === "sign" || type === "house" ? type : null });
+    const w = at(i);
+    prop3({ type, x: w.x, y: w.y, s: 1, v: i % 4, seed: i, label: type === "sign" || type === "house" ? type : null });
   });
   ARCHES.forEach((arch, i) => {
-    const m = { name: arch, x: p.x - 300 + i * 90, y: p.y + 500 - i * 90, hp: 50, maxHp: 100, seed: i, arch, feat: arch === "demon" ? "wings" : "", look: { arch, body: "#8a5a3d", accent: "#3d2a10", feat: "" }, boss: i === 0, golden: i === 1 } as unknown as Monster;
+    const w = at(types.length + i);
+    const m = { name: arch, x: w.x, y: w.y, hp: 50, maxHp: 100, seed: i, arch, feat: "", look: { arch, body: "#8a5a3d", accent: "#3d2a10", feat: arch === "demon" ? "wings" : "" }, boss: i === 0, golden: i === 1 } as unknown as Monster;
     monster3(m);
   });
   return { props: types.length, monsters: ARCHES.length };
