@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { View3dReport } from "../src/page/test-hooks-3d";
 import { createCharacter, enter, probe, register, uniqueName } from "./account-flow";
-import { baseUrl } from "./helpers";
+import { baseUrl, openPage } from "./helpers";
 
 const SHOTS = "test-results/view3d-canvas";
 const WARNING = "WebGL indisponível neste aparelho/navegador";
@@ -192,5 +192,53 @@ describe("the canvas 3D view without WebGL", () => {
     await expect.poll(() => page.locator("#npcWin").isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await ctx.close();
+  });
+});
+
+describe("the canvas 3D view after a GPU context loss", () => {
+  it("takes over from the next frame and stays over 2D and back; the Shopping preview turns its 3D figure", async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const page = await openPage("/?probe=1");
+    await page.waitForSelector("#loginForm", { state: "visible" });
+    await register(page, uniqueName("v3g_", 20), "senha-e2e-1");
+    const name = uniqueName("VG");
+    await createCharacter(page, name, "mk");
+    await enter(page, name);
+    const me = await probe(page);
+    await test(page, "calmWeather");
+    await test(page, "standAt", me.x, 120);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await view(page)).viewMode).toBe("3d");
+    viewW = (await view(page)).viewW;
+    const gl = () => page.evaluate(() => (globalThis as unknown as { __zavraTest: { gl: { state: () => { failed: boolean; glHidden: boolean } } } }).__zavraTest.gl.state());
+    const lost = await page.evaluate(() => (globalThis as unknown as { __zavraTest: { gl: { loseContext: () => boolean } } }).__zavraTest.gl.loseContext());
+    expect(lost).toBe(true);
+    await expect.poll(async () => (await gl()).failed, { timeout: 10000 }).toBe(true);
+    const sky = () => pixel(page, { x: viewW / 2, y: 3 });
+    await expect.poll(async () => near(await sky(), hex("#87b6d9"), 14), { timeout: 10000, message: "canvas sky after the loss" }).toBe(true);
+    expect((await gl()).glHidden).toBe(true);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await view(page)).viewMode).toBe("2d");
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await view(page)).viewMode).toBe("3d");
+    await expect.poll(async () => near(await sky(), hex("#87b6d9"), 14), { timeout: 10000, message: "canvas sky after 2D and back" }).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/after-loss.png` });
+
+    // The Shopping preview in 3D: the figure turns (its pixels change from frame to frame).
+    await page.keyboard.press("b");
+    await page.waitForSelector("#shoppingWin:not(.hidden) #shopPreviewCanvas");
+    await page.locator("#shoppingWin button", { hasText: "🧊 3D girando" }).first().click();
+    const previewPrint = () =>
+      page.evaluate(() => {
+        const cv = document.getElementById("shopPreviewCanvas") as HTMLCanvasElement;
+        const d = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+        let h = 0;
+        for (let i = 0; i < d.length; i += 40) h = (h * 31 + d[i]) | 0;
+        return h;
+      });
+    const first = await previewPrint();
+    await expect.poll(previewPrint, { timeout: 10000 }).not.toBe(first);
+    await page.locator("#shopPreviewCanvas").screenshot({ path: `${SHOTS}/shop-preview-3d.png` });
+    expect(page.errors.filter((e) => !e.includes("WebGL"))).toEqual([]);
   });
 });
