@@ -8,10 +8,10 @@ import { recorderOf, recordingContext } from "../render2d/testing/recording-cont
 import { resizeCanvas } from "../render2d/viewport";
 import { setHumanoid3 } from "../render3d/seams";
 import { humanoid3Voxel } from "../render3d/voxel-humanoid";
-import { monster3 } from "../render3d/voxel-monsters";
-import { PROP3_MODELS, prop3 } from "../render3d/voxel-props";
+import { PROP3_MODELS } from "../render3d/voxel-props";
 import { render3DVoxel, setVoxelPassWrapper } from "../render3d/voxel-frame";
-import { screenToWorldVoxel } from "../render3d/frame-seam";
+import { render3D } from "../render3d/frame-seam";
+import { GL } from "../render3d/gl-state";
 import { botLookup } from "../state/bot-lookup";
 import { setClocks } from "../state/clock";
 import { isMapId, type MapId } from "../state/content/maps";
@@ -95,41 +95,66 @@ async function voxelBench(host: HTMLElement, map: MapId, q: string) {
   }
 }
 
-/** Every prop type and monster archetype in a row of the canvas 3D view. */
-function drawModels(host: HTMLElement): { props: number; monsters: number } {
-  enterScene(host, "quenloth", "baixa");
-  const c = G.ctx!;
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.fillStyle = "#3d5a2e";
-  c.fillRect(0, 0, c.canvas.width, c.canvas.height);
+/**
+ * Every prop type and monster archetype laid out in a grid around the player on an empty map, so
+ * the same scene can be drawn by either 3D view (the GPU one where the browser has WebGL).
+ */
+function modelsScene(host: HTMLElement): { props: number; monsters: number } {
+  enterScene(host, "quenloth", "alta");
+  const p = G.P!;
   const types = Object.keys(PROP3_MODELS);
-  G.camYaw = 0;
-  G.camZoom = 0.5;
-  // A grid laid out on the screen, each cell's ground point found by the view's own picking.
-  const cells = types.length + ARCHES.length;
-  const cols = 11;
-  const rows = Math.ceil(cells / cols);
-  const at = (i: number) => screenToWorldVoxel(((i % cols) + 0.5) * (G.VIEW_W / cols), (Math.floor(i / cols) + 0.8) * (G.VIEW_H / rows));
+  const cols = 8;
+  const spot = (i: number) => ({ x: p.x + ((i % cols) - 3.5) * 170, y: p.y + (Math.floor(i / cols) - 3) * 170 });
+  G.scenery = { ...G.scenery, props: [], river: null, pond: null, cages: [] };
   types.forEach((type, i) => {
-    const w = at(i);
-    prop3({ type, x: w.x, y: w.y, s: 1, v: i % 4, seed: i, label: type === "sign" || type === "house" ? type : null });
+    const at = spot(i);
+    G.scenery.props.push({ type, ...at, s: 1, v: i % 4, seed: i, label: type === "sign" || type === "house" ? type : null });
   });
-  ARCHES.forEach((arch, i) => {
-    const w = at(types.length + i);
-    const m = { name: arch, x: w.x, y: w.y, hp: 50, maxHp: 100, seed: i, arch, feat: "", look: { arch, body: "#8a5a3d", accent: "#3d2a10", feat: arch === "demon" ? "wings" : "" }, boss: i === 0, golden: i === 1 } as unknown as Monster;
-    monster3(m);
+  G.monsters = ARCHES.map((arch, i) => {
+    const at = spot(types.length + 1 + i);
+    return { name: arch, ...at, hp: 50, maxHp: 100, seed: i, arch, feat: "", look: { arch, body: "#8a5a3d", accent: "#3d2a10", feat: arch === "demon" ? "wings" : "" }, boss: i === 0, golden: i === 1 } as unknown as Monster;
   });
+  G.npcs = [];
+  G.drops = [];
+  G.effects = [];
+  G.particles = [];
+  G.floaters = [];
+  G.remotePlayers = new Map();
+  G.allies = [];
+  botLookup.botsHere = () => [];
+  G.camYaw = 0;
+  G.camZoom = 0.6;
   return { props: types.length, monsters: ARCHES.length };
+}
+
+/** The GPU canvas behind the game canvas, as the game page has it. */
+function mountGlCanvas(host: HTMLElement): void {
+  if (document.getElementById("glGame")) return;
+  const gl = document.createElement("canvas");
+  gl.id = "glGame";
+  gl.className = "hidden";
+  gl.style.cssText = "position:fixed;inset:0;width:100%;height:100%";
+  const game = document.getElementById("game");
+  (game?.parentElement ?? host).insertBefore(gl, game ?? null);
+  if (game) game.style.position = "relative";
 }
 
 export const voxelSection: GallerySection = {
   key: "voxel",
   title: "Vista 3D clássica (canvas)",
-  examples: ["quenloth", "veyholm", "models", "bench"],
+  examples: ["quenloth", "veyholm", "models", "models-gpu", "bench"],
   async render(value, host, query) {
     const q = query.get("q") ?? "baixa";
     if (value === "bench") return { bench: await voxelBench(host, isMapId(query.get("map")) ? (query.get("map") as MapId) : "quenloth", q) };
-    if (value === "models") return drawModels(host);
+    if (value === "models" || value === "models-gpu") {
+      const facts = modelsScene(host);
+      if (value === "models") render3DVoxel();
+      else {
+        mountGlCanvas(host);
+        render3D();
+      }
+      return { ...facts, gpu: value === "models-gpu" && GL.glReady };
+    }
     enterScene(host, isMapId(value) ? value : "quenloth", q);
     render3DVoxel();
     return { drawn: true };
