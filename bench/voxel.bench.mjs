@@ -13,6 +13,8 @@ function print(b) {
   console.log(`${b.map} at '${b.quality}', view ${b.view.join(" × ")}, backing ${b.backing.join(" × ")} (${b.props} props, ${b.monsters} monsters):`);
   console.log(`  frame: median ${b.ms.median} ms · p95 ${b.ms.p95} ms · worst ${b.ms.max} ms`);
   console.log(`  passes (fenced): tiles ${p.tiles} · depth list ${p.depthList} · overlay ${p.overlay} · cages ${p.cages} · ridge ${p.ridge} ms`);
+  const kinds = Object.entries(b.byKind).map(([k, o]) => `${o.n} ${k} ${o.ms} ms`).join(" · ");
+  console.log(`  depth list by kind (one frame, each fenced): ${kinds}`);
   console.log(`  paths per frame: ${b.paths.fill} fills, ${b.paths.stroke} strokes, ${b.paths.fillRect} rectangles, ${b.paths.text} texts`);
 }
 

@@ -5,7 +5,8 @@
 
 import { quality } from "../render2d/quality";
 import { recorderOf, recordingContext } from "../render2d/testing/recording-context";
-import { resizeCanvas } from "../render2d/viewport";
+import { resizeCanvas, setViewTransform } from "../render2d/viewport";
+import { collectDepthList, sortDepthList } from "../render3d/voxel-entities";
 import { setHumanoid3 } from "../render3d/seams";
 import { humanoid3Voxel } from "../render3d/voxel-humanoid";
 import { PROP3_MODELS } from "../render3d/voxel-props";
@@ -53,6 +54,24 @@ function pathsPerFrame(): Record<string, number> {
   return { fill: n("fill"), stroke: n("stroke"), fillRect: n("fillRect"), text: n("fillText") + n("strokeText") };
 }
 
+/** Ms and count of each kind of the depth list in one frame, each entry fenced. */
+function depthCostsByKind(flush: () => void): Record<string, { n: number; ms: number }> {
+  const out: Record<string, { n: number; ms: number }> = {};
+  const c = G.ctx!;
+  setViewTransform(c);
+  for (const e of sortDepthList(collectDepthList())) {
+    flush();
+    const t0 = performance.now();
+    e.draw();
+    flush();
+    const o = (out[e.kind] ??= { n: 0, ms: 0 });
+    o.n++;
+    o.ms += performance.now() - t0;
+  }
+  for (const o of Object.values(out)) o.ms = round2(o.ms);
+  return out;
+}
+
 /** Lets the page finish loading (and stay alive) between the runs. */
 const breathe = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
@@ -88,8 +107,9 @@ async function voxelBench(host: HTMLElement, map: MapId, q: string) {
     } finally {
       setVoxelPassWrapper(null);
     }
+    const byKind = depthCostsByKind(flush);
     const passes = Object.fromEntries(Object.entries(acc).map(([k, v]) => [k, round2(v / PASS_FRAMES)]));
-    return { map, quality: q, backing: [G.ctx!.canvas.width, G.ctx!.canvas.height], view: [G.VIEW_W, G.VIEW_H], ms: stats(ms), passes, paths: pathsPerFrame(), monsters: G.monsters.length, props: G.scenery.props.length };
+    return { map, quality: q, backing: [G.ctx!.canvas.width, G.ctx!.canvas.height], view: [G.VIEW_W, G.VIEW_H], ms: stats(ms), passes, byKind, paths: pathsPerFrame(), monsters: G.monsters.length, props: G.scenery.props.length };
   } finally {
     restore();
   }

@@ -24,8 +24,11 @@ export const CULL_SIDE3 = 400;
 export const CULL_BELOW3 = 400;
 const CAGE_BAR_STEP = 58;
 
+export type DepthKind = "prop" | "drop" | "monster" | "npc" | "bot" | "ally" | "remote" | "player";
+
 export interface DepthEntry {
   depth: number;
+  kind: DepthKind;
   draw: () => void;
 }
 
@@ -39,9 +42,9 @@ export function groundNearView(x: number, y: number): boolean {
   return p.x >= -CULL_SIDE3 && p.x <= G.VIEW_W + CULL_SIDE3 && p.y >= -CULL_SIDE3 && p.y <= G.VIEW_H + CULL_BELOW3 + CULL_BELOW3 * z;
 }
 
-function add(list: DepthEntry[], x: unknown, y: unknown, draw: () => void): void {
+function add(list: DepthEntry[], kind: DepthKind, x: unknown, y: unknown, draw: () => void): void {
   if (!fin(x) || !fin(y) || !groundNearView(x, y)) return;
-  list.push({ depth: project3(x, y, 0).depth, draw });
+  list.push({ depth: project3(x, y, 0).depth, kind, draw });
 }
 
 /** The eased drawn position of a character, the reported one when the eased one is broken. */
@@ -123,18 +126,18 @@ function addCharacters(list: DepthEntry[]): void {
   for (const n of G.npcs) {
     const eq = { armor: { color: n.look?.cloth || n.color, tier: 5 } } as unknown as WornEquipment;
     const name = `${n.icon} ${n.name} — ${n.title ?? ""}`;
-    add(list, n.x, n.y, () => humanoid3(n.x, n.y, n.look?.cls ?? "mk", eq, name, 0, false, null, { dir: "down" } as CharacterAnim));
+    add(list, "npc", n.x, n.y, () => humanoid3(n.x, n.y, n.look?.cls ?? "mk", eq, name, 0, false, null, { dir: "down" } as CharacterAnim));
   }
   for (const b of botLookup.botsHere()) {
     if (!b) continue;
     const at = easedPos(b);
     const hue = fin(b.hue) ? b.hue : null;
-    add(list, at.x, at.y, () => humanoid3(at.x, at.y, b.cls, b.equipment as WornEquipment, botName(b), b.level, false, hue, botPose(b), num(b.hpPct, 1)));
+    add(list, "bot", at.x, at.y, () => humanoid3(at.x, at.y, b.cls, b.equipment as WornEquipment, botName(b), b.level, false, hue, botPose(b), num(b.hpPct, 1)));
   }
-  for (const a of G.allies) add(list, a.x, a.y, () => drawGoblin3(a));
+  for (const a of G.allies) add(list, "ally", a.x, a.y, () => drawGoblin3(a));
   for (const rp of G.remotePlayers.values()) {
     const at = easedPos(rp);
-    add(list, at.x, at.y, () => humanoid3(at.x, at.y, rp.class, rp.equipment as WornEquipment, remoteName(rp), rp.level, false, null, remotePose(rp), rp.hpPct));
+    add(list, "remote", at.x, at.y, () => humanoid3(at.x, at.y, rp.class, rp.equipment as WornEquipment, remoteName(rp), rp.level, false, null, remotePose(rp), rp.hpPct));
   }
 }
 
@@ -153,7 +156,7 @@ function playerEntry(): DepthEntry | null {
   } as CharacterAnim;
   const maxHp = num(G.derived?.maxHp);
   const hp = maxHp > 0 ? num(p.hp) / maxHp : 0;
-  return { depth: 0, draw: () => humanoid3(p.x, p.y, p.class, p.equipment as WornEquipment, p.name, p.level, true, null, pose, hp) };
+  return { depth: 0, kind: "player", draw: () => humanoid3(p.x, p.y, p.class, p.equipment as WornEquipment, p.name, p.level, true, null, pose, hp) };
 }
 
 /** Every thing of the depth list in the order of adding, before sorting. */
@@ -162,10 +165,10 @@ export function collectDepthList(): DepthEntry[] {
   const p = G.P;
   if (!p) return list;
   for (const pr of G.scenery.props) {
-    if (Math.hypot(pr.x - p.x, pr.y - p.y) < PROP_REACH3) add(list, pr.x, pr.y, () => prop3(pr));
+    if (Math.hypot(pr.x - p.x, pr.y - p.y) < PROP_REACH3) add(list, "prop", pr.x, pr.y, () => prop3(pr));
   }
-  for (const d of G.drops) add(list, d.x, d.y, () => drawDrop3(d));
-  for (const m of G.monsters) if (m.hp > 0) add(list, m.x, m.y, () => monster3(m));
+  for (const d of G.drops) add(list, "drop", d.x, d.y, () => drawDrop3(d));
+  for (const m of G.monsters) if (m.hp > 0) add(list, "monster", m.x, m.y, () => monster3(m));
   addCharacters(list);
   const me = playerEntry();
   if (me) list.push(me);

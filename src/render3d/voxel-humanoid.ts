@@ -4,7 +4,7 @@
 // labels, each painted over the one before. It paints only on `G.ctx` and writes no game state.
 
 import { eqMount } from "../render2d/companion-looks";
-import type { CharacterAnim, WornEquipment } from "../render2d/character/looks";
+import type { CharacterAnim } from "../render2d/character/looks";
 import { drawSetMotif } from "../render2d/figures/emblems";
 import { drawRuneGround3 } from "../render2d/parts/runes";
 import { pageSec } from "../state/clock";

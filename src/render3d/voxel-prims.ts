@@ -26,6 +26,20 @@ export function baseColor3(color: unknown, fallback: string): string {
   return `#${hex2(Number(m[1]))}${hex2(Number(m[2]))}${hex2(Number(m[3]))}`;
 }
 
+// Thousands of polygons share a few outline colours: the canvas parses a colour text on every
+// write, so an outline already in place (read back in the canvas's own spelling) is not written.
+const OUTLINE_SPELLING: Readonly<Record<string, string>> = {
+  "rgba(10,8,20,.35)": "rgba(10, 8, 20, 0.35)",
+  "rgba(10,8,20,.25)": "rgba(10, 8, 20, 0.25)",
+  "rgba(10,8,20,.4)": "rgba(10, 8, 20, 0.4)",
+};
+
+function setStroke(c: CanvasRenderingContext2D, stroke: string): void {
+  const spelled = OUTLINE_SPELLING[stroke];
+  if (!spelled || c.strokeStyle !== spelled) c.strokeStyle = stroke;
+  if (c.lineWidth !== 1.2) c.lineWidth = 1.2;
+}
+
 /** Fills the closed polygon of projected points; strokes it 1.2 px wide when a stroke is given. */
 export function poly3(points: readonly ScreenPoint3[], fill: string, stroke?: string | null): void {
   const c = G.ctx;
@@ -37,8 +51,7 @@ export function poly3(points: readonly ScreenPoint3[], fill: string, stroke?: st
   c.fillStyle = fill;
   c.fill();
   if (stroke) {
-    c.strokeStyle = stroke;
-    c.lineWidth = 1.2;
+    setStroke(c, stroke);
     c.stroke();
   }
 }
