@@ -38,11 +38,25 @@ await runGalleryBench(
       }
       await ctx.close();
     }
+    // The GPU frame of the same scenes with the real models (WebGL is software-rendered here).
+    const ctx = await browser.newContext({ viewport: { width: 1500, height: 900 }, deviceScaleFactor: 1 });
+    for (const map of ["quenloth", "veyholm"]) {
+      const g = (await galleryState(ctx, base, `voxel=glbench&map=${map}`, 240000)).results.voxel.glbench;
+      if (!g.gpu) {
+        console.log(`GPU frame on ${map}: no WebGL in this browser`);
+        continue;
+      }
+      const b = g.batches;
+      console.log(`GPU frame on ${map} at 'alta', buffer ${g.backing.join(" × ")}: ${b.opaque} opaque and ${b.trans} transparent vertices, dropped ${b.droppedOpaque + b.droppedTrans} (target none)`);
+      console.log(`  batch build on the page clock: median ${g.buildMs.median} ms · p95 ${g.buildMs.p95} ms (targets 6 and 10 ms)`);
+      console.log(`  whole GPU frame on the main thread (build, passes, overlay): median ${g.frameMs.median} ms · p95 ${g.frameMs.p95} ms`);
+    }
+    await ctx.close();
     return ok;
   },
   {
     launch: async (exe) => {
-      const b = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs() });
+      const b = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs(["--use-gl=swiftshader", "--enable-unsafe-swiftshader"]) });
       return b;
     },
   },

@@ -13,6 +13,8 @@ import { PROP3_MODELS } from "../render3d/voxel-props";
 import { render3DVoxel, setVoxelPassWrapper } from "../render3d/voxel-frame";
 import { render3D } from "../render3d/frame-seam";
 import { GL } from "../render3d/gl-state";
+import { glBatchStats } from "../render3d/gl-core";
+import { glRender, glTimes } from "../render3d/gl-frame";
 import { botLookup } from "../state/bot-lookup";
 import { setClocks } from "../state/clock";
 import { isMapId, type MapId } from "../state/content/maps";
@@ -159,12 +161,38 @@ function mountGlCanvas(host: HTMLElement): void {
   if (game) game.style.position = "relative";
 }
 
+/** The GPU frame of the busy scene with the real prop and monster models: vertices, drops and build ms. */
+async function gpuBench(host: HTMLElement, map: MapId) {
+  await breathe();
+  enterScene(host, map, "alta");
+  mountGlCanvas(host);
+  // The gallery holds the page clock still; the frame times its batch build on it, so it runs here.
+  const restore = setClocks({ pageMs: () => performance.now(), pageSec: () => performance.now() / 1000 });
+  const build: number[] = [];
+  const whole: number[] = [];
+  let most = { opaque: 0, trans: 0, droppedOpaque: 0, droppedTrans: 0 };
+  try {
+    for (let i = 0; i < 60; i++) {
+      const t0 = performance.now();
+      if (!glRender()) return { gpu: false };
+      whole.push(performance.now() - t0);
+      build.push(glTimes.build);
+      const b = glBatchStats();
+      if (b.opaque + b.trans >= most.opaque + most.trans) most = b;
+    }
+  } finally {
+    restore();
+  }
+  return { gpu: true, map, backing: [GL.glCtx?.drawingBufferWidth ?? 0, GL.glCtx?.drawingBufferHeight ?? 0], batches: most, buildMs: stats(build), frameMs: stats(whole) };
+}
+
 export const voxelSection: GallerySection = {
   key: "voxel",
   title: "Vista 3D clássica (canvas)",
   examples: ["quenloth", "veyholm", "models", "models-gpu", "bench"],
   async render(value, host, query) {
     const q = query.get("q") ?? "baixa";
+    if (value === "glbench") return { glbench: await gpuBench(host, isMapId(query.get("map")) ? (query.get("map") as MapId) : "quenloth") };
     if (value === "bench") return { bench: await voxelBench(host, isMapId(query.get("map")) ? (query.get("map") as MapId) : "quenloth", q) };
     if (value === "models" || value === "models-gpu") {
       const facts = modelsScene(host);
