@@ -17,6 +17,7 @@ import { humanoid3, project3 } from "./seams";
 import { box3, cone3, label3, shadow3 } from "./voxel-prims";
 import { prop3 } from "./voxel-props";
 import { monster3 } from "./voxel-monsters";
+import { monsterScale } from "./monster-look";
 
 export const PROP_REACH3 = 1150;
 /** Off-view margins of a ground point: tall models rise above it, so more room is left below. */
@@ -42,8 +43,37 @@ export function groundNearView(x: number, y: number): boolean {
   return p.x >= -CULL_SIDE3 && p.x <= G.VIEW_W + CULL_SIDE3 && p.y >= -CULL_SIDE3 && p.y <= G.VIEW_H + CULL_BELOW3 + CULL_BELOW3 * z;
 }
 
-function add(list: DepthEntry[], kind: DepthKind, x: unknown, y: unknown, draw: () => void): void {
+/**
+ * How far a model can reach from its ground point: r world units around it, h world units up, and
+ * m view px more for what is drawn at a fixed size (labels, glows, rings, shadows). Props, drops and
+ * monsters are many, so their models get a second, closer test on top of the generous one above.
+ */
+export interface Reach3 {
+  r: number;
+  h: number;
+  m: number;
+}
+
+/** Props at scale s: the church's cross and the bar's roof are the farthest any model reaches. */
+export const propReach3 = (s: number): Reach3 => ({ r: 130 * s, h: 300 * s, m: 110 });
+/** Monsters at scale k: dragon wings, label and boss ring. */
+export const monsterReach3 = (k: number): Reach3 => ({ r: 100 * k, h: 140 * k, m: 130 * k });
+export const DROP_REACH3: Reach3 = { r: 15, h: 100, m: 60 };
+
+/** Whether a model with that reach, standing at a ground point, can leave a pixel on the view. */
+export function reachesView(x: number, y: number, reach: Reach3): boolean {
+  const p = project3(x, y, 0);
+  const z = G.camZoom || 1;
+  // A point r away turns to at most r·√2 along either screen axis before the 0.66 and 0.33 squash.
+  const side = 0.94 * reach.r * z + reach.m;
+  const below = 0.47 * reach.r * z + reach.m;
+  const above = (reach.h + 0.47 * reach.r) * z + reach.m;
+  return p.x + side >= 0 && p.x - side <= G.VIEW_W && p.y + below >= 0 && p.y - above <= G.VIEW_H;
+}
+
+function add(list: DepthEntry[], kind: DepthKind, x: unknown, y: unknown, draw: () => void, reach?: Reach3): void {
   if (!fin(x) || !fin(y) || !groundNearView(x, y)) return;
+  if (reach && !reachesView(x, y, reach)) return;
   list.push({ depth: project3(x, y, 0).depth, kind, draw });
 }
 
@@ -165,10 +195,10 @@ export function collectDepthList(): DepthEntry[] {
   const p = G.P;
   if (!p) return list;
   for (const pr of G.scenery.props) {
-    if (Math.hypot(pr.x - p.x, pr.y - p.y) < PROP_REACH3) add(list, "prop", pr.x, pr.y, () => prop3(pr));
+    if (Math.hypot(pr.x - p.x, pr.y - p.y) < PROP_REACH3) add(list, "prop", pr.x, pr.y, () => prop3(pr), propReach3(fin(pr.s) ? pr.s : 1));
   }
-  for (const d of G.drops) add(list, "drop", d.x, d.y, () => drawDrop3(d));
-  for (const m of G.monsters) if (m.hp > 0) add(list, "monster", m.x, m.y, () => monster3(m));
+  for (const d of G.drops) add(list, "drop", d.x, d.y, () => drawDrop3(d), DROP_REACH3);
+  for (const m of G.monsters) if (m.hp > 0) add(list, "monster", m.x, m.y, () => monster3(m), monsterReach3(monsterScale(m)));
   addCharacters(list);
   const me = playerEntry();
   if (me) list.push(me);

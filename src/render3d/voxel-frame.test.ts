@@ -5,7 +5,8 @@ import { setRandomSource } from "../state/util";
 import { G, resetStore } from "../state/store";
 import type { CageRect, CharacterState, Monster, Prop } from "../state/types";
 import { setHumanoid3 } from "./seams";
-import { collectDepthList, drawCage3, sortDepthList } from "./voxel-entities";
+import { screenToWorldVoxel } from "./frame-seam";
+import { collectDepthList, drawCage3, propReach3, reachesView, sortDepthList } from "./voxel-entities";
 import { GM_SUFFIX3, HELP_LINE3 } from "./voxel-overlay";
 import { SKY3, render3DVoxel, tileColor3, tileHeight3 } from "./voxel-frame";
 
@@ -40,14 +41,30 @@ describe("the depth list", () => {
   });
 
   it("leaves out dead monsters and far props, and does not paint a monster far off the view", () => {
+    G.camZoom = 0.6;
     G.monsters = [mon("Morto", 1010, 800, 0), mon("Longe", 4000, 800), mon("Perto", 1010, 800)];
-    const prop = (x: number): Prop => ({ type: "rock", x, y: 800, s: 1, v: 0, seed: 0, label: null });
-    G.scenery = { ...G.scenery, props: [prop(2200), prop(2140)] };
+    const prop = (d: number): Prop => ({ type: "rock", x: 1000 - d / Math.SQRT2, y: 800 - d / Math.SQRT2, s: 1, v: 0, seed: 0, label: null });
+    G.scenery = { ...G.scenery, props: [prop(1200), prop(1140)] };
     const list = collectDepthList();
-    // one prop (1140 away), one monster, the player
-    expect(list).toHaveLength(3);
+    // the prop 1140 away, one monster, the player
+    expect(list.map((e) => e.kind)).toEqual(["prop", "monster", "player"]);
     for (const e of list) e.draw();
     expect(texts()).toEqual(["Perto", "Eu"]);
+  });
+
+  it.each([
+    [480, 600 + 460, true],
+    [480, 600 + 480, false],
+    [480, -170, true],
+    [480, -175, false],
+    [960 + 230, 300, true],
+    [960 + 240, 300, false],
+    [-230, 300, true],
+  ])("a church whose ground point lands on view px (%s, %s) may show a pixel: %s", (sx, sy, shows) => {
+    G.VIEW_W = 960;
+    G.VIEW_H = 600;
+    const w = screenToWorldVoxel(sx, sy);
+    expect(reachesView(w.x, w.y, propReach3(1))).toBe(shows);
   });
 });
 
