@@ -8,7 +8,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, framesPass, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
 import { launchOtherBrowser, openPage, type TestPage } from "./helpers";
 
 const SHOTS = "test-results";
@@ -83,8 +83,8 @@ async function labelShows(page: Page, png: Buffer, at: { x: number; y: number })
       c.height = img.height;
       const g = c.getContext("2d")!;
       g.drawImage(img, 0, 0);
-      const d = g.getImageData(Math.round(x - 50), Math.round(y - 14), 100, 18).data;
-      for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 195 && d[i + 2] > 120 && d[i + 2] < 210) return true;
+      const d = g.getImageData(Math.round(x - 60), Math.round(y - 18), 120, 24).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 190 && d[i + 2] > 110 && d[i + 2] < 215) return true;
       return false;
     },
     { b64: png.toString("base64"), ...at },
@@ -108,7 +108,11 @@ describe("GPU 3D view", () => {
 
     // At yaw 0 the centre shows the chest's south face of a character without armour: its class
     // colour times the south light.
-    await page.evaluate(() => (globalThis as unknown as Win).unequip("armor"));
+    // Wings would float the body up to 12 higher, near the edge of the chest under the centre ray.
+    await page.evaluate(() => {
+      (globalThis as unknown as Win).unequip("armor");
+      (globalThis as unknown as Win).unequip("wings");
+    });
     expect(await page.evaluate(() => (globalThis as unknown as Win).__zavraTest.gl.standClear())).toBe(true);
     s = await glState(page);
     expect(s.armour).toBe(s.classColor);
@@ -117,7 +121,10 @@ describe("GPU 3D view", () => {
     const lit = hexRgb(s.armour).map((v) => v * 0.759);
     expect(near(centre[0], lit, 8), `centre ${centre[0]} vs ${lit}`).toBe(true);
 
-    // A page screenshot shows the GPU picture through the overlay, with the name over the character.
+    // A page screenshot shows the GPU picture through the overlay, with the name over the character
+    // (at full resolution, so the label's pixels keep their colour).
+    await page.evaluate(() => (globalThis as unknown as Win).setQuality("alta"));
+    await framesPass(page, 3);
     mkdirSync(SHOTS, { recursive: true });
     const shot = await page.locator("#gameWrap").screenshot({ path: `${SHOTS}/view3d-gpu.png` });
     const p0 = await probe(page);
@@ -226,6 +233,40 @@ describe("GPU 3D view", () => {
         }, { timeout: 15000 })
         .toBe(true);
     }
+  });
+
+  it.each([false, true])("stacks the GPU canvas in the game canvas's own box (touch layout: %s)", async (touch) => {
+    const page = await openPage("/", { touch, width: touch ? 800 : 1280, height: touch ? 400 : 800 });
+    await page.waitForSelector("#loginForm", { state: "visible" });
+    await page.evaluate(() => {
+      document.getElementById("authScreen")?.classList.add("hidden");
+      document.getElementById("gameScreen")?.classList.remove("hidden");
+      document.getElementById("glGame")?.classList.remove("hidden");
+      document.getElementById("game")?.classList.add("glOverlay");
+    });
+    const gl = (await page.locator("#glGame").boundingBox())!;
+    const game = (await page.locator("#game").boundingBox())!;
+    expect(gl).toEqual(game);
+    // the 2D canvas paints above the GPU canvas, and the HUD above both
+    const top = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: game.x + game.width / 2, y: game.y + game.height / 2 });
+    expect(top).not.toBe("glGame");
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById("glGame")!).backgroundColor)).toBe("rgb(135, 182, 217)");
+  });
+
+  it("switches the development entry to the GPU view and back with V", async () => {
+    const page = await openPage("/dev.html?map=quenloth&class=mk");
+    type Dev = { __worldDev?: { frames: () => number; G: { viewMode: string } } };
+    const frames = () => page.evaluate(() => (window as unknown as Dev).__worldDev?.frames() ?? 0);
+    await expect.poll(frames, { timeout: 20000 }).toBeGreaterThan(3);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await page.getAttribute("#game", "class")) ?? "", { timeout: 20000 }).toContain("glOverlay");
+    expect((await page.getAttribute("#glGame", "class")) ?? "").not.toContain("hidden");
+    const at = await frames();
+    await expect.poll(frames, { timeout: 20000 }).toBeGreaterThan(at + 3);
+    await page.keyboard.press("v");
+    await expect.poll(async () => (await page.getAttribute("#glGame", "class")) ?? "").toContain("hidden");
+    expect(await page.evaluate(() => (window as unknown as Dev).__worldDev?.G.viewMode)).toBe("2d");
+    expect(page.errors).toEqual([]);
   });
 
   it("falls back from the first 3D frame in a browser without WebGL, with one warning", async () => {

@@ -8,6 +8,7 @@ import { characterBenchSection } from "./gallery-characters-bench";
 import { characterSection } from "./gallery-characters";
 import { effectsSection } from "./gallery-effects";
 import { frameSection } from "./gallery-frame";
+import { glSection } from "./gallery-gl";
 import { groundSection } from "./gallery-ground";
 import { iconsSection } from "./gallery-icons";
 import { invBenchSection } from "./gallery-inv-bench";
@@ -42,4 +43,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, voxelSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, glSection, voxelSection];

@@ -25,6 +25,20 @@ export const perf = {
   perfMarkT: 0,
 };
 
+/** Extra panel lines by key, with the page ms they were written at: a line older than a second is stale. */
+export const perfNotes = new Map<string, { text: string; at: number }>();
+const NOTE_FRESH_MS = 1000;
+
+/** Sets a panel line that shows while it keeps being written (a view that stops drawing drops it). */
+export function perfNote(key: string, text: string): void {
+  if (perf.perfDetail) perfNotes.set(key, { text, at: pageMs() });
+}
+
+function freshNotes(): string[] {
+  const now = pageMs();
+  return [...perfNotes.values()].filter((n) => now - n.at <= NOTE_FRESH_MS).map((n) => n.text);
+}
+
 export function perfAdd(name: string, ms: number): void {
   if (!Number.isFinite(ms)) return;
   const s = perfStats.get(name);
@@ -60,6 +74,7 @@ export function perfPanelLines(f: PanelFacts): string[] {
   return [
     "⚡ v25 diagnóstico · " + Math.round(f.fpsSmooth) + " FPS · " + f.frameMs.toFixed(1) + "ms/frame",
     ...rows,
+    ...freshNotes(),
     "canvas " + f.canvasW + "x" + f.canvasH + " · qualidade " + f.qualityPct + "% · bots " + f.bots + " · mobs " + f.mobs,
   ];
 }

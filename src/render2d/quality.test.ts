@@ -225,3 +225,21 @@ describe("drawing helper caches", () => {
     expect(vignetteGrad(900, 600)).not.toBe(a);
   });
 });
+
+describe("panel notes", () => {
+  it("shows a note while it keeps being written and drops it a second later", async () => {
+    const { perfNote, perfNotes } = await import("./perf");
+    const { setClocks } = await import("../state/clock");
+    let ms = 1000;
+    const restore = setClocks({ pageMs: () => ms });
+    perf.perfDetail = true;
+    perfNote("gl", "GPU 3 draws · descartados 0");
+    const facts = { fpsSmooth: 60, frameMs: 16, canvasW: 1, canvasH: 1, qualityPct: 100, bots: 0, mobs: 0 };
+    expect(perfPanelLines(facts)).toContain("GPU 3 draws · descartados 0");
+    ms += 1500;
+    expect(perfPanelLines(facts)).not.toContain("GPU 3 draws · descartados 0");
+    perfNotes.clear();
+    perf.perfDetail = false;
+    restore();
+  });
+});

@@ -10,14 +10,16 @@ export type BatchSel = "o" | "t" | string;
 export const GL_STRIDE = 10;
 
 /*
- * Capacities. The crowded town (terrain ~5,000, 30 geared simulated players and 10 remote ones at
- * up to ~2,600 opaque vertices each, NPCs, props) needs about 130,000 opaque vertices; the busy
- * quenloth scene's prop shadows alone take about 20,000 transparent ones, its wings, rings and
- * particles as many again. With 20 % to spare: 160,000 opaque and 60,000 transparent vertices,
- * kept multiples of three vertices so a batch only ever holds whole triangles.
+ * Capacities, from the GPU frame benchmark (1500 × 900, 'alta', draw radius 1280). The busy
+ * quenloth scene peaks at about 50,000 opaque and 39,000 transparent vertices (its prop shadows
+ * alone near 20,000); the crowded Veyholm square (30 geared simulated players with wings, runes and
+ * Ancient auras, 10 remote players, the NPCs) at about 77,000 opaque and 73,000 transparent. Both
+ * batches keep at least 20 % to spare over the larger scene, the opaque one with room for fuller
+ * prop models: 180,000 opaque and 120,000 transparent vertices (multiples of three, so a batch only
+ * ever holds whole triangles).
  */
 export const GL_OPAQUE_VERTS = 180_000;
-export const GL_TRANS_VERTS = 60_000;
+export const GL_TRANS_VERTS = 120_000;
 
 export const glVerts = new Float32Array(GL_OPAQUE_VERTS * GL_STRIDE);
 export const glTrans = new Float32Array(GL_TRANS_VERTS * GL_STRIDE);
@@ -63,24 +65,49 @@ function parseRgb(body: string): { rgb: [number, number, number]; a: number | nu
   return { rgb: [parts[0] / 255, parts[1] / 255, parts[2] / 255], a };
 }
 
+interface Parsed {
+  rgb: [number, number, number];
+  a: number | null;
+  /** The colour with its own alpha, handed out as is to every caller that gives none. */
+  rgba?: Rgba;
+}
+
+// A frame parses the same few hundred colour texts thousands of times; the parse is pure, so its
+// results are kept (the table is emptied when it grows past its bound).
+const PARSED = new Map<string, Parsed>();
+const PARSED_MAX = 2048;
+
+const hex = (h: string): number => Number.parseInt(h, 16) / 255;
+
+function parseColor(c: string): Parsed {
+  let m = HEX6.exec(c);
+  if (m) return { rgb: [hex(m[1]), hex(m[2]), hex(m[3])], a: null };
+  m = HEX3.exec(c);
+  if (m) return { rgb: [hex(m[1] + m[1]), hex(m[2] + m[2]), hex(m[3] + m[3])], a: null };
+  m = RGB.exec(c);
+  const rgb = m ? parseRgb(m[1]) : null;
+  if (rgb) return rgb;
+  m = HSL.exec(c);
+  if (m) return { rgb: hslRgb(Number(m[1]) / 360, Number(m[2]) / 100, Number(m[3]) / 100), a: null };
+  return { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
+}
+
 /** RGBA of a colour text (#rrggbb, #rgb, rgb(), rgba(), hsl() without blanks); anything else is grey. */
 export function glColor(c: unknown, alpha?: number): Rgba {
-  let rgb: [number, number, number] = [GREY[0], GREY[1], GREY[2]];
-  let textAlpha: number | null = null;
+  let p: Parsed = { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
   if (typeof c === "string") {
-    let m = HEX6.exec(c);
-    if (m) rgb = [Number.parseInt(m[1], 16) / 255, Number.parseInt(m[2], 16) / 255, Number.parseInt(m[3], 16) / 255];
-    else if ((m = HEX3.exec(c))) rgb = [Number.parseInt(m[1] + m[1], 16) / 255, Number.parseInt(m[2] + m[2], 16) / 255, Number.parseInt(m[3] + m[3], 16) / 255];
-    else if ((m = RGB.exec(c))) {
-      const p = parseRgb(m[1]);
-      if (p) {
-        rgb = p.rgb;
-        textAlpha = p.a;
-      }
-    } else if ((m = HSL.exec(c))) rgb = hslRgb(Number(m[1]) / 360, Number(m[2]) / 100, Number(m[3]) / 100);
+    const known = PARSED.get(c);
+    if (known) p = known;
+    else {
+      p = parseColor(c);
+      if (PARSED.size >= PARSED_MAX) PARSED.clear();
+      PARSED.set(c, p);
+    }
   }
-  const a = typeof alpha === "number" && Number.isFinite(alpha) ? alpha : (textAlpha ?? 1);
-  return [rgb[0], rgb[1], rgb[2], a];
+  if (typeof alpha === "number" && Number.isFinite(alpha)) return [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+  // Shared: primitives only read the colours they are given.
+  p.rgba ??= [p.rgb[0], p.rgb[1], p.rgb[2], p.a ?? 1];
+  return p.rgba;
 }
 
 /** Each channel c1 + (c2 − c1) · f, alpha 1. */
@@ -100,6 +127,82 @@ export function glPush(list: BatchSel, x: number, y: number, z: number, nx: numb
     else glBatch.droppedOpaque++;
     return;
   }
+  writeVertex(arr, n, x, y, z, nx, ny, nz, col);
+  if (trans) glBatch.glTransCount = n + GL_STRIDE;
+  else glBatch.glCount = n + GL_STRIDE;
+}
+
+/**
+ * One triangle from nine coordinates, with its face normal; a face flatter than steep always gets an
+ * upward normal. Both capacities hold whole triangles, so one check covers the three vertices.
+ */
+export function glTriXYZ(list: BatchSel, ax: number, ay: number, az: number, bx: number, by: number, bz: number, cx: number, cy: number, cz: number, col: Rgba): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + 3 * GL_STRIDE > arr.length) {
+    if (trans) glBatch.droppedTrans += 3;
+    else glBatch.droppedOpaque += 3;
+    return;
+  }
+  const ux = bx - ax;
+  const uy = by - ay;
+  const uz = bz - az;
+  const vx = cx - ax;
+  const vy = cy - ay;
+  const vz = cz - az;
+  let nx = uy * vz - uz * vy;
+  let ny = uz * vx - ux * vz;
+  let nz = ux * vy - uy * vx;
+  const inv = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+  nx *= inv;
+  ny *= inv;
+  nz *= inv;
+  if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
+    nx = -nx;
+    ny = -ny;
+    nz = -nz;
+  }
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  // Written out by hand: this is the innermost loop of the frame.
+  arr[n] = ax;
+  arr[n + 1] = az;
+  arr[n + 2] = ay;
+  arr[n + 3] = nx;
+  arr[n + 4] = nz;
+  arr[n + 5] = ny;
+  arr[n + 6] = r;
+  arr[n + 7] = g;
+  arr[n + 8] = b;
+  arr[n + 9] = a;
+  arr[n + 10] = bx;
+  arr[n + 11] = bz;
+  arr[n + 12] = by;
+  arr[n + 13] = nx;
+  arr[n + 14] = nz;
+  arr[n + 15] = ny;
+  arr[n + 16] = r;
+  arr[n + 17] = g;
+  arr[n + 18] = b;
+  arr[n + 19] = a;
+  arr[n + 20] = cx;
+  arr[n + 21] = cz;
+  arr[n + 22] = cy;
+  arr[n + 23] = nx;
+  arr[n + 24] = nz;
+  arr[n + 25] = ny;
+  arr[n + 26] = r;
+  arr[n + 27] = g;
+  arr[n + 28] = b;
+  arr[n + 29] = a;
+  if (trans) glBatch.glTransCount = n + 3 * GL_STRIDE;
+  else glBatch.glCount = n + 3 * GL_STRIDE;
+}
+
+function writeVertex(arr: Float32Array, n: number, x: number, y: number, z: number, nx: number, ny: number, nz: number, col: Rgba): void {
   arr[n] = x;
   arr[n + 1] = z;
   arr[n + 2] = y;
@@ -110,33 +213,11 @@ export function glPush(list: BatchSel, x: number, y: number, z: number, nx: numb
   arr[n + 7] = col[1];
   arr[n + 8] = col[2];
   arr[n + 9] = col[3];
-  if (trans) glBatch.glTransCount = n + GL_STRIDE;
-  else glBatch.glCount = n + GL_STRIDE;
 }
 
 /** One triangle with its face normal; a face flatter than steep always gets an upward normal. */
 export function glTri(list: BatchSel, a: P3, b: P3, c: P3, col: Rgba): void {
-  const ux = b[0] - a[0];
-  const uy = b[1] - a[1];
-  const uz = b[2] - a[2];
-  const vx = c[0] - a[0];
-  const vy = c[1] - a[1];
-  const vz = c[2] - a[2];
-  let nx = uy * vz - uz * vy;
-  let ny = uz * vx - ux * vz;
-  let nz = ux * vy - uy * vx;
-  const len = Math.hypot(nx, ny, nz) || 1;
-  nx /= len;
-  ny /= len;
-  nz /= len;
-  if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
-    nx = -nx;
-    ny = -ny;
-    nz = -nz;
-  }
-  glPush(list, a[0], a[1], a[2], nx, ny, nz, col);
-  glPush(list, b[0], b[1], b[2], nx, ny, nz, col);
-  glPush(list, c[0], c[1], c[2], nx, ny, nz, col);
+  glTriXYZ(list, a[0], a[1], a[2], b[0], b[1], b[2], c[0], c[1], c[2], col);
 }
 
 export function glQuad(list: BatchSel, a: P3, b: P3, c: P3, d: P3, col: Rgba): void {

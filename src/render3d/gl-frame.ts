@@ -2,12 +2,13 @@
 // the player, the batches refilled from the world, and the three passes (sky, opaque, transparent),
 // one upload and one draw call each. The 2D overlay on top is in gl-overlay.ts.
 
+import { perf, perfAdd, perfNote } from "../render2d/perf";
 import { quality, qualityScale } from "../render2d/quality";
 import { pageMs, pageSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import { rand } from "../state/util";
-import { glBatch, glColor, glResetBatches, glTrans, glVerts, GL_STRIDE } from "./gl-core";
+import { glBatch, glBatchStats, glColor, glResetBatches, glTrans, glVerts, GL_STRIDE } from "./gl-core";
 import { glLookAt, glMatMul, glPerspective, type Vec3 } from "./gl-camera";
 import { glInit } from "./gl-init";
 import { drawGlOverlay } from "./gl-overlay";
@@ -135,6 +136,15 @@ function drawPasses(gl: WebGLRenderingContext, cv: HTMLCanvasElement, eye: Vec3,
   gl.disable(gl.BLEND);
 }
 
+function notePerf(): void {
+  if (!perf.perfDetail) return;
+  perfAdd("3d lotes", glTimes.build);
+  perfAdd("3d passes", glTimes.passes);
+  perfAdd("3d overlay", glTimes.overlay);
+  const s = glBatchStats();
+  perfNote("gl", `GPU ${glTimes.drawCalls} draws · vértices ${s.opaque}+${s.trans} · descartados ${s.droppedOpaque + s.droppedTrans}`);
+}
+
 /** Draws one GPU frame; false (nothing drawn) when the GPU view cannot start or was lost. */
 export function glRender(): boolean {
   if (!glInit()) return false;
@@ -167,5 +177,6 @@ export function glRender(): boolean {
   glTimes.build = t1 - t0;
   glTimes.passes = t2 - t1;
   glTimes.overlay = t3 - t2;
+  notePerf();
   return true;
 }

@@ -35,6 +35,8 @@ interface Fig {
   x: number;
   y: number;
   ang: number;
+  cos: number;
+  sin: number;
   z0: number;
   pose: FigurePose;
   col: FigureColours;
@@ -43,13 +45,11 @@ interface Fig {
 
 /** A box at a local offset of the figure, turned with it (extra yaw added). */
 function fb(f: Fig, lx: number, ly: number, z: number, w: number, d: number, h: number, color: string, alpha?: number, yaw = 0): void {
-  const p = glLocal(f.x, f.y, f.ang, lx, ly, 0);
-  glBox(p[0], p[1], z, w, d, h, color, f.ang + yaw, alpha);
+  glBox(f.x + lx * f.cos - ly * f.sin, f.y + lx * f.sin + ly * f.cos, z, w, d, h, color, f.ang + yaw, alpha);
 }
 
 function fc(f: Fig, lx: number, ly: number, z: number, r: number, h: number, color: string, seg: number): void {
-  const p = glLocal(f.x, f.y, f.ang, lx, ly, 0);
-  glCone(p[0], p[1], z, r, h, color, seg);
+  glCone(f.x + lx * f.cos - ly * f.sin, f.y + lx * f.sin + ly * f.cos, z, r, h, color, seg);
 }
 
 function groundMarks(f: Fig, anim: CharacterAnim | null | undefined, t: number): void {
@@ -80,6 +80,12 @@ function backPiece(f: Fig, anim: CharacterAnim | null | undefined, t: number): v
   glQuad("t", L(-14, -12, f.z0 + 60), L(14, -12, f.z0 + 60), L(17, -19, f.z0 + 4), L(-17, -19, f.z0 + 4), glColor(f.col.cloak, 0.97));
 }
 
+const HORNED = new Set(["horns", "demon", "spikes", "titan"]);
+const FEATHERED = new Set(["feathers", "seraph", "phoenix", "leaves", "lily"]);
+const CROWNED = new Set(["crown", "sun", "halo"]);
+const HELM_HORNS = new Set(["horns", "demon", "titan"]);
+const HELM_POINTS = new Set(["crown", "spikes", "skull"]);
+
 function setTrims(f: Fig): void {
   const armour = wornOf(f.eq, "armor");
   const { form, trim } = setStyleOf(armour);
@@ -88,9 +94,9 @@ function setTrims(f: Fig): void {
   fb(f, 0, 13, z0 + 54, 8, 3, 8, trim);
   for (const sd of [-1, 1]) {
     fb(f, 22 * sd, 0, z0 + 58, 16, 18, 13, shadeBase(f.col.A, sd < 0 ? 1.14 : 0.94, BASE.pauldron));
-    if (["horns", "demon", "spikes", "titan"].includes(form)) fc(f, 22 * sd, 0, z0 + 70, 7, 26, trim, 7);
-    else if (["feathers", "seraph", "phoenix", "leaves", "lily"].includes(form)) fb(f, 22 * sd, 0, z0 + 68, 20, 14, 8, trim, undefined, 0.5 * sd);
-    else if (["crown", "sun", "halo"].includes(form)) fc(f, 22 * sd, 0, z0 + 70, 8, 16, trim, 7);
+    if (HORNED.has(form)) fc(f, 22 * sd, 0, z0 + 70, 7, 26, trim, 7);
+    else if (FEATHERED.has(form)) fb(f, 22 * sd, 0, z0 + 68, 20, 14, 8, trim, undefined, 0.5 * sd);
+    else if (CROWNED.has(form)) fc(f, 22 * sd, 0, z0 + 70, 8, 16, trim, 7);
   }
 }
 
@@ -169,9 +175,9 @@ function weapon(f: Fig, t: number): void {
 
 function helmSet(f: Fig, form: string, trim: string, t: number): void {
   const z0 = f.z0;
-  if (["horns", "demon", "titan"].includes(form)) for (const s of [-1, 1]) fc(f, 15 * s, 0, z0 + 90, 6, 30, trim, 7);
-  else if (["crown", "spikes", "skull"].includes(form)) for (let i = -2; i <= 2; i++) fc(f, 6 * i, 0, z0 + 94, 4, 18 - 3 * Math.abs(i), trim, 6);
-  else if (["feathers", "seraph", "phoenix", "leaves", "lily"].includes(form)) for (const s of [-1, 1]) fb(f, 19 * s, -2, z0 + 80, 10, 14, 26, trim);
+  if (HELM_HORNS.has(form)) for (const s of [-1, 1]) fc(f, 15 * s, 0, z0 + 90, 6, 30, trim, 7);
+  else if (HELM_POINTS.has(form)) for (let i = -2; i <= 2; i++) fc(f, 6 * i, 0, z0 + 94, 4, 18 - 3 * Math.abs(i), trim, 6);
+  else if (FEATHERED.has(form)) for (const s of [-1, 1]) fb(f, 19 * s, -2, z0 + 80, 10, 14, 26, trim);
   else if (form === "sun" || form === "halo") glRing(f.x, f.y, z0 + 108 + 3 * Math.sin(3 * t), 18, 14, trim, 0.9);
 }
 
@@ -246,7 +252,7 @@ export function glHumanoid(
   if (!Number.isFinite(x) || !Number.isFinite(y)) return;
   const t = pageSec();
   const pose = figurePose(x, cls, equipment, level, isPlayer, G.P, anim, t);
-  const f: Fig = { x, y, ang: pose.ang, z0: pose.bob, pose, col: figureColours(pose.cls, equipment, hue), eq: equipment };
+  const f: Fig = { x, y, ang: pose.ang, cos: Math.cos(pose.ang), sin: Math.sin(pose.ang), z0: pose.bob, pose, col: figureColours(pose.cls, equipment, hue), eq: equipment };
   groundMarks(f, anim, t);
   const mount = pose.wantsMount ? eqMount(equipment as never) : null;
   if (mount) f.z0 = pose.bob + seatOf(glMount(x, y, mount, pose.dir, pose.moving, t, pose.phase, pose.ang), 10);

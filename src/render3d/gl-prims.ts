@@ -2,9 +2,34 @@
 // turned into triangles appended to one of the two batches. Nothing is drawn at once.
 
 import { shade } from "../render2d/helpers";
-import { glColor, glQuad, glRot, glTri, type P3, type Rgba, selOf } from "./gl-core";
+import { type BatchSel, glColor, glQuad, glRot, glTri, glTriXYZ, type P3, type Rgba, selOf } from "./gl-core";
 
 const TAU = Math.PI * 2;
+
+/** cos and sin of i / n of a turn for i = 0..n, kept per segment count (discs, rings and cones reuse them). */
+const CIRCLES = new Map<number, { c: Float64Array; s: Float64Array }>();
+
+function circle(n: number): { c: Float64Array; s: Float64Array } {
+  let t = CIRCLES.get(n);
+  if (!t) {
+    t = { c: new Float64Array(n + 1), s: new Float64Array(n + 1) };
+    for (let i = 0; i <= n; i++) {
+      t.c[i] = Math.cos((i / n) * TAU);
+      t.s[i] = Math.sin((i / n) * TAU);
+    }
+    CIRCLES.set(n, t);
+  }
+  return t;
+}
+
+// Corner scratch of `glBox`: x, y of the four base corners A (−w, −d), B (w, −d), C (w, d), D (−w, d).
+const BX = new Float64Array(4);
+const BY = new Float64Array(4);
+
+function quadXYZ(sel: BatchSel, i: number, iz: number, j: number, jz: number, k: number, kz: number, l: number, lz: number, col: Rgba): void {
+  glTriXYZ(sel, BX[i], BY[i], iz, BX[j], BY[j], jz, BX[k], BY[k], kz, col);
+  glTriXYZ(sel, BX[i], BY[i], iz, BX[k], BY[k], kz, BX[l], BY[l], lz, col);
+}
 
 /** A box on a base at height cz, w along local x, d along local y, h up, turned by yaw. */
 export function glBox(cx: number, cy: number, cz: number, w: number, d: number, h: number, color: unknown, yaw = 0, alpha?: number): void {
@@ -14,13 +39,27 @@ export function glBox(cx: number, cy: number, cz: number, w: number, d: number, 
   const s = Math.sin(yaw);
   const hw = w / 2;
   const hd = d / 2;
-  const p = (lx: number, ly: number, lz: number): P3 => [cx + lx * c - ly * s, cy + lx * s + ly * c, cz + lz];
-  glQuad(sel, p(-hw, -hd, h), p(hw, -hd, h), p(hw, hd, h), p(-hw, hd, h), col);
-  glQuad(sel, p(-hw, -hd, 0), p(-hw, hd, 0), p(hw, hd, 0), p(hw, -hd, 0), col);
-  glQuad(sel, p(-hw, hd, 0), p(hw, hd, 0), p(hw, hd, h), p(-hw, hd, h), col);
-  glQuad(sel, p(hw, -hd, 0), p(-hw, -hd, 0), p(-hw, -hd, h), p(hw, -hd, h), col);
-  glQuad(sel, p(hw, hd, 0), p(hw, -hd, 0), p(hw, -hd, h), p(hw, hd, h), col);
-  glQuad(sel, p(-hw, -hd, 0), p(-hw, hd, 0), p(-hw, hd, h), p(-hw, -hd, h), col);
+  const ax = hw * c;
+  const ay = hw * s;
+  const bx = hd * s;
+  const by = hd * c;
+  BX[0] = cx - ax + bx;
+  BY[0] = cy - ay - by;
+  BX[1] = cx + ax + bx;
+  BY[1] = cy + ay - by;
+  BX[2] = cx + ax - bx;
+  BY[2] = cy + ay + by;
+  BX[3] = cx - ax - bx;
+  BY[3] = cy - ay + by;
+  const z0 = cz;
+  const z1 = cz + h;
+  // Faces: top, base, south, north, east, west (corners A 0, B 1, C 2, D 3).
+  quadXYZ(sel, 0, z1, 1, z1, 2, z1, 3, z1, col);
+  quadXYZ(sel, 0, z0, 3, z0, 2, z0, 1, z0, col);
+  quadXYZ(sel, 3, z0, 2, z0, 2, z1, 3, z1, col);
+  quadXYZ(sel, 1, z0, 0, z0, 0, z1, 1, z1, col);
+  quadXYZ(sel, 2, z0, 1, z0, 1, z1, 2, z1, col);
+  quadXYZ(sel, 0, z0, 3, z0, 3, z1, 0, z1, col);
 }
 
 /** The mantle of a cone (no base); a negative height points the apex down. */
@@ -28,13 +67,14 @@ export function glCone(cx: number, cy: number, cz: number, r: number, h: number,
   const n = seg && seg > 0 ? Math.floor(seg) : 9;
   const base = glColor(color, alpha);
   const sel = selOf(alpha);
-  const apex: P3 = [cx, cy, cz + h];
+  const col: Rgba = [0, 0, 0, base[3]];
+  const { c, s } = circle(n);
   for (let i = 0; i < n; i++) {
-    const a1 = (i / n) * TAU;
-    const a2 = ((i + 1) / n) * TAU;
-    const k = 0.88 + 0.18 * Math.cos(a1 + 0.7);
-    const col: Rgba = [base[0] * k, base[1] * k, base[2] * k, base[3]];
-    glTri(sel, [cx + Math.cos(a1) * r, cy + Math.sin(a1) * r, cz], [cx + Math.cos(a2) * r, cy + Math.sin(a2) * r, cz], apex, col);
+    const k = 0.88 + 0.18 * Math.cos((i / n) * TAU + 0.7);
+    col[0] = base[0] * k;
+    col[1] = base[1] * k;
+    col[2] = base[2] * k;
+    glTriXYZ(sel, cx + c[i] * r, cy + s[i] * r, cz, cx + c[i + 1] * r, cy + s[i + 1] * r, cz, cx, cy, cz + h, col);
   }
 }
 
@@ -42,22 +82,24 @@ export function glCone(cx: number, cy: number, cz: number, r: number, h: number,
 export function glDisc(cx: number, cy: number, cz: number, rx: number, ry: number, color: unknown, alpha?: number): void {
   const col = glColor(color, alpha);
   const sel = selOf(alpha);
-  const mid: P3 = [cx, cy, cz];
+  const { c, s } = circle(18);
   for (let i = 0; i < 18; i++) {
-    const a1 = (i / 18) * TAU;
-    const a2 = ((i + 1) / 18) * TAU;
-    glTri(sel, mid, [cx + Math.cos(a1) * rx, cy + Math.sin(a1) * ry, cz], [cx + Math.cos(a2) * rx, cy + Math.sin(a2) * ry, cz], col);
+    glTriXYZ(sel, cx, cy, cz, cx + c[i] * rx, cy + s[i] * ry, cz, cx + c[i + 1] * rx, cy + s[i + 1] * ry, cz, col);
   }
 }
 
 /** A flat ring of 28 quads, its north-south extent squashed by 0.82; always transparent. */
 export function glRing(cx: number, cy: number, cz: number, rOut: number, rIn: number, color: unknown, alpha?: number): void {
   const col = glColor(color, alpha);
-  const at = (r: number, a: number): P3 => [cx + Math.cos(a) * r, cy + Math.sin(a) * r * 0.82, cz];
+  const { c, s } = circle(28);
   for (let i = 0; i < 28; i++) {
-    const a1 = (i / 28) * TAU;
-    const a2 = ((i + 1) / 28) * TAU;
-    glQuad("t", at(rIn, a1), at(rIn, a2), at(rOut, a2), at(rOut, a1), col);
+    const c1 = c[i];
+    const s1 = s[i] * 0.82;
+    const c2 = c[i + 1];
+    const s2 = s[i + 1] * 0.82;
+    // inner a1, inner a2, outer a2, outer a1, as two triangles
+    glTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cz, cx + c2 * rIn, cy + s2 * rIn, cz, cx + c2 * rOut, cy + s2 * rOut, cz, col);
+    glTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cz, cx + c2 * rOut, cy + s2 * rOut, cz, cx + c1 * rOut, cy + s1 * rOut, cz, col);
   }
 }
 

@@ -6,7 +6,7 @@
 import type { MapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { Rgba } from "./gl-core";
-import { glMix, glQuad, glTri } from "./gl-core";
+import { glMix, glTri, glTriXYZ } from "./gl-core";
 import { glBox, glCone, glDisc, glRing } from "./gl-prims";
 
 export const GL_TILE = 92;
@@ -78,16 +78,35 @@ function isPaved(cx: number, cy: number): boolean {
   return Math.abs(cx - 1600) < 110 || Math.abs(cy - 1240) < 95 || Math.hypot(cx - 1600, cy - 1240) < 520;
 }
 
-function tileColor(map: MapDef, kind: TileKind, tx: number, ty: number, even: boolean, t: number): Rgba {
+/** The colours of one frame's tiles by parity (index 0 even, 1 odd), mixed once per frame. */
+interface Palette {
+  ground: [Rgba, Rgba];
+  paved: [Rgba, Rgba] | null;
+  bridge: [Rgba, Rgba];
+  lava: boolean;
+}
+
+function paletteOf(map: MapDef): Palette {
+  const key = playerMap();
+  return {
+    ground: [glMix(map.ground, map.ground2, 0.12), glMix(map.ground, map.ground2, 0.62)],
+    paved: key === "veyholm" ? [glMix("#8a7a5c", "#7d6e52", 0.2), glMix("#8a7a5c", "#7d6e52", 0.7)] : null,
+    bridge: [glMix("#8a6a42", "#6e5136", 0.15), glMix("#8a6a42", "#6e5136", 0.65)],
+    lava: LAVA_MAPS.has(key),
+  };
+}
+
+function tileColor(pal: Palette, kind: TileKind, tx: number, ty: number, even: boolean, t: number): Rgba {
   const cx = tx + GL_TILE / 2;
   const cy = ty + GL_TILE / 2;
+  const k = even ? 0 : 1;
   if (kind === "water") {
     const flow = 0.85 + 0.3 * Math.sin(t * 2.2 + (cx + cy) * 0.02);
-    return LAVA_MAPS.has(playerMap()) ? [0.92 * flow, 0.36 * flow, 0.12, 1] : [0.16, 0.5 * flow, 0.78, 1];
+    return pal.lava ? [0.92 * flow, 0.36 * flow, 0.12, 1] : [0.16, 0.5 * flow, 0.78, 1];
   }
-  if (kind === "bridge") return glMix("#8a6a42", "#6e5136", even ? 0.15 : 0.65);
-  if (playerMap() === "veyholm" && isPaved(cx, cy)) return glMix("#8a7a5c", "#7d6e52", even ? 0.2 : 0.7);
-  const c = glMix(map.ground, map.ground2, even ? 0.12 : 0.62);
+  if (kind === "bridge") return pal.bridge[k];
+  if (pal.paved && isPaved(cx, cy)) return pal.paved[k];
+  const c = pal.ground[k];
   const n = 0.92 + glHash(tx, ty) * 0.16;
   return [c[0] * n, c[1] * n, c[2] * n, 1];
 }
@@ -105,13 +124,20 @@ function rails(tx: number, ty: number): void {
   }
 }
 
-function tile(map: MapDef, tx: number, ty: number, t: number): void {
+function tile(map: MapDef, pal: Palette, relief: boolean, tx: number, ty: number, t: number): void {
   const T = GL_TILE;
   const kind = tileKind(tx + T / 2, ty + T / 2);
   const even = (Math.round(tx / T) + Math.round(ty / T)) % 2 === 0;
-  const col = tileColor(map, kind, tx, ty, even, t);
-  const h = (x: number, y: number): number => (kind === "water" ? -7 : kind === "bridge" ? 7 : glRelief(map, x, y));
-  glQuad("o", [tx, ty, h(tx, ty)], [tx + T, ty, h(tx + T, ty)], [tx + T, ty + T, h(tx + T, ty + T)], [tx, ty + T, h(tx, ty + T)], col);
+  const col = tileColor(pal, kind, tx, ty, even, t);
+  const flat = kind === "water" ? -7 : kind === "bridge" ? 7 : 0;
+  const h = (x: number, y: number): number => (kind === "land" && relief ? glRelief(map, x, y) : flat);
+  const x1 = tx + T;
+  const y1 = ty + T;
+  const h00 = h(tx, ty);
+  const h10 = h(x1, ty);
+  const h11 = h(x1, y1);
+  glTriXYZ("o", tx, ty, h00, x1, ty, h10, x1, y1, h11, col);
+  glTriXYZ("o", tx, ty, h00, x1, y1, h11, tx, y1, h(tx, y1), col);
   if (kind === "bridge" && glHash(tx, ty) > 0.55) rails(tx, ty);
 }
 
@@ -144,13 +170,15 @@ export function glTerrain(map: MapDef, t: number, radius: number): void {
   const p = G.P;
   if (!p) return;
   const T = GL_TILE;
+  const pal = paletteOf(map);
+  const relief = RELIEF_MAPS.has(p.map);
   const xs = tileRange(p.x, radius);
   const ys = tileRange(p.y, radius);
   for (let tx = xs.from; tx < xs.to; tx += T) {
     if (tx < -2 * T || tx > map.w + T) continue;
     for (let ty = ys.from; ty < ys.to; ty += T) {
       if (ty < -2 * T || ty > map.h + T) continue;
-      tile(map, tx, ty, t);
+      tile(map, pal, relief, tx, ty, t);
     }
   }
   const pond = G.scenery.pond;

@@ -5,7 +5,6 @@
 import {
   defaultWingType,
   isWingType,
-  WING_FORM,
   WING_TYPES,
   type WingDef,
   type WingForm,
