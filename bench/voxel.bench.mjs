@@ -1,5 +1,5 @@
 // Benchmark of the canvas 3D frame (the 3D view where the GPU cannot draw), in headless Chromium on
-// the built gallery page: the busy quenloth scene and the Veyholm square with its NPCs and players,
+// the built gallery page: the busy quenloth scene and the GPU benchmark's crowded Veyholm square,
 // at the 'baixa' backing of a 960 × 600 view and at 1500 × 900; median and p95 frame ms, the ms of
 // the tiles, the depth list and the overlay, and the canvas paths of one frame.
 import { chromium } from "playwright-core";

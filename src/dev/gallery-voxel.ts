@@ -21,12 +21,36 @@ import { isMapId, type MapId } from "../state/content/maps";
 import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { showFrameScene } from "./gallery-frame";
+import { crowdBots, crowdRemotes } from "./gallery-gl-bench";
+import { enterGlScene } from "./gallery-gl-kit";
+import { buildScenery } from "../world/scenery";
+import { townNpcs } from "../world/town";
 import type { GallerySection } from "./gallery-sections";
 
 const ARCHES = ["spider", "dragon", "beast", "undead", "golem", "goblin", "yeti", "mage", "demon", "knight"] as const;
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** The crowded Veyholm square of the GPU benchmark: 30 geared simulated players, 10 remote ones, the NPCs. */
+function enterCrowd(host: HTMLElement, q: string): void {
+  const px = 1600;
+  const py = 1240;
+  enterGlScene(host, "veyholm", px, py);
+  buildScenery("veyholm");
+  G.npcs = townNpcs("veyholm");
+  const bots = crowdBots(px, py);
+  botLookup.botsHere = () => bots;
+  for (const rp of crowdRemotes(px, py)) G.remotePlayers.set(rp.id, rp);
+  G.camZoom = 1;
+  quality.qualityMode = q === "baixa" ? "baixa" : "alta";
+  resizeCanvas();
+  setHumanoid3(humanoid3Voxel);
+}
+
 function enterScene(host: HTMLElement, map: MapId, q: string): void {
+  if (map === "veyholm") {
+    enterCrowd(host, q);
+    return;
+  }
   const scene = showFrameScene(host, map, 1.18);
   quality.qualityMode = q === "baixa" ? "baixa" : "alta";
   resizeCanvas();
