@@ -143,7 +143,14 @@ describe("the canvas 3D view without WebGL", () => {
       for (const f of [0.62, 0.72, 0.8, 0.88, 1.18]) if (await shows(page, moAt, 12, scaled(hex(m.body), f), 10)) return true;
       return false;
     };
-    await expect.poll(seesMonster, { timeout: 10000 }).toBe(true);
+    await expect
+      .poll(seesMonster, { timeout: 10000 })
+      .toBe(true)
+      .catch(async (e) => {
+        await page.screenshot({ path: `${SHOTS}/monster-unseen.png` });
+        throw e;
+      });
+    const held = (await view(page)).monsters[0];
     await page.screenshot({ path: `${SHOTS}/yaw0.png` });
 
     // ] turns the picture; V twice more warns no more.
@@ -162,8 +169,9 @@ describe("the canvas 3D view without WebGL", () => {
     // Picking: the torso, then the shadow, select the monster with its gold ring.
     v = await view(page);
     for (const z of [50, 0]) {
-      await test(page, "keepMonsters", 1);
+      await test(page, "clearTarget");
       const m = (await view(page)).monsters[0];
+      expect([m.x, m.y]).toEqual([held.x, held.y]);
       await clickView(page, await project(page, m.x, m.y, z), v);
       await expect.poll(async () => (await view(page)).target !== null).toBe(true);
       const ringAt = async () => {

@@ -48,10 +48,16 @@ export function pick3d(sx: unknown, sy: unknown): { x: number; y: number } | nul
   return screenToWorld3(sx, sy);
 }
 
-/** Leaves only the first n monsters, held still, and no target, so a click has one still body to find. */
+/**
+ * Leaves only the n monsters nearest the character (the ones just placed beside it; a map boss
+ * arriving from the server lands far off), held still, and no target, so a click has one still
+ * body to find.
+ */
 export function keepMonsters(n: unknown): number {
   const k = typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : 0;
-  G.monsters = G.monsters.slice(0, k);
+  const p = G.P;
+  const d = (m: { x: number; y: number }) => (p ? Math.hypot(m.x - p.x, m.y - p.y) : 0);
+  G.monsters = [...G.monsters].sort((a, b) => d(a) - d(b)).slice(0, k);
   for (const m of G.monsters) m.stationary = true;
   G.target = null;
   return G.monsters.length;
@@ -61,4 +67,9 @@ export function keepMonsters(n: unknown): number {
 export function calmWeather(): void {
   G.weatherOn = false;
   G.weather.intensity = 0;
+}
+
+/** Drops the selected target. */
+export function clearTarget(): void {
+  G.target = null;
 }
