@@ -14,6 +14,7 @@ import { iconsSection } from "./gallery-icons";
 import { invBenchSection } from "./gallery-inv-bench";
 import { landingBenchSection } from "./gallery-landing-bench";
 import { shopPreviewBenchSection } from "./gallery-shop-preview-bench";
+import { voxelSection } from "./gallery-voxel";
 import { shoppingBenchSection } from "./gallery-shopping-bench";
 import { townBenchSection } from "./gallery-town-bench";
 import { PART_GROUPS, type PartGroup, drawPartsSection, partsReport } from "./gallery-parts";
@@ -43,4 +44,4 @@ const partsSection: GallerySection = {
   },
 };
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, landingBenchSection, glSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [groundSection, bubbleSection, partsSection, benchSection, worldSection, worldBenchSection, effectsSection, characterSection, characterBenchSection, weatherSection, frameSection, iconsSection, invBenchSection, townBenchSection, shoppingBenchSection, shopPreviewBenchSection, landingBenchSection, glSection, voxelSection];

@@ -3,7 +3,7 @@
 // round draws one frame and reads one pixel back, so the canvas's queued drawing is paid for inside
 // the round as the browser would pay before showing it. Both drawing modes.
 
-import { humanoid3Flat } from "../render3d/humanoid3-flat";
+import { humanoid3Voxel } from "../render3d/voxel-humanoid";
 import { setHumanoid3 } from "../render3d/seams";
 import { epochSec } from "../state/clock";
 import { makeMount, makePet, makeWings, MOUNT_TYPES, PET_TYPES } from "../state/content/companions";
@@ -55,7 +55,7 @@ export const shopPreviewBenchSection: GallerySection = {
   examples: ["frame"],
   render(_value, host) {
     setUpCharacter();
-    setHumanoid3(humanoid3Flat);
+    setHumanoid3(humanoid3Voxel);
     const canvas = document.createElement("canvas");
     canvas.id = "shopPreviewCanvas";
     canvas.width = 280;

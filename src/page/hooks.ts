@@ -12,7 +12,7 @@ import { updateRemotePlayers } from "../net/remote-players";
 import { exitGame } from "../net/session";
 import { sessionHooks } from "../net/session-hooks";
 import { saveGame } from "../net/session-save";
-import { humanoid3Flat } from "../render3d/humanoid3-flat";
+import { humanoid3Voxel } from "../render3d/voxel-humanoid";
 import { setHumanoid3 } from "../render3d/seams";
 import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, botsLoad, botsSave, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
@@ -89,7 +89,6 @@ export function installPageHooks(): void {
   Object.assign(sessionHooks, { botsLoad, botsSave: (force: boolean) => botsSave(force, true) });
   Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);
   Object.assign(socialHooks, { openTradeWin });
-  // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.
-  setHumanoid3(humanoid3Flat);
+  setHumanoid3(humanoid3Voxel);
   installShopPreviewLoop();
 }

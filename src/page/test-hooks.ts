@@ -12,6 +12,7 @@ import { ordinaryMonster } from "../world/spawn-make";
 import { sendPvpHit } from "../net/pvp";
 import { shopStockFor } from "../ui/shop-stock";
 import { glTestControls } from "./test-hooks-gl";
+import { calmWeather, clearTarget, keepMonsters, pick3d, project3d, view3d } from "./test-hooks-3d";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const RING_PX = 46;
@@ -107,5 +108,7 @@ export function grantItems(n: unknown): string[] {
 
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, gl: glTestControls } });
+  Object.assign(globalThis, {
+    __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, gl: glTestControls, view3d, project3d, pick3d, keepMonsters, calmWeather, clearTarget },
+  });
 }

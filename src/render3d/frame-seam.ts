@@ -5,11 +5,11 @@
 import { camFocusX, camFocusY3 } from "../render2d/viewport";
 import { log } from "../state/log";
 import { G } from "../state/store";
-import { glScreenToWorld } from "./gl-camera";
+import { glProject, glScreenToWorld } from "./gl-camera";
 import { glRender } from "./gl-frame";
 import { render3DVoxel } from "./gl-models-standin";
 import { GL } from "./gl-state";
-import { glSetActive } from "./seams";
+import { glSetActive, project3, type ScreenPoint3 } from "./seams";
 
 export const GL_FALLBACK_TEXT = "⚠️ WebGL indisponível neste aparelho/navegador — usando o 3D clássico (voxel). O 2D continua normal (tecla V).";
 
@@ -48,4 +48,9 @@ export function screenToWorld3(sx: number, sy: number): { x: number; y: number }
     if (w) return w;
   }
   return screenToWorldVoxel(sx, sy);
+}
+
+/** A world point on the 3D view in use: the GPU camera while that view serves, else the canvas view's. */
+export function project3InUse(x: number, y: number, z = 0): ScreenPoint3 {
+  return GL.glReady && GL.glMVP ? glProject(x, y, z) : project3(x, y, z);
 }

@@ -16,9 +16,12 @@ import {
   onTouchStart,
   onWheel,
   pinch,
+  PICK_COLUMN_PX,
   screenToWorld,
   setClickDestination,
 } from "./input-pointer";
+import { screenToWorld3 } from "../render3d/frame-seam";
+import { project3 } from "../render3d/seams";
 import { aimPlayer, openBrowseShop, openPlayerWin } from "./input-seams";
 import { loadMap } from "./mapentry";
 import { NAV_CELL } from "./nav";
@@ -197,6 +200,61 @@ describe("what a press picks", () => {
     G.P = null;
     onCanvasDown(pageAt(g.x, g.y));
     expect(G.moveTarget).toBeNull();
+  });
+});
+
+describe("picking in the canvas 3D view", () => {
+  /** The page point over a world point z above the ground, as the canvas 3D view draws it. */
+  function page3(x: number, y: number, z: number) {
+    const p = project3(x, y, z);
+    return { clientX: 10 + (p.x * 1280) / 960, clientY: 20 + (p.y * 800) / 600, button: 0 };
+  }
+  const near = () => {
+    const at = freeNear(G.P!.x + 120, G.P!.y + 60);
+    return ordinaryMonster("Lobo", 5, at.x, at.y);
+  };
+
+  beforeEach(() => {
+    G.viewMode = "3d";
+  });
+
+  it.each([
+    [0, 1, false],
+    [Math.PI / 12, 1.6, false],
+    [(7 * Math.PI) / 12, 0.6, true],
+  ])("at yaw %s, zoom %s, a click on the torso, the head or the shadow selects the monster (boss %s)", (yaw, zoom, boss) => {
+    G.camYaw = yaw;
+    G.camZoom = zoom;
+    const mo = near();
+    mo.boss = boss;
+    G.monsters = [mo];
+    for (const z of [0, 50, boss ? 160 : 95]) {
+      G.target = null;
+      onCanvasDown(page3(mo.x, mo.y, z));
+      expect(G.target).toBe(mo);
+    }
+  });
+
+  it("a click beside the column or above it walks to the ground point under the pointer", () => {
+    const mo = near();
+    G.monsters = [mo];
+    const aside = page3(mo.x, mo.y, 50);
+    aside.clientX += ((26 + PICK_COLUMN_PX) * 1280) / 960;
+    onCanvasDown(aside);
+    expect(G.target).toBeNull();
+    const want = screenToWorld3(((aside.clientX - 10) * 960) / 1280, ((aside.clientY - 20) * 600) / 800);
+    expect(G.moveTarget?.x).toBeCloseTo(want.x, 0);
+    onCanvasDown(page3(mo.x, mo.y, 140));
+    expect(G.target).toBeNull();
+  });
+
+  it("a character's column wins over a monster's, in the ground pick's order", () => {
+    const mo = near();
+    G.monsters = [mo];
+    G.remotePlayers.set(7, remote(7, mo.x, mo.y));
+    onCanvasDown(page3(mo.x, mo.y, 80));
+    expect(openPlayerWin).toHaveBeenCalledWith(7);
+    expect(G.target).toBeNull();
   });
 });
 

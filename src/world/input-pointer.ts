@@ -3,7 +3,8 @@
 // dragging, the wheel and pinch zoom, and letting go of everything held when the page loses focus.
 
 import { setZoom } from "../render2d/viewport";
-import { screenToWorld3 } from "../render3d/frame-seam";
+import { project3InUse, screenToWorld3 } from "../render3d/frame-seam";
+import { monsterScale } from "../render3d/monster-look";
 import { pageSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
@@ -29,6 +30,10 @@ export const CLICK_MARK_SEC = 2.4;
 export const DRAG_MIN_PX = 10;
 export const WHEEL_ZOOM_STEP = 0.08;
 const PLAYER_RADIUS = 13;
+/** In 3D a body stands up from its ground point: a click this near its drawn column (× zoom) picks it. */
+export const PICK_COLUMN_PX = 24;
+/** Height of the picked column above the feet, in world px, times the monster's scale. */
+export const PICK_COLUMN_H = 100;
 
 /** A page point of a mouse event or a finger. */
 export interface PointerLike {
@@ -172,6 +177,57 @@ function trackPointer(e: PointerLike): Point {
   return w;
 }
 
+/** View-pixel distance from a point to a segment. */
+function segmentDist(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const u = len2 > 0 ? clamp(((px - ax) * dx + (py - ay) * dy) / len2, 0, 1) : 0;
+  return Math.hypot(px - (ax + u * dx), py - (ay + u * dy));
+}
+
+/**
+ * The body whose drawn column (feet up to 100 × k, projected by the 3D view in use) passes
+ * within 24 × zoom view px of the pointer, nearest first; the ground point alone misses torsos
+ * and heads, which the view draws far from the ground under them.
+ */
+export function pickColumn<T>(list: Iterable<T>, pos: Point, posOf: (o: T) => Point, kOf: (o: T) => number): T | null {
+  const maxPx = PICK_COLUMN_PX * (G.camZoom || 1);
+  let best: T | null = null;
+  let bestD = maxPx;
+  for (const o of list) {
+    const at = posOf(o);
+    const feet = project3InUse(at.x, at.y, 0);
+    const top = project3InUse(at.x, at.y, PICK_COLUMN_H * kOf(o));
+    const d = segmentDist(pos.x, pos.y, feet.x, feet.y, top.x, top.y);
+    if (d <= bestD) {
+      best = o;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+interface Picked {
+  pl: RemotePlayer | Bot | null;
+  npc: Npc | null;
+  m: Monster | null;
+}
+
+/** What a press picks: by the ground point first, then (in 3D) by the drawn columns, in the same order. */
+export function pickAt(pos: Point, w: Point): Picked {
+  const alive = G.monsters.filter((o) => o.hp > 0);
+  const pl = nearest(otherPlayersHere(), w, drawnPos, PICK_PLAYER_PX);
+  const npc = pl ? null : (G.npcs.find((n) => Math.hypot(n.x - w.x, n.y - w.y) <= PICK_NPC_PX) ?? null);
+  const m = pl || npc ? null : nearest(alive, w, (o) => o, PICK_MONSTER_PX);
+  if (pl || npc || m || G.viewMode !== "3d") return { pl, npc, m };
+  const one = () => 1;
+  const pl3 = pickColumn(otherPlayersHere(), pos, drawnPos, one);
+  const npc3 = pl3 ? null : pickColumn(G.npcs, pos, (o) => o, one);
+  const m3 = pl3 || npc3 ? null : pickColumn(alive, pos, (o) => o, monsterScale);
+  return { pl: pl3, npc: npc3, m: m3 };
+}
+
 /** Primary button or finger down on the canvas: players first, then NPCs, monsters, drops, ground. */
 export function onCanvasDown(e: PointerLike): void {
   if (e.button !== undefined && e.button !== 0) return;
@@ -179,9 +235,7 @@ export function onCanvasDown(e: PointerLike): void {
   const w = trackPointer(e);
   G.mouse.down = false;
   G.clickDrag = false;
-  const pl = nearest(otherPlayersHere(), w, drawnPos, PICK_PLAYER_PX);
-  const npc = pl ? undefined : G.npcs.find((n) => Math.hypot(n.x - w.x, n.y - w.y) <= PICK_NPC_PX);
-  const m = pl || npc ? null : nearest(G.monsters.filter((o) => o.hp > 0), w, (o) => o, PICK_MONSTER_PX);
+  const { pl, npc, m } = pickAt({ x: G.mouse.x, y: G.mouse.y }, w);
   if (pl) pickPlayer(pl);
   else if (npc) pickNpc(npc);
   else if (m) pickMonster(m);

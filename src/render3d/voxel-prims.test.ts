@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { shade } from "../render2d/helpers";
+import { type Recorder, recorderOf, recordingContext } from "../render2d/testing/recording-context";
+import { G, resetStore } from "../state/store";
+import type { CharacterState } from "../state/types";
+import { screenToWorldVoxel } from "./frame-seam";
+import { project3 } from "./seams";
+import { BOX3_DEFAULT, CONE3_DEFAULT, baseColor3, box3, cone3, label3, shadow3 } from "./voxel-prims";
+
+let rec: Recorder;
+
+beforeEach(() => {
+  resetStore();
+  G.P = { class: "kv", map: "quenloth", x: 1000, y: 800 } as unknown as CharacterState;
+  G.ctx = recordingContext(960, 600);
+  rec = recorderOf(G.ctx);
+  G.camZoom = 1;
+  G.camYaw = 0;
+});
+
+const fills = () => rec.ops("fill").map((c) => c.fillStyle);
+/** The points of every path, split at each beginPath. */
+function paths(): { x: number; y: number }[][] {
+  const out: { x: number; y: number }[][] = [];
+  for (const c of rec.calls) {
+    if (c.op === "beginPath") out.push([]);
+    if (c.op === "moveTo" || c.op === "lineTo") out[out.length - 1].push({ x: c.args[0] as number, y: c.args[1] as number });
+  }
+  return out;
+}
+
+describe("picking inverts the projection on the ground", () => {
+  it.each([
+    [0, 1],
+    [Math.PI / 12, 1],
+    [(5 * Math.PI) / 12, 0.6],
+    [-Math.PI / 3, 2],
+    [Math.PI, 1.37],
+  ])("at yaw %s and zoom %s", (yaw, zoom) => {
+    G.camYaw = yaw;
+    G.camZoom = zoom;
+    for (const [x, y] of [
+      [1000, 800],
+      [1234, 640],
+      [712, 1311],
+    ]) {
+      const p = project3(x, y, 0);
+      const w = screenToWorldVoxel(p.x, p.y);
+      expect(w.x).toBeCloseTo(x, 6);
+      expect(w.y).toBeCloseTo(y, 6);
+    }
+  });
+});
+
+describe("box3", () => {
+  it("shades an rgb() colour exactly as the equal hex colour", () => {
+    box3(1000, 800, 0, 40, 30, 20, "#8040c0");
+    const hex = fills();
+    rec.clear();
+    box3(1000, 800, 0, 40, 30, 20, shade("#8040c0", 1));
+    expect(fills()).toEqual(hex);
+    expect(baseColor3("rgb(128,64,192)", "x")).toBe("#8040c0");
+  });
+
+  it.each([
+    [undefined, BOX3_DEFAULT],
+    ["hsl(1,2%,3%)", BOX3_DEFAULT],
+    [42, BOX3_DEFAULT],
+  ])("turns the colour %s into the default", (color, want) => {
+    box3(1000, 800, 0, 10, 10, 10, color);
+    expect(fills()[4]).toBe(shade(want, 1.18));
+  });
+
+  it("paints the side faces farthest first and the top last; a three-digit colour comes out flat", () => {
+    box3(1000, 800, 0, 40, 40, 40, "#808080");
+    // At yaw 0 the viewer looks from the south-east: north and west are behind, east and south in front.
+    const f = fills();
+    expect(f.slice(0, 2).sort()).toEqual([shade("#808080", 0.72), shade("#808080", 0.8)].sort());
+    expect(f.slice(2, 4).sort()).toEqual([shade("#808080", 0.88), shade("#808080", 0.62)].sort());
+    expect(f[4]).toBe(shade("#808080", 1.18));
+    rec.clear();
+    box3(1000, 800, 0, 40, 40, 40, "#555");
+    expect(new Set(fills())).toEqual(new Set(["#555"]));
+  });
+
+  it("doubles at zoom 2 while a shadow and a label keep their view sizes", () => {
+    const extent = () => {
+      const xs = paths().flat().map((p) => p.x);
+      return Math.max(...xs) - Math.min(...xs);
+    };
+    box3(1000, 800, 0, 40, 40, 40, "#808080");
+    const one = extent();
+    shadow3(1000, 800, 20);
+    const sh1 = rec.ops("ellipse")[0].args.slice(2, 4);
+    rec.clear();
+    G.camZoom = 2;
+    box3(1000, 800, 0, 40, 40, 40, "#808080");
+    expect(extent()).toBeCloseTo(2 * one);
+    shadow3(1000, 800, 20);
+    expect(rec.ops("ellipse")[0].args.slice(2, 4)).toEqual(sh1);
+    label3(1000, 800, 50, "N", "#fff", 1);
+    expect(rec.ops("fillRect").map((c) => c.args[2])).toEqual([52, 50]);
+  });
+});
+
+describe("cone3", () => {
+  it("defaults its colour and points down with a negative height", () => {
+    cone3(1000, 800, 40, 10, -20);
+    expect(fills().slice(0, 4)).toEqual([0.68, 0.81, 0.94, 1.07].map((f) => shade(CONE3_DEFAULT, f)));
+    const apex = paths()[0][2];
+    expect(apex.y).toBeCloseTo(project3(1000, 800, 20).y);
+  });
+});
+
+describe("label3", () => {
+  it.each([
+    [0.35, "#e5484d", 50 * 0.35],
+    [0.36, "#9fe870", 50 * 0.36],
+    [1.4, "#9fe870", 50],
+    [-1, "#e5484d", 0],
+  ])("an HP fraction of %s draws a %s bar %s wide", (frac, color, width) => {
+    label3(1000, 800, 0, "Lobo", "#fff", frac);
+    const bar = rec.ops("fillRect")[1];
+    expect(bar.fillStyle).toBe(color);
+    expect(bar.args[2]).toBeCloseTo(width);
+  });
+
+  it("draws no bar without a fraction, the text outlined then filled", () => {
+    label3(1000, 800, 0, "Lobo", "#abcdef");
+    expect(rec.ops("fillRect")).toHaveLength(0);
+    expect(rec.ops("strokeText")[0].lineWidth).toBe(3.4);
+    expect(rec.ops("fillText")[0]).toMatchObject({ fillStyle: "#abcdef", font: "bold 12px Verdana" });
+  });
+});

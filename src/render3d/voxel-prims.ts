@@ -1,0 +1,133 @@
+// The canvas 3D view's drawing primitives: polygons, shaded boxes and eight-sided cones, ground
+// shadows and name labels, all placed through `project3` and painted at once on `G.ctx`.
+// Box and cone sizes are world units (they grow with the zoom); shadow radii and labels are view px.
+
+import { shade } from "../render2d/helpers";
+import { G } from "../state/store";
+import { project3, type ScreenPoint3 } from "./seams";
+
+export const BOX3_DEFAULT = "#8a93a3";
+export const CONE3_DEFAULT = "#3d6127";
+const BOX_OUTLINE = "rgba(10,8,20,.35)";
+const CONE_OUTLINE = "rgba(10,8,20,.25)";
+const RGB_FORM = /^rgb\((\d{1,3}),(\d{1,3}),(\d{1,3})\)$/;
+
+const hex2 = (n: number): string => Math.max(0, Math.min(255, n)).toString(16).padStart(2, "0");
+
+/**
+ * The base colour a box or cone shades from: "#…" as it is, the rgb(r,g,b) text `shade` writes
+ * turned back into #rrggbb (so shaded colours can be shaded again), anything else the default.
+ */
+export function baseColor3(color: unknown, fallback: string): string {
+  if (typeof color !== "string") return fallback;
+  if (color.startsWith("#")) return color;
+  const m = RGB_FORM.exec(color);
+  if (!m) return fallback;
+  return `#${hex2(Number(m[1]))}${hex2(Number(m[2]))}${hex2(Number(m[3]))}`;
+}
+
+// Thousands of polygons share a few outline colours: the canvas parses a colour text on every
+// write, so an outline already in place (read back in the canvas's own spelling) is not written.
+const OUTLINE_SPELLING: Readonly<Record<string, string>> = {
+  "rgba(10,8,20,.35)": "rgba(10, 8, 20, 0.35)",
+  "rgba(10,8,20,.25)": "rgba(10, 8, 20, 0.25)",
+  "rgba(10,8,20,.4)": "rgba(10, 8, 20, 0.4)",
+};
+
+function setStroke(c: CanvasRenderingContext2D, stroke: string): void {
+  const spelled = OUTLINE_SPELLING[stroke];
+  if (!spelled || c.strokeStyle !== spelled) c.strokeStyle = stroke;
+  if (c.lineWidth !== 1.2) c.lineWidth = 1.2;
+}
+
+/** Fills the closed polygon of projected points; strokes it 1.2 px wide when a stroke is given. */
+export function poly3(points: readonly ScreenPoint3[], fill: string, stroke?: string | null): void {
+  const c = G.ctx;
+  if (!c || points.length === 0) return;
+  c.beginPath();
+  c.moveTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) c.lineTo(points[i].x, points[i].y);
+  c.closePath();
+  c.fillStyle = fill;
+  c.fill();
+  if (stroke) {
+    setStroke(c, stroke);
+    c.stroke();
+  }
+}
+
+// Side faces as corner indices into [base NW, NE, SE, SW, top NW, NE, SE, SW], with shade factors.
+const BOX_FACES: readonly { k: readonly [number, number, number, number]; f: number }[] = [
+  { k: [0, 1, 5, 4], f: 0.72 }, // north
+  { k: [1, 2, 6, 5], f: 0.88 }, // east
+  { k: [2, 3, 7, 6], f: 0.62 }, // south
+  { k: [3, 0, 4, 7], f: 0.8 }, // west
+];
+
+/** A shaded box on its base centre (x, y) at height z: side faces back to front, the top last. */
+export function box3(x: number, y: number, z: number, w: number, d: number, h: number, color?: unknown): void {
+  const base = baseColor3(color, BOX3_DEFAULT);
+  const hw = w / 2;
+  const hd = d / 2;
+  const xs = [x - hw, x + hw, x + hw, x - hw];
+  const ys = [y - hd, y - hd, y + hd, y + hd];
+  const p: ScreenPoint3[] = [];
+  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z));
+  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z + h));
+  const faces = BOX_FACES.map((f) => ({ ...f, depth: p[f.k[0]].depth + p[f.k[1]].depth }));
+  faces.sort((a, b) => a.depth - b.depth);
+  for (const f of faces) poly3([p[f.k[0]], p[f.k[1]], p[f.k[2]], p[f.k[3]]], shade(base, f.f), BOX_OUTLINE);
+  poly3([p[4], p[5], p[6], p[7]], shade(base, 1.18), BOX_OUTLINE);
+}
+
+/** An eight-sided cone; a negative height points the apex down. Its triangles are not sorted. */
+export function cone3(x: number, y: number, z: number, r: number, h: number, color?: unknown): void {
+  const base = baseColor3(color, CONE3_DEFAULT);
+  const ring: ScreenPoint3[] = [];
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    ring.push(project3(x + Math.cos(a) * r, y + Math.sin(a) * r, z));
+  }
+  const apex = project3(x, y, z + h);
+  for (let i = 0; i < 8; i++) poly3([ring[i], ring[(i + 1) % 8], apex], shade(base, 0.68 + (i % 4) * 0.13), CONE_OUTLINE);
+}
+
+/** A soft unturned ellipse on the ground; r is in view pixels. */
+export function shadow3(x: number, y: number, r: number): void {
+  const c = G.ctx;
+  if (!c) return;
+  const p = project3(x, y, 0);
+  c.beginPath();
+  c.ellipse(p.x, p.y, Math.max(0, r), Math.max(0, 0.42 * r), 0, 0, Math.PI * 2);
+  c.fillStyle = "rgba(0,0,0,.34)";
+  c.fill();
+}
+
+/** The HP bar colour: green above 35 %, red at or below it. */
+export function hpBarColor(frac: number): string {
+  return frac > 0.35 ? "#9fe870" : "#e5484d";
+}
+
+/** Draws a label at an already projected point, as both 3D views show their names. */
+export function labelAt(sx: number, sy: number, text: string, color: string, hpPct?: number | null): void {
+  const c = G.ctx;
+  if (!c) return;
+  c.font = "bold 12px Verdana";
+  c.textAlign = "center";
+  c.lineWidth = 3.4;
+  c.strokeStyle = "rgba(0,0,0,.85)";
+  c.strokeText(text, sx, sy);
+  c.fillStyle = color;
+  c.fillText(text, sx, sy);
+  if (typeof hpPct !== "number" || !Number.isFinite(hpPct)) return;
+  c.fillStyle = "rgba(0,0,0,.7)";
+  c.fillRect(sx - 26, sy + 5, 52, 6);
+  c.fillStyle = hpBarColor(hpPct);
+  c.fillRect(sx - 25, sy + 6, 50 * Math.max(0, Math.min(1, hpPct)), 4);
+}
+
+/** A name label at a world point, with an HP bar when a fraction is given. */
+export function label3(x: number, y: number, z: number, text: string, color: string, hpPct?: number | null): void {
+  const p = project3(x, y, z);
+  labelAt(p.x, p.y, text, color, hpPct);
+}
