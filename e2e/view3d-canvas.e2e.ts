@@ -9,7 +9,11 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { View3dReport } from "../src/page/test-hooks-3d";
 import { createCharacter, enter, probe, register, uniqueName } from "./account-flow";
-import { baseUrl, openPage } from "./helpers";
+import { openPage } from "./helpers";
+import { useOwnServer } from "./own-server";
+
+// Its own server: no other test's player stands in the picture or in the way of a click.
+const own = useOwnServer();
 
 const SHOTS = "test-results/view3d-canvas";
 const WARNING = "WebGL indisponível neste aparelho/navegador";
@@ -104,7 +108,7 @@ describe("the canvas 3D view without WebGL", () => {
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(new URL("/?probe=1", baseUrl()).href);
+    await page.goto(new URL("/?probe=1", own().base).href);
     await page.waitForSelector("#loginForm", { state: "visible" });
     await register(page, uniqueName("v3_", 20), "senha-e2e-1");
     const name = uniqueName("VX");
@@ -172,8 +176,16 @@ describe("the canvas 3D view without WebGL", () => {
       await test(page, "clearTarget");
       const m = (await view(page)).monsters[0];
       expect([m.x, m.y]).toEqual([held.x, held.y]);
-      await clickView(page, await project(page, m.x, m.y, z), v);
-      await expect.poll(async () => (await view(page)).target !== null).toBe(true);
+      // Projected afresh for each try: on a loaded machine the camera may still be settling after V.
+      await expect
+        .poll(
+          async () => {
+            await clickView(page, await project(page, m.x, m.y, z), v);
+            return (await view(page)).target !== null;
+          },
+          { timeout: 15000, interval: 700 },
+        )
+        .toBe(true);
       const ringAt = async () => {
         const t = (await view(page)).target;
         if (!t) return false;
@@ -196,8 +208,16 @@ describe("the canvas 3D view without WebGL", () => {
     const npc = v.npcs[0];
     await test(page, "keepMonsters", 0);
     await test(page, "standAt", npc.x + 90, npc.y + 70);
-    await clickView(page, await project(page, npc.x, npc.y, 60), await view(page));
-    await expect.poll(() => page.locator("#npcWin").isVisible()).toBe(true);
+    // Projected afresh for each try: the camera eases after the player to its new spot.
+    await expect
+      .poll(
+        async () => {
+          await clickView(page, await project(page, npc.x, npc.y, 60), await view(page));
+          return page.locator("#npcWin").isVisible();
+        },
+        { timeout: 15000, interval: 700 },
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
     await ctx.close();
   });
