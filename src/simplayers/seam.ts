@@ -1,34 +1,52 @@
-// What the world needs of the simulated players and the PvP events before they exist: the
-// players on the character's map and the per-frame steps (page start-up hands them to the bot
-// lookup and the world's hooks). The simulated players' code replaces these bodies.
+// The one place the rest of the game calls the simulated players and the PvP events: the players on
+// the character's map, lookups, the per-frame steps (page start-up hands them to the bot lookup and
+// the world's hooks) and what the windows ask. Fights, events and social replies are still plain.
 
 import type { RawHtml } from "../state/html";
+import { G } from "../state/store";
 import type { Bot, NearbyShop, OnlineEntry, RankingRow } from "../state/types";
+import { botAnnounce } from "./bot-announce";
 
-/** The simulated players on the character's map (none without a character). */
-export function botsHere(): Bot[] {
-  return [];
-}
-
-/** The simulated player with that (negative) id, or null. */
-export function botById(_id: number): Bot | null {
-  return null;
-}
-
-export function updateSimBots(_dt: number): void {}
+export { botAnnounce } from "./bot-announce";
+export { botById, botCreate, botMapName, botNow, botPickName, botSeed, botStateLabel, botsHere } from "./bot-create";
+export { updateSimBots } from "./bot-driver";
+export { botAmSimulator, botClaimLease, botMarkChanged, botRole, botTouch, botsLoad, botsPoll, botsSave } from "./bot-lease";
+export { botApplyWorld, botNormalize, botSerialize, botWorldPayload } from "./bot-store";
 
 export function updateBattleRoyale(_dt: number): void {}
 
 export function updatePvpEvents(_dt: number): void {}
 
-/** Ids of the simulated players in the player's party. */
+/** Ids of the simulated players in the player's party, in joining order. */
 export function botPartyIds(): number[] {
-  return [];
+  return G.botPartyIds;
 }
 
-/** The online-list row of a simulated player. */
+/** The online-list row of a simulated player, in the shape of a real player's. */
 export function botOnlineEntry(b: Bot): OnlineEntry {
-  return { id: b.id, name: b.name, class: b.cls, level: b.level, device: "mundo", isBotSim: true, online: true };
+  return {
+    id: b.id,
+    name: b.name,
+    class: b.cls,
+    level: b.level,
+    resets: b.resets,
+    mresets: b.mresets,
+    masterLevel: b.masterLevel,
+    map: b.map,
+    device: "mundo",
+    vip: b.vip,
+    pvp: b.pvp,
+    shopTitle: b.shopTitle,
+    isBotSim: true,
+    online: true,
+    pkCount: b.pkCount,
+    heroCount: b.heroCount,
+    pkUntil: b.pkUntil,
+    heroUntil: b.heroUntil,
+    x: b.x,
+    y: b.y,
+    hpPct: b.hpPct,
+  };
 }
 
 /** The player's blow on a simulated player. */
@@ -53,12 +71,12 @@ export function pvpEventsHtml(): RawHtml | null {
 /** The simulated players react to a line the player posted. */
 export function botOnPlayerChat(_text: string): void {}
 
-// What the social, trade, shop and ranking windows ask of the simulated players. Until they exist
-// there are none: every lookup answers "none" and every action does nothing.
+// What the social, trade, shop and ranking windows ask of the simulated players. Until their social
+// side exists every action there does nothing.
 
 /** The simulated players of the world. */
 export function bots(): Bot[] {
-  return [];
+  return G.bots;
 }
 
 /** The simulated player whose party invitation waits for an answer, or null. */
@@ -75,23 +93,15 @@ export function botRespondInvite(_accept: boolean): void {}
 /** A simulated member leaves the party (with a parting line unless `silent`). */
 export function botLeaveParty(_b: Bot, _silent?: boolean): void {}
 
-/** The map name of a simulated player's map. */
-export function botMapName(b: Bot): string {
-  return String(b.map ?? "");
-}
-
-/** The label of what the simulated player is doing. */
-export function botStateLabel(_b: Bot): string {
-  return "";
-}
-
 /** A chat phrase telling where the simulated player is. */
 export function botWhereText(_b: Bot): string {
   return "";
 }
 
 /** The simulated player says a line in chat. */
-export function botSay(_b: Bot, _text: string): void {}
+export function botSay(b: Bot, text: string): void {
+  botAnnounce(b, text);
+}
 
 /** The chance that a simulated player accepts a duel; none while there are none. */
 export function duelAcceptChance(_b: Bot): number {

@@ -560,17 +560,153 @@ export interface AmbientParticle {
   seed: number;
 }
 
-/** A simulated player (negative id); completed by the simulated-players module. */
+/** The behaviour states of a simulated player ("fugir" is the flight from a lost fight). */
+export type BotState =
+  | "cidade"
+  | "farm"
+  | "stadium"
+  | "shopping"
+  | "lojinha"
+  | "afk"
+  | "seguir"
+  | "party"
+  | "duelo"
+  | "briga"
+  | "battle"
+  | "fugir";
+
+/** The combat values of a simulated player, recomputed on every refresh. */
+export interface BotDerived {
+  maxHp: number;
+  maxMp: number;
+  dmgMin: number;
+  dmgMax: number;
+  def: number;
+  /** Chance as a fraction. */
+  crit: number;
+  /** World pixels per second. */
+  speed: number;
+  /** Attack reach in pixels. */
+  range: number;
+}
+
+/** A simulated player's short chat memory. */
+export interface BotMemory {
+  /** It said it wants to party and may invite the player. */
+  wantsParty?: boolean;
+}
+
+/** A simulated player (negative id): a whole character living in the shared world. Times are epoch
+ * seconds of `botNow`, positions world pixels. */
 export interface Bot {
   id: number;
+  isBotSim: true;
+  device: "mundo";
+  online: true;
   name: string;
   cls: ClassId;
+  personality: string;
   level: number;
+  exp: number;
+  resets: number;
+  mresets: number;
+  masterLevel: number;
+  masterExp: number;
+  talents: Record<string, number>;
+  vipUntil: number;
+  kills: number;
+  bossKills: number;
+  stats: StatBlock;
+  points: number;
   equipment: Equipment;
+  inventory: Item[];
+  potions: PotionCounts;
+  jewels: JewelCounts;
+  ixen: number;
+  rune: string | null;
+  runes: string[];
+  mounted: boolean;
+  hue: number;
+  map: MapId;
   x: number;
   y: number;
+  tx: number;
+  ty: number;
+  spotX: number;
+  spotY: number;
+  /** −1 facing left, 1 facing right. */
   dir: number;
-  [key: string]: unknown;
+  dirStr: Dir4;
+  moving: boolean;
+  anim: number;
+  atkAnim: number;
+  atkCd: number;
+  wait: number;
+  cageIdx: number | null;
+  targetMob: Monster | null;
+  /** The drawn (eased) position; equals `x`, `y` on the simulating device. */
+  cx: number;
+  cy: number;
+  farmTick: number;
+  /** Runtime only: time gathered toward the next step of a far simulated player. */
+  _tickAcc: number;
+  state: BotState;
+  stateUntil: number;
+  followPlayer: boolean;
+  aggro: number;
+  shopTitle: string | null;
+  /** Bag item ids (as text) and prices. */
+  shopItems: { itemId: string; price: number }[];
+  pvp: boolean;
+  pkCount: number;
+  heroCount: number;
+  pkUntil: number;
+  heroUntil: number;
+  pvpWins: number;
+  pvpLosses: number;
+  /** The opponent's id, "player" for the player, or null. */
+  rivalId: number | "player" | null;
+  fightUntil: number;
+  pvpCd: number;
+  lastPhrases: string[];
+  memory: BotMemory;
+  derived: BotDerived;
+  hp: number;
+  mp: number;
+  hpPct: number;
+  /** Copies that let the record be read like a remote player or a ranking row. */
+  class: ClassId;
+  evo: number;
+  vip: boolean;
+  cp: number;
+}
+
+/** The live switches, lease and id sequence of the simulated world (the players are `bots`). */
+export interface BotWorldState {
+  seeded: boolean;
+  paused: boolean;
+  chatOn: boolean;
+  farmOn: boolean;
+  /** Device id holding the lease, or null. */
+  owner: string | null;
+  /** Epoch seconds on the server's clock. */
+  leaseUntil: number;
+  updatedAt: number;
+  seq: number;
+}
+
+/** This page's link to the stored world: the revision of its copy, the server clock and the claim. */
+export interface BotSyncState {
+  /** The server's revision of the copy this page holds; 0 before any. */
+  rev: number;
+  /** Server epoch seconds minus this device's, from the last reply. */
+  skewSec: number;
+  /** A fetch of the stored world has succeeded: before that nothing is saved. */
+  fetched: boolean;
+  /** This tab holds the device's simulation lock (tabs share the device id). */
+  lockHeld: boolean;
+  /** Ids of records this mirror changed outside the simulation, sent with its next forced save. */
+  changed: Set<number>;
 }
 
 /** Another real player on the current map, with the client's eased position and animation. */
