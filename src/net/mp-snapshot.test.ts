@@ -59,8 +59,8 @@ describe("the snapshot", () => {
 
   it("makes a local party of the player and two simulated members", () => {
     const bots = new Map<number, Bot>([
-      [-1, { id: -1, name: "Ana", cls: "mk", level: 5, equipment: {}, x: 1, y: 2, dir: 1, map: "quenloth", hpPct: 0.5 }],
-      [-2, { id: -2, name: "Rui", cls: "kv", level: 6, equipment: {}, x: 3, y: 4, dir: 1, map: "quenloth" }],
+      [-1, { id: -1, name: "Ana", cls: "mk", level: 5, equipment: {}, x: 1, y: 2, dir: 1, map: "quenloth", hpPct: 0.5 } as Bot],
+      [-2, { id: -2, name: "Rui", cls: "kv", level: 6, equipment: {}, x: 3, y: 4, dir: 1, map: "quenloth" } as Bot],
     ]);
     Object.assign(botLookup, { botPartyIds: () => [-1, -2, -3], botById: (id: number) => bots.get(id) ?? null });
     handleMpSnapshot({});

@@ -24,7 +24,7 @@ function remote(over: Partial<RemotePlayer> = {}): RemotePlayer {
 }
 
 function bot(over: Partial<Bot> = {}): Bot {
-  return { id: -4, name: "Sim", cls: "kv", level: 5, equipment: {}, x: 0, y: 0, dir: 1, map: "quenloth", pvp: true, ...over };
+  return { id: -4, name: "Sim", cls: "kv", level: 5, equipment: {}, x: 0, y: 0, dir: 1, map: "quenloth", pvp: true, ...over } as Bot;
 }
 
 function enter(map: string): void {

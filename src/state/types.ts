@@ -560,17 +560,130 @@ export interface AmbientParticle {
   seed: number;
 }
 
-/** A simulated player (negative id); completed by the simulated-players module. */
+/** The behaviour states of a simulated player ("fugir" is the flight from a lost fight). */
+export type BotState =
+  | "cidade"
+  | "farm"
+  | "stadium"
+  | "shopping"
+  | "lojinha"
+  | "afk"
+  | "seguir"
+  | "party"
+  | "duelo"
+  | "briga"
+  | "battle"
+  | "fugir";
+
+/** One listing of a simulated player's shop: the bag item's id and its price in Ixen. */
+export interface BotShopListing {
+  itemId: string;
+  price: number;
+}
+
+/** The combat values of a simulated player, recomputed on every refresh. */
+export interface BotDerived {
+  maxHp: number;
+  maxMp: number;
+  dmgMin: number;
+  dmgMax: number;
+  def: number;
+  /** Chance as a fraction. */
+  crit: number;
+  /** World pixels per second. */
+  speed: number;
+  /** Attack reach in pixels. */
+  range: number;
+}
+
+/** A simulated player's short chat memory. */
+export interface BotMemory {
+  /** It said it wants to party and may invite the player. */
+  wantsParty?: boolean;
+}
+
+/** A simulated player (negative id): a whole character living in the shared world. Times are epoch
+ * seconds of `botNow`, positions world pixels. */
 export interface Bot {
   id: number;
+  isBotSim: true;
+  device: "mundo";
+  online: true;
   name: string;
   cls: ClassId;
+  personality: string;
   level: number;
+  exp: number;
+  resets: number;
+  mresets: number;
+  masterLevel: number;
+  masterExp: number;
+  talents: Record<string, number>;
+  vipUntil: number;
+  kills: number;
+  bossKills: number;
+  stats: StatBlock;
+  points: number;
   equipment: Equipment;
+  inventory: Item[];
+  potions: PotionCounts;
+  jewels: JewelCounts;
+  ixen: number;
+  rune: string | null;
+  runes: string[];
+  mounted: boolean;
+  hue: number;
+  map: MapId;
   x: number;
   y: number;
+  tx: number;
+  ty: number;
+  spotX: number;
+  spotY: number;
+  /** −1 facing left, 1 facing right. */
   dir: number;
-  [key: string]: unknown;
+  dirStr: Dir4;
+  moving: boolean;
+  anim: number;
+  atkAnim: number;
+  atkCd: number;
+  wait: number;
+  cageIdx: number | null;
+  targetMob: Monster | null;
+  /** The drawn (eased) position; equals `x`, `y` on the simulating device. */
+  cx: number;
+  cy: number;
+  farmTick: number;
+  /** Runtime only: time gathered toward the next step of a far simulated player. */
+  _tickAcc: number;
+  state: BotState;
+  stateUntil: number;
+  followPlayer: boolean;
+  aggro: number;
+  shopTitle: string | null;
+  shopItems: BotShopListing[];
+  pvp: boolean;
+  pkCount: number;
+  heroCount: number;
+  pkUntil: number;
+  heroUntil: number;
+  pvpWins: number;
+  pvpLosses: number;
+  /** The opponent's id, "player" for the player, or null. */
+  rivalId: number | "player" | null;
+  fightUntil: number;
+  pvpCd: number;
+  lastPhrases: string[];
+  memory: BotMemory;
+  derived: BotDerived;
+  hp: number;
+  mp: number;
+  hpPct: number;
+  /** Copies that let the record be read like a remote player or a ranking row. */
+  class: ClassId;
+  evo: number;
+  vip: boolean;
+  cp: number;
 }
 
 /** Another real player on the current map, with the client's eased position and animation. */

@@ -143,7 +143,7 @@ describe("the kill", () => {
 });
 
 describe("the party share", () => {
-  const bot: Bot = { id: -3, name: "Bot", cls: "kv", level: 10, equipment: {}, x: 0, y: 0, dir: 1 };
+  const bot = { id: -3, name: "Bot", cls: "kv", level: 10, equipment: {}, x: 0, y: 0, dir: 1 } as Bot;
   const member = (id: number, over: Partial<PartyMember> = {}): PartyMember => ({
     id,
     name: "M" + id,
