@@ -5,14 +5,14 @@ import type { Bot, Item } from "../state/types";
 import { isFiniteNum } from "../state/util";
 
 /** A number field, the fallback when missing or not finite. */
-export function numOf(b: Bot, key: string, fallback = 0): number {
-  const v = b[key];
+export function numOf(b: Bot, key: keyof Bot, fallback = 0): number {
+  const v: unknown = b[key];
   return isFiniteNum(v) ? v : fallback;
 }
 
 /** A text field, the fallback when missing or not text. */
-export function strOf(b: Bot, key: string, fallback = ""): string {
-  const v = b[key];
+export function strOf(b: Bot, key: keyof Bot, fallback = ""): string {
+  const v: unknown = b[key];
   return typeof v === "string" ? v : fallback;
 }
 

@@ -67,3 +67,11 @@ export function botsSaveChanged(_ids: number[]): void {}
 export function botFarmMapFor(_b: unknown): string {
   return "quenloth";
 }
+
+export function botDistribute(_b: Bot, _points: number): number {
+  return 0;
+}
+
+export function botTouch(): void {
+  botWorld.updatedAt = Date.now() / 1000;
+}
