@@ -1,12 +1,12 @@
 // The simulated-player core that chat, social, fights and duels build on, gathered in one place.
 
-import { classNameOf, evoStageOf } from "../state/content/classes";
+import { BOT_PERSONALITIES, isBotPersonality } from "../state/content/bots";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
-import { botIsVip } from "../state/rules/pvp-status";
+export { botClassName, botDistribute, botProfileState, botRefresh, botRules } from "../state/rules/bot-build";
 import { G } from "../state/store";
+import { type SkillDef, skillsOf } from "../state/content/classes";
 import type { Bot } from "../state/types";
-import { numOf } from "./bot-access";
 
 export interface PersonalityWeights {
   talk: number;
@@ -14,18 +14,9 @@ export interface PersonalityWeights {
   slang: number;
 }
 
-const PERSONALITY_WEIGHTS: Record<string, PersonalityWeights> = {
-  animado: { talk: 1.5, emoji: 0.55, slang: 0.5 },
-  calmo: { talk: 0.7, emoji: 0.15, slang: 0.2 },
-  engracado: { talk: 1.3, emoji: 0.5, slang: 0.65 },
-  veterano: { talk: 0.9, emoji: 0.2, slang: 0.35 },
-  novato: { talk: 1.1, emoji: 0.4, slang: 0.45 },
-  comerciante: { talk: 1.2, emoji: 0.3, slang: 0.4 },
-  competitivo: { talk: 1.0, emoji: 0.25, slang: 0.5 },
-};
-
+/** The chat weights of the record's personality; a personality without a row talks plainly. */
 export function personalityOf(b: Bot): PersonalityWeights {
-  return PERSONALITY_WEIGHTS[String(b.personality)] ?? { talk: 1, emoji: 0.3, slang: 0.3 };
+  return isBotPersonality(b.personality) ? BOT_PERSONALITIES[b.personality] : { talk: 1, emoji: 0.3, slang: 0.3 };
 }
 
 export const botWorld = { chatOn: true, paused: false, farmOn: true, seeded: false, updatedAt: 0 };
@@ -38,13 +29,6 @@ export function findBot(id: number): Bot | null {
   return G.bots.find((b) => b.id === id) ?? null;
 }
 
-export function botRules(b: Bot): { name: string; resetLevel: number; mrResets: number } {
-  return botIsVip(b) ? { name: "👑 VIP Gold", resetLevel: 350, mrResets: 45 } : { name: "Free", resetLevel: 400, mrResets: 50 };
-}
-
-export function botClassName(b: Bot): string {
-  return classNameOf(b.cls, evoStageOf({ level: numOf(b, "level", 1) } as never));
-}
 
 export function botMapName(b: Bot): string {
   return mapDef(b.map)?.name ?? String(b.map ?? "");
@@ -55,11 +39,6 @@ export function botAnnounce(b: Bot, text: string, kind = "chat"): void {
   log("💬 " + b.name + ": " + text, kind);
 }
 
-export function botRefresh(_b: Bot): void {}
-
-export function botProfileState(b: Bot): Record<string, unknown> {
-  return { class: b.cls, level: b.level, equipment: b.equipment };
-}
 
 /** Forced save of the world naming the records changed outside the simulation. */
 export function botsSaveChanged(_ids: number[]): void {}
@@ -68,10 +47,38 @@ export function botFarmMapFor(_b: unknown): string {
   return "quenloth";
 }
 
-export function botDistribute(_b: Bot, _points: number): number {
-  return 0;
-}
 
 export function botTouch(): void {
   botWorld.updatedAt = Date.now() / 1000;
 }
+
+export function botGoTo(b: Bot, mapKey: string, state: Bot["state"], seconds: number): void {
+  b.map = mapKey as Bot["map"];
+  b.x = 1080 + Math.random() * 1040;
+  b.y = 920 + Math.random() * 760;
+  b.tx = b.spotX = b.x;
+  b.ty = b.spotY = b.y;
+  b.targetMob = null;
+  b.state = state;
+  b.stateUntil = Date.now() / 1000 + (seconds || 100);
+}
+
+export function botMoveToward(b: Bot, tx: number, ty: number, dt: number, speedScale = 0.62): boolean {
+  const dx = tx - b.x;
+  const dy = ty - b.y;
+  const d = Math.hypot(dx, dy);
+  b.moving = false;
+  if (d < 14) return true;
+  const sp = b.derived.speed * speedScale;
+  b.x += (dx / d) * sp * dt;
+  b.y += (dy / d) * sp * dt;
+  b.moving = true;
+  return false;
+}
+
+export function botSkillFor(b: Bot): SkillDef | null {
+  const list = skillsOf(b.cls).filter((s) => s.type === "damage" && s.lvl <= b.level && s.mp <= b.mp);
+  return list.length ? list[list.length - 1] : null;
+}
+
+export function botWander(_b: Bot, _dt: number, _cx: number, _cy: number, _radius: number): void {}
