@@ -11,6 +11,7 @@ import type {
   Item,
   VipInfo,
 } from "./types";
+import type { BotsGetReply, BotsSaveReply, BotsSaveRequest } from "./bot-world";
 
 /** Every failed call: `ok` false and a text the player reads as it is. */
 export interface ApiFailure {
@@ -829,6 +830,8 @@ export interface ApiActions {
   mp_shop_buy: { request: ShopBuyRequest; reply: ShopBuyReply };
   ranking: { request: undefined; reply: RankingReply };
   char_profile: { request: undefined; reply: CharProfileReply };
+  bots_get: { request: undefined; reply: BotsGetReply };
+  bots_save: { request: BotsSaveRequest; reply: BotsSaveReply };
 }
 
 export type ActionName = keyof ApiActions;

@@ -9,6 +9,8 @@ import type {
   ArenaState,
   BattleRoyaleState,
   Bot,
+  BotSyncState,
+  BotWorldState,
   BuffTimer,
   CharacterState,
   ClickMove,
@@ -176,6 +178,17 @@ export interface GameState {
   weather: WeatherState;
   /** The weather display switch; the weather code reads the stored choice at start-up. */
   weatherOn: boolean;
+  // The simulated world: its switches and lease, this page's load state, timers and link.
+  botWorld: BotWorldState;
+  /** The world was loaded, seeded or applied in this page; nothing simulates before. */
+  botsLoaded: boolean;
+  /** The first fetch is in flight. */
+  botsLoading: boolean;
+  botSaveTimer: number;
+  botPollTimer: number;
+  botSync: BotSyncState;
+  /** Ids of the simulated players in the player's party, in joining order. */
+  botPartyIds: number[];
 }
 
 export const ABYSS_MAP = "abyss";
@@ -287,6 +300,13 @@ export function loadState(): GameState {
     rankingLoading: false,
     weather: { kind: "clear", intensity: 0, target: 0, timer: 0, parts: [], flash: 0, thunderIn: 6, forced: null },
     weatherOn: true,
+    botWorld: { seeded: false, paused: false, chatOn: true, farmOn: true, owner: null, leaseUntil: 0, updatedAt: 0, seq: 1000 },
+    botsLoaded: false,
+    botsLoading: false,
+    botSaveTimer: 0,
+    botPollTimer: 0,
+    botSync: { rev: 0, skewSec: 0, fetched: false, lockHeld: false, changed: new Set() },
+    botPartyIds: [],
   };
 }
 

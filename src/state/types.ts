@@ -686,6 +686,34 @@ export interface Bot {
   cp: number;
 }
 
+/** The live switches, lease and id sequence of the simulated world (the players are `bots`). */
+export interface BotWorldState {
+  seeded: boolean;
+  paused: boolean;
+  chatOn: boolean;
+  farmOn: boolean;
+  /** Device id holding the lease, or null. */
+  owner: string | null;
+  /** Epoch seconds on the server's clock. */
+  leaseUntil: number;
+  updatedAt: number;
+  seq: number;
+}
+
+/** This page's link to the stored world: the revision of its copy, the server clock and the claim. */
+export interface BotSyncState {
+  /** The server's revision of the copy this page holds; 0 before any. */
+  rev: number;
+  /** Server epoch seconds minus this device's, from the last reply. */
+  skewSec: number;
+  /** A fetch of the stored world has succeeded: before that nothing is saved. */
+  fetched: boolean;
+  /** This tab holds the device's simulation lock (tabs share the device id). */
+  lockHeld: boolean;
+  /** Ids of records this mirror changed outside the simulation, sent with its next forced save. */
+  changed: Set<number>;
+}
+
 /** Another real player on the current map, with the client's eased position and animation. */
 export interface RemotePlayer {
   id: number;
