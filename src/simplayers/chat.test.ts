@@ -5,7 +5,6 @@ import { G, resetStore } from "../state/store";
 import type { Bot } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
 import { ambientInterval, botAmbientChat, botIntent, botOnPlayerChat, botPickPhrase, botReply, botTalkTo, setBotAmbientTimer } from "./chat";
-import { botWorld } from "./core-imports";
 
 function bot(id: number, name: string, extra: Partial<Bot> = {}): Bot {
   return { id, name, cls: "kv", level: 120, equipment: {}, x: 1600, y: 1300, dir: 1, map: "veyholm", state: "cidade", personality: "veterano", ...extra } as Bot;
@@ -20,7 +19,7 @@ beforeEach(() => {
   clearChatLogs();
   G.P = normalizeState({ map: "veyholm", x: 1600, y: 1300 }, "kv", "Heroi", 1_767_225_600);
   G.charId = 7;
-  botWorld.chatOn = true;
+  G.botWorld.chatOn = true;
   setRandomSource(seededRng(42));
   vi.useFakeTimers();
 });
@@ -64,7 +63,7 @@ describe("routing the player's chat", () => {
 
   it("with chat off nothing answers", () => {
     G.bots = [bot(-1001, "LuanaKing")];
-    botWorld.chatOn = false;
+    G.botWorld.chatOn = false;
     botOnPlayerChat("LuanaKing oi");
     vi.advanceTimersByTime(20_000);
     expect(talk().some((t) => t.startsWith("💬 LuanaKing"))).toBe(false);
@@ -170,7 +169,7 @@ describe("/falar", () => {
 
   it("matches by prefix, echoes even with chat off and then stays quiet", () => {
     G.bots = [bot(-1001, "LuanaKing")];
-    botWorld.chatOn = false;
+    G.botWorld.chatOn = false;
     botTalkTo("luana", "oi");
     vi.advanceTimersByTime(20_000);
     expect(talk()).toEqual(["💬 Você → LuanaKing: oi"]);

@@ -26,7 +26,7 @@ import {
 } from "./chat-phrases";
 import { presenceBeat } from "../net/presence";
 import { presenceEnabled } from "../net/mp-seam";
-import { botAnnounce, botClassName, botFarmMapFor, botList, botMapName, botRules, botWorld, findBot, personalityOf } from "./core-imports";
+import { botAnnounce, botClassName, botFarmMapFor, botList, botMapName, botRules, findBot, personalityOf } from "./core-imports";
 import { botInvitePlayerToParty, botPartyIds } from "./social";
 
 /** How many recent phrases a simulated player avoids repeating. */
@@ -164,7 +164,7 @@ function replyFacts(b: Bot, fromName: string, asker: { level?: unknown } | null)
 
 function deliverReply(id: number, phrase: string): void {
   const b = findBot(id);
-  if (!G.P || !botWorld.chatOn || !b) return;
+  if (!G.P || !G.botWorld.chatOn || !b) return;
   botAnnounce(b, phrase);
   const mem = memoryOf(b);
   if (mem.wantsParty && !inParty(b) && rand(0, 1) < 0.75) {
@@ -200,7 +200,7 @@ function nearPool(): Bot[] {
 export function botOnPlayerChat(text: string): void {
   const p = G.P;
   const all = botList();
-  if (!botWorld.chatOn || all.length === 0 || !p) return;
+  if (!G.botWorld.chatOn || all.length === 0 || !p) return;
   const lower = String(text ?? "").toLowerCase();
   const named = all.find((b) => b.name !== "" && lower.includes(b.name.toLowerCase()));
   if (named) {
@@ -282,7 +282,7 @@ function statusLine(b: Bot): string {
 /** The unprompted chat of the world, once per frame on the simulating device. */
 export function botAmbientChat(dt: number): void {
   const all = botList();
-  if (!botWorld.chatOn || all.length === 0) return;
+  if (!G.botWorld.chatOn || all.length === 0) return;
   botAmbientTimer -= dt;
   if (botAmbientTimer > 0) return;
   const talkers = all.filter((b) => b.state !== "afk");

@@ -1,7 +1,6 @@
 // The simulated-player core that chat, social, fights and duels build on, gathered in one place.
 
 import { BOT_PERSONALITIES, isBotPersonality } from "../state/content/bots";
-import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
 export { botClassName, botDistribute, botProfileState, botRefresh, botRules } from "../state/rules/bot-build";
 import { G } from "../state/store";
@@ -19,29 +18,22 @@ export function personalityOf(b: Bot): PersonalityWeights {
   return isBotPersonality(b.personality) ? BOT_PERSONALITIES[b.personality] : { talk: 1, emoji: 0.3, slang: 0.3 };
 }
 
-export const botWorld = { chatOn: true, paused: false, farmOn: true, seeded: false, updatedAt: 0 };
-
 export function botList(): Bot[] {
   return G.bots;
 }
 
-export function findBot(id: number): Bot | null {
-  return G.bots.find((b) => b.id === id) ?? null;
-}
-
-
-export function botMapName(b: Bot): string {
-  return mapDef(b.map)?.name ?? String(b.map ?? "");
-}
+export { botById as findBot, botMapName } from "./bot-create";
 
 export function botAnnounce(b: Bot, text: string, kind = "chat"): void {
-  if (!botWorld.chatOn) return;
+  if (!G.botWorld.chatOn) return;
   log("💬 " + b.name + ": " + text, kind);
 }
 
 
 /** Forced save of the world naming the records changed outside the simulation. */
-export function botsSaveChanged(_ids: number[]): void {}
+export function botsSaveChanged(ids: number[]): void {
+  for (const id of ids) G.botSync.changed.add(id);
+}
 
 export function botFarmMapFor(_b: unknown): string {
   return "quenloth";
@@ -49,7 +41,7 @@ export function botFarmMapFor(_b: unknown): string {
 
 
 export function botTouch(): void {
-  botWorld.updatedAt = Date.now() / 1000;
+  G.botWorld.updatedAt = Date.now() / 1000;
 }
 
 export function botGoTo(b: Bot, mapKey: string, state: Bot["state"], seconds: number): void {

@@ -7,7 +7,6 @@ import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
 import type { Item } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
-import { botWorld } from "./core-imports";
 import { botCheckReset, botEquipIfBetter, botGainExp, itemScore, killExp, partyShareOf } from "./progress";
 import { botJoinParty, clearBotSocial } from "./social";
 import { testBot } from "./test-bots";
@@ -19,7 +18,7 @@ beforeEach(() => {
   resetStore();
   clearChatLogs();
   clearBotSocial();
-  botWorld.chatOn = true;
+  G.botWorld.chatOn = true;
   restoreClocks = setClocks({ epochSec: () => NOW, wallMs: () => NOW * 1000 });
   setRandomSource(seededRng(7));
 });
@@ -120,7 +119,7 @@ describe("resets by plan", () => {
   });
 
   it("a new title is announced in the system pane even with chat off", () => {
-    botWorld.chatOn = false;
+    G.botWorld.chatOn = false;
     const b = testBot(-1001, "Lia", { level: 400, resets: 4, map: "quenloth" });
     botCheckReset(b);
     expect(talk()).toEqual([]);

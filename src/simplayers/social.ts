@@ -22,13 +22,12 @@ import { botWhereText } from "./chat";
 /** A simulated player's invitation lapses after this long. */
 export const BOT_INVITE_LAPSE_MS = 45_000;
 
-let partyIds: number[] = [];
 let inviteFrom: number | null = null;
 let browseSellerId: number | null = null;
 
 /** Ids of the simulated players in the player's party, in joining order. */
 export function botPartyIds(): number[] {
-  return partyIds;
+  return G.botPartyIds;
 }
 
 export function botInviteFrom(): number | null {
@@ -45,7 +44,7 @@ export function setBrowseBotSellerId(id: number | null): void {
 
 /** Entering a character: no simulated party members, no pending invitation, no browsed shop. */
 export function clearBotSocial(): void {
-  partyIds = [];
+  G.botPartyIds = [];
   inviteFrom = null;
   browseSellerId = null;
 }
@@ -131,7 +130,7 @@ function selfMember(): PartyMember {
 
 /** Rebuilds the party record: the player, the other real members, then the simulated ones. */
 export function rebuildPartyState(): void {
-  const sims = partyIds.map((id) => findBot(id)).filter((b): b is Bot => b !== null).map(memberOf);
+  const sims = G.botPartyIds.map((id) => findBot(id)).filter((b): b is Bot => b !== null).map(memberOf);
   const server = G.partyState && G.partyState.id !== -1 ? G.partyState : null;
   if (server) {
     const reals = server.members.filter((m) => m.id > 0);
@@ -144,7 +143,7 @@ export function rebuildPartyState(): void {
 
 /** The simulated player asks the player into its party; one pending invitation at a time. */
 export function botInvitePlayerToParty(b: Bot): void {
-  if (!G.P || partyIds.includes(b.id) || inviteFrom !== null) return;
+  if (!G.P || G.botPartyIds.includes(b.id) || inviteFrom !== null) return;
   const id = b.id;
   inviteFrom = id;
   log("👥 " + b.name + " convidou você para a party! Abra Social (O) para aceitar.", "good");
@@ -177,7 +176,7 @@ export function botRespondInvite(accept: boolean): void {
 /** The simulated player joins the player's party and follows the player. */
 export function botJoinParty(b: Bot): void {
   const p = G.P;
-  if (!partyIds.includes(b.id)) partyIds.push(b.id);
+  if (!G.botPartyIds.includes(b.id)) G.botPartyIds.push(b.id);
   b.state = "party";
   b.followPlayer = true;
   b.shopTitle = null;
@@ -200,7 +199,7 @@ export function botJoinParty(b: Bot): void {
 
 /** The simulated player leaves the party; in the party state it stays in town mode 40 s. */
 export function botLeaveParty(b: Bot, silent = false): void {
-  partyIds = partyIds.filter((id) => id !== b.id);
+  G.botPartyIds = G.botPartyIds.filter((id) => id !== b.id);
   b.followPlayer = false;
   if (b.state === "party") {
     b.state = "cidade";
@@ -217,7 +216,7 @@ export function botLeaveParty(b: Bot, silent = false): void {
 
 /** Leaving the game: every simulated member leaves silently, then nothing stays pending. */
 export function leaveAllBotParty(): void {
-  for (const id of [...partyIds]) {
+  for (const id of [...G.botPartyIds]) {
     const b = findBot(id);
     if (b) botLeaveParty(b, true);
   }
@@ -237,7 +236,7 @@ const TRADE_REFUSALS = [
 ];
 
 function partyRequest(b: Bot): void {
-  if (partyIds.includes(b.id)) {
+  if (G.botPartyIds.includes(b.id)) {
     log("👥 " + b.name + " já está na sua party.", "sys");
     return;
   }
