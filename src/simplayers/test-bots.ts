@@ -1,6 +1,7 @@
 // Small whole simulated-player records for the tests of chat, progression, social, fights and
-// duels: every field present with a plain value, nothing rolled.
+// duels: every field present with a plain value, nothing rolled, derived values from the stats.
 
+import { botRefresh } from "../state/rules/bot-build";
 import type { Bot } from "../state/types";
 
 export function testBot(id: number, name: string, extra: Partial<Bot> = {}): Bot {
@@ -80,5 +81,12 @@ export function testBot(id: number, name: string, extra: Partial<Bot> = {}): Bot
     vip: false,
     cp: 5000,
   };
-  return Object.assign(b, extra);
+  Object.assign(b, extra);
+  const hp = extra.hp;
+  botRefresh(b);
+  b.hp = hp ?? b.derived.maxHp;
+  b.mp = b.derived.maxMp;
+  botRefresh(b);
+  if (extra.cp !== undefined) b.cp = extra.cp;
+  return b;
 }
