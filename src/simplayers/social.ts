@@ -9,7 +9,7 @@ import { log } from "../state/log";
 import { evoStageOf } from "../state/content/classes";
 import { combatPowerOf } from "../state/rules/power";
 import { botIsVip } from "../state/rules/pvp-status";
-import type { Bot, OnlineEntry, PartyMember, RankingRow } from "../state/types";
+import type { Bot, NearbyShop, OnlineEntry, PartyMember, RankingRow } from "../state/types";
 import { choice, finiteOr, rand } from "../state/util";
 import { worldHooks } from "../world/hooks";
 import { sessionHooks } from "../net/session-hooks";
@@ -18,6 +18,7 @@ import { openSocialWin } from "../world/input-seams";
 import { numOf, strOf } from "./bot-access";
 import { botAnnounce, botProfileState, botRefresh, botsSaveChanged, findBot } from "./core-imports";
 import { botWhereText } from "./chat";
+import { botShopRows } from "./shop";
 
 /** A simulated player's invitation lapses after this long. */
 export const BOT_INVITE_LAPSE_MS = 45_000;
@@ -266,4 +267,13 @@ export function botInviteAction(toId: number, kind: string): boolean {
     }, rand(900, 2200));
   }
   return true;
+}
+
+/** The simulated sellers' shops on the player's map, shaped as the server's shop rows. */
+export function botShopsHere(): NearbyShop[] {
+  const p = G.P;
+  if (!p) return [];
+  return G.bots
+    .filter((b) => b.map === p.map && b.shopTitle && botShopRows(b).length > 0)
+    .map((b) => ({ sellerId: b.id, title: String(b.shopTitle), sellerName: b.name, items: botShopRows(b).map((r) => ({ item: r.item, price: r.listing.price })) }));
 }
