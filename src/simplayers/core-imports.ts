@@ -74,3 +74,12 @@ export function botSkillFor(b: Bot): SkillDef | null {
 }
 
 export function botWander(_b: Bot, _dt: number, _cx: number, _cy: number, _radius: number): void {}
+
+export function botClaimLease(): void {}
+
+export function botDecideNext(_b: Bot): void {}
+
+/** A forced store of a GM change; resolves false when the server refused it and sent its world. */
+export async function botsSaveGm(): Promise<boolean | null> {
+  return null;
+}
