@@ -14,7 +14,7 @@ import { sessionHooks } from "../net/session-hooks";
 import { saveGame } from "../net/session-save";
 import { humanoid3Flat } from "../render3d/humanoid3-flat";
 import { setHumanoid3 } from "../render3d/seams";
-import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
+import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, botsLoad, botsSave, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
 import { installAdminPanel } from "../ui/admin-actions";
 import { updateAdminButton } from "../ui/admin-win";
@@ -83,11 +83,13 @@ export function installPageHooks(): void {
     updatePvpEvents,
   } satisfies typeof worldHooks);
   installAdminPanel();
-  setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave });
+  setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave, botPartyIds, botById });
   setRewardHooks({ botGainExp });
   Object.assign(sessionHooks, { clearBotSocial, leaveBotParty: leaveAllBotParty });
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
   Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud, updateAdminButton });
+  // The exit awaits this save, which also hands the simulation on at once.
+  Object.assign(sessionHooks, { botsLoad, botsSave: (force: boolean) => botsSave(force, true) });
   Object.assign(mpHooks, { renderSocialWin, openTradeWin, renderTradeWin, buffLabel: (key: string) => buffMeta(key).label } satisfies typeof mpHooks);
   Object.assign(socialHooks, { openTradeWin });
   // Until the pseudo-3D model exists, 3D figures are the 2D figure on the projected feet.

@@ -2,6 +2,7 @@
 // opened with `probe` in its address. It hands out copies, so nothing can change the game through it.
 // The test controls that change the game live in test-hooks.ts.
 
+import { botRole } from "../simplayers/seam";
 import { G } from "../state/store";
 import { shopPreviewFrameCount } from "../ui/shop-preview";
 import { shoppingState } from "../ui/shopping-state";
@@ -30,6 +31,24 @@ export interface ProbeSnapshot {
   remotePlayers: ProbeRemote[];
   /** The online list of the last presence reply. */
   online: ProbeOnline[];
+  /** The simulated players of the world, as drawn (`cx`, `cy`) and as simulated (`x`, `y`). */
+  simBots: ProbeBot[];
+  /** This device's part in the simulated world. */
+  botRole: "simulator" | "mirror" | "none";
+  /** The revision of the stored world this page holds. */
+  botRev: number;
+}
+
+export interface ProbeBot {
+  id: number;
+  name: string;
+  map: string;
+  state: string;
+  x: number;
+  y: number;
+  cx: number;
+  cy: number;
+  moving: boolean;
 }
 
 export interface ProbeRemote {
@@ -91,6 +110,20 @@ function onlineCopies(): ProbeOnline[] {
   }));
 }
 
+function botCopies(): ProbeBot[] {
+  return G.bots.map((b) => ({
+    id: b.id,
+    name: String(b.name),
+    map: String(b.map),
+    state: String(b.state),
+    x: Math.round(n(b.x)),
+    y: Math.round(n(b.y)),
+    cx: Math.round(n(b.cx)),
+    cy: Math.round(n(b.cy)),
+    moving: b.moving === true,
+  }));
+}
+
 export function probeSnapshot(): ProbeSnapshot {
   const p = G.P;
   return {
@@ -113,6 +146,9 @@ export function probeSnapshot(): ProbeSnapshot {
     pvpOn: G.pvpOn,
     remotePlayers: remoteCopies(),
     online: onlineCopies(),
+    simBots: botCopies(),
+    botRole: botRole(),
+    botRev: G.botSync.rev,
   };
 }
 

@@ -41,6 +41,11 @@ export function inViewWithin(x: number, y: number, m: number, vw: number, vh: nu
 }
 
 /** A remote player's drawn position: the eased one, the reported one when that is broken. */
+/** Where a simulated player is drawn: its eased position (a mirroring device eases toward `x`, `y`). */
+export function botAt(b: Bot): { x: number; y: number } {
+  return { x: isFiniteNum(b.cx) ? b.cx : b.x, y: isFiniteNum(b.cy) ? b.cy : b.y };
+}
+
 export function remoteAt(rp: RemotePlayer): { x: number; y: number } {
   return { x: isFiniteNum(rp.cx) ? rp.cx : rp.x, y: isFiniteNum(rp.cy) ? rp.cy : rp.y };
 }
@@ -65,7 +70,11 @@ export function figureList(vw: number, vh: number): FigureEntry[] {
   for (const p of G.scenery.props as Prop[]) push(out, "prop", p, p.x, p.y, CULL_MARGIN.prop, vw, vh);
   for (const m of G.monsters as Monster[]) if (m && m.hp > 0) push(out, "monster", m, m.x, m.y, CULL_MARGIN.monster, vw, vh);
   for (const n of G.npcs as Npc[]) if (n) push(out, "npc", n, n.x, n.y, CULL_MARGIN.npc, vw, vh);
-  for (const b of botSource ? botSource() : botLookup.botsHere()) if (b) push(out, "bot", b, b.x, b.y, CULL_MARGIN.bot, vw, vh);
+  for (const b of botSource ? botSource() : botLookup.botsHere()) {
+    if (!b) continue;
+    const at = botAt(b);
+    push(out, "bot", b, at.x, at.y, CULL_MARGIN.bot, vw, vh);
+  }
   for (const rp of G.remotePlayers.values()) {
     if (!rp) continue;
     const at = remoteAt(rp);
@@ -151,8 +160,9 @@ function drawBot(v: FrameView, b: Bot): void {
     _owner: b,
   };
   const hue = isFiniteNum(b.hue) ? b.hue : undefined;
-  drawCharacter(b.x, b.y, b.cls, worn(b.equipment), facing, botMark(b) + text(b.name), b.level, false, hue, anim);
-  decorate(v, b.id, b.x, b.y, text(b.shopTitle), "bot:" + b.id);
+  const { x, y } = botAt(b);
+  drawCharacter(x, y, b.cls, worn(b.equipment), facing, botMark(b) + text(b.name), b.level, false, hue, anim);
+  decorate(v, b.id, x, y, text(b.shopTitle), "bot:" + b.id);
 }
 
 function drawRemote(v: FrameView, rp: RemotePlayer): void {

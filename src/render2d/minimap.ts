@@ -133,7 +133,7 @@ export function playerMarkColor(o: MinimapPlayer): string {
 function drawPlayers(c: CanvasRenderingContext2D, k: Scale): void {
   const marks: MinimapPlayer[] = [];
   for (const rp of G.remotePlayers.values()) marks.push({ id: rp.id, x: rp.cx, y: rp.cy, pvp: rp.pvp, shopTitle: rp.shopTitle });
-  for (const b of botLookup.botsHere()) marks.push({ id: b.id, x: b.x, y: b.y, pvp: b.pvp, shopTitle: b.shopTitle });
+  for (const b of botLookup.botsHere()) marks.push({ id: b.id, x: Number.isFinite(b.cx) ? b.cx : b.x, y: Number.isFinite(b.cy) ? b.cy : b.y, pvp: b.pvp, shopTitle: b.shopTitle });
   c.strokeStyle = "#fff";
   c.lineWidth = 1.2;
   for (const o of marks) {

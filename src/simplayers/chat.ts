@@ -119,22 +119,31 @@ export function cageLevelFor(level: number): number {
   return best;
 }
 
+/** What spot advice reads of the asker: the player's character or a simulated player. */
+export interface Asker {
+  level: number;
+  resets: number;
+  mresets: number;
+  map: string;
+  equipment: Bot["equipment"];
+}
+
 /**
  * One spot advice. The map and cage fit the asker (the player's character, or the simulated player
  * that asked), since the phrases speak of the asker's level; without one, the speaker's own.
  */
-export function botSpotAdvice(b: Bot, asker?: { level?: unknown } | null): string {
-  const level = typeof asker?.level === "number" ? asker.level : numOf(b, "level", 1);
-  const mapId = botFarmMapFor(asker ?? b);
+export function botSpotAdvice(b: Bot, asker?: Asker | null): string {
+  const who: Bot = asker ? { ...b, level: asker.level, resets: asker.resets, mresets: asker.mresets, map: asker.map, equipment: asker.equipment } : b;
+  const mapId = botFarmMapFor(who);
   const mapName = mapDef(mapId)?.name ?? mapId;
-  return choice(spotAdvicePhrases(level, mapName, cageLevelFor(level)));
+  return choice(spotAdvicePhrases(who.level, mapName, cageLevelFor(who.level)));
 }
 
 function inParty(b: Bot): boolean {
   return botPartyIds().includes(b.id);
 }
 
-function replyFacts(b: Bot, fromName: string, asker: { level?: unknown } | null): ReplyFacts {
+function replyFacts(b: Bot, fromName: string, asker: Asker | null): ReplyFacts {
   const rules = botRules(b);
   const eq = (b.equipment ?? {}) as Record<string, { name?: unknown; plus?: unknown } | undefined>;
   const first = bagOf(b)[0];
@@ -180,7 +189,7 @@ function deliverReply(id: number, phrase: string): void {
  * One reply of `b` to `text` said by `fromName`, fixed now and said after a delay by personality.
  * `asker` is the record the spot advice fits (the player's character by default).
  */
-export function botReply(b: Bot, text: string, fromName: string, asker: { level?: unknown } | null = G.P): void {
+export function botReply(b: Bot, text: string, fromName: string, asker: Asker | null = G.P): void {
   const intent = botIntent(text);
   const cands = replyCandidates(intent, replyFacts(b, fromName, asker));
   if (cands.wantsParty) memoryOf(b).wantsParty = true;

@@ -1,38 +1,32 @@
-// What the world needs of the simulated players and the PvP events before they exist: the
-// players on the character's map and the per-frame steps (page start-up hands them to the bot
-// lookup and the world's hooks). The simulated players' code replaces these bodies.
+// The one place the rest of the game calls the simulated players and the PvP events: the players on
+// the character's map, lookups, the per-frame steps (page start-up hands them to the bot lookup and
+// the world's hooks) and what the windows ask. Fights, events and social replies are still plain.
 
 import type { RawHtml } from "../state/html";
 import { G } from "../state/store";
 import * as chat from "./chat";
-import { botAnnounce } from "./core-imports";
 import * as duels from "./duels";
 import * as marks from "./pvp-marks";
 import * as social from "./social";
 import type { Bot, NearbyShop, OnlineEntry, RankingRow } from "../state/types";
+import { botAnnounce } from "./bot-announce";
 
-/** The simulated players on the character's map (none without a character). */
-export function botsHere(): Bot[] {
-  return [];
-}
-
-/** The simulated player with that (negative) id, or null. */
-export function botById(_id: number): Bot | null {
-  return null;
-}
-
-export function updateSimBots(_dt: number): void {}
+export { botAnnounce } from "./bot-announce";
+export { botById, botCreate, botMapName, botNow, botPickName, botSeed, botStateLabel, botsHere } from "./bot-create";
+export { updateSimBots } from "./bot-driver";
+export { botAmSimulator, botClaimLease, botMarkChanged, botRole, botTouch, botsLoad, botsPoll, botsSave } from "./bot-lease";
+export { botApplyWorld, botNormalize, botSerialize, botWorldPayload } from "./bot-store";
 
 export function updateBattleRoyale(_dt: number): void {}
 
 export function updatePvpEvents(_dt: number): void {}
 
-/** Ids of the simulated players in the player's party. */
+/** Ids of the simulated players in the player's party, in joining order. */
 export function botPartyIds(): number[] {
-  return [];
+  return G.botPartyIds;
 }
 
-/** The online-list row of a simulated player. */
+/** The online-list row of a simulated player, in the shape of a real player's. */
 export function botOnlineEntry(b: Bot): OnlineEntry {
   return social.botOnlineEntry(b);
 }
@@ -68,8 +62,8 @@ export function botTalkTo(name: string, message: string): void {
   chat.botTalkTo(name, message);
 }
 
-// What the social, trade, shop and ranking windows ask of the simulated players. Until they exist
-// there are none: every lookup answers "none" and every action does nothing.
+// What the social, trade, shop and ranking windows ask of the simulated players. Until their social
+// side exists every action there does nothing.
 
 /** The simulated players of the world. */
 export function bots(): Bot[] {
@@ -94,16 +88,6 @@ export function botRespondInvite(accept: boolean): void {
 /** A simulated member leaves the party (with a parting line unless `silent`). */
 export function botLeaveParty(b: Bot, silent?: boolean): void {
   social.botLeaveParty(b, silent === true);
-}
-
-/** The map name of a simulated player's map. */
-export function botMapName(b: Bot): string {
-  return String(b.map ?? "");
-}
-
-/** The label of what the simulated player is doing. */
-export function botStateLabel(_b: Bot): string {
-  return "";
 }
 
 /** A chat phrase telling where the simulated player is. */

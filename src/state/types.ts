@@ -575,12 +575,6 @@ export type BotState =
   | "battle"
   | "fugir";
 
-/** One listing of a simulated player's shop: the bag item's id and its price in Ixen. */
-export interface BotShopListing {
-  itemId: string;
-  price: number;
-}
-
 /** The combat values of a simulated player, recomputed on every refresh. */
 export interface BotDerived {
   maxHp: number;
@@ -661,7 +655,8 @@ export interface Bot {
   followPlayer: boolean;
   aggro: number;
   shopTitle: string | null;
-  shopItems: BotShopListing[];
+  /** Bag item ids (as text) and prices. */
+  shopItems: { itemId: string; price: number }[];
   pvp: boolean;
   pkCount: number;
   heroCount: number;

@@ -2,26 +2,19 @@
 // labels, the invented nicknames with the stems and suffixes of the fallback names, shop titles and the
 // eight presets of a fresh world. Pure data: the server reads the limits too.
 
+import type { BotPersonalityId } from "../bot-world";
 import type { StatBlock } from "../types";
 import type { ClassId } from "./classes";
 import type { MapId } from "./maps";
 
-/** At most this many simulated players live in (and are stored with) the world. */
-export const BOT_MAX = 30;
-/** A device's hold on the simulation lasts this long past its last save. */
-export const BOT_LEASE_SEC = 25;
+export { BOT_BAG_MAX, BOT_LEASE_SEC, BOT_LISTINGS_MAX, BOT_MAX, BOT_NAME_MAX, BOT_PERSONALITY_IDS, BOT_RESTORED_STATES } from "../bot-world";
+export type { BotPersonalityId } from "../bot-world";
 /** The simulating device stores the world this often (game time). */
 export const BOT_SAVE_SEC = 6;
 /** A mirroring device asks for the stored world this often. */
 export const BOT_POLL_SEC = 4;
 /** The id sequence of a fresh world. */
 export const BOT_SEQ_START = 1000;
-/** Bag size kept for a simulated player. */
-export const BOT_BAG_MAX = 24;
-/** Shop listings kept in the stored form. */
-export const BOT_LISTINGS_MAX = 12;
-/** Longest simulated player name kept on restore. */
-export const BOT_NAME_MAX = 24;
 
 export interface BotPersonalityDef {
   readonly label: string;
@@ -39,11 +32,8 @@ export const BOT_PERSONALITIES = {
   novato: { label: "Novato", talk: 1.1, emoji: 0.4, slang: 0.45, aggro: 0.12 },
   comerciante: { label: "Comerciante", talk: 1.2, emoji: 0.3, slang: 0.4, aggro: 0.22 },
   competitivo: { label: "Competitivo", talk: 1.0, emoji: 0.25, slang: 0.5, aggro: 0.85 },
-} as const satisfies Record<string, BotPersonalityDef>;
+} as const satisfies Record<BotPersonalityId, BotPersonalityDef>;
 
-export type BotPersonalityId = keyof typeof BOT_PERSONALITIES;
-/** In the order the GM panel lists them. */
-export const BOT_PERSONALITY_IDS = Object.keys(BOT_PERSONALITIES) as BotPersonalityId[];
 /** Appetite for fights of a record whose personality has no row. */
 export const BOT_AGGRO_DEFAULT = 0.35;
 
@@ -107,9 +97,6 @@ export const BOT_STATE_LABELS = {
   briga: "🥊 brigando",
   battle: "🏟️ no Battle Royale",
 } as const satisfies Record<string, string>;
-
-/** The states a stored record may come back in; any other comes back in town or farming. */
-export const BOT_RESTORABLE_STATES = ["cidade", "farm", "stadium", "shopping", "lojinha", "afk", "briga"] as const;
 
 // Invented nicknames, distinct also in lower case.
 export const BOT_NAMES: readonly string[] = Object.freeze([

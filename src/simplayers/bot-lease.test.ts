@@ -1,0 +1,233 @@
+// Loading, polling and saving the shared simulated world against a fake server: who drives it, who
+// mirrors, takeovers, reloads within the lease, refused saves, a failed first load and clock skew.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../net/api", () => ({ api: vi.fn() }));
+
+import { api } from "../net/api";
+import { SESSION } from "../net/api-modes";
+import type { BotWorld, BotsSaveRequest } from "../state/bot-world";
+import { setClocks } from "../state/clock";
+import { paneLines } from "../state/log";
+import { G } from "../state/store";
+import { enterFresh } from "../world/test-world";
+import { botCreate } from "./bot-create";
+import { WELCOME_LINE, botAmSimulator, botMarkChanged, botRole, botsLoad, botsPoll, botsSave } from "./bot-lease";
+import { botSerialize } from "./bot-store";
+
+const T0 = 1_800_000_000;
+let now = T0;
+let restoreClock: () => void = () => {};
+const calls: { action: string; body?: BotsSaveRequest }[] = [];
+let answer: (action: string, body?: BotsSaveRequest) => unknown;
+
+function storedWorld(over: Partial<BotWorld> = {}): BotWorld {
+  const bots = [botSerialize(botCreate({ cls: "mk", map: "quenloth" })), botSerialize(botCreate({ cls: "kv" }))];
+  G.botWorld.seq = 1000;
+  return { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner: "dev-B", leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1002, bots, ...over };
+}
+
+/** A server that answers gets with `get()` and accepts every save, stamping a lease of 25 s. */
+function server(get: () => unknown, save?: (b: BotsSaveRequest) => unknown): void {
+  answer = (action, body) => {
+    if (action.startsWith("bots_get")) return get();
+    return save ? save(body!) : { accepted: true, rev: body!.baseRev + 1, now, owner: body!.world.owner, leaseUntil: now + 25, updatedAt: now };
+  };
+}
+
+const saves = () => calls.filter((c) => c.action === "bots_save").map((c) => c.body!);
+const gets = () => calls.filter((c) => c.action.startsWith("bots_get")).map((c) => c.action);
+
+beforeEach(() => {
+  enterFresh("kv", "veyholm", { name: "Jogador" });
+  SESSION.deviceId = "dev-A";
+  G.botSync.lockHeld = true;
+  now = T0;
+  restoreClock = setClocks({ epochSec: () => now, wallMs: () => now * 1000 });
+  calls.length = 0;
+  vi.mocked(api).mockImplementation(async (action: string, body?: object) => {
+    calls.push({ action, body: body as BotsSaveRequest });
+    const r = answer(action, body as BotsSaveRequest);
+    if (r instanceof Error) throw r;
+    return r as never;
+  });
+});
+afterEach(() => restoreClock());
+
+describe("the first load", () => {
+  it("seeds a server without a world, drives it at once and stores it with its own lease", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    expect(G.bots).toHaveLength(8);
+    expect(paneLines("system").map((l) => l.text)).toContain(WELCOME_LINE);
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]).toMatchObject({ deviceId: "dev-A", baseRev: 0, world: { owner: "dev-A" } });
+    expect(saves()[0].world.bots).toHaveLength(8);
+    expect(botRole()).toBe("simulator");
+    expect(G.botSync.rev).toBe(1);
+  });
+
+  it("mirrors a world whose lease another device holds, and saves nothing", async () => {
+    const w = storedWorld();
+    server(() => ({ now, rev: 4, world: w }));
+    await botsLoad();
+    expect(G.bots.map((b) => b.id)).toEqual(w.bots.map((b) => b.id));
+    expect(saves()).toEqual([]);
+    expect(botRole()).toBe("mirror");
+  });
+
+  it("claims a run-out lease with the stored revision", async () => {
+    server(() => ({ now, rev: 4, world: storedWorld({ leaseUntil: T0 - 1 }) }));
+    await botsLoad();
+    expect(saves()[0]).toMatchObject({ baseRev: 4, world: { owner: "dev-A" } });
+    expect(botAmSimulator()).toBe(true);
+  });
+
+  it("drives again at once after a reload within its own lease, without claiming", async () => {
+    server(() => ({ now, rev: 9, world: storedWorld({ owner: "dev-A", leaseUntil: T0 + 10 }) }));
+    await botsLoad();
+    expect(saves()).toEqual([]);
+    expect(botAmSimulator()).toBe(true);
+  });
+
+  it("keeps the world of a failed fetch on this page: it drives it and saves nothing", async () => {
+    server(() => new Error("offline"));
+    await botsLoad();
+    expect(G.bots).toHaveLength(8);
+    expect(botAmSimulator()).toBe(true);
+    await botsSave(true);
+    now += 6;
+    await botsSave(false);
+    expect(saves()).toEqual([]);
+  });
+
+  it("fetches once per page; a later entry sends bound players back to town", async () => {
+    server(() => ({ now, rev: 4, world: storedWorld() }));
+    await botsLoad();
+    G.bots[0].state = "party";
+    G.bots[0].followPlayer = true;
+    await botsLoad();
+    expect(gets()).toHaveLength(1);
+    expect(G.bots[0]).toMatchObject({ state: "cidade", followPlayer: false, stateUntil: now + 40 });
+  });
+});
+
+describe("polling and takeover", () => {
+  it("applies a newer revision only, asking with the revision it holds", async () => {
+    const w = storedWorld();
+    server(() => ({ now, rev: 4, world: w }));
+    await botsLoad();
+    server(() => ({ now, rev: 4 }));
+    await botsPoll();
+    expect(gets().at(-1)).toBe("bots_get&since=4");
+    const moved = { ...w, bots: [{ ...w.bots[0], x: 700 }] };
+    server(() => ({ now, rev: 5, world: moved }));
+    await botsPoll();
+    expect(G.bots).toHaveLength(1);
+    expect(G.bots[0].x).toBe(700);
+    expect(G.botSync.rev).toBe(5);
+  });
+
+  it("takes the world over once the holder's lease has run out on the server's clock", async () => {
+    server(() => ({ now, rev: 4, world: storedWorld() }));
+    await botsLoad();
+    now += 30;
+    server(() => ({ now, rev: 4 }));
+    await botsPoll();
+    expect(saves().at(-1)).toMatchObject({ baseRev: 4, world: { owner: "dev-A" } });
+    expect(botRole()).toBe("simulator");
+  });
+
+  it("judges the lease by the server's clock, not a device clock that runs 100 s ahead", async () => {
+    now = T0 + 100;
+    const serverNow = () => now - 100;
+    server(() => ({ now: serverNow(), rev: 4, world: storedWorld() }));
+    await botsLoad();
+    await botsPoll();
+    expect(saves()).toEqual([]);
+    expect(botRole()).toBe("mirror");
+  });
+
+  it("stays a mirror while another tab of the device holds the lock", async () => {
+    G.botSync.lockHeld = false;
+    Object.assign(globalThis, { navigator: { locks: { request: async (_n: string, _o: unknown, cb: (l: null) => unknown) => cb(null) } } });
+    try {
+      server(() => ({ now, rev: 4, world: storedWorld({ owner: "dev-A", leaseUntil: T0 - 5 }) }));
+      await botsLoad();
+      expect(saves()).toEqual([]);
+      expect(botRole()).toBe("mirror");
+    } finally {
+      Reflect.deleteProperty(globalThis, "navigator");
+    }
+  });
+
+  it("does not poll while it drives the world", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    const before = gets().length;
+    await botsPoll();
+    expect(gets()).toHaveLength(before);
+  });
+});
+
+describe("saving", () => {
+  it("renews its lease on each periodic save and adopts the new revision", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    now += 6;
+    await botsSave(false);
+    expect(saves().at(-1)).toMatchObject({ baseRev: 1 });
+    expect(G.botSync.rev).toBe(2);
+    expect(G.botWorld.leaseUntil).toBe(now + 25);
+  });
+
+  it("applies the stored world when its save is refused, and mirrors when it names another device", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    const theirs = storedWorld({ owner: "dev-B", leaseUntil: now + 25 });
+    server(
+      () => ({ now, rev: 7 }),
+      () => ({ accepted: false, rev: 7, now, owner: "dev-B", leaseUntil: now + 25, updatedAt: now, world: theirs }),
+    );
+    await botsSave(false);
+    expect(G.bots.map((b) => b.id)).toEqual(theirs.bots.map((b) => b.id));
+    expect(G.botSync.rev).toBe(7);
+    expect(botRole()).toBe("mirror");
+  });
+
+  it("sends from a mirror only the records it changed, and nothing without any", async () => {
+    server(() => ({ now, rev: 4, world: storedWorld() }));
+    await botsLoad();
+    await botsSave(true);
+    expect(saves()).toEqual([]);
+    botMarkChanged(G.bots[1].id);
+    await botsSave(true);
+    expect(saves()[0]).toMatchObject({ baseRev: 4, changed: [G.bots[1].id], world: { owner: "dev-B" } });
+    expect(G.botSync.changed.size).toBe(0);
+  });
+
+  it("releases its lease with the exit save", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    server(
+      () => ({ now, rev: 2 }),
+      (b) => ({ accepted: true, rev: 2, now, owner: b.world.owner, leaseUntil: now, updatedAt: now }),
+    );
+    await botsSave(true, true);
+    expect(saves().at(-1)).toMatchObject({ release: true });
+    expect(botAmSimulator()).toBe(false);
+  });
+
+  it("ignores a failed save and keeps its world", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    const ids = G.bots.map((b) => b.id);
+    server(
+      () => ({ now, rev: 1 }),
+      () => new Error("falhou"),
+    );
+    await expect(botsSave(false)).resolves.toBeUndefined();
+    expect(G.bots.map((b) => b.id)).toEqual(ids);
+  });
+});
