@@ -216,7 +216,7 @@ export function itemScore(item: Item | null | undefined): number {
 
 /** Wears the item when it beats the worn piece (the old one to the bag, or lost with a full bag). */
 export function botEquipIfBetter(b: Bot, item: Item | null | undefined): boolean {
-  if (!item || !item.slot) return false;
+  if (!item?.slot) return false;
   const slot = item.slot as keyof Bot["equipment"];
   const worn = b.equipment[slot] ?? null;
   if (itemScore(item) > itemScore(worn) && b.level >= (item.req || 1)) {
