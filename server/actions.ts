@@ -39,6 +39,8 @@ export interface ServerState {
   mp: MpWorld;
   /** The shared invasion, the event schedule and the per-character event paces, in memory. */
   events: EventsWorld;
+  /** Saves of the simulated world per sign-in. */
+  botSaveBucket: TokenBucket;
 }
 
 export interface Ctx extends ServerState {

@@ -21,6 +21,7 @@ import { SHOP_ACTIONS } from "./shops";
 import { TRADE_ACTIONS } from "./trade";
 import { SHOPPING_ACTIONS } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
+import { BOT_SAVE_RATE, SIMWORLD_ACTIONS } from "./simworld";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
 import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
@@ -28,7 +29,7 @@ import { registerStatic, sendPageFile } from "./static";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS, ...EVENT_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS, ...EVENT_ACTIONS, ...SIMWORLD_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 
@@ -172,6 +173,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
     mp: new MpWorld(),
     events: new EventsWorld(),
+    botSaveBucket: makeTokenBucket(BOT_SAVE_RATE),
   };
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),

@@ -153,6 +153,15 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   );
   `,
   rankColumns,
+  // Version 5: the simulated world's revisions and its lease (holder device and account, end in
+  // epoch seconds of the server clock).
+  `
+  ALTER TABLE bot_world ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE bot_world ADD COLUMN content_rev INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE bot_world ADD COLUMN owner TEXT;
+  ALTER TABLE bot_world ADD COLUMN owner_account INTEGER;
+  ALTER TABLE bot_world ADD COLUMN lease_until REAL NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

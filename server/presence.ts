@@ -12,6 +12,7 @@ import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipIn
 import { inventorySync } from "./characters";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
+import { releaseBotLease } from "./simworld";
 import { tradeView } from "./trade";
 import { type MpRow, ownedMpRow, reportedMarks } from "./pvp";
 import { type Infer, bool, fields, int, isRecord, nullable, num, optional, record, str } from "./schema";
@@ -232,6 +233,7 @@ const leave = action({
     const row = ownedMpRow(ctx, body.charId);
     // Only the device that holds the character can take it offline.
     if (row.active_device !== null && row.active_device === body.deviceId) ctx.mp.leave(row.id);
+    releaseBotLease(ctx, body.deviceId);
     return {};
   },
 });

@@ -219,15 +219,45 @@ describe("saving", () => {
     expect(botAmSimulator()).toBe(false);
   });
 
-  it("ignores a failed save and keeps its world", async () => {
+  it("keeps its world after a failed save, without renewing its own lease", async () => {
     server(() => ({ now, rev: 0 }));
     await botsLoad();
     const ids = G.bots.map((b) => b.id);
+    const until = G.botWorld.leaseUntil;
+    now += 6;
     server(
       () => ({ now, rev: 1 }),
       () => new Error("falhou"),
     );
-    await expect(botsSave(false)).resolves.toBeUndefined();
+    await expect(botsSave(false)).resolves.toBe(false);
     expect(G.bots.map((b) => b.id)).toEqual(ids);
+    expect(G.botWorld.leaseUntil).toBe(until);
+    now = until + 1;
+    expect(botAmSimulator()).toBe(false);
+  });
+
+  it("does not drive after a claim the server never took", async () => {
+    server(
+      () => ({ now, rev: 4, world: storedWorld({ leaseUntil: T0 - 1 }) }),
+      () => new Error("falhou"),
+    );
+    await botsLoad();
+    expect(saves()).toHaveLength(1);
+    expect(botRole()).toBe("mirror");
+  });
+
+  it("takes the patched world a mirror's save returns", async () => {
+    const w = storedWorld();
+    server(() => ({ now, rev: 4, world: w }));
+    await botsLoad();
+    const patched = { ...w, bots: [...w.bots, { ...w.bots[0], id: -1003, name: "Novo" }] };
+    server(
+      () => ({ now, rev: 5 }),
+      () => ({ accepted: true, rev: 5, now, owner: "dev-B", leaseUntil: now + 20, updatedAt: now, world: patched }),
+    );
+    botMarkChanged(G.bots[0].id);
+    await botsSave(true);
+    expect(G.bots.map((b) => b.name)).toContain("Novo");
+    expect(G.botSync.rev).toBe(5);
   });
 });

@@ -111,9 +111,11 @@ function releaseBound(): void {
 
 async function claimAndSave(): Promise<void> {
   if (!(await takeSimLock())) return;
+  const before = { owner: G.botWorld.owner, leaseUntil: G.botWorld.leaseUntil };
   botClaimLease();
   botTouch();
-  await botsSave(true);
+  // A claim the server never heard of is no claim: two devices would drive side by side.
+  if (!(await botsSave(true)) && G.botWorld.owner === deviceId()) Object.assign(G.botWorld, before);
 }
 
 /** After a fetch: drive at once on this device's own live lease, claim a free or run-out one. */
@@ -211,9 +213,11 @@ function saveBody(release: boolean): BotsSaveRequest | null {
 function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
   adoptClock(reply?.now);
   if (reply?.accepted) {
+    for (const id of sent.changed ?? []) G.botSync.changed.delete(id);
+    // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
+    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, botBoundIds());
     G.botSync.rev = Number(reply.rev) || G.botSync.rev;
     Object.assign(G.botWorld, { owner: reply.owner ?? null, leaseUntil: Number(reply.leaseUntil) || 0, updatedAt: Number(reply.updatedAt) || 0 });
-    for (const id of sent.changed ?? []) G.botSync.changed.delete(id);
     return;
   }
   if (reply?.world) {
@@ -224,21 +228,27 @@ function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
 
 /**
  * Stores the world: periodically only on the simulator (renewing its lease), with `force` also from
- * a mirror (only its own changes). `release` ends this device's lease (the exit save). Never raises.
+ * a mirror (only its own changes). `release` ends this device's lease (the exit save). True when
+ * the server took it. Never raises.
  */
-export async function botsSave(force: boolean, release = false): Promise<void> {
-  if (!G.botsLoaded || !G.P) return;
+export async function botsSave(force: boolean, release = false): Promise<boolean> {
+  if (!G.botsLoaded || !G.P) return false;
   const sim = botAmSimulator();
-  if (!force && !sim) return;
+  if (!force && !sim) return false;
+  const heldUntil = G.botWorld.leaseUntil;
   if (sim) botClaimLease();
   botTouch();
-  if (!G.botSync.fetched) return;
+  if (!G.botSync.fetched) return false;
   const body = saveBody(release);
-  if (!body) return;
+  if (!body) return false;
   try {
-    readSaveReply(await api<BotsSaveReply>("bots_save", body), body);
+    const reply = await api<BotsSaveReply>("bots_save", body);
+    readSaveReply(reply, body);
     if (release && body.release) G.botWorld.leaseUntil = 0;
+    return reply?.accepted === true;
   } catch {
-    // The next periodic save tries again.
+    // Only the server renews a lease: after failed saves this device stops driving when it runs out.
+    if (G.botWorld.owner === deviceId()) G.botWorld.leaseUntil = Math.min(G.botWorld.leaseUntil, heldUntil);
+    return false;
   }
 }

@@ -116,9 +116,10 @@ export interface BotsGetReply {
 }
 
 /**
- * Body of `bots_save`. The holder's save (`world.owner` equal to `deviceId`) must carry the stored
- * `rev` as `baseRev`; a mirror's forced save names in `changed` the ids of the records it changed.
- * `release` ends the holder's lease (the exit save).
+ * Body of `bots_save`. The holder's save (`world.owner` equal to `deviceId`) carries as `baseRev` the
+ * `rev` of the copy it holds; it is refused when records or switches were stored since (a change of
+ * the lease alone does not count). A mirror's forced save names in `changed` the ids of the records
+ * it changed; only those are stored. `release` ends the holder's lease (the exit save).
  */
 export interface BotsSaveRequest {
   world: BotWorld;
@@ -130,7 +131,8 @@ export interface BotsSaveRequest {
 
 /**
  * Reply of `bots_save`: the stored revision and stamps after the call. Not accepted: `world` carries
- * the stored world, which the device applies (and mirrors unless `owner` names it).
+ * the stored world, which the device applies (and mirrors unless `owner` names it). After a mirror's
+ * save `world` carries the stored world with the patch, for the mirror to apply.
  */
 export interface BotsSaveReply {
   accepted: boolean;

@@ -1,0 +1,332 @@
+// The simulated world over real HTTP: reading it, the lease on the server clock, claims that race,
+// stale copies, a mirror's patch, the lease's end on leave and exit, GM-only changes, cleaning.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BotWorld, BotsSaveReply } from "../src/state/bot-world";
+import { setClocks } from "../src/state/clock";
+import { type Player, makeClock, newPlayer } from "./presence-testkit";
+import { rawBot, rawWorld } from "./simworld-testkit";
+import { type CallResult, type TestServer, grantGm, makeGmCode, signUp, startServer } from "./testkit";
+
+type Rec = Record<string, unknown>;
+
+const CODE = makeGmCode();
+const clock = makeClock();
+let s: TestServer;
+let restore: () => void = () => {};
+
+beforeAll(async () => {
+  s = await startServer({ gmCode: CODE });
+});
+afterAll(async () => {
+  await s.stop();
+});
+beforeEach(() => {
+  restore = setClocks(clock.clocks);
+  s.write("DELETE FROM bot_world");
+});
+afterEach(() => {
+  restore();
+  clock.advance(3_600_000);
+});
+
+interface SaveOpts {
+  baseRev?: number;
+  changed?: number[];
+  release?: boolean;
+  /** The device the body names (the player's own by default). */
+  device?: string;
+}
+
+/** A save half a second after the last call: saves never hit the rate limit unless a test means to. */
+async function save(p: Player, world: Rec, o: SaveOpts = {}): Promise<CallResult> {
+  clock.advance(500);
+  const body: Rec = { world, deviceId: o.device ?? p.device, baseRev: o.baseRev ?? 0 };
+  if (o.changed) body.changed = o.changed;
+  if (o.release) body.release = true;
+  return s.call("bots_save", { token: p.token, body });
+}
+
+function reply(r: CallResult): BotsSaveReply {
+  expect(r.json?.ok, r.text).toBe(true);
+  return r.json as unknown as BotsSaveReply;
+}
+
+async function stored(p: Player, since?: number): Promise<{ rev: number; now: number; world?: BotWorld }> {
+  const r = await s.call("bots_get", { token: p.token, query: since === undefined ? "" : `&since=${since}` });
+  expect(r.json?.ok, r.text).toBe(true);
+  return r.json as unknown as { rev: number; now: number; world?: BotWorld };
+}
+
+/** `p` claims an empty server with these records and holds the lease; returns the stored revision. */
+async function claim(p: Player, bots: Rec[] = [rawBot(-1001), rawBot(-1002)], over: Rec = {}): Promise<number> {
+  const r = reply(await save(p, rawWorld(p.device, bots, over)));
+  expect(r.accepted).toBe(true);
+  return r.rev;
+}
+
+const levels = (w: BotWorld | undefined) => Object.fromEntries((w?.bots ?? []).map((b) => [b.id, b.level]));
+
+describe("bots_get", () => {
+  it("has no world and rev 0 on a new server, then the stored one with the server's stamps", async () => {
+    const a = await newPlayer(s);
+    expect(await stored(a)).toEqual({ ok: true, now: clock.nowSec(), rev: 0 });
+    const rev = await claim(a);
+    const got = await stored(a);
+    expect(got.rev).toBe(rev);
+    expect(got.world?.owner).toBe(a.device);
+    expect(got.world?.leaseUntil).toBe(clock.nowSec() + 25);
+    expect(got.world?.bots.map((b) => b.id)).toEqual([-1001, -1002]);
+  });
+
+  it.each([
+    ["the stored rev", (rev: number) => String(rev), false],
+    ["an older rev", (rev: number) => String(rev - 1), true],
+    ["a text", () => "abc", true],
+  ])("with since as %s the world is %s left out", async (_label, since, sent) => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    const r = await s.call("bots_get", { token: a.token, query: `&since=${since(rev)}` });
+    expect(r.json?.rev).toBe(rev);
+    expect(Object.hasOwn(r.json ?? {}, "world")).toBe(sent);
+  });
+
+  it("needs a sign-in", async () => {
+    expect((await s.call("bots_get")).status).toBe(401);
+  });
+});
+
+describe("the holder's save", () => {
+  it("of two devices claiming at once lets one win; the other gets the stored world", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const [ra, rb] = (await Promise.all([a, b].map((p) => save(p, rawWorld(p.device, [rawBot(p === a ? -1001 : -1002)]))))).map(reply);
+    expect([ra.accepted, rb.accepted].sort()).toEqual([false, true]);
+    const [won, lost] = ra.accepted ? [ra, rb] : [rb, ra];
+    expect(lost.world?.owner).toBe(won.owner);
+    expect(lost.rev).toBe(won.rev);
+    expect((await stored(a)).world?.owner).toBe(won.owner);
+  });
+
+  type Case = [label: string, waitSec: number, baseRev: (rev: number) => number, accepted: boolean];
+  const cases: Case[] = [
+    ["within the holder's lease", 10, (r) => r, false],
+    ["just before the lease runs out on the server clock", 24, (r) => r, false],
+    ["once the lease has run out", 26, (r) => r, true],
+    ["once the lease has run out, from a stale copy", 26, (r) => r - 1, false],
+    ["once the lease has run out, naming a revision not yet stored", 26, (r) => r + 1, false],
+  ];
+  it.each(cases)("of a second device %s", async (_label, waitSec, baseRev, accepted) => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a);
+    clock.advance(waitSec * 1000 - 500);
+    // The lease the page writes is never read: only the server's clock counts.
+    const r = reply(await save(b, rawWorld(b.device, [rawBot(-1001), rawBot(-1002)], { leaseUntil: 0 }), { baseRev: baseRev(rev) }));
+    expect(r.accepted).toBe(accepted);
+    expect(r.owner).toBe(accepted ? b.device : a.device);
+    if (!accepted) expect(r.world?.owner).toBe(a.device);
+  });
+
+  it("renews the lease from a current copy, with stamps that always grow; a stale copy is refused with the world", async () => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    const first = await stored(a);
+    const renewed = reply(await save(a, rawWorld(a.device, [rawBot(-1001, { level: 300 }), rawBot(-1002)]), { baseRev: rev }));
+    expect(renewed).toMatchObject({ accepted: true, rev: rev + 1, owner: a.device, leaseUntil: clock.nowSec() + 25 });
+    expect(renewed.updatedAt).toBeGreaterThan(first.world!.updatedAt);
+    const stale = reply(await save(a, rawWorld(a.device, [rawBot(-1001, { level: 1 }), rawBot(-1002)]), { baseRev: rev }));
+    expect(stale.accepted).toBe(false);
+    expect(levels(stale.world)[-1001]).toBe(300);
+  });
+
+  it("keeps stamps growing when the server clock stands still", async () => {
+    const a = await newPlayer(s);
+    let rev = await claim(a);
+    const seen: number[] = [];
+    const t = clock.nowSec();
+    const still = setClocks({ epochSec: () => t });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const r = reply(await save(a, rawWorld(a.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev }));
+        rev = r.rev;
+        seen.push(r.updatedAt);
+      }
+    } finally {
+      still();
+    }
+    expect(seen[1]).toBeGreaterThan(seen[0]);
+    expect(seen[2]).toBeGreaterThan(seen[1]);
+  });
+
+  it("binds the lease to the account: the same device id under another account waits", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a);
+    const r = reply(await save(b, rawWorld(a.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev, device: a.device }));
+    expect(r.accepted).toBe(false);
+  });
+});
+
+describe("the mirror's forced save", () => {
+  it("replaces only the named records and adds named new ones; owner, lease and switches stay", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a);
+    const before = await stored(a);
+    const copy = rawWorld(a.device, [rawBot(-1001, { level: 399 }), rawBot(-1002, { level: 250 }), rawBot(-1003)], { paused: true, leaseUntil: 0 });
+    const r = reply(await save(b, copy, { changed: [-1002, -1003], baseRev: 0 }));
+    expect(r).toMatchObject({ accepted: true, rev: rev + 1, owner: a.device, leaseUntil: before.world!.leaseUntil });
+    const after = await stored(b);
+    expect(levels(after.world)).toEqual({ [-1001]: 200, [-1002]: 250, [-1003]: 200 });
+    expect(after.world?.paused).toBe(false);
+    expect(after.world?.seq).toBe(1003);
+    // The holder's next save comes from a copy without the patch: refused, and handed the patched world.
+    const lost = reply(await save(a, rawWorld(a.device, [rawBot(-1001), rawBot(-1002), rawBot(-1003)]), { baseRev: rev }));
+    expect(lost.accepted).toBe(false);
+    expect(levels(lost.world)[-1002]).toBe(250);
+  });
+
+  it("adds no record to a full world and stores nothing when nothing named is sent", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, Array.from({ length: 30 }, (_, i) => rawBot(-1001 - i)));
+    const r = reply(await save(b, rawWorld(a.device, [rawBot(-2000)]), { changed: [-2000, -1001] }));
+    expect(r.accepted).toBe(true);
+    expect(r.rev).toBe(rev);
+    expect((await stored(b)).world?.bots).toHaveLength(30);
+  });
+});
+
+describe("the end of the lease", () => {
+  type Case = [label: string, act: (a: Player, b: Player, rev: number) => Promise<unknown>, ends: boolean];
+  const cases: Case[] = [
+    ["the holder's leave notice", (a) => s.call("presence_leave", { token: a.token, body: { charId: a.id, deviceId: a.device } }), true],
+    [
+      "a leave notice naming the holder's device from another account",
+      (a, b) => s.call("presence_leave", { token: b.token, body: { charId: b.id, deviceId: a.device } }),
+      false,
+    ],
+    ["the holder's exit save", (a, _b, rev) => save(a, rawWorld(a.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev, release: true }), true],
+    ["the holder's exit save from a stale copy", (a, _b, rev) => save(a, rawWorld(a.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev - 1, release: true }), true],
+    ["a mirror's save that asks for a release", (a, b) => save(b, rawWorld(a.device, [rawBot(-1001)]), { release: true, changed: [-1001] }), false],
+  ];
+  it.each(cases)("%s", async (_label, act, ends) => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a);
+    await act(a, b, rev);
+    const after = await stored(b, rev);
+    if (!ends) {
+      expect(after.world?.owner ?? a.device).toBe(a.device);
+      return;
+    }
+    // The revision moves, so a mirror polling with the one it holds fetches the world and takes over.
+    expect(after.rev).toBeGreaterThan(rev);
+    expect(after.world).toMatchObject({ owner: null, leaseUntil: 0 });
+    const took = reply(await save(b, rawWorld(b.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: after.rev }));
+    expect(took.accepted).toBe(true);
+  });
+
+  it("stores the exit save that follows the holder's leave notice: ending the lease changes no record", async () => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    await s.call("presence_leave", { token: a.token, body: { charId: a.id, deviceId: a.device } });
+    const r = reply(await save(a, rawWorld(a.device, [rawBot(-1001, { level: 333 }), rawBot(-1002)]), { baseRev: rev, release: true }));
+    expect(r).toMatchObject({ accepted: true, owner: null, leaseUntil: 0 });
+    expect(levels((await stored(a)).world)[-1001]).toBe(333);
+  });
+});
+
+describe("GM rights", () => {
+  async function gm(): Promise<Player> {
+    const p = await newPlayer(s);
+    await grantGm(s, p.token, CODE);
+    return p;
+  }
+
+  type Case = [label: string, over: Rec, bots: Rec[]];
+  const cases: Case[] = [
+    ["pausing the world", { paused: true }, [rawBot(-1001), rawBot(-1002)]],
+    ["silencing the chat", { chatOn: false }, [rawBot(-1001), rawBot(-1002)]],
+    ["stopping the farming", { farmOn: false }, [rawBot(-1001), rawBot(-1002)]],
+    ["leaving out a stored record", {}, [rawBot(-1001)]],
+  ];
+  it.each(cases)("%s: refused to a player with the world unchanged, done by a GM", async (_label, over, bots) => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    const before = await stored(a);
+    const r = await save(a, rawWorld(a.device, bots, over), { baseRev: rev });
+    expect(r.json).toEqual({ ok: false, error: "Só GM." });
+    expect(await stored(a)).toEqual({ ...before, now: clock.nowSec() });
+    const g = await gm();
+    const done = reply(await save(g, rawWorld(g.device, bots, over), { baseRev: rev }));
+    expect(done.accepted).toBe(true);
+    const after = (await stored(g)).world!;
+    expect(after.bots.map((b) => b.id)).toEqual(bots.map((b) => b.id));
+    expect({ paused: after.paused, chatOn: after.chatOn, farmOn: after.farmOn }).toMatchObject(over);
+    const audit = (p: Player) => s.query("SELECT result FROM gm_audit WHERE username = ? AND action = 'bots_save'", p.username);
+    expect([audit(a), audit(g)]).toEqual([[{ result: "refused" }], [{ result: "ok" }]]);
+  });
+
+  it("keeps a record the GM removed out of a mirror's older copy", async () => {
+    const [g, b] = [await gm(), await newPlayer(s)];
+    const rev = await claim(g);
+    expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001)]), { baseRev: rev })).accepted).toBe(true);
+    const r = reply(await save(b, rawWorld(g.device, [rawBot(-1001), rawBot(-1002), rawBot(-1003)]), { changed: [-1002, -1003] }));
+    expect(r.world?.bots.map((x) => x.id)).toEqual([-1001, -1003]);
+  });
+
+  it("lets a GM take a live lease, from a current copy only", async () => {
+    const [a, g] = [await newPlayer(s), await gm()];
+    const rev = await claim(a);
+    expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev - 1 })).accepted).toBe(false);
+    const r = reply(await save(g, rawWorld(g.device, [rawBot(-1001), rawBot(-1002)]), { baseRev: rev }));
+    expect(r).toMatchObject({ accepted: true, owner: g.device });
+    const rows = s.query("SELECT detail FROM gm_audit WHERE username = ? AND action = 'bots_save'", g.username);
+    expect(rows.map((x) => JSON.parse(String(x.detail)).tookLease)).toEqual([true]);
+  });
+});
+
+describe("cleaning and refusals", () => {
+  it("stores hostile records cleaned and keeps a stored record whose sent copy cannot be kept", async () => {
+    const a = await newPlayer(s);
+    const rev = await claim(a);
+    const hostile = [
+      rawBot(-1001, { cls: "nada" }),
+      rawBot(-1002, { level: 1e9, exp: -1, ixen: 1e300, name: "<img src=x>\u202e", shopItems: [{ itemId: "b1", price: -9 }] }),
+      rawBot(7),
+      rawBot(-1004, { extra: "x" }),
+    ];
+    const r = reply(await save(a, rawWorld(a.device, hostile), { baseRev: rev }));
+    expect(r.accepted).toBe(true);
+    const w = (await stored(a)).world!;
+    expect(w.bots.map((b) => b.id)).toEqual([-1001, -1002, -1004]);
+    expect(w.bots[0].cls).toBe("kv");
+    expect(w.bots[1]).toMatchObject({ level: 400, exp: 0, ixen: 2_000_000_000, name: "<img src=x>", shopItems: [] });
+    expect(Object.hasOwn(w.bots[2], "extra")).toBe(false);
+  });
+
+  it("refuses a save before a character is opened by this sign-in", async () => {
+    const token = await signUp(s, `semchar${Date.now() % 1e6}`);
+    const r = await s.call("bots_save", { token, body: { world: rawWorld("d1", []), deviceId: "d1", baseRev: 0 } });
+    expect(r.json).toEqual({ ok: false, error: "Abra o personagem antes de salvar." });
+    expect((await stored(await newPlayer(s))).rev).toBe(0);
+  });
+
+  it("allows two saves a second per sign-in", async () => {
+    const a = await newPlayer(s);
+    const body = { world: rawWorld("x", []), deviceId: a.device, baseRev: 0 };
+    const codes: number[] = [];
+    for (let i = 0; i < 3; i++) codes.push((await s.call("bots_save", { token: a.token, body })).status);
+    expect(codes).toEqual([200, 200, 429]);
+    const r = await s.call("bots_save", { token: a.token, body });
+    expect(r.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
+  });
+
+  it.each([
+    ["no world", { deviceId: "d", baseRev: 0 }],
+    ["a world that is a list", { world: [], deviceId: "d", baseRev: 0 }],
+    ["a negative baseRev", { world: {}, deviceId: "d", baseRev: -1 }],
+    ["a device id with control characters", { world: {}, deviceId: "a\u0000", baseRev: 0 }],
+  ])("refuses a body with %s", async (_label, body) => {
+    const a = await newPlayer(s);
+    const r = await s.call("bots_save", { token: a.token, body });
+    expect(r.status).toBe(400);
+    expect(r.json?.ok).toBe(false);
+  });
+});
