@@ -55,14 +55,14 @@ describe("who may be hit", () => {
     ["no target", () => {}, () => null, false],
     ["in Veyholm, even the opponent of a running duel", () => {
       enter("veyholm");
-      G.duelState = { botId: -4, phase: "fight" };
+      G.duelState = { botId: -4, phase: "fight", count: 0, t: 0 };
     }, () => bot({ map: "veyholm" }), false],
     ["in the bar", () => enter("bar"), () => remote(), false],
     ["a simulated player on another map", () => {}, () => bot({ map: "veyholm" }), false],
     ["a simulated party member, whatever the flags", () => Object.assign(botLookup, { botPartyIds: () => [-4] }), () => bot(), false],
-    ["the duel opponent while counting down", () => (G.duelState = { botId: -4, phase: "count" }), () => bot(), false],
+    ["the duel opponent while counting down", () => (G.duelState = { botId: -4, phase: "count", count: 3, t: 0 }), () => bot(), false],
     ["the duel opponent in the fight, PvP off", () => {
-      G.duelState = { botId: -4, phase: "fight" };
+      G.duelState = { botId: -4, phase: "fight", count: 0, t: 0 };
       G.pvpOn = false;
     }, () => bot({ pvp: false }), true],
     ["Battle Royale fight with both entered", () => {

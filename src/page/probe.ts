@@ -37,6 +37,12 @@ export interface ProbeSnapshot {
   botRole: "simulator" | "mirror" | "none";
   /** The revision of the stored world this page holds. */
   botRev: number;
+  /** The running duel's phase and countdown, or null. */
+  duel: { botId: number; phase: string; count: number } | null;
+  /** Ids of the party's members, the player's own first; empty without a party. */
+  partyIds: number[];
+  /** The simulated world's pause switch. */
+  botsPaused: boolean;
 }
 
 export interface ProbeBot {
@@ -149,6 +155,9 @@ export function probeSnapshot(): ProbeSnapshot {
     simBots: botCopies(),
     botRole: botRole(),
     botRev: G.botSync.rev,
+    duel: G.duelState ? { botId: G.duelState.botId, phase: G.duelState.phase, count: G.duelState.count } : null,
+    partyIds: G.partyState ? G.partyState.members.map((m) => m.id) : [],
+    botsPaused: G.botWorld.paused,
   };
 }
 

@@ -4,10 +4,12 @@
 // never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
 // send a PvP hit past the page's own rule, and read the character's counters as copies.
 
+import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
 import { isBlocked } from "../world/collision";
+import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
 import { sendPvpHit } from "../net/pvp";
 import { shopStockFor } from "../ui/shop-stock";
@@ -104,7 +106,21 @@ export function grantItems(n: unknown): string[] {
   return items.map((it) => it.id);
 }
 
+/**
+ * Takes the character to a hunting map and puts the simulated player with that id a step beside it,
+ * farming there for a long while, so a duel starts at once instead of after a walk. False when
+ * there is no such simulated player or no such map.
+ */
+export function botBesideOn(id: unknown, map: unknown): boolean {
+  const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
+  const p = G.P;
+  if (!b || !p || typeof map !== "string" || !mapDef(map)) return false;
+  if (p.map !== map) loadMap(map);
+  Object.assign(b, { map: p.map, x: p.x + 70, y: p.y, tx: p.x + 70, ty: p.y, state: "farm", stateUntil: epochSec() + 600 });
+  return true;
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems } });
+  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn } });
 }

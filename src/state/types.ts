@@ -816,10 +816,15 @@ export interface PvpEventSchedule {
   x1: number;
 }
 
-/** A formal duel with a simulated player; completed by the duel code. */
+/** A formal duel with a simulated player: a 3 s countdown, then the fight. */
 export interface DuelState {
-  phase: string;
-  [key: string]: unknown;
+  /** The opponent's (negative) id. */
+  botId: number;
+  phase: "count" | "fight";
+  /** Whole seconds of countdown left. */
+  count: number;
+  /** Seconds gathered toward the next countdown step. */
+  t: number;
 }
 
 /** The Battle Royale; completed by the PvP events code. */

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testBot } from "../simplayers/test-bots";
+import { clearChatLogs, paneLines } from "../state/log";
+import { normalizeState } from "../state/rules/normalize";
+import { G, resetStore } from "../state/store";
+import { seededRng, setRandomSource } from "../state/util";
+import { adminRefresh } from "./admin-win";
+import { adminBotAdd, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, GM_ONLY_TEXT } from "./admin-bots";
+
+vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
+vi.mock("./admin-win", async (orig) => ({ ...(await orig<object>()), adminRefresh: vi.fn() }));
+
+const lastMsg = (): unknown => vi.mocked(adminRefresh).mock.calls.at(-1)?.[0];
+
+beforeEach(() => {
+  resetStore();
+  clearChatLogs();
+  vi.mocked(adminRefresh).mockClear();
+  G.P = normalizeState({ map: "quenloth" }, "kv", "Heroi", 1_767_225_600);
+  G.isAdmin = true;
+  setRandomSource(seededRng(5));
+});
+
+afterEach(() => setRandomSource(Math.random));
+
+describe("the creation form", () => {
+  const fields = (level: string, resets: string) => (id: string) => ({ admBotLevel: level, admBotResets: resets, admBotCls: "mk", admBotPers: "x", admBotMap: "nowhere" })[id] ?? "";
+  it.each([
+    ["150.7", "5", 150, 5],
+    ["", "", 200, 0],
+    ["0", "3", 200, 3],
+    ["abc", "80", 200, 50],
+    ["999", "-2", 400, 0],
+  ])("level %j and resets %j read as %d and %d", (lv, rr, level, resets) => {
+    expect(adminBotForm(fields(lv, rr))).toEqual({ cls: "mk", personality: undefined, level, resets, map: "veyholm" });
+  });
+});
+
+describe("GM operations", () => {
+  it("Adicionar 10 at 25 adds 5 and reports 30 of 30", () => {
+    G.bots = Array.from({ length: 25 }, (_, i) => testBot(-1001 - i, "B" + i));
+    G.botWorld.seq = 1100;
+    adminBotAdd(10);
+    expect(G.bots).toHaveLength(30);
+    expect(lastMsg()).toBe("🤖 5 bot(s) entraram no mundo (30/30).");
+  });
+
+  it("removing the followed and aimed simulated player clears both", () => {
+    const b = testBot(-1001, "Lia");
+    G.bots = [b];
+    G.followId = b.id;
+    G.targetPlayer = b;
+    adminBotRemove(b.id);
+    expect(G.bots).toEqual([]);
+    expect(G.followId).toBeNull();
+    expect(G.targetPlayer).toBeNull();
+  });
+
+  it("without GM rights nothing changes and the section is empty", () => {
+    G.isAdmin = false;
+    adminBotTogglePause();
+    expect(G.botWorld.paused).toBe(false);
+    expect(paneLines("system").at(-1)?.text).toBe(GM_ONLY_TEXT);
+    expect(adminBotsHtml().html).toBe("");
+  });
+
+  it("a stored name holding markup is shown as text in the list", () => {
+    G.bots = [testBot(-1001, '<img src=x onerror="alert(1)">')];
+    const markup = adminBotsHtml().html;
+    expect(markup).not.toContain("<img");
+    expect(markup).toContain("&lt;img");
+    expect(markup).toContain("🤖 <b>");
+  });
+});
