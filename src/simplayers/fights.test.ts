@@ -15,7 +15,7 @@ import { testBot } from "./test-bots";
 
 vi.mock("../world/mapentry", () => ({ loadMap: vi.fn((map: string) => G.P && (G.P.map = map as never)) }));
 vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
-vi.mock("./pvp-events-link", () => ({ fightingEventOf: vi.fn(() => null), eventPlayerDeath: vi.fn(), eventBotDeath: vi.fn() }));
+vi.mock("./pvp-events-link", () => ({ fightingEventOf: vi.fn(() => null), eventPlayerDeath: vi.fn(), eventBotDeath: vi.fn(), eventHoldsStill: vi.fn(() => false), eventFoeOf: vi.fn(() => null) }));
 
 const NOW = 1_767_225_600;
 let now = NOW;

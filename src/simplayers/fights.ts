@@ -14,7 +14,7 @@ import { choice, fmt, rand } from "../state/util";
 import { botAnnounce, botGoTo, botList, botMoveToward, botRefresh, botSkillFor, findBot } from "./core-imports";
 import { hurtPlayerPvp } from "./duels";
 import { botDiePvp, type PvpContext } from "./pvp-marks";
-import { fightingEventOf } from "./pvp-events-link";
+import { eventFoeOf, eventHoldsStill, fightingEventOf } from "./pvp-events-link";
 import { botPartyIds } from "./social";
 
 /** A simulated player's blow on another never takes more than this share of its maximum HP. */
@@ -66,6 +66,13 @@ function fightTarget(b: Bot): Target | null {
   return { kind: "bot", bot: rival };
 }
 
+/** The opponent an event gives `b`; none (or a fallen one) leaves it standing. */
+function eventTarget(b: Bot): Target | null {
+  const foe = eventFoeOf(b);
+  if (foe === "player") return { kind: "player" };
+  return foe && foe.hp > 0 ? { kind: "bot", bot: foe } : null;
+}
+
 function face(b: Bot, tx: number, ty: number): void {
   const dx = tx - b.x;
   const dy = ty - b.y;
@@ -114,6 +121,10 @@ function swing(b: Bot, target: Target, tx: number, ty: number, inEvent: boolean)
 /** One step of a real-time fight near the player. */
 export function botFightTick(b: Bot, dt: number): void {
   const p = G.P;
+  if (eventHoldsStill(b)) {
+    b.moving = false;
+    return;
+  }
   const inEvent = fightingEventOf(b) !== null;
   if (!inEvent && (!p || b.map !== p.map) && b.rivalId !== "player") return;
   if (!inEvent && isSafe(b.map)) {
@@ -121,8 +132,11 @@ export function botFightTick(b: Bot, dt: number): void {
     b.rivalId = null;
     return;
   }
-  const target = fightTarget(b);
-  if (!target || !p) return;
+  const target = inEvent ? eventTarget(b) : fightTarget(b);
+  if (!target || !p) {
+    if (inEvent) b.moving = false;
+    return;
+  }
   drinkHp(b, 0.38);
   if (!inEvent && b.hp < 0.16 * b.derived.maxHp && rand(0, 1) < dt * 0.5 && b.personality !== "competitivo") {
     b.state = "fugir";
