@@ -1,6 +1,6 @@
 // The one place the rest of the game calls the simulated players and the PvP events: the players on
 // the character's map, lookups, the per-frame steps (page start-up hands them to the bot lookup and
-// the world's hooks) and what the windows ask. Fights, events and social replies are still plain.
+// the world's hooks) and what the windows ask.
 
 import type { RawHtml } from "../state/html";
 import { G } from "../state/store";
@@ -10,6 +10,9 @@ import * as marks from "./pvp-marks";
 import * as social from "./social";
 import type { Bot, NearbyShop, OnlineEntry, RankingRow } from "../state/types";
 import { botAnnounce } from "./bot-announce";
+import * as br from "./battle-royale";
+import * as brStatus from "./br-status";
+import { colosseumApi } from "./pvp-events-link";
 
 export { botAnnounce } from "./bot-announce";
 export { botById, botCreate, botMapName, botNow, botPickName, botSeed, botStateLabel, botsHere } from "./bot-create";
@@ -17,9 +20,14 @@ export { updateSimBots } from "./bot-driver";
 export { botAmSimulator, botClaimLease, botMarkChanged, botRole, botTouch, botsLoad, botsPoll, botsSave } from "./bot-lease";
 export { botApplyWorld, botNormalize, botSerialize, botWorldPayload } from "./bot-store";
 
-export function updateBattleRoyale(_dt: number): void {}
+export function updateBattleRoyale(dt: number): void {
+  br.updateBattleRoyale(dt);
+}
 
-export function updatePvpEvents(_dt: number): void {}
+/** The colosseum events' frame step; nothing while their module is not loaded. */
+export function updatePvpEvents(dt: number): void {
+  colosseumApi()?.updatePvpEvents(dt);
+}
 
 /** Ids of the simulated players in the player's party, in joining order. */
 export function botPartyIds(): number[] {
@@ -38,18 +46,22 @@ export function botPvpHit(b: Bot, mult: number): void {
 
 /** The Battle Royale's one-line status for the events window. */
 export function brStatusText(): string {
-  return "";
+  return brStatus.brStatusText();
 }
 
-/** Signs the player up for the Battle Royale being announced. */
-export function joinBattleRoyale(): void {}
+/** Signs the player up for the Battle Royale, opening one when none runs; true when in. */
+export function joinBattleRoyale(): boolean {
+  return br.joinBattleRoyale();
+}
 
-/** Announces a new Battle Royale (`forced`: a GM or the events window's button). */
-export function startBattleRoyale(_forced: boolean): void {}
+/** Announces a new Battle Royale; every caller opens it the same way, so any argument is ignored. */
+export function startBattleRoyale(_ignored?: unknown): boolean {
+  return br.startBattleRoyale();
+}
 
-/** The PvP events tab's markup, or null while the PvP events do not exist: the first tab shows. */
+/** The PvP events tab's markup, or null while the colosseum module is not loaded: the first tab shows. */
 export function pvpEventsHtml(): RawHtml | null {
-  return null;
+  return colosseumApi()?.pvpEventsHtml() ?? null;
 }
 
 /** The simulated players react to a line the player posted. */
@@ -111,8 +123,8 @@ export function startDuel(b: Bot): boolean {
 }
 
 /** True when the simulated player is an entrant of the running Battle Royale. */
-export function inBattleRoyale(_b: Bot): boolean {
-  return false;
+export function inBattleRoyale(b: Bot): boolean {
+  return br.inBattleRoyale(b);
 }
 
 /** The simulated players' shops on the player's map. */
@@ -128,4 +140,17 @@ export function botRankingRows(): RankingRow[] {
 /** A simulated player's profile, built on the device. */
 export function botProfile(b: Bot): RankingRow {
   return social.botProfile(b);
+}
+
+/**
+ * The colosseum events' sign-ups, or null while their module is not loaded: the chat commands for
+ * them then do nothing at all.
+ */
+export function colosseumEvents(): { joinMataMata: () => void; joinX1: () => void } | null {
+  return colosseumApi();
+}
+
+/** The colosseum events' openings and status lines for the GM's force buttons, or null while not loaded. */
+export function colosseumGm(): { startMataMata: () => boolean; startX1: () => boolean; mmStatusText: () => string; x1StatusText: () => string } | null {
+  return colosseumApi();
 }

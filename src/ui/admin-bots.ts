@@ -5,6 +5,8 @@
 
 import { botCreate, botMapName, botStateLabel } from "../simplayers/bot-create";
 import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/core-imports";
+import { BR_SIGNUP_SEC, MM_SIGNUP_SEC, X1_SIGNUP_SEC } from "../simplayers/event-rules";
+import { brStatusText, colosseumGm, startBattleRoyale } from "../simplayers/seam";
 import { botLeaveParty, botPartyIds } from "../simplayers/social";
 import { BOT_KITS, BOT_MAX, BOT_PERSONALITIES, BOT_PERSONALITY_IDS, isBotKit, isBotPersonality, type BotKitId } from "../state/content/bots";
 import { CLASSES, CLASS_IDS, isClassId } from "../state/content/classes";
@@ -256,9 +258,26 @@ ${worldButtons()}
 ${rows}`;
 }
 
-/** The event buttons say no event runs until the events exist. */
-function noEventYet(): void {
-  if (guard()) adminRefresh("Nenhum evento PvP disponível agora.");
+/** Forces a Battle Royale signup, or reports the one running. */
+export function adminStartRoyale(): void {
+  if (!guard()) return;
+  if (startBattleRoyale()) adminRefresh("🏟️ Battle Royale anunciado! Inscrições por " + BR_SIGNUP_SEC + "s — /pvp-evento para entrar.");
+  else adminRefresh("🏟️ Já tem Battle Royale rolando: " + brStatusText());
+}
+
+/** Forces a Mata-Mata signup; a refusal reports the status (with the schedule pushed while another event runs). */
+export function adminStartMataMata(): void {
+  const ev = colosseumGm();
+  if (!guard() || !ev) return;
+  if (ev.startMataMata()) adminRefresh("💀 Mata-Mata anunciado! Inscrições por " + MM_SIGNUP_SEC + "s — /matamata para entrar.");
+  else adminRefresh("💀 " + ev.mmStatusText());
+}
+
+export function adminStartX1(): void {
+  const ev = colosseumGm();
+  if (!guard() || !ev) return;
+  if (ev.startX1()) adminRefresh("🥊 X1 Premiado anunciado! Inscrições por " + X1_SIGNUP_SEC + "s — /x1 para entrar.");
+  else adminRefresh("🥊 " + ev.x1StatusText());
 }
 
 const isBotId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v < 0;
@@ -273,9 +292,9 @@ export const ADMIN_BOT_ACTIONS: Record<string, (...args: unknown[]) => unknown> 
   adminBotToggleFarm: () => adminBotToggleFarm(),
   adminBotAllTo: (m) => (typeof m === "string" ? adminBotAllTo(m) : undefined),
   adminBotTeleport: (id) => (isBotId(id) ? adminBotTeleport(id) : undefined),
-  adminStartRoyale: () => noEventYet(),
-  adminStartMataMata: () => noEventYet(),
-  adminStartX1: () => noEventYet(),
+  adminStartRoyale: () => adminStartRoyale(),
+  adminStartMataMata: () => adminStartMataMata(),
+  adminStartX1: () => adminStartX1(),
 };
 
 /** Puts the section into the GM panel (start-up). */
