@@ -80,6 +80,8 @@ export async function setup(project: TestProject): Promise<void> {
       // Empty: no scrypt setting or allow-list from the calling shell.
       ELDRA_GM_CODE_SCRYPT: "",
       ELDRA_GM_ACCOUNTS: "",
+      // The pages of this server may run the game faster, so events end without real minutes.
+      ELDRA_TEST_SPEED: "1",
     },
     stdio: ["ignore", "inherit", "inherit"],
     detached: true,

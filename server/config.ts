@@ -20,6 +20,8 @@
 //                         allowed per IP in one hour (30)
 //   ELDRA_SAVE_PER_SEC    saves of one character allowed each second (3), after a burst of
 //   ELDRA_SAVE_BURST      this many saves at once (10)
+//   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
+//                         test controls (browser tests only; off unless set)
 
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
@@ -48,6 +50,8 @@ export interface ServerConfig {
   registerFailLimit: RateLimit;
   /** Saves per character: far above the autosave, the page-close save and a manual save. */
   saveLimit: Rate;
+  /** Browser tests may speed up the game on their pages; never on a normally started server. */
+  testSpeed: boolean;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -97,6 +101,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     logLevel: "info",
     registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
     saveLimit: { perSec: 3, burst: 10 },
+    testSpeed: false,
     ...over,
   };
 }
@@ -136,6 +141,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       perSec: whole(env.ELDRA_SAVE_PER_SEC, base.saveLimit.perSec, 1, 1_000_000),
       burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
     },
+    testSpeed: env.ELDRA_TEST_SPEED === "1",
   });
   checkGmSettings(config);
   return config;

@@ -11,7 +11,10 @@ import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
 import { isBlocked } from "../world/collision";
 import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
+import { api } from "../net/api";
 import { sendPvpHit } from "../net/pvp";
+import type { PingReply } from "../state/api";
+import { setWorldSteps } from "../world/loop";
 import { shopStockFor } from "../ui/shop-stock";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -120,7 +123,22 @@ export function botBesideOn(id: unknown, map: unknown): boolean {
   return true;
 }
 
+/**
+ * The game speed (world steps per frame, the calendar clocks moving with them) joins the controls
+ * only when this page's server says it was started for browser tests.
+ */
+async function offerGameSpeed(controls: Record<string, unknown>): Promise<void> {
+  try {
+    const reply = await api<PingReply>("ping");
+    if (reply?.testSpeed === true) controls.setGameSpeed = (n: unknown) => setWorldSteps(Number(n));
+  } catch {
+    // Without an answer the game keeps its normal speed.
+  }
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn } });
+  const controls: Record<string, unknown> = { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn };
+  Object.assign(globalThis, { __zavraTest: controls });
+  void offerGameSpeed(controls);
 }

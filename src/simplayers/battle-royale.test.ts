@@ -108,7 +108,7 @@ describe("into the ring", () => {
     expect(G.P?.map).toBe("stadium");
     expect(G.pvpOn).toBe(true);
     step(5);
-    expect(G.brState?.phase).toBe("fight");
+    expect(brStatusText()).toContain("Battle Royale rolando");
     G.P!.map = "quenloth";
     step(0.25);
     expect(G.P?.map).toBe("stadium");

@@ -3,7 +3,7 @@
 
 import { G } from "../state/store";
 import { botNow } from "./bot-create";
-import { bannerLine, playerEntrant, stepBannerLine } from "./event-effects";
+import { BR_HUD_ID, bannerLine, playerEntrant, stepBannerLine } from "./event-effects";
 
 const hud = bannerLine();
 const up = (t: number): number => Math.ceil(t);
@@ -28,7 +28,7 @@ function hudText(): string {
 
 /** The event's banner line over the game view. */
 export function brHudUpdate(dt: number): void {
-  stepBannerLine(hud, "brHud", dt, hudText);
+  stepBannerLine(hud, BR_HUD_ID, dt, hudText);
 }
 
 /** The text the banner line shows now (tests and the probe). */

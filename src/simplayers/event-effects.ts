@@ -221,6 +221,10 @@ export function isPlayerId(id: number): boolean {
 
 export { isEntrant };
 
+/** The two banner lines' elements, made here on first use. */
+export const BR_HUD_ID = "brHud";
+export const PVP_HUD_ID = "pvpHud";
+
 /** A one-line banner over the game view, made on first use; written only when its text changes. */
 export interface BannerLine {
   el: HTMLElement | null;

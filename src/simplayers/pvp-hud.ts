@@ -1,7 +1,7 @@
 // The colosseum events' banner line over the game view, below the Battle Royale's. Its text comes
 // from whichever event runs; the events module installs that builder when it loads.
 
-import { bannerLine, stepBannerLine } from "./event-effects";
+import { bannerLine, PVP_HUD_ID, stepBannerLine } from "./event-effects";
 
 const line = bannerLine();
 let build: () => string = () => "";
@@ -12,7 +12,7 @@ export function setPvpHudText(fn: () => string): void {
 
 /** Rebuilds the line every 0.25 s, or at once with a step of 0. */
 export function pvpHudUpdate(dt: number): void {
-  stepBannerLine(line, "pvpHud", dt, build);
+  stepBannerLine(line, PVP_HUD_ID, dt, build);
 }
 
 export function pvpHudNow(): void {
