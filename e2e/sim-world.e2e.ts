@@ -130,6 +130,7 @@ describe("the shared simulated world", () => {
       )
       .toBe(true);
     expect((await probe(b)).botRole).toBe("mirror");
+    await b.screenshot({ path: join(SHOTS, "sim-world-mirror.png") });
 
     await a.click("#btnMainMenu");
     await a.click("#btnExit");
