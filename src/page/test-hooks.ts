@@ -12,6 +12,7 @@ import { isBlocked } from "../world/collision";
 import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
 import { sendPvpHit } from "../net/pvp";
+import { botOnPlayerChat } from "../simplayers/seam";
 import { shopStockFor } from "../ui/shop-stock";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -120,7 +121,20 @@ export function botBesideOn(id: unknown, map: unknown): boolean {
   return true;
 }
 
+/** Keeps the simulated player in its present activity for that many more seconds (at most an hour). */
+export function botHold(id: unknown, sec: unknown): boolean {
+  const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
+  if (!b || typeof sec !== "number" || !(sec > 0)) return false;
+  b.stateUntil = epochSec() + Math.min(3600, sec);
+  return true;
+}
+
+/** A plain chat line of the player as the simulated players hear it. */
+export function chatLine(text: unknown): void {
+  if (typeof text === "string" && text !== "") botOnPlayerChat(text.slice(0, 80));
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn } });
+  Object.assign(globalThis, { __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn, botHold, chatLine } });
 }
