@@ -17,7 +17,7 @@ const CHAMP = -1103;
 const SELLER_NAME = "VendedorZeca";
 const NEWBIE_NAME = "NovatoBeto";
 const CHAMP_NAME = "CampeaoRex";
-const SHOP_TITLE = '<img src=x onerror="window.__pwned=1">Loja';
+const SHOP_TITLE = "<img src=x onerror=window.__pwned=1>Loja";
 const ITEM_NAME = "<script>window.__pwned=2</script>Elmo";
 const WRITER = "e2e-gm-writer";
 
