@@ -5,6 +5,7 @@
 // shop (the markup stays text), duels the strong one and falls without loss; with GM rights the
 // section adds a kit player and pauses the world, which a second context then finds paused.
 
+import { mkdirSync } from "node:fs";
 import { makeSetItem } from "../src/state/content/items-factory";
 import { describe, expect, inject, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
@@ -20,6 +21,7 @@ const CHAMP_NAME = "CampeaoRex";
 const SHOP_TITLE = "<img src=x onerror=window.__pwned=1>Loja";
 const ITEM_NAME = "<script>window.__pwned=2</script>Elmo";
 const WRITER = "e2e-gm-writer";
+const SHOTS = "/tmp/shots";
 
 type Controls = {
   botBesideOn: (id: number, map: string) => boolean;
@@ -150,6 +152,8 @@ describe("simulated players with a new player", () => {
     expect(await shop.textContent()).toContain(SHOP_TITLE);
     expect(await shop.textContent()).toContain(ITEM_NAME);
     expect(await shop.locator("img, script").count()).toBe(0);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/bot-shop.png` });
     const ixen = (await probe(page)).ixen;
     const before = (await probe(page)).inventory;
     const saved = nextSave(page);
@@ -208,6 +212,8 @@ describe("simulated players with a new player", () => {
     await panel.locator("button", { hasText: "⏸️ Pausar bots" }).click();
     await expect.poll(() => panel.textContent()).toContain("Pausados agora.");
     expect((await probe(page)).botsPaused).toBe(true);
+    await panel.locator("h4", { hasText: "🤖 Jogadores simulados" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/gm-bots.png` });
 
     const other = await newPlayer("Outro");
     await expect.poll(async () => (await probe(other.page)).botsPaused, { timeout: 20000 }).toBe(true);
