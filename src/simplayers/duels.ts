@@ -11,7 +11,7 @@ import type { Bot } from "../state/types";
 import { choice, clamp, fmt } from "../state/util";
 import { showEventBannerNow } from "../world/announce";
 import { worldHooks } from "../world/hooks";
-import { botAnnounce, botsSaveChanged, findBot } from "./core-imports";
+import { botAnnounce, botsSaveChanged, findBot } from "./sim-core";
 import { playerDiePvp, type PvpContext } from "./pvp-marks";
 import { setPvpSwitch } from "./pvp-switch";
 

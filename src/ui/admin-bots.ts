@@ -4,7 +4,7 @@
 // stored at once, and one refused for a stale copy is made again on the world the server returned.
 
 import { botCreate, botMapName, botStateLabel } from "../simplayers/bot-create";
-import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/core-imports";
+import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/sim-core";
 import { botLeaveParty, botPartyIds } from "../simplayers/social";
 import { BOT_KITS, BOT_MAX, BOT_PERSONALITIES, BOT_PERSONALITY_IDS, isBotKit, isBotPersonality, type BotKitId } from "../state/content/bots";
 import { CLASSES, CLASS_IDS, isClassId } from "../state/content/classes";
