@@ -15,6 +15,8 @@ declare module "vitest" {
     dataDir: string;
     /** The GM code of this run's server. */
     gmCode: string;
+    /** The built page this run serves, for a test that needs a server of its own. */
+    distDir: string;
   }
 }
 
@@ -87,6 +89,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("baseUrl", baseUrl);
   project.provide("dataDir", dataDir);
   project.provide("gmCode", gmCode);
+  project.provide("distDir", distDir);
 }
 
 export async function teardown(): Promise<void> {

@@ -15,7 +15,11 @@ import { prop, worldOf } from "../world/test-scene";
 import { botCageFor, botDecideNext, botFarmCandidates, botFarmMapFor, botUnstick } from "./bot-behave";
 import { botCreate, botNow } from "./bot-create";
 import { botDie, botFarmFarTick, botFarmNear, botFollowPlayer, botMayHunt } from "./bot-farm";
-import { updateSimBots } from "./bot-driver";
+import { botSyncPartyMembers, updateSimBots } from "./bot-driver";
+import { botAnnounce } from "./bot-announce";
+import { botApplyWorld, botSerialize, botWorldPayload } from "./bot-store";
+import { paneLines } from "../state/log";
+import { chatBubbles } from "../render2d/bubbles";
 
 let restoreRandom: (() => unknown) | null = null;
 /** Chance answers the listed values in turn, then `rest`. */
@@ -217,6 +221,19 @@ describe("hunting near the player", () => {
   });
 });
 
+describe("a stored world on the player's map", () => {
+  it("puts a record found inside a solid on a free cell, the drawn place easing after it", () => {
+    const w = worldOf({ props: [prop("house", 1000, 1006, 1.5)] });
+    Object.assign(G, { scenery: w.scenery, navGrid: w.grid });
+    const b = bot({ map: "quenloth", x: 900, y: 900 });
+    G.bots = [b];
+    const stored = { ...botWorldPayload(), bots: [{ ...botSerialize(b), x: 1000, y: 1000 }] };
+    botApplyWorld(stored, false);
+    expect(isBlocked(G.bots[0].x, G.bots[0].y, 12)).toBe(false);
+    expect([G.bots[0].cx, G.bots[0].cy]).toEqual([900, 900]);
+  });
+});
+
 describe("farming far", () => {
   it("gives one kill for 1.1 s at the lowest rate, none while farming is off", () => {
     const b = bot({ map: "isskarra" });
@@ -282,6 +299,7 @@ describe("the driver", () => {
     expect(member.x).toBeGreaterThan(1000);
     expect(other).toMatchObject({ x: 1700, state: "cidade", stateUntil: 0 });
     expect(other.cx).toBeCloseTo(1500 + 200 * 0.6, 6);
+    expect(other).toMatchObject({ moving: true, dir: 1, dirStr: "right" });
   });
 
   it("does nothing before the world is loaded", () => {
@@ -297,5 +315,28 @@ describe("the driver", () => {
     const b = bot({ ixen: 100 });
     botDie(b, "Goblin");
     expect(b.state).toBe("cidade");
+  });
+});
+
+describe("the party's bars and what players say", () => {
+  it("copies level, map, place and HP of simulated members into the party record", () => {
+    const b = bot({ level: 222, x: 1234, y: 999 });
+    b.hpPct = 0.25;
+    G.bots = [b];
+    G.partyState = { id: -1, leaderId: -1, members: [{ id: 1, name: "Jogador" }, { id: b.id, name: b.name, online: false }] };
+    botSyncPartyMembers();
+    expect(G.partyState.members[1]).toMatchObject({ level: 222, map: "quenloth", x: 1234, y: 999, hpPct: 0.25, online: true });
+    expect(G.partyState.members[0]).toEqual({ id: 1, name: "Jogador" });
+  });
+
+  it("says a line in the talk pane and its bubble, and nothing while chat is off", () => {
+    const b = bot({ name: "FalaAlto" });
+    chatBubbles.clear();
+    botAnnounce(b, "bora upar");
+    expect(paneLines("talk").at(-1)).toEqual({ text: "💬 FalaAlto: bora upar", cls: "chat" });
+    expect(chatBubbles.get("bot:" + b.id)?.current).toBe("bora upar");
+    G.botWorld.chatOn = false;
+    botAnnounce(b, "silêncio");
+    expect(paneLines("talk").at(-1)?.text).toBe("💬 FalaAlto: bora upar");
   });
 });

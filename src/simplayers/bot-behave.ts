@@ -36,8 +36,9 @@ export function botUnstick(b: Bot): void {
   if (!onPlayerMap(b) || !isBlocked(b.x, b.y, BODY_RADIUS)) return;
   const cell = nearestFreeCell(Math.floor(b.x / NAV_CELL), Math.floor(b.y / NAV_CELL));
   if (!cell) return;
-  b.x = b.tx = b.cx = cell[0] * NAV_CELL + NAV_CELL / 2;
-  b.y = b.ty = b.cy = cell[1] * NAV_CELL + NAV_CELL / 2;
+  // The drawn place is left alone: a mirror eases there, the driver's next step draws it there.
+  b.x = b.tx = cell[0] * NAV_CELL + NAV_CELL / 2;
+  b.y = b.ty = cell[1] * NAV_CELL + NAV_CELL / 2;
 }
 
 /** The last cage whose level is at most the level + 25; the first when none is. */
@@ -155,10 +156,10 @@ function tryFight(b: Bot): boolean {
   const m = mapDef(b.map);
   if (!m || m.safe || b.map === "stadium") return false;
   if (rand(0, 1) >= 0.1 + 0.16 * (Number.isFinite(b.aggro) ? b.aggro : 0.3)) return false;
-  const others = G.bots.filter((o) => o !== b && o.map === b.map);
-  const pk = others.find((o) => isPk(o));
+  // Busy players and the player's company are never challenged, not even a PK.
+  const free = G.bots.filter((o) => o !== b && o.map === b.map && !BUSY_STATES.has(o.state) && !o.followPlayer && !G.botPartyIds.includes(o.id));
+  const pk = free.find((o) => isPk(o));
   if (pk) return botStartFight(b, pk, "pk");
-  const free = others.filter((o) => !BUSY_STATES.has(o.state) && !o.followPlayer && !G.botPartyIds.includes(o.id));
   if (free.length === 0) return false;
   return botStartFight(b, choice(free), choice(["spot", "rival", "provoke"]));
 }

@@ -70,6 +70,8 @@ export interface BotCreateOpts {
   map?: unknown;
   personality?: unknown;
   name?: unknown;
+  /** Restoring a record that brings its own gear and bag: they are not rolled only to be replaced. */
+  bare?: boolean;
 }
 
 const given = (v: unknown): boolean => v !== undefined && v !== null;
@@ -134,8 +136,10 @@ export function botCreate(opts: BotCreateOpts = {}): Bot {
   b.vipUntil = vip ? botNow() + randi(2, 20) * 86_400 : 0;
   b.stats = baseStatsOf(cls);
   botRebuildStats(b);
-  botEquipKit(b, kit ?? botAutoKit(level));
-  fillBag(b);
+  if (!opts.bare) {
+    botEquipKit(b, kit ?? botAutoKit(level));
+    fillBag(b);
+  }
   botRefresh(b);
   b.hp = b.derived.maxHp;
   b.mp = b.derived.maxMp;

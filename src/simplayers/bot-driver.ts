@@ -18,6 +18,8 @@ import { pvpDecayTick } from "./pvp-marks";
 
 const FAR_PX = 980;
 const FAR_TICK_SEC = 0.25;
+/** A mirrored copy farther than this from its stored place is drawn walking. */
+const EASE_WALK_PX = 3;
 const NEVER_FAR: ReadonlySet<string> = new Set(["party", "seguir", "duelo", "battle", "briga"]);
 
 /** Records already checked for standing in a solid on the map they were last seen on. */
@@ -40,11 +42,18 @@ function stepFor(b: Bot, dt: number, simulating: boolean): number | null {
   return step;
 }
 
+/** A mirror's copy glides toward the stored place, walking (and facing) while it has far to go. */
 function ease(b: Bot, step: number): void {
+  const dx = b.x - b.cx;
+  const dy = b.y - b.cy;
   const k = Math.min(1, 6 * step);
-  b.cx += (b.x - b.cx) * k;
-  b.cy += (b.y - b.cy) * k;
-  if (b.moving) b.anim += 7 * step;
+  b.cx += dx * k;
+  b.cy += dy * k;
+  b.moving = Math.hypot(dx, dy) > EASE_WALK_PX;
+  if (!b.moving) return;
+  b.anim += 7 * step;
+  if (Math.abs(dx) > 1) b.dir = dx < 0 ? -1 : 1;
+  b.dirStr = Math.abs(dy) > Math.abs(dx) ? (dy < 0 ? "up" : "down") : dx < 0 ? "left" : "right";
 }
 
 function regen(b: Bot, step: number, hpRate: number, mpRate: number): void {

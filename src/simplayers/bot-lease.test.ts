@@ -13,7 +13,7 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
 import { botCreate } from "./bot-create";
-import { WELCOME_LINE, botAmSimulator, botMarkChanged, botRole, botsLoad, botsPoll, botsSave } from "./bot-lease";
+import { WELCOME_LINE, botAmSimulator, botMarkChanged, botRole, botsLoad, botsPoll, botsSave, takeSimLock } from "./bot-lease";
 import { botSerialize } from "./bot-store";
 
 const T0 = 1_800_000_000;
@@ -259,5 +259,26 @@ describe("saving", () => {
     await botsSave(true);
     expect(G.bots.map((b) => b.name)).toContain("Novo");
     expect(G.botSync.rev).toBe(5);
+  });
+});
+
+// Last in the file: once granted, the lock stays with the page (and this test module) for good.
+describe("the tab lock", () => {
+  it("keeps the page's lock across a sign-out, when the lock manager would refuse a second ask", async () => {
+    let held = false;
+    const request = async (_n: string, _o: unknown, cb: (l: object | null) => unknown) => {
+      if (held) return cb(null);
+      held = true;
+      return cb({});
+    };
+    Object.assign(globalThis, { navigator: { locks: { request } } });
+    try {
+      G.botSync.lockHeld = false;
+      expect(await takeSimLock()).toBe(true);
+      G.botSync.lockHeld = false;
+      expect(await takeSimLock()).toBe(true);
+    } finally {
+      Reflect.deleteProperty(globalThis, "navigator");
+    }
   });
 });

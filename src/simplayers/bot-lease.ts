@@ -49,9 +49,12 @@ export function botTouch(): void {
 }
 
 let lockAsk: Promise<boolean> | null = null;
+// The lock belongs to the page, not to the state: a sign-out resets the state but the page keeps it.
+let pageHoldsLock = false;
 
 /** Takes the device's simulation lock for the rest of the page's life; false while another tab holds it. */
 export function takeSimLock(): Promise<boolean> {
+  if (pageHoldsLock) G.botSync.lockHeld = true;
   if (G.botSync.lockHeld) return Promise.resolve(true);
   const locks = typeof navigator !== "undefined" ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
   if (!locks?.request) {
@@ -66,6 +69,7 @@ export function takeSimLock(): Promise<boolean> {
           resolve(false);
           return undefined;
         }
+        pageHoldsLock = true;
         G.botSync.lockHeld = true;
         resolve(true);
         return new Promise<void>(() => {});
@@ -213,7 +217,9 @@ function saveBody(release: boolean): BotsSaveRequest | null {
 function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
   adoptClock(reply?.now);
   if (reply?.accepted) {
-    for (const id of sent.changed ?? []) G.botSync.changed.delete(id);
+    // A holder's save carries every record; a mirror's only those it named.
+    if (sent.changed) for (const id of sent.changed) G.botSync.changed.delete(id);
+    else G.botSync.changed.clear();
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
     if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, botBoundIds());
     G.botSync.rev = Number(reply.rev) || G.botSync.rev;

@@ -83,6 +83,16 @@ describe("botNormalize", () => {
     expect(Number.isFinite(b.derived.dmgMax)).toBe(true);
   });
 
+  it("keeps creation's gear or bag for the part a stored record lacks", () => {
+    const raw = stored();
+    const noBag = botNormalize({ ...raw, inventory: undefined })!;
+    expect(noBag.inventory.length).toBeGreaterThanOrEqual(2);
+    expect(noBag.equipment.weapon?.id).toBe((raw.equipment as { weapon: { id: string } }).weapon.id);
+    const noGear = botNormalize({ ...raw, equipment: "x", inventory: [] })!;
+    expect(noGear.inventory).toEqual([]);
+    for (const slot of ["weapon", "shield", "helm", "armor", "pants", "gloves", "boots", "ring", "pendant"] as const) expect(noGear.equipment[slot]).toBeTruthy();
+  });
+
   it("comes back as it was stored", () => {
     const a = botCreate({ cls: "ghl", level: 333, map: "isskarra" });
     Object.assign(a, { kills: 4321, pvpWins: 7, hp: 55, state: "stadium", shopTitle: null });

@@ -8,11 +8,12 @@ import { STAT_KEYS, baseStatsOf, isClassId } from "../state/content/classes";
 import { migrateItem } from "../state/content/items-migrate";
 import { mapDef } from "../state/content/maps";
 import { isRuneId } from "../state/content/runes";
-import { botRefresh } from "../state/rules/bot-build";
+import { BOT_SET_SLOTS, botEquipKit, botRefresh } from "../state/rules/bot-build";
 import { G } from "../state/store";
 import { EQUIP_SLOTS, type Bot, type BotState, type EquipSlot, type Item, type JewelCounts } from "../state/types";
 import { clamp, rand } from "../state/util";
-import { botCreate, botNow } from "./bot-create";
+import { botUnstick } from "./bot-behave";
+import { botAutoKit, botCreate, botNow } from "./bot-create";
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -88,16 +89,24 @@ export function botWorldPayload(): BotWorld {
 /** A stored item cleaned as every outside item is, or null (dropped). */
 function cleanItem(raw: unknown): Item | null {
   if (!isRec(raw)) return null;
-  return migrateItem(structuredClone(raw));
+  // The cleaning rewrites fields in place; a shallow copy keeps the caller's record as it was.
+  return migrateItem({ ...raw });
 }
 
-/** Each stored piece whose slot matches its key replaces creation's; the rest keep creation's. */
-function restoreEquipment(b: Bot, raw: unknown): void {
-  if (!isRec(raw)) return;
+/**
+ * Each stored piece whose slot matches its key is worn; a set slot left bare takes the piece that
+ * creation gives for the level (so a bad stored piece never leaves a hole in the set).
+ */
+function restoreEquipment(b: Bot, raw: Rec): void {
+  b.equipment = {};
   for (const slot of EQUIP_SLOTS) {
     const it = cleanItem(raw[slot]);
     if (it && it.slot === slot) b.equipment[slot as EquipSlot] = it;
   }
+  if (BOT_SET_SLOTS.every((slot) => b.equipment[slot])) return;
+  const rolled = { cls: b.cls, level: b.level, equipment: {}, mounted: false, rune: null, runes: [] } as Pick<Bot, "cls" | "level" | "equipment" | "mounted" | "rune" | "runes">;
+  botEquipKit(rolled, botAutoKit(b.level));
+  for (const slot of BOT_SET_SLOTS) b.equipment[slot] ??= rolled.equipment[slot];
 }
 
 function restoreBag(b: Bot, raw: unknown): void {
@@ -195,7 +204,10 @@ export function botNormalize(raw: unknown): Bot | null {
     .join("")
     .slice(0, BOT_NAME_MAX);
   const seqBefore = G.botWorld.seq;
+  const hasGear = isRec(raw.equipment);
+  const hasBag = Array.isArray(raw.inventory);
   const b = botCreate({
+    bare: hasGear && hasBag,
     cls: raw.cls,
     name: name || null,
     level: num(raw.level),
@@ -216,8 +228,8 @@ export function botNormalize(raw: unknown): Bot | null {
   b.masterExp = whole(raw.masterExp, BOT_LIMITS.exp[0], BOT_LIMITS.exp[1]);
   restoreStats(b, raw.stats);
   b.points = whole(raw.points, BOT_LIMITS.points[0], BOT_LIMITS.points[1]);
-  restoreEquipment(b, raw.equipment);
-  restoreBag(b, raw.inventory);
+  if (hasGear) restoreEquipment(b, raw.equipment as Rec);
+  if (hasBag) restoreBag(b, raw.inventory);
   if (isRec(raw.potions)) b.potions = { hp: whole(raw.potions.hp, 0, 999), mp: whole(raw.potions.mp, 0, 999) };
   restoreJewels(b, raw.jewels);
   restorePlace(b, raw);
@@ -284,7 +296,11 @@ export function botApplyWorld(data: unknown, keepLocalParty: boolean, bound: Bou
   for (let i = 0; i < list.length; i++) {
     const prev = prevById.get(list[i].id);
     if (prev && bound.has(prev.id)) list[i] = prev;
-    else carryMotion(list[i], prev);
+    else {
+      // Walked far without collision on the driving device: here it may stand in a house or the river.
+      botUnstick(list[i]);
+      carryMotion(list[i], prev);
+    }
   }
   G.bots = list;
   G.botPartyIds = partyIds.filter((id) => list.some((b) => b.id === id));
