@@ -198,6 +198,21 @@ describe("fights between simulated players", () => {
     expect(r.hp).toBeLessThan(r.derived.maxHp);
   });
 
+  it("a far kill marks the killer PK, sends the dead home whole and names both records for the store", () => {
+    player("veyholm");
+    const a = testBot(-1001, "Lia", { map: "quenloth", state: "briga", fightUntil: NOW + 30 });
+    const r = testBot(-1002, "Rui", { map: "quenloth", state: "briga", fightUntil: NOW + 30, hp: 1 });
+    a.rivalId = r.id;
+    r.rivalId = a.id;
+    r.potions.hp = 0;
+    G.bots = [a, r];
+    botFarFightTick(a, 1);
+    expect([r.map, r.state, r.hp, r.pvpLosses]).toEqual(["veyholm", "cidade", r.derived.maxHp, 1]);
+    expect([a.state, a.pvpWins, a.pkUntil]).toEqual(["farm", 1, NOW + 600]);
+    expect([...G.botSync.changed].sort((x, y) => x - y)).toEqual([-1002, -1001]);
+    expect(lines()).toContain("💀 Lia matou Rui e virou PK! Nome vermelho — quem matar ele vira Hero.");
+  });
+
   it(`no ambient brawl starts while ${BRAWL_LIMIT} brawl`, () => {
     player("veyholm");
     const fighters = Array.from({ length: BRAWL_LIMIT }, (_, i) => testBot(-1100 - i, "B" + i, { map: "quenloth", state: "briga" }));
