@@ -15,6 +15,7 @@ import { api } from "../net/api";
 import { sendPvpHit } from "../net/pvp";
 import type { PingReply } from "../state/api";
 import { setWorldSteps } from "../world/loop";
+import { botOnPlayerChat } from "../simplayers/seam";
 import { shopStockFor } from "../ui/shop-stock";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -123,6 +124,19 @@ export function botBesideOn(id: unknown, map: unknown): boolean {
   return true;
 }
 
+/** Keeps the simulated player in its present activity for that many more seconds (at most an hour). */
+export function botHold(id: unknown, sec: unknown): boolean {
+  const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
+  if (!b || typeof sec !== "number" || !(sec > 0)) return false;
+  b.stateUntil = epochSec() + Math.min(3600, sec);
+  return true;
+}
+
+/** A plain chat line of the player as the simulated players hear it. */
+export function chatLine(text: unknown): void {
+  if (typeof text === "string" && text !== "") botOnPlayerChat(text.slice(0, 80));
+}
+
 /**
  * The game speed (world steps per frame, the calendar clocks moving with them) joins the controls
  * only when this page's server says it was started for browser tests.
@@ -138,7 +152,7 @@ async function offerGameSpeed(controls: Record<string, unknown>): Promise<void> 
 
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  const controls: Record<string, unknown> = { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn };
+  const controls: Record<string, unknown> = { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, botBesideOn, botHold, chatLine };
   Object.assign(globalThis, { __zavraTest: controls });
   void offerGameSpeed(controls);
 }

@@ -15,7 +15,7 @@ import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
 import { botNow, botSeed } from "./bot-create";
 import { botClaimLease, botMarkChanged, botsSave } from "./bot-lease";
-import { botAnnounce, botMoveToward, botRefresh } from "./core-imports";
+import { botAnnounce, botMoveToward, botRefresh } from "./sim-core";
 import {
   botAsEntrant,
   botHome,

@@ -4,10 +4,11 @@ import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
 import type { Bot } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
+import { testBot } from "./test-bots";
 import { ambientInterval, botAmbientChat, botIntent, botOnPlayerChat, botPickPhrase, botReply, botTalkTo, setBotAmbientTimer } from "./chat";
 
 function bot(id: number, name: string, extra: Partial<Bot> = {}): Bot {
-  return { id, name, cls: "kv", level: 120, equipment: {}, x: 1600, y: 1300, dir: 1, map: "veyholm", state: "cidade", personality: "veterano", ...extra } as Bot;
+  return testBot(id, name, { level: 120, map: "veyholm", state: "cidade", ...extra });
 }
 
 function talk(): string[] {

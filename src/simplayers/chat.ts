@@ -10,7 +10,6 @@ import { log } from "../state/log";
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
 import { choice, rand } from "../state/util";
-import { bagOf, lastPhrasesOf, memoryOf, numOf, strOf } from "./bot-access";
 import {
   BOT_AMBIENT_LINES,
   BOT_EMOJI,
@@ -26,7 +25,7 @@ import {
 } from "./chat-phrases";
 import { presenceBeat } from "../net/presence";
 import { presenceEnabled } from "../net/mp-seam";
-import { botAnnounce, botClassName, botFarmMapFor, botList, botMapName, botRules, findBot, personalityOf } from "./core-imports";
+import { botAnnounce, botClassName, botFarmMapFor, botList, botMapName, botRules, findBot, personalityOf } from "./sim-core";
 import { botInvitePlayerToParty, botPartyIds } from "./social";
 
 /** How many recent phrases a simulated player avoids repeating. */
@@ -64,7 +63,7 @@ export function botIntent(text: string): BotIntentId {
 
 /** One phrase, avoiding the speaker's last six while a fresh one is left. */
 export function botPickPhrase(b: Bot, options: readonly string[]): string {
-  const recent = lastPhrasesOf(b);
+  const recent = b.lastPhrases;
   const fresh = options.filter((o) => !recent.includes(o));
   const pick = choice(fresh.length > 0 ? fresh : options) ?? "";
   recent.push(pick);
@@ -83,7 +82,7 @@ export function botTypos(text: string, b: Bot): string {
 }
 
 function cageLevelOf(b: Bot): number {
-  const idx = numOf(b, "cageIdx", 0);
+  const idx = (b.cageIdx ?? 0);
   return (STADIUM_CAGES[idx] ?? STADIUM_CAGES[0]).level;
 }
 
@@ -96,7 +95,7 @@ export function botWhereText(b: Bot): string {
     case "farm":
       return "farmando em " + map;
     case "lojinha":
-      return "de lojinha em Veyholm (" + (strOf(b, "shopTitle") || "itens do farm") + ")";
+      return "de lojinha em Veyholm (" + (b.shopTitle || "itens do farm") + ")";
     case "shopping":
       return "no shopping de Veyholm repondo poção";
     case "afk":
@@ -146,16 +145,16 @@ function inParty(b: Bot): boolean {
 function replyFacts(b: Bot, fromName: string, asker: Asker | null): ReplyFacts {
   const rules = botRules(b);
   const eq = (b.equipment ?? {}) as Record<string, { name?: unknown; plus?: unknown } | undefined>;
-  const first = bagOf(b)[0];
+  const first = b.inventory[0];
   const weapon = eq.weapon;
   return {
     fromName,
-    personality: strOf(b, "personality"),
+    personality: b.personality,
     className: botClassName(b),
-    level: numOf(b, "level", 1),
-    resets: numOf(b, "resets"),
-    mresets: numOf(b, "mresets"),
-    cp: numOf(b, "cp"),
+    level: b.level,
+    resets: b.resets,
+    mresets: b.mresets,
+    cp: b.cp,
     where: botWhereText(b),
     vip: rules.resetLevel === 350,
     ruleName: rules.name,
@@ -163,7 +162,7 @@ function replyFacts(b: Bot, fromName: string, asker: Asker | null): ReplyFacts {
     pvp: b.pvp === true,
     inParty: inParty(b),
     busy: b.state === "lojinha" || b.state === "afk",
-    shopTitle: strOf(b, "shopTitle") || null,
+    shopTitle: b.shopTitle || null,
     firstItem: first ? { name: String(first.name ?? "item"), price: typeof first.price === "number" && first.price > 0 ? first.price : 100_000 } : null,
     weapon: weapon ? { name: String(weapon.name ?? "arma"), plus: typeof weapon.plus === "number" ? weapon.plus : 0 } : null,
     wings: eq.wings ? String(eq.wings.name ?? "asa") : null,
@@ -175,7 +174,7 @@ function deliverReply(id: number, phrase: string): void {
   const b = findBot(id);
   if (!G.P || !G.botWorld.chatOn || !b) return;
   botAnnounce(b, phrase);
-  const mem = memoryOf(b);
+  const mem = b.memory;
   if (mem.wantsParty && !inParty(b) && rand(0, 1) < 0.75) {
     mem.wantsParty = false;
     setTimeout(() => {
@@ -192,7 +191,7 @@ function deliverReply(id: number, phrase: string): void {
 export function botReply(b: Bot, text: string, fromName: string, asker: Asker | null = G.P): void {
   const intent = botIntent(text);
   const cands = replyCandidates(intent, replyFacts(b, fromName, asker));
-  if (cands.wantsParty) memoryOf(b).wantsParty = true;
+  if (cands.wantsParty) b.memory.wantsParty = true;
   const phrase = botTypos(botPickPhrase(b, cands.phrases), b);
   const id = b.id;
   setTimeout(() => deliverReply(id, phrase), rand(900, 3200) / personalityOf(b).talk);
@@ -284,7 +283,7 @@ function conversation(speaker: Bot, all: Bot[]): void {
 
 function statusLine(b: Bot): string {
   const rules = botRules(b);
-  const facts = { where: botWhereText(b), level: numOf(b, "level", 1), resets: numOf(b, "resets"), className: botClassName(b), resetLevel: rules.resetLevel };
+  const facts = { where: botWhereText(b), level: b.level, resets: b.resets, className: botClassName(b), resetLevel: rules.resetLevel };
   return botPickPhrase(b, statusLines(facts, botMapName(b)));
 }
 

@@ -9,9 +9,9 @@ import { isHero, isPk } from "../state/rules/pvp-status";
 import { G, raiseScreenShake } from "../state/store";
 import type { Bot } from "../state/types";
 import { choice, clamp, fmt } from "../state/util";
-import { showEventBanner } from "../world/announce";
+import { showEventBannerNow } from "../world/announce";
 import { worldHooks } from "../world/hooks";
-import { botAnnounce, botsSaveChanged, findBot } from "./core-imports";
+import { botAnnounce, botsSaveChanged, findBot } from "./sim-core";
 import { playerDiePvp, type PvpContext } from "./pvp-marks";
 import { setPvpSwitch } from "./pvp-switch";
 
@@ -52,7 +52,7 @@ export function startDuel(b: Bot | null): boolean {
   G.followId = null;
   botAnnounce(b, choice(["aceito o duelo! ⚔️ prepara aí", "x1 então! sem choro kkk", "bora lutar, meu PvP ligou", "duelo aceito. que vença o melhor!"]));
   log("⚔️ Duelo contra " + b.name + " aceito! Contagem: 3… (ataque básico e skills miram nele; sem perda ao cair)", "good");
-  showEventBanner("⚔️ DUELO: você × " + b.name + " — 3…", DUEL_RED);
+  showEventBannerNow("⚔️ DUELO: você × " + b.name + " — 3…", DUEL_RED, 1);
   worldHooks.closeWindows();
   botsSaveChanged([b.id]);
   return true;
@@ -78,11 +78,11 @@ function countDown(b: Bot, dt: number): void {
     duel.t -= 1;
     duel.count -= 1;
     if (duel.count > 0) {
-      showEventBanner("⚔️ DUELO — " + duel.count + "…", DUEL_RED);
+      showEventBannerNow("⚔️ DUELO — " + duel.count + "…", DUEL_RED, 1);
       log("⚔️ Duelo: " + duel.count + "…", "sys");
     } else {
       duel.phase = "fight";
-      showEventBanner("⚔️ LUTEM!", "#ffd700");
+      showEventBannerNow("⚔️ LUTEM!", "#ffd700", 1.5);
       log("⚔️ LUTEM! " + b.name + " vai revidar com skill e poção.", "good");
       botAnnounce(b, choice(["vem!!", "agora é pra valer ⚔️", "segura essa!"]));
     }

@@ -19,7 +19,7 @@ import { loadMap } from "../world/mapentry";
 import { updateAutoButtons } from "../world/target-frame";
 import { botCreate } from "./bot-create";
 import { botMarkChanged } from "./bot-lease";
-import { botGoTo, botRefresh, findBot } from "./core-imports";
+import { botGoTo, botRefresh, findBot } from "./sim-core";
 import { setPvpSwitch } from "./pvp-switch";
 
 const IXEN_MAX = 2_000_000_000;

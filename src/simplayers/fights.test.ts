@@ -6,7 +6,7 @@ import { normalizeState } from "../state/rules/normalize";
 import { pkHeroTag } from "../state/rules/pvp-status";
 import { G, resetStore } from "../state/store";
 import { seededRng, setRandomSource } from "../state/util";
-import { duelAcceptChance, startDuel, updateDuel } from "./duels";
+import { duelAcceptChance, hurtPlayerPvp, startDuel, updateDuel } from "./duels";
 import { BRAWL_LIMIT, botAmbientFights, botFarFightTick, botFightTick, botHitDamage } from "./fights";
 import { awardPkHero, botPvpHit, playerDiePvp, pvpDecayTick } from "./pvp-marks";
 import { fightingEventOf } from "./pvp-events-link";
@@ -198,6 +198,21 @@ describe("fights between simulated players", () => {
     expect(r.hp).toBeLessThan(r.derived.maxHp);
   });
 
+  it("a far kill marks the killer PK, sends the dead home whole and names both records for the store", () => {
+    player("veyholm");
+    const a = testBot(-1001, "Lia", { map: "quenloth", state: "briga", fightUntil: NOW + 30 });
+    const r = testBot(-1002, "Rui", { map: "quenloth", state: "briga", fightUntil: NOW + 30, hp: 1 });
+    a.rivalId = r.id;
+    r.rivalId = a.id;
+    r.potions.hp = 0;
+    G.bots = [a, r];
+    botFarFightTick(a, 1);
+    expect([r.map, r.state, r.hp, r.pvpLosses]).toEqual(["veyholm", "cidade", r.derived.maxHp, 1]);
+    expect([a.state, a.pvpWins, a.pkUntil]).toEqual(["farm", 1, NOW + 600]);
+    expect([...G.botSync.changed].sort((x, y) => x - y)).toEqual([-1002, -1001]);
+    expect(lines()).toContain("💀 Lia matou Rui e virou PK! Nome vermelho — quem matar ele vira Hero.");
+  });
+
   it(`no ambient brawl starts while ${BRAWL_LIMIT} brawl`, () => {
     player("veyholm");
     const fighters = Array.from({ length: BRAWL_LIMIT }, (_, i) => testBot(-1100 - i, "B" + i, { map: "quenloth", state: "briga" }));
@@ -209,6 +224,49 @@ describe("fights between simulated players", () => {
     fighters[0].state = "farm";
     botAmbientFights(1000);
     expect(G.bots.filter((b) => b.state === "briga").length).toBeGreaterThan(BRAWL_LIMIT - 1);
+  });
+});
+
+describe("hits on the player", () => {
+  it("a GM takes nothing; a lethal hit is a PvP death that costs no Ixen", () => {
+    player();
+    const b = testBot(-1001, "Lia", { map: "quenloth", state: "briga", rivalId: "player" });
+    G.bots = [b];
+    const ixen = G.P!.ixen;
+    const hp = G.P!.hp;
+    G.adminGod = true;
+    hurtPlayerPvp(1e9, b, "open");
+    expect(G.P!.hp).toBe(hp);
+    G.adminGod = false;
+    hurtPlayerPvp(1e9, b, "open");
+    expect(G.P!.map).toBe("veyholm");
+    expect(G.P!.ixen).toBe(ixen);
+    expect(G.pvpRecord.losses).toBe(1);
+    expect(b.pkUntil).toBe(NOW + 600);
+    expect(lines()).toContain("💀 Lia virou PK por te matar! Nome vermelho — caça liberada nele.");
+  });
+});
+
+describe("the PK hunt", () => {
+  it.each(["party", "seguir", "duelo", "battle"] as const)("leaves a PK in %s alone", (state) => {
+    player("veyholm");
+    const hunter = testBot(-1001, "Lia", { map: "quenloth", state: "farm", aggro: 1 });
+    const pk = testBot(-1002, "Rui", { map: "quenloth", state, pkUntil: NOW + 300 });
+    G.bots = [hunter, pk];
+    setRandomSource(() => 0);
+    botAmbientFights(1000);
+    expect(hunter.state).toBe("farm");
+    expect(pk.state).toBe(state);
+  });
+
+  it("hunts a PK that farms", () => {
+    player("veyholm");
+    const hunter = testBot(-1001, "Lia", { map: "quenloth", state: "farm" });
+    const pk = testBot(-1002, "Rui", { map: "quenloth", state: "farm", pkUntil: NOW + 300 });
+    G.bots = [hunter, pk];
+    setRandomSource(() => 0);
+    botAmbientFights(1000);
+    expect([hunter.state, hunter.rivalId, pk.rivalId]).toEqual(["briga", pk.id, hunter.id]);
   });
 });
 

@@ -11,7 +11,7 @@ import { isPk } from "../state/rules/pvp-status";
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
 import { choice, fmt, rand } from "../state/util";
-import { botAnnounce, botGoTo, botList, botMoveToward, botRefresh, botSkillFor, findBot } from "./core-imports";
+import { botAnnounce, botGoTo, botList, botMoveToward, botRefresh, botSkillFor, findBot } from "./sim-core";
 import { hurtPlayerPvp } from "./duels";
 import { botDiePvp, type PvpContext } from "./pvp-marks";
 import { eventFoeOf, eventHoldsStill, fightingEventOf } from "./pvp-events-link";

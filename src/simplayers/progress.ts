@@ -15,7 +15,7 @@ import { G } from "../state/store";
 import type { Bot, Item } from "../state/types";
 import { choice, clamp, fmt, rand, randi } from "../state/util";
 import { gainExp } from "../world/rewards";
-import { botAnnounce, botDistribute, botRefresh, botRules, botTouch } from "./core-imports";
+import { botAnnounce, botDistribute, botRefresh, botRules, botTouch } from "./sim-core";
 import { botPartyIds } from "./social";
 
 export const BOT_BAG_MAX = 24;

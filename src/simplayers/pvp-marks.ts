@@ -14,7 +14,7 @@ import { saveGame } from "../net/session-save";
 import { loadMap } from "../world/mapentry";
 import { updateAutoButtons } from "../world/target-frame";
 import { worldHooks } from "../world/hooks";
-import { botAnnounce, botGoTo, botList, botRefresh, botsSaveChanged } from "./core-imports";
+import { botAnnounce, botGoTo, botList, botRefresh, botsSaveChanged } from "./sim-core";
 import { botReactToHit } from "./fights";
 import { setPvpSwitch } from "./pvp-switch";
 import { eventBotDeath, eventPlayerDeath, fightingEventOf } from "./pvp-events-link";

@@ -10,7 +10,7 @@ import type { Bot, Item } from "../state/types";
 import { choice, fmt } from "../state/util";
 import { saveGame } from "../net/session-save";
 import { worldHooks } from "../world/hooks";
-import { botAnnounce, botsSaveChanged, findBot } from "./core-imports";
+import { botAnnounce, botsSaveChanged, findBot } from "./sim-core";
 import { BOT_IXEN_MAX } from "./progress";
 
 export const SHOP_PRICE_MAX = 2_000_000_000;

@@ -15,8 +15,7 @@ import { worldHooks } from "../world/hooks";
 import { sessionHooks } from "../net/session-hooks";
 import { mpHooks } from "../net/mp-snapshot";
 import { openSocialWin } from "../world/input-seams";
-import { numOf, strOf } from "./bot-access";
-import { botAnnounce, botProfileState, botRefresh, botsSaveChanged, findBot } from "./core-imports";
+import { botAnnounce, botProfileState, botRefresh, botsSaveChanged, findBot } from "./sim-core";
 import { botWhereText } from "./chat";
 import { botShopRows } from "./shop";
 
@@ -60,50 +59,50 @@ export function botOnlineEntry(b: Bot): OnlineEntry {
     id: b.id,
     name: b.name,
     class: b.cls,
-    level: numOf(b, "level", 1),
-    resets: numOf(b, "resets"),
-    mresets: numOf(b, "mresets"),
-    masterLevel: numOf(b, "masterLevel"),
+    level: b.level,
+    resets: b.resets,
+    mresets: b.mresets,
+    masterLevel: b.masterLevel,
     map: b.map as OnlineEntry["map"],
     device: "mundo",
     vip: botIsVip(b),
     pvp: b.pvp === true,
-    shopTitle: strOf(b, "shopTitle") || null,
+    shopTitle: b.shopTitle || null,
     isBotSim: true,
     online: true,
-    pkCount: numOf(b, "pkCount"),
-    heroCount: numOf(b, "heroCount"),
-    pkUntil: numOf(b, "pkUntil"),
-    heroUntil: numOf(b, "heroUntil"),
+    pkCount: b.pkCount,
+    heroCount: b.heroCount,
+    pkUntil: b.pkUntil,
+    heroUntil: b.heroUntil,
     x: b.x,
     y: b.y,
-    hpPct: numOf(b, "hpPct", 1),
+    hpPct: b.hpPct,
   };
 }
 
 function rankFields(b: Bot): RankingRow {
   const state = botProfileState(b);
-  const stored = numOf(b, "cp");
-  const level = numOf(b, "level", 1);
+  const stored = b.cp;
+  const level = b.level;
   return {
     id: b.id,
     name: b.name,
     class: b.cls,
     level,
-    resets: numOf(b, "resets"),
-    mresets: numOf(b, "mresets"),
+    resets: b.resets,
+    mresets: b.mresets,
     evo: evoStageOf({ level } as never),
-    bossKills: numOf(b, "bossKills"),
-    masterLevel: numOf(b, "masterLevel"),
+    bossKills: b.bossKills,
+    masterLevel: b.masterLevel,
     vip: botIsVip(b),
     online: true,
     map: b.map,
     cp: stored > 0 ? stored : combatPowerOf(state, b.cls).total,
-    pkCount: numOf(b, "pkCount"),
-    heroCount: numOf(b, "heroCount"),
-    pkUntil: numOf(b, "pkUntil"),
-    heroUntil: numOf(b, "heroUntil"),
-    pvpWins: numOf(b, "pvpWins"),
+    pkCount: b.pkCount,
+    heroCount: b.heroCount,
+    pkUntil: b.pkUntil,
+    heroUntil: b.heroUntil,
+    pvpWins: b.pvpWins,
     state,
   };
 }
@@ -115,11 +114,11 @@ export function botRankingRows(list: readonly Bot[]): RankingRow[] {
 
 /** A simulated player's profile, built on the device. */
 export function botProfile(b: Bot): RankingRow {
-  return { ...rankFields(b), pvpLosses: numOf(b, "pvpLosses") };
+  return { ...rankFields(b), pvpLosses: b.pvpLosses };
 }
 
 function memberOf(b: Bot): PartyMember {
-  return { id: b.id, name: b.name, level: numOf(b, "level", 1), map: b.map, online: true, hpPct: numOf(b, "hpPct", 1), leader: false, x: b.x, y: b.y };
+  return { id: b.id, name: b.name, level: b.level, map: b.map, online: true, hpPct: b.hpPct, leader: false, x: b.x, y: b.y };
 }
 
 function selfMember(): PartyMember {

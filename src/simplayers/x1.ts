@@ -11,7 +11,7 @@ import { loadMap } from "../world/mapentry";
 import { botNow } from "./bot-create";
 import { brEnsureBots } from "./battle-royale";
 import { entrantNames, pvpEvAnnounce, pvpEvAward, pvpEvBusy, pvpEvFillBots, pvpEvPlaceBot, pvpEvPlacePlayer, pvpEvSendHome, waitText } from "./colosseum";
-import { botAnnounce } from "./core-imports";
+import { botAnnounce } from "./sim-core";
 import { botPlaceHere, clearTargets, entrantBot, inPlay, playerAsEntrant, playerEntrant, playerFull, playerPlaceHere } from "./event-effects";
 import {
   byPlace,

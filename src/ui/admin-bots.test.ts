@@ -4,10 +4,12 @@ import { clearChatLogs, paneLines } from "../state/log";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
 import { seededRng, setRandomSource } from "../state/util";
+import { botsSaveGm } from "../simplayers/sim-core";
 import { adminRefresh } from "./admin-win";
 import { adminBotAdd, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, GM_ONLY_TEXT } from "./admin-bots";
 
 vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
+vi.mock("../simplayers/sim-core", async (orig) => ({ ...(await orig<object>()), botsSaveGm: vi.fn(async () => true) }));
 vi.mock("./admin-win", async (orig) => ({ ...(await orig<object>()), adminRefresh: vi.fn() }));
 
 const lastMsg = (): unknown => vi.mocked(adminRefresh).mock.calls.at(-1)?.[0];
@@ -16,6 +18,7 @@ beforeEach(() => {
   resetStore();
   clearChatLogs();
   vi.mocked(adminRefresh).mockClear();
+  vi.mocked(botsSaveGm).mockClear();
   G.P = normalizeState({ map: "quenloth" }, "kv", "Heroi", 1_767_225_600);
   G.isAdmin = true;
   setRandomSource(seededRng(5));
@@ -62,6 +65,22 @@ describe("GM operations", () => {
     expect(G.botWorld.paused).toBe(false);
     expect(paneLines("system").at(-1)?.text).toBe(GM_ONLY_TEXT);
     expect(adminBotsHtml().html).toBe("");
+  });
+
+  it("a change refused for a stale copy is made again once on the world the server returned", async () => {
+    G.bots = [testBot(-1001, "Lia")];
+    vi.mocked(botsSaveGm)
+      .mockImplementationOnce(async () => {
+        // The server's world replaces the local copy: not paused, another list.
+        G.botWorld = { ...G.botWorld, paused: false };
+        G.bots = [testBot(-1001, "Lia"), testBot(-1002, "Rui")];
+        return false;
+      })
+      .mockImplementationOnce(async () => true);
+    adminBotTogglePause();
+    await vi.waitFor(() => expect(vi.mocked(botsSaveGm)).toHaveBeenCalledTimes(2));
+    expect(G.botWorld.paused).toBe(true);
+    expect(G.bots).toHaveLength(2);
   });
 
   it("a stored name holding markup is shown as text in the list", () => {

@@ -4,7 +4,7 @@
 // stored at once, and one refused for a stale copy is made again on the world the server returned.
 
 import { botCreate, botMapName, botStateLabel } from "../simplayers/bot-create";
-import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/core-imports";
+import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/sim-core";
 import { BR_SIGNUP_SEC, MM_SIGNUP_SEC, X1_SIGNUP_SEC } from "../simplayers/event-rules";
 import { brStatusText, colosseumGm, startBattleRoyale } from "../simplayers/seam";
 import { botLeaveParty, botPartyIds } from "../simplayers/social";
