@@ -56,11 +56,18 @@ export function setWorldSteps(n: number): void {
   worldSteps = Math.max(1, Math.min(WORLD_STEPS_MAX, Math.floor(Number(n) || 1)));
 }
 
+/** Timers of the server's saves and polls: they keep their real pace while the game runs faster. */
+const NET_TIMERS = ["saveTimer", "botSaveTimer", "botPollTimer"] as const;
+
 function stepWorld(dt: number): void {
   update(dt);
   for (let i = 1; i < worldSteps && G.P; i++) {
     advanceCalendar(dt);
+    const kept = NET_TIMERS.map((k) => G[k]);
     update(dt);
+    NET_TIMERS.forEach((k, j) => {
+      G[k] = kept[j];
+    });
   }
 }
 
