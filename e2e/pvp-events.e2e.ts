@@ -154,7 +154,7 @@ describe("PvP events against simulated players", () => {
     await expect.poll(async () => (await events(page)).br, { timeout: 30000 }).toBe("fight");
     await pressAutoAttack(page);
     await expect.poll(async () => (await events(page)).brHud).toContain("vivos");
-    await page.screenshot({ path: `${SHOTS}/event-br.png` });
+    await page.screenshot({ path: `${SHOTS}/pvp-event-br.png` });
     let home = start;
     await expect
       .poll(
@@ -185,7 +185,7 @@ describe("PvP events against simulated players", () => {
     const inRing = await probe(page);
     expect(inRing.x).toBeGreaterThanOrEqual(696);
     expect(inRing.x).toBeLessThanOrEqual(1904);
-    await page.screenshot({ path: `${SHOTS}/event-mm.png` });
+    await page.screenshot({ path: `${SHOTS}/pvp-event-mm.png` });
     await expect.poll(async () => (await probe(page)).map, { timeout: 120000 }).toBe(mmFrom.map);
     await expect.poll(() => logHas(page, "VENCEU o Mata-Mata"), { timeout: 10000 }).toBe(true);
     await expect.poll(() => logHas(page, "🏆 PRÊMIO D"), { timeout: 10000 }).toBe(true);
@@ -194,8 +194,8 @@ describe("PvP events against simulated players", () => {
     await joinColosseum(page, "x1", "🥊 Forçar X1 Premiado agora", "🥊 Participar do X1 Premiado");
     await speed(page, FAST);
     await expect.poll(async () => (await probe(page)).map, { timeout: 30000 }).toBe("coliseu");
-    await expect.poll(async () => (await events(page)).pvpHud, { timeout: 30000 }).toMatch(/🥊 .* — luta em|🥊 X1 /);
-    await page.screenshot({ path: `${SHOTS}/event-x1.png` });
+    await expect.poll(async () => (await events(page)).pvpHud, { timeout: 60000, interval: 20 }).toMatch(/^🥊 X1 (QUARTAS|SEMIFINAL|FINAL)/);
+    await page.screenshot({ path: `${SHOTS}/pvp-event-x1.png` });
     await expect.poll(async () => (await probe(page)).map, { timeout: 240000 }).toBe(mmFrom.map);
     await expect.poll(() => logHas(page, "É O CAMPEÃO DO X1 PREMIADO"), { timeout: 10000 }).toBe(true);
     await expect.poll(() => logHas(page, "🥊 Classificação do X1:"), { timeout: 10000 }).toBe(true);
