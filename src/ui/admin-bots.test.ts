@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testBot } from "../simplayers/test-bots";
+import { setClocks } from "../state/clock";
 import { clearChatLogs, paneLines } from "../state/log";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
 import { seededRng, setRandomSource } from "../state/util";
 import { botsSaveGm } from "../simplayers/sim-core";
 import { adminRefresh } from "./admin-win";
-import { adminBotAdd, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, GM_ONLY_TEXT } from "./admin-bots";
+import { installColosseum } from "../simplayers/pvp-events-link";
+import { adminBotAdd, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, adminStartMataMata, adminStartRoyale, adminStartX1, GM_ONLY_TEXT } from "./admin-bots";
 
 vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
 vi.mock("../simplayers/sim-core", async (orig) => ({ ...(await orig<object>()), botsSaveGm: vi.fn(async () => true) }));
@@ -89,5 +91,47 @@ describe("GM operations", () => {
     expect(markup).not.toContain("<img");
     expect(markup).toContain("&lt;img");
     expect(markup).toContain("🤖 <b>");
+  });
+});
+
+describe("the event force buttons", () => {
+  let restoreClocks: () => void = () => {};
+  beforeEach(() => {
+    restoreClocks = setClocks({ epochSec: () => 1_767_225_600 });
+    G.charId = 7;
+    G.bots = Array.from({ length: 8 }, (_, i) => testBot(-1001 - i, "B" + i, { map: "quenloth", state: "farm" }));
+    G.botsLoaded = true;
+  });
+  afterEach(() => {
+    installColosseum(null);
+    restoreClocks();
+  });
+
+  it("forces a Battle Royale, then reports the one running instead of opening another", () => {
+    adminStartRoyale();
+    expect(lastMsg()).toBe("🏟️ Battle Royale anunciado! Inscrições por 15s — /pvp-evento para entrar.");
+    adminStartRoyale();
+    expect(lastMsg()).toMatch(/^🏟️ Já tem Battle Royale rolando: 🏟️ Battle Royale: inscrições abertas por 15s \(6 inscritos\)/);
+  });
+
+  it("a colosseum force meeting a running Battle Royale reports the closed status with the schedule pushed", async () => {
+    const { installPvpEvents } = await import("../simplayers/pvp-events");
+    installPvpEvents();
+    adminStartRoyale();
+    adminStartMataMata();
+    expect(G.mmState).toBeNull();
+    expect(lastMsg()).toBe("💀 💀 Mata-Mata: FECHADO — próximo anúncio automático em ~2min. Prêmio: 5× Box +5 + 20kk Ixen.");
+    G.brState = null;
+    adminStartX1();
+    expect(lastMsg()).toBe("🥊 X1 Premiado anunciado! Inscrições por 20s — /x1 para entrar.");
+  });
+
+  it("does nothing without the colosseum module or without GM rights", () => {
+    adminStartMataMata();
+    expect(adminRefresh).not.toHaveBeenCalled();
+    G.isAdmin = false;
+    adminStartRoyale();
+    expect(G.brState).toBeNull();
+    expect(paneLines("system").at(-1)?.text).toBe(GM_ONLY_TEXT);
   });
 });
