@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../state/store";
 import { showEventBanner } from "../world/announce";
 import { startBattleRoyale } from "./battle-royale";
+import { botBoundIds } from "./bot-lease";
+import { botFightTick } from "./fights";
 import { type EventKit, eventKit, KIT_CHAR, kitBots, kitLines, kitPlayer, kitRun } from "./event-test-kit";
 import { joinMataMata, mmBotDeath, mmFinish, mmPlayerDeath, startMataMata } from "./mata-mata";
 import { pvpHudShown } from "./pvp-hud";
@@ -246,6 +248,25 @@ describe("X1", () => {
     G.P!.map = "quenloth";
     step(0.25);
     expect(G.P?.map).toBe("coliseu");
+  });
+
+  it("the fight step holds the watchers still and sends each side of the duel at the other", () => {
+    x1Of(4);
+    step(2.25);
+    step(3.25);
+    const st = G.x1State!;
+    expect(st.phase).toBe("fight");
+    const { a, b } = st.duel!;
+    const watcher = st.aliveIds.find((id) => id !== a && id !== b)!;
+    const w = bot(watcher);
+    const from = { x: w.x, y: w.y };
+    botFightTick(w, 0.5);
+    expect({ x: w.x, y: w.y }).toEqual(from);
+    const side = bot(a);
+    const gap = Math.abs(bot(b).x - side.x);
+    botFightTick(side, 0.5);
+    expect(Math.abs(bot(b).x - side.x)).toBeLessThan(gap);
+    expect(botBoundIds()).toEqual(new Set(st.parts.keys()));
   });
 
   it("the champion player gets the title; a missing champion is told with a dash", () => {
