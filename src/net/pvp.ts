@@ -11,7 +11,6 @@ import { $ } from "../state/dom";
 import { html, setHtml } from "../state/html";
 import { log } from "../state/log";
 import { isPk } from "../state/rules/pvp-status";
-import { isRecord } from "../state/rules/read";
 import { entrantOf, isEntrant } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import type { Bot, RemotePlayer } from "../state/types";

@@ -95,7 +95,7 @@ export function brEnsureBots(): void {
 
 export function brJoinBot(b: Bot): boolean {
   const st = G.brState;
-  if (!st || st.phase !== "signup" || st.parts.has(b.id)) return false;
+  if (st?.phase !== "signup" || st.parts.has(b.id)) return false;
   st.parts.set(b.id, botAsEntrant(b));
   return true;
 }
@@ -416,7 +416,7 @@ function sendOut(st: BattleRoyaleState, e: EventEntrant, countLoss: boolean): vo
 export function brEliminate(id: number, killerName?: string | null): void {
   const st = G.brState;
   const e = st?.parts.get(id);
-  if (!st || !e || !e.alive) return;
+  if (!st || !e?.alive) return;
   e.alive = false;
   e.place = brAliveCount() + 1;
   if (killerName) st.kills.set(killerName, (st.kills.get(killerName) ?? 0) + 1);

@@ -49,7 +49,7 @@ export function waitText(nextAt: number): string {
 }
 
 export function pvpEvJoinBot(state: SignupState | null, b: Bot): boolean {
-  if (!state || state.phase !== "signup" || state.parts.has(b.id)) return false;
+  if (state?.phase !== "signup" || state.parts.has(b.id)) return false;
   state.parts.set(b.id, botAsEntrant(b));
   return true;
 }

@@ -78,7 +78,7 @@ function holdsStill(b: Bot): boolean {
 function x1Foe(b: Bot): EventFoe | undefined {
   const x1 = G.x1State;
   const duel = x1?.duel;
-  if (!x1 || x1.phase !== "fight" || !duel || (duel.a !== b.id && duel.b !== b.id)) return undefined;
+  if (x1?.phase !== "fight" || !duel || (duel.a !== b.id && duel.b !== b.id)) return undefined;
   const other = duel.a === b.id ? duel.b : duel.a;
   if (other === G.charId) return "player";
   const e = x1.parts.get(other);
