@@ -183,6 +183,14 @@ describe("/falar", () => {
     expect(talk()).toEqual(["💬 Você → Marcos: bora farmar?"]);
   });
 
+  it("a real player's exact name wins over a simulated player's prefix", () => {
+    G.bots = [bot(-1001, "MarcosKing")];
+    G.onlinePlayers = [{ id: 55, name: "Marcos" }];
+    botTalkTo("marcos", "oi");
+    vi.advanceTimersByTime(20_000);
+    expect(talk()).toEqual(["💬 Você → Marcos: oi"]);
+  });
+
   it("matches by prefix, echoes even with chat off and then stays quiet", () => {
     G.bots = [bot(-1001, "LuanaKing")];
     G.botWorld.chatOn = false;
