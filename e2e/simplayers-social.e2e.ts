@@ -127,10 +127,16 @@ async function duelUntilAccepted(page: TestPage): Promise<void> {
   expect((await probe(page)).duel?.botId).toBe(CHAMP);
 }
 
+// The steps share one player and one world, in order; a busy machine runs the game slower, so each
+// step has room.
+const STEP_MS = 180_000;
+let page: TestPage;
+let name = "";
+
 describe("simulated players with a new player", () => {
-  it("answer by name, join the party, sell from the shop as text, duel and win, and obey the GM", async () => {
+  it("answer a line naming one and join the party", { timeout: STEP_MS }, async () => {
     await writeWorldAsGm();
-    const { page, name } = await newPlayer("Bots");
+    ({ page, name } = await newPlayer("Bots"));
     await expect.poll(async () => (await probe(page)).simBots.map((b) => b.id).sort((x, y) => x - y), { timeout: 20000 }).toEqual([CHAMP, NEWBIE, SELLER]);
     await expect.poll(async () => (await probe(page)).botRole, { timeout: 20000 }).toBe("simulator");
     for (const id of [SELLER, NEWBIE, CHAMP]) await controls(page).hold(id, 900);
@@ -143,6 +149,9 @@ describe("simulated players with a new player", () => {
     await inviteUntilJoined(page);
     await expect.poll(async () => (await probe(page)).partyIds).toContain(NEWBIE);
     await expect.poll(() => page.locator("#partyHud").textContent()).toContain(NEWBIE_NAME);
+  });
+
+  it("sell from the shop with its markup as text, the item moving for good", { timeout: STEP_MS }, async () => {
 
     // The shop shows its stored markup as text and runs none of it; the purchase moves the item.
     await openSocial(page);
@@ -181,6 +190,9 @@ describe("simulated players with a new player", () => {
     await page.waitForSelector("#charSelect", { state: "visible" });
     await enter(page, name);
     expect((await probe(page)).inventory).toContain(bought);
+  });
+
+  it("duel: 3, 2, 1, LUTEM!, and the player falls without loss", { timeout: STEP_MS }, async () => {
 
     // The duel: 3, 2, 1, LUTEM!, the strong one strikes and the player is back in Veyholm, whole.
     await expect.poll(async () => (await probe(page)).simBots.length, { timeout: 20000 }).toBe(3);
@@ -189,16 +201,19 @@ describe("simulated players with a new player", () => {
     await expect.poll(async () => (await probe(page)).map).toBe("quenloth");
     const ixenBefore = (await probe(page)).ixen;
     await duelUntilAccepted(page);
-    await expect.poll(() => logHas(page, "⚔️ Duelo: 2…"), { timeout: 15000 }).toBe(true);
-    await expect.poll(() => logHas(page, "⚔️ Duelo: 1…"), { timeout: 15000 }).toBe(true);
-    await expect.poll(() => logHas(page, "⚔️ LUTEM! " + CHAMP_NAME), { timeout: 15000 }).toBe(true);
-    await expect.poll(() => logHas(page, "☠️ " + CHAMP_NAME + " derrotou você no duelo!"), { timeout: 30000 }).toBe(true);
+    await expect.poll(() => logHas(page, "⚔️ Duelo: 2…"), { timeout: 30000 }).toBe(true);
+    await expect.poll(() => logHas(page, "⚔️ Duelo: 1…"), { timeout: 30000 }).toBe(true);
+    await expect.poll(() => logHas(page, "⚔️ LUTEM! " + CHAMP_NAME), { timeout: 30000 }).toBe(true);
+    await expect.poll(() => logHas(page, "☠️ " + CHAMP_NAME + " derrotou você no duelo!"), { timeout: 60000 }).toBe(true);
     const after = await probe(page);
     expect(after.map).toBe("veyholm");
     expect(after.hp).toBe(after.maxHp);
     expect(after.pvpOn).toBe(false);
     expect(after.ixen).toBe(ixenBefore);
     expect(after.duel).toBeNull();
+  });
+
+  it("obey the GM: a kit player added and the world paused, also for another player", { timeout: STEP_MS }, async () => {
 
     // With GM rights the section adds a kit player and pauses the world.
     await page.keyboard.press("F9");

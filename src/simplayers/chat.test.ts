@@ -5,7 +5,7 @@ import { G, resetStore } from "../state/store";
 import type { Bot } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
 import { testBot } from "./test-bots";
-import { ambientInterval, botAmbientChat, botIntent, botOnPlayerChat, botPickPhrase, botReply, botTalkTo, setBotAmbientTimer } from "./chat";
+import { ambientInterval, botAmbientChat, botIntent, botOnPlayerChat, botPickPhrase, botReply, botTalkTo, botWhereText, setBotAmbientTimer } from "./chat";
 
 function bot(id: number, name: string, extra: Partial<Bot> = {}): Bot {
   return testBot(id, name, { level: 120, map: "veyholm", state: "cidade", ...extra });
@@ -47,6 +47,21 @@ describe("intent of a line", () => {
     ["cadê o boss", "boss"],
   ])("%s → %s", (line, intent) => {
     expect(botIntent(line)).toBe(intent);
+  });
+});
+
+describe("where a simulated player is", () => {
+  it.each([
+    [{ state: "stadium", cageIdx: 2 }, "na jaula nv 100 do Stadium"],
+    [{ state: "stadium", cageIdx: null }, "na jaula nv 20 do Stadium"],
+    [{ state: "farm", map: "isskarra" }, "farmando em Isskarra"],
+    [{ state: "lojinha", shopTitle: null }, "de lojinha em Veyholm (itens do farm)"],
+    [{ state: "afk", map: "bar" }, "descansando um pouco no bar 🍺"],
+    [{ state: "afk", map: "veyholm" }, "descansando um pouco em Veyholm"],
+    [{ state: "duelo" }, "duelando com vc ⚔️"],
+    [{ state: "fugir", map: "nowhere" }, "em nowhere"],
+  ] as const)("%o reads %s", (extra, text) => {
+    expect(botWhereText(bot(-1001, "Lia", extra as Partial<Bot>))).toBe(text);
   });
 });
 
@@ -166,6 +181,14 @@ describe("/falar", () => {
     botTalkTo("marcos", "bora farmar?");
     vi.advanceTimersByTime(20_000);
     expect(talk()).toEqual(["💬 Você → Marcos: bora farmar?"]);
+  });
+
+  it("a real player's exact name wins over a simulated player's prefix", () => {
+    G.bots = [bot(-1001, "MarcosKing")];
+    G.onlinePlayers = [{ id: 55, name: "Marcos" }];
+    botTalkTo("marcos", "oi");
+    vi.advanceTimersByTime(20_000);
+    expect(talk()).toEqual(["💬 Você → Marcos: oi"]);
   });
 
   it("matches by prefix, echoes even with chat off and then stays quiet", () => {

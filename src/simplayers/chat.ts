@@ -230,12 +230,6 @@ export function botOnPlayerChat(text: string): void {
   if (rand(0, 1) < 0.45) botReply(choice(all), text, p.name);
 }
 
-/** Names of real players in the online list, in lower case. */
-function onlineRealNamed(name: string): boolean {
-  const n = name.toLowerCase();
-  return G.onlinePlayers.some((o) => o.id > 0 && String(o.name ?? "").toLowerCase() === n);
-}
-
 function echoToOthers(shownName: string, message: string): void {
   log("💬 Você → " + shownName + ": " + message, "chat");
   showChatBubble("me", message);
@@ -243,19 +237,32 @@ function echoToOthers(shownName: string, message: string): void {
   if (presenceEnabled()) void presenceBeat();
 }
 
-/** "/falar <nome> <mensagem>": a line to one player by name. */
+/** A real player online with exactly that (lower-case) name, other than the player. */
+function realOnline(n: string): { name: unknown } | undefined {
+  return G.onlinePlayers.find((o) => o.id > 0 && o.id !== G.charId && String(o.name ?? "").toLowerCase() === n);
+}
+
+/**
+ * "/falar <nome> <mensagem>": a line to one player by name. An exact name wins over a prefix, and
+ * a real player online hears the line through presence with no simulated reply, so the answer
+ * never tells real from simulated.
+ */
 export function botTalkTo(name: string, message: string): void {
   const n = String(name ?? "").toLowerCase();
   const msg = String(message ?? "");
+  if (!n) {
+    log(NOT_FOUND_TEXT, "dmg");
+    return;
+  }
   const all = botList();
-  const b = (n && (all.find((x) => x.name.toLowerCase() === n) ?? all.find((x) => x.name.toLowerCase().startsWith(n)))) || null;
+  const exact = all.find((x) => x.name.toLowerCase() === n);
+  const real = exact ? undefined : realOnline(n);
+  if (real) {
+    echoToOthers(String(real.name), msg);
+    return;
+  }
+  const b = exact ?? all.find((x) => x.name.toLowerCase().startsWith(n));
   if (!b) {
-    // A real player online hears the line through presence; no simulated reply comes.
-    const real = n ? G.onlinePlayers.find((o) => o.id > 0 && String(o.name ?? "").toLowerCase() === n) : undefined;
-    if (real && onlineRealNamed(n)) {
-      echoToOthers(String(real.name), msg);
-      return;
-    }
     log(NOT_FOUND_TEXT, "dmg");
     return;
   }

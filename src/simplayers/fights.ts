@@ -204,11 +204,14 @@ export function botFarFightTick(b: Bot, seconds: number): void {
   }
 }
 
+const RESCUE_SKIP = new Set(["lojinha", "afk", "party", "seguir", "duelo", "battle"]);
+
 function callForHelp(victim: Bot): void {
   let best: Bot | null = null;
   for (const o of botList()) {
     if (o.id === victim.id || o.map !== victim.map) continue;
-    if (o.state === "lojinha" || o.state === "afk" || o.state === "party" || o.state === "seguir") continue;
+    // Nor is one pulled out of a duel or an event: that fight would end without a word.
+    if (RESCUE_SKIP.has(o.state)) continue;
     if (Math.hypot(o.x - victim.x, o.y - victim.y) > 900) continue;
     if (!best || o.cp > best.cp) best = o;
   }

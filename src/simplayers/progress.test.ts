@@ -3,11 +3,12 @@ import { setClocks } from "../state/clock";
 import { makeItem } from "../state/content/items";
 import { expForLevel, expForMasterLevel } from "../state/content/progression";
 import { clearChatLogs, paneLines } from "../state/log";
+import { refreshDerived } from "../state/rules/derived-live";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
 import type { Item } from "../state/types";
 import { seededRng, setRandomSource } from "../state/util";
-import { botCheckReset, botEquipIfBetter, botGainExp, itemScore, killExp, partyShareOf } from "./progress";
+import { botCheckReset, botEquipIfBetter, botGainExp, botRewardKill, itemScore, killExp, partyShareOf } from "./progress";
 import { botJoinParty, clearBotSocial } from "./social";
 import { testBot } from "./test-bots";
 
@@ -57,6 +58,24 @@ describe("experience of a kill", () => {
     a.x = 1000 + dx;
     a.y = 1000;
     expect(partyShareOf(a, 1000)).toBe(share);
+  });
+
+  it("a kill shares its experience with the player and keeps the currency under the cap", () => {
+    G.P = Object.assign(normalizeState({ map: "quenloth" }, "kv", "Heroi", NOW), { x: 1000, y: 1000, exp: 0 });
+    refreshDerived();
+    const a = testBot(-1001, "Lia", { map: "quenloth", x: 1100, y: 1000, ixen: 1_999_999_990 });
+    const c = testBot(-1002, "Rui", { map: "quenloth", x: 1000, y: 1000 });
+    G.bots = [a, c];
+    botJoinParty(a);
+    botJoinParty(c);
+    Object.assign(a, { x: 1100, y: 1000, exp: 0 });
+    setRandomSource(() => 0.5);
+    botRewardKill(a, 10);
+    const share = Math.floor((killExp(10) * 1.2) / 3);
+    expect(a.exp).toBe(share);
+    expect(G.P.level > 1 || G.P.exp > 0).toBe(true);
+    expect(a.ixen).toBe(2_000_000_000);
+    expect(a.kills).toBe(1);
   });
 
   it("on another map there is no share", () => {

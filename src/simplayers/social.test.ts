@@ -97,6 +97,17 @@ describe("invitations", () => {
     expect(lines().filter((t) => t.startsWith("💬 Lia: "))).toHaveLength(1);
     expect(botInviteAction(-5, "party")).toBe(false);
   });
+
+  it("a trade request is always answered with a polite refusal", () => {
+    const a = testBot(-1001, "Lia", { map: "quenloth", state: "farm" });
+    G.bots = [a];
+    botInviteAction(a.id, "trade");
+    expect(lines()).toContain("🤝 Convite de negociação enviado para Lia.");
+    vi.advanceTimersByTime(2200);
+    const said = lines().filter((t) => t.startsWith("💬 Lia: "));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/lojinha|negociar/);
+  });
 });
 
 describe("the local party", () => {
