@@ -7,6 +7,7 @@ import { G } from "../state/store";
 import type { Bot, EventEntrant, MataMataState } from "../state/types";
 import { choice, rand, randi } from "../state/util";
 import { showEventBanner } from "../world/announce";
+import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
 import { botNow } from "./bot-create";
 import { brEnsureBots } from "./battle-royale";
@@ -104,6 +105,7 @@ export function mmTeleportAll(st: MataMataState): void {
       if (b) pvpEvPlaceBot(b, pt.x, pt.y);
     }
   });
+  worldHooks.closeWindows();
 }
 
 function endSignup(st: MataMataState): void {
