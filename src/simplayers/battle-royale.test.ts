@@ -4,6 +4,7 @@ import { INV_MAX } from "../state/content/progression";
 import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { api } from "../net/api";
+import { SESSION } from "../net/api-modes";
 import { brEliminate, brEnsureBots, brNearestFoe, joinBattleRoyale, startBattleRoyale, updateBattleRoyale } from "./battle-royale";
 import { brHudShown, brStatusText } from "./br-status";
 import { botsSave } from "./bot-lease";
@@ -225,5 +226,19 @@ describe("the fight's end", () => {
     step(10);
     expect(G.brState).toBe(newer);
     expect(brStatusText()).toContain("inscrições abertas");
+  });
+});
+
+describe("records left fighting by an event that no longer runs", () => {
+  it("go home on the simulating device, while entrants stay", () => {
+    const [stray, entrant] = kitBots(2, { state: "battle", map: "coliseu" });
+    SESSION.deviceId = "dev-a";
+    Object.assign(G.botWorld, { owner: "dev-a", leaseUntil: kit.now + 60 });
+    G.botSync.lockHeld = true;
+    G.mmState = { phase: "fight", t: 60, parts: new Map([[entrant.id, { id: entrant.id, name: entrant.name, alive: true, kills: 0, deaths: 0, respawnT: 0, place: 0, prevMap: "quenloth", prevX: 0, prevY: 0 }]]), announced10: true, announced5: true, lastCount: 0, clearAt: 0 };
+    G.brNextAuto = kit.now + 9999;
+    step(2.5);
+    expect(stray).toMatchObject({ map: "veyholm", state: "cidade" });
+    expect(entrant).toMatchObject({ map: "coliseu", state: "battle" });
   });
 });

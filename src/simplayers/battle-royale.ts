@@ -14,7 +14,7 @@ import { showEventBanner } from "../world/announce";
 import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
 import { botNow, botSeed } from "./bot-create";
-import { botClaimLease, botMarkChanged, botsSave } from "./bot-lease";
+import { botAmSimulator, botClaimLease, botMarkChanged, botsSave } from "./bot-lease";
 import { botAnnounce, botMoveToward, botRefresh } from "./sim-core";
 import {
   botAsEntrant,
@@ -358,8 +358,29 @@ function stepFight(st: BattleRoyaleState, dt: number): void {
   if (st.t <= 0 && G.brState === st && st.phase === "fight") timeOut(st);
 }
 
+const STRAY_CHECK_SEC = 2;
+let strayTimer = 0;
+
+/**
+ * Events live in one page's memory: after a reload or on another device nobody runs the event
+ * that put a record in "battle". The simulating device sends such records home, so none stands in
+ * an empty colosseum for good.
+ */
+export function releaseStrayFighters(dt: number): void {
+  strayTimer -= dt;
+  if (strayTimer > 0 || !G.botsLoaded || !botAmSimulator()) return;
+  strayTimer = STRAY_CHECK_SEC;
+  const held = new Set<number>();
+  for (const st of [G.brState, G.mmState, G.x1State]) for (const id of st?.parts.keys() ?? []) held.add(id);
+  for (const b of G.bots) {
+    if (b.state !== "battle" || held.has(b.id)) continue;
+    botHome(b, "veyholm", 40, 90);
+  }
+}
+
 /** The per-frame driver: schedule, phases and the banner line. */
 export function updateBattleRoyale(dt: number): void {
+  releaseStrayFighters(dt);
   const st = G.brState;
   const now = botNow();
   if (!st) {
