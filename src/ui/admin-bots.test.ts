@@ -8,7 +8,7 @@ import { seededRng, setRandomSource } from "../state/util";
 import { botsSaveGm } from "../simplayers/sim-core";
 import { adminRefresh } from "./admin-win";
 import { installColosseum } from "../simplayers/pvp-events-link";
-import { adminBotAdd, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, adminStartMataMata, adminStartRoyale, adminStartX1, GM_ONLY_TEXT } from "./admin-bots";
+import { adminBotAdd, adminBotAddKit, adminBotForm, adminBotRemove, adminBotTogglePause, adminBotsHtml, adminStartMataMata, adminStartRoyale, adminStartX1, GM_ONLY_TEXT } from "./admin-bots";
 
 vi.mock("../net/session-save", () => ({ saveGame: vi.fn(async () => {}) }));
 vi.mock("../simplayers/sim-core", async (orig) => ({ ...(await orig<object>()), botsSaveGm: vi.fn(async () => true) }));
@@ -48,6 +48,18 @@ describe("GM operations", () => {
     adminBotAdd(10);
     expect(G.bots).toHaveLength(30);
     expect(lastMsg()).toBe("🤖 5 bot(s) entraram no mundo (30/30).");
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("a kit player with chat %s greets %d time(s)", (chatOn, greetings) => {
+    G.botWorld.chatOn = chatOn;
+    adminBotAddKit("medio");
+    expect(G.bots).toHaveLength(1);
+    expect(G.bots[0]).toMatchObject({ level: 320, resets: 8 });
+    expect(String(lastMsg())).toContain("criado com ⚔️ Kit Médio equipado");
+    expect(paneLines("talk").filter((l) => l.text.startsWith("💬 " + G.bots[0].name + ": "))).toHaveLength(greetings);
   });
 
   it("removing the followed and aimed simulated player clears both", () => {
