@@ -124,8 +124,8 @@ export function consoleErrors(page: TestPage): string[] {
 }
 
 /** One API call with the player's session token, as the page makes it; anything but `ok` fails the test. */
-export async function callApi(token: string, action: string, body?: unknown, query = ""): Promise<Record<string, unknown>> {
-  const r = await fetch(`${baseUrl()}/api.php?action=${action}${query}`, {
+export async function callApi(token: string, action: string, body?: unknown, query = "", base = baseUrl()): Promise<Record<string, unknown>> {
+  const r = await fetch(`${base}/api.php?action=${action}${query}`, {
     method: body === undefined ? "GET" : "POST",
     headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -31,7 +31,7 @@ const ping = action({
   method: "GET",
   auth: "none",
   body: fields({}),
-  run: (): PingReply => ({ version: VERSION }),
+  run: (ctx): PingReply => (ctx.config.testSpeed ? { version: VERSION, testSpeed: true } : { version: VERSION }),
 });
 
 const me = action({

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
 import { ACTIONS } from "./app";
+import { readConfig } from "./config";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -29,6 +30,18 @@ describe("transport", () => {
       const r = await s.raw(path);
       expect(r.json).toEqual({ ok: true, version: "25.3" });
     }
+  });
+
+  it("tells its pages of the test-only game speed only when started with the test setting", async () => {
+    const fast = await startServer({ testSpeed: true });
+    try {
+      expect((await fast.raw("/api.php?action=ping")).json).toEqual({ ok: true, version: "25.3", testSpeed: true });
+    } finally {
+      await fast.stop();
+    }
+    expect(readConfig({}).testSpeed).toBe(false);
+    expect(readConfig({ ELDRA_TEST_SPEED: "yes" }).testSpeed).toBe(false);
+    expect(readConfig({ ELDRA_TEST_SPEED: "1" }).testSpeed).toBe(true);
   });
 
   it("accepts a GET carrying the JSON content type and no body", async () => {

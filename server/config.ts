@@ -23,6 +23,8 @@
 //   ZAVRA2D_APK_FILE      path of the packaged Android app offered for download at
 //                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
 //                         screen hides its download choice
+//   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
+//                         test controls (browser tests only; off unless set)
 
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
@@ -53,6 +55,8 @@ export interface ServerConfig {
   saveLimit: Rate;
   /** The packaged Android app, or null when none is offered. */
   apkFile: string | null;
+  /** Browser tests may speed up the game on their pages; never on a normally started server. */
+  testSpeed: boolean;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -103,6 +107,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
     saveLimit: { perSec: 3, burst: 10 },
     apkFile: null,
+    testSpeed: false,
     ...over,
   };
 }
@@ -143,6 +148,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       burst: whole(env.ELDRA_SAVE_BURST, base.saveLimit.burst, 1, 1_000_000),
     },
     apkFile: env.ZAVRA2D_APK_FILE?.trim() ? resolve(env.ZAVRA2D_APK_FILE.trim()) : null,
+    testSpeed: env.ELDRA_TEST_SPEED === "1",
   });
   checkGmSettings(config);
   return config;

@@ -8,6 +8,7 @@ import { loadMap } from "../world/mapentry";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
 import { forgetKills, PVP_OFF_TEXT, PVP_ON_TEXT, playerAttackPvp, pvpCanAttack, sendPvpHit, togglePvp } from "./pvp";
+import { partsOf } from "../state/rules/event-parts";
 
 const sys = () => paneLines("system").map((l) => l.text);
 let restore: (() => void) | null = null;
@@ -55,31 +56,31 @@ describe("who may be hit", () => {
     ["no target", () => {}, () => null, false],
     ["in Veyholm, even the opponent of a running duel", () => {
       enter("veyholm");
-      G.duelState = { botId: -4, phase: "fight" };
+      G.duelState = { botId: -4, phase: "fight", count: 0, t: 0 };
     }, () => bot({ map: "veyholm" }), false],
     ["in the bar", () => enter("bar"), () => remote(), false],
     ["a simulated player on another map", () => {}, () => bot({ map: "veyholm" }), false],
     ["a simulated party member, whatever the flags", () => Object.assign(botLookup, { botPartyIds: () => [-4] }), () => bot(), false],
-    ["the duel opponent while counting down", () => (G.duelState = { botId: -4, phase: "count" }), () => bot(), false],
+    ["the duel opponent while counting down", () => (G.duelState = { botId: -4, phase: "count", count: 3, t: 0 }), () => bot(), false],
     ["the duel opponent in the fight, PvP off", () => {
-      G.duelState = { botId: -4, phase: "fight" };
+      G.duelState = { botId: -4, phase: "fight", count: 0, t: 0 };
       G.pvpOn = false;
     }, () => bot({ pvp: false }), true],
     ["Battle Royale fight with both entered", () => {
-      G.brState = { phase: "fight", parts: { 21: {}, 7: {} } };
+      G.brState = { phase: "fight", parts: partsOf([21, 7]) } as never;
       G.pvpOn = false;
     }, () => remote({ pvp: false }), true],
-    ["Battle Royale countdown with the target entered", () => (G.brState = { phase: "count", parts: { 7: {} } }), () => remote(), false],
+    ["Battle Royale countdown with the target entered", () => (G.brState = { phase: "count", parts: partsOf([7]) } as never), () => remote(), false],
     ["Mata-Mata fight, both alive", () => {
-      G.mmState = { phase: "fight", parts: { 21: { alive: true }, 7: { alive: true } } };
+      G.mmState = { phase: "fight", parts: partsOf([21, 7]) } as never;
       G.pvpOn = false;
     }, () => remote({ pvp: false }), true],
-    ["Mata-Mata fight, the target out", () => (G.mmState = { phase: "fight", parts: { 21: { alive: true }, 7: { alive: false } } }), () => remote(), false],
+    ["Mata-Mata fight, the target out", () => (G.mmState = { phase: "fight", parts: partsOf([21, 7], [7]) } as never), () => remote(), false],
     ["X1: the current opponent", () => {
-      G.x1State = { phase: "fight", parts: { 21: {}, 7: {} }, duel: { a: 7, b: 21 } };
+      G.x1State = { phase: "fight", parts: partsOf([21, 7]), duel: { a: 7, b: 21 } } as never;
       G.pvpOn = false;
     }, () => remote({ pvp: false }), true],
-    ["X1: another entrant, even with PvP on", () => (G.x1State = { phase: "fight", parts: { 21: {}, 7: {}, 8: {} }, duel: { a: 8, b: 21 } }), () => remote(), false],
+    ["X1: another entrant, even with PvP on", () => (G.x1State = { phase: "fight", parts: partsOf([21, 7, 8]), duel: { a: 8, b: 21 } } as never), () => remote(), false],
     ["on the colosseum outside the events", () => enter("coliseu"), () => remote(), false],
     ["own switch off", () => (G.pvpOn = false), () => remote(), false],
     ["target's switch off", () => {}, () => remote({ pvp: false }), false],

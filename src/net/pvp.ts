@@ -11,7 +11,7 @@ import { $ } from "../state/dom";
 import { html, setHtml } from "../state/html";
 import { log } from "../state/log";
 import { isPk } from "../state/rules/pvp-status";
-import { isRecord } from "../state/rules/read";
+import { entrantOf, isEntrant } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import type { Bot, RemotePlayer } from "../state/types";
 import { finiteOr, fmt } from "../state/util";
@@ -74,17 +74,13 @@ export async function togglePvp(): Promise<void> {
   }
 }
 
-function entrants(state: unknown): Record<string, unknown> | null {
-  return isRecord(state) && isRecord(state.parts) ? state.parts : null;
+function bothIn(state: unknown, a: number, b: number): boolean {
+  const st = state as { parts?: unknown } | null;
+  return isEntrant(st, a) && isEntrant(st, b);
 }
 
-function bothIn(parts: Record<string, unknown> | null, a: number, b: number): boolean {
-  return !!parts && Object.hasOwn(parts, String(a)) && Object.hasOwn(parts, String(b));
-}
-
-function alive(parts: Record<string, unknown>, id: number): boolean {
-  const e = parts[String(id)];
-  return isRecord(e) && e.alive !== false;
+function alive(state: unknown, id: number): boolean {
+  return entrantOf(state as { parts?: unknown } | null, id)?.alive === true;
 }
 
 /** True when the player may hit `rp` now; the first rule that applies decides. */
@@ -98,15 +94,13 @@ export function pvpCanAttack(rp: Foe | null | undefined): boolean {
   const duel = G.duelState;
   if (duel && duel.botId === rp.id) return duel.phase === "fight";
   const br = G.brState;
-  const brParts = entrants(br);
-  if (br && br.phase === "fight" && bothIn(brParts, me, rp.id)) return true;
-  if (br && br.phase === "count" && brParts && Object.hasOwn(brParts, String(rp.id))) return false;
+  if (br && br.phase === "fight" && bothIn(br, me, rp.id)) return true;
+  if (br && br.phase === "count" && isEntrant(br, rp.id)) return false;
   const mm = G.mmState;
-  const mmParts = entrants(mm);
-  if (mm && mmParts && bothIn(mmParts, me, rp.id)) return mm.phase === "fight" && alive(mmParts, me) && alive(mmParts, rp.id);
+  if (mm && bothIn(mm, me, rp.id)) return mm.phase === "fight" && alive(mm, me) && alive(mm, rp.id);
   const x1 = G.x1State;
-  if (x1 && bothIn(entrants(x1), me, rp.id)) {
-    const pair = isRecord(x1.duel) ? x1.duel : null;
+  if (x1 && bothIn(x1, me, rp.id)) {
+    const pair = x1.duel;
     return x1.phase === "fight" && !!pair && ((pair.a === me && pair.b === rp.id) || (pair.a === rp.id && pair.b === me));
   }
   if (p.map === "coliseu") return false;

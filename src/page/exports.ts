@@ -42,7 +42,7 @@ import { adminForceMapBoss, showBossStatus } from "../world/bosses";
 import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
 import { spawnInvasion } from "../world/invasions";
 import { paintEventsWin, setEventsTab } from "../ui/events-win";
-import { joinBattleRoyale, startBattleRoyale } from "../simplayers/seam";
+import { colosseumEvents, colosseumGm, joinBattleRoyale, pvpEventsHtml, startBattleRoyale } from "../simplayers/seam";
 import { SOCIAL_ACTIONS } from "../ui/social-actions";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
@@ -85,6 +85,13 @@ export function exportTable(): Record<string, ActionFn> {
     spawnInvasion: (kind, forced) => (typeof kind === "string" ? spawnInvasion(kind, forced === true) : false),
     joinBattleRoyale: () => joinBattleRoyale(),
     startBattleRoyale: (forced) => startBattleRoyale(forced === true),
+    joinMataMata: () => colosseumEvents()?.joinMataMata(),
+    joinX1: () => colosseumEvents()?.joinX1(),
+    startMataMata: () => colosseumGm()?.startMataMata(),
+    startX1: () => colosseumGm()?.startX1(),
+    mmStatusText: () => colosseumGm()?.mmStatusText() ?? "",
+    x1StatusText: () => colosseumGm()?.x1StatusText() ?? "",
+    pvpEventsHtml: () => pvpEventsHtml()?.html ?? "",
     togglePvp: () => togglePvp(),
     openSocialWin,
     aimPlayer: (id) => (isId(id) ? aimPlayer(id) : undefined),

@@ -32,6 +32,8 @@ import { nextArenaWave, onGhorrekUmbrithKill } from "../world/events-run";
 import { worldHooks } from "../world/hooks";
 import { onInvasionMonsterKilled } from "../world/invasions";
 import { setRewardHooks } from "../world/rewards";
+import { botGainExp } from "../simplayers/progress";
+import { clearBotSocial, leaveAllBotParty } from "../simplayers/social";
 
 /** Puts every real function into the hooks; the game page and the development entry call it first. */
 export function installPageHooks(): void {
@@ -83,6 +85,8 @@ export function installPageHooks(): void {
   } satisfies typeof worldHooks);
   installAdminPanel();
   setRewardHooks({ onInvasionMonsterKilled, onGhorrekUmbrithKill, nextArenaWave, botPartyIds, botById });
+  setRewardHooks({ botGainExp });
+  Object.assign(sessionHooks, { clearBotSocial, leaveBotParty: leaveAllBotParty });
   Object.assign(botLookup, { botsHere, botById, botPartyIds, botOnlineEntry, botPvpHit } satisfies typeof botLookup);
   Object.assign(sessionHooks, { startPresence, stopPresence, updatePvpButton, renderPartyHud, updateAdminButton });
   // The exit awaits this save, which also hands the simulation on at once.

@@ -57,3 +57,9 @@ installProbe(location.search);
 installTestHooks(location);
 
 void refreshAuth();
+
+// The colosseum events come as a module of their own after the main script; every caller tests
+// that it is there, so a failed load only leaves them out.
+import("../simplayers/pvp-events")
+  .then((m) => m.installPvpEvents())
+  .catch((e: unknown) => console.warn("PvP events unavailable", e));

@@ -31,6 +31,8 @@ const CREATED_BY_CODE: Record<string, string> = {
   reconnectDetail: "net/api-overlay.ts",
   pcOldWarn: "net/api-startup.ts",
   perfPanel: "render2d/perf.ts",
+  brHud: "simplayers/event-effects.ts",
+  pvpHud: "simplayers/event-effects.ts",
 };
 
 function lookedUp(): Map<string, string> {

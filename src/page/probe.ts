@@ -3,7 +3,8 @@
 // The test controls that change the game live in test-hooks.ts.
 
 import { chatBubbles } from "../render2d/bubbles";
-import { botRole } from "../simplayers/seam";
+import { botRole, colosseumEvents } from "../simplayers/seam";
+import { $ } from "../state/dom";
 import { G } from "../state/store";
 import { shopPreviewFrameCount } from "../ui/shop-preview";
 import { shoppingState } from "../ui/shopping-state";
@@ -50,6 +51,29 @@ export interface ProbeSnapshot {
   potions: { hp: number; mp: number };
   /** The speech bubble showing now over each speaker ("me", "rp:" + id), by speaker. */
   bubbles: Record<string, string>;
+  /** The running duel's phase and countdown, or null. */
+  duel: { botId: number; phase: string; count: number } | null;
+  /** Ids of the party's members, the player's own first; empty without a party. */
+  partyIds: number[];
+  /** The simulated world's pause switch. */
+  botsPaused: boolean;
+  /** The PvP events: each one's phase ("" when none), its entrants in order of entry, and the banner lines. */
+  pvpEvents: ProbeEvents;
+}
+
+export interface ProbeEvents {
+  br: string;
+  mm: string;
+  x1: string;
+  brIds: number[];
+  mmIds: number[];
+  x1Ids: number[];
+  /** The X1's running duel, or null. */
+  x1Duel: { a: number; b: number } | null;
+  brHud: string;
+  pvpHud: string;
+  /** The colosseum module has loaded. */
+  colosseum: boolean;
 }
 
 export interface ProbeBot {
@@ -171,6 +195,26 @@ export function probeSnapshot(): ProbeSnapshot {
     botRev: G.botSync.rev,
     potions: { hp: n(p?.potions?.hp), mp: n(p?.potions?.mp) },
     bubbles: Object.fromEntries([...chatBubbles].map(([key, b]) => [key, b.current])),
+    duel: G.duelState ? { botId: G.duelState.botId, phase: G.duelState.phase, count: G.duelState.count } : null,
+    partyIds: G.partyState ? G.partyState.members.map((m) => m.id) : [],
+    botsPaused: G.botWorld.paused,
+    pvpEvents: eventCopies(),
+  };
+}
+
+function eventCopies(): ProbeEvents {
+  const ids = (st: { parts: Map<number, unknown> } | null): number[] => (st ? [...st.parts.keys()] : []);
+  return {
+    br: G.brState?.phase ?? "",
+    mm: G.mmState?.phase ?? "",
+    x1: G.x1State?.phase ?? "",
+    brIds: ids(G.brState),
+    mmIds: ids(G.mmState),
+    x1Ids: ids(G.x1State),
+    x1Duel: G.x1State?.duel ? { ...G.x1State.duel } : null,
+    brHud: $("brHud")?.textContent ?? "",
+    pvpHud: $("pvpHud")?.textContent ?? "",
+    colosseum: colosseumEvents() !== null,
   };
 }
 

@@ -4,12 +4,18 @@
 // never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
 // send a PvP hit past the page's own rule, and read the character's counters as copies.
 
+import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
 import { isBlocked } from "../world/collision";
+import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
+import { api } from "../net/api";
 import { sendPvpHit } from "../net/pvp";
+import type { PingReply } from "../state/api";
+import { setWorldSteps } from "../world/loop";
+import { botOnPlayerChat } from "../simplayers/seam";
 import { shopStockFor } from "../ui/shop-stock";
 import { glTestControls } from "./test-hooks-gl";
 import { calmWeather, clearTarget, keepMonsters, pick3d, project3d, view3d } from "./test-hooks-3d";
@@ -106,9 +112,67 @@ export function grantItems(n: unknown): string[] {
   return items.map((it) => it.id);
 }
 
+/**
+ * Takes the character to a hunting map and puts the simulated player with that id a step beside it,
+ * farming there for a long while, so a duel starts at once instead of after a walk. False when
+ * there is no such simulated player or no such map.
+ */
+export function botBesideOn(id: unknown, map: unknown): boolean {
+  const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
+  const p = G.P;
+  if (!b || !p || typeof map !== "string" || !mapDef(map)) return false;
+  if (p.map !== map) loadMap(map);
+  Object.assign(b, { map: p.map, x: p.x + 70, y: p.y, tx: p.x + 70, ty: p.y, state: "farm", stateUntil: epochSec() + 600 });
+  return true;
+}
+
+/** Keeps the simulated player in its present activity for that many more seconds (at most an hour). */
+export function botHold(id: unknown, sec: unknown): boolean {
+  const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
+  if (!b || typeof sec !== "number" || !(sec > 0)) return false;
+  b.stateUntil = epochSec() + Math.min(3600, sec);
+  return true;
+}
+
+/** A plain chat line of the player as the simulated players hear it. */
+export function chatLine(text: unknown): void {
+  if (typeof text === "string" && text !== "") botOnPlayerChat(text.slice(0, 80));
+}
+
+/**
+ * The game speed (world steps per frame, the calendar clocks moving with them) joins the controls
+ * only when this page's server says it was started for browser tests.
+ */
+async function offerGameSpeed(controls: Record<string, unknown>): Promise<void> {
+  try {
+    const reply = await api<PingReply>("ping");
+    if (reply?.testSpeed === true) controls.setGameSpeed = (n: unknown) => setWorldSteps(Number(n));
+  } catch {
+    // Without an answer the game keeps its normal speed.
+  }
+}
+
 export function installTestHooks(loc: { search: string; hostname: string }): void {
   if (!new URLSearchParams(loc.search).has("probe") || !LOOPBACK.has(loc.hostname)) return;
-  Object.assign(globalThis, {
-    __zavraTest: { placeMonsters, standAt, counters: testCounters, dueAutosave, weakMonsterBeside, pvpHitByHand, grantItems, gl: glTestControls, view3d, project3d, pick3d, keepMonsters, calmWeather, clearTarget },
-  });
+  const controls: Record<string, unknown> = {
+    placeMonsters,
+    standAt,
+    counters: testCounters,
+    dueAutosave,
+    weakMonsterBeside,
+    pvpHitByHand,
+    grantItems,
+    gl: glTestControls,
+    view3d,
+    project3d,
+    pick3d,
+    keepMonsters,
+    calmWeather,
+    clearTarget,
+    botBesideOn,
+    botHold,
+    chatLine,
+  };
+  Object.assign(globalThis, { __zavraTest: controls });
+  void offerGameSpeed(controls);
 }

@@ -17,7 +17,8 @@ import { isBlocked, steerMove } from "../world/collision";
 import { NAV_CELL, nearestFreeCell } from "../world/nav";
 import { botAnnounce } from "./bot-announce";
 import { botNow } from "./bot-create";
-import { botCheckReset, botEquipIfBetter, botStartFight } from "./bot-stand-ins";
+import { botStartFight } from "./fights";
+import { botCheckReset, botEquipIfBetter } from "./progress";
 
 const BODY_RADIUS = 12;
 /** States in which a record is not free to be challenged. */

@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./bot-stand-ins", async (importOriginal) => ({ ...(await importOriginal<object>()), botStartFight: vi.fn(() => true) }));
+vi.mock("./fights", async (importOriginal) => ({ ...(await importOriginal<object>()), botStartFight: vi.fn(() => true) }));
 
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
@@ -11,7 +11,7 @@ import { setRandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
 import { botDecideNext } from "./bot-behave";
 import { botCreate } from "./bot-create";
-import { botStartFight } from "./bot-stand-ins";
+import { botStartFight } from "./fights";
 
 let restoreRandom: (() => unknown) | null = null;
 const pk = { pkUntil: 4e9 };

@@ -10,7 +10,11 @@ import { botDecideNext, botUnstick, botWander, mapSize } from "./bot-behave";
 import { TOWN_CENTRE, botNow } from "./bot-create";
 import { botDuelTick, botFarmFarTick, botFarmNear, botFollowPlayer } from "./bot-farm";
 import { botAmSimulator, botBoundIds, botsPoll, botsSave } from "./bot-lease";
-import { botAmbientChat, botAmbientFights, botCheckReset, botFarFightTick, botFightTick, botFleeTick, pvpDecayTick, updateDuel } from "./bot-stand-ins";
+import { botAmbientChat } from "./chat";
+import { updateDuel } from "./duels";
+import { botAmbientFights, botFarFightTick, botFightTick, botFleeTick } from "./fights";
+import { botCheckReset } from "./progress";
+import { pvpDecayTick } from "./pvp-marks";
 
 const FAR_PX = 980;
 const FAR_TICK_SEC = 0.25;

@@ -12,7 +12,8 @@ import { choice, clamp, dist, fmt, rand, randi } from "../state/util";
 import { mapDef } from "../state/content/maps";
 import { botAnnounce } from "./bot-announce";
 import { botGoTo, botMoveToward, botSkillFor, botWander } from "./bot-behave";
-import { botFightTick, botRewardKill } from "./bot-stand-ins";
+import { botFightTick } from "./fights";
+import { botRewardKill } from "./progress";
 
 const HUNT_RANGE = 980;
 

@@ -7,6 +7,7 @@ import { deviceId } from "../net/api-modes";
 import type { BotsGetReply, BotsSaveReply, BotsSaveRequest } from "../state/bot-world";
 import { BOT_LEASE_SEC } from "../state/content/bots";
 import { log } from "../state/log";
+import { entrantList } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import { botNow, botSeed } from "./bot-create";
 import { botApplyWorld, botWorldPayload } from "./bot-store";
@@ -87,10 +88,8 @@ export function botMarkChanged(id: number): void {
 }
 
 /** What an event state lists as entrants: simulated ones have negative ids. */
-function entrantIds(state: unknown, out: Set<number>): void {
-  const parts = (state as { parts?: unknown } | null)?.parts;
-  if (!parts || typeof parts !== "object") return;
-  for (const k of Object.keys(parts)) if (Number(k) < 0) out.add(Number(k));
+function entrantIds(state: { parts?: unknown } | null, out: Set<number>): void {
+  for (const e of entrantList(state)) if (e.id < 0) out.add(e.id);
 }
 
 /** The records bound to this device's player: party members, the followed one, the duel opponent, event entrants. */

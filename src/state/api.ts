@@ -27,6 +27,8 @@ export type ApiReply<T> = ApiSuccess<T> | ApiFailure;
 
 export interface PingReply {
   version: string;
+  /** Present only on a server started for browser tests: its pages may speed up the game. */
+  testSpeed?: true;
 }
 
 export interface LoginRequest {

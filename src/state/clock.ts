@@ -23,11 +23,18 @@ const DEFAULT_CLOCKS: Clocks = {
 };
 
 let clocks: Clocks = { ...DEFAULT_CLOCKS };
+/** Seconds the calendar clocks run ahead of the device's: only a test server's game speed moves it. */
+let aheadSec = 0;
+
+/** Moves both calendar clocks ahead together (the test-only game speed); never backwards. */
+export function advanceCalendar(sec: number): void {
+  if (Number.isFinite(sec) && sec > 0) aheadSec += sec;
+}
 
 export const pageSec = (): number => clocks.pageSec();
 export const pageMs = (): number => clocks.pageMs();
-export const epochSec = (): number => clocks.epochSec();
-export const wallMs = (): number => clocks.wallMs();
+export const epochSec = (): number => clocks.epochSec() + aheadSec;
+export const wallMs = (): number => clocks.wallMs() + aheadSec * 1000;
 
 /** Replaces some or all clocks; returns a function that puts the previous ones back. */
 export function setClocks(next: Partial<Clocks>): () => void {

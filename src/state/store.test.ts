@@ -73,12 +73,14 @@ describe("lifecycle resets", () => {
     expect([G.lootFilter, G.viewMode]).toEqual(["all", "2d"]);
   });
 
-  it("leaving the game drops the character and stops the loop", () => {
+  it("leaving the game drops the character, stops the loop and ends the PvP events", () => {
     resetOnEnterGame(3, someChar({}));
     G.errorShown = true;
+    G.mmState = { phase: "fight", t: 9, parts: new Map(), announced10: true, announced5: true, lastCount: 0, clearAt: 0 };
     resetOnLeaveGame();
     expect([G.P, G.charId, G.gameRunning, G.errorShown]).toEqual([null, null, false, false]);
     expect(G.allies).toEqual([]);
+    expect([G.brState, G.mmState, G.x1State]).toEqual([null, null, null]);
   });
 
   it("a map load clears targeting and the map's lists but keeps particles and floaters", () => {

@@ -345,6 +345,10 @@ export function resetOnLeaveGame(): void {
   G.gameRunning = false;
   G.allies = [];
   G.errorShown = false;
+  // The PvP events live in this page's memory and end, like on a reload, when the character leaves.
+  G.brState = null;
+  G.mmState = null;
+  G.x1State = null;
 }
 
 /** What entering a map clears; particles and floaters stay so a teleport keeps its sparkle. */

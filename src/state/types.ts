@@ -816,28 +816,91 @@ export interface PvpEventSchedule {
   x1: number;
 }
 
-/** A formal duel with a simulated player; completed by the duel code. */
+/** A formal duel with a simulated player: a 3 s countdown, then the fight. */
 export interface DuelState {
-  phase: string;
-  [key: string]: unknown;
+  /** The opponent's (negative) id. */
+  botId: number;
+  phase: "count" | "fight";
+  /** Whole seconds of countdown left. */
+  count: number;
+  /** Seconds gathered toward the next countdown step. */
+  t: number;
 }
 
-/** The Battle Royale; completed by the PvP events code. */
+/** One entrant of a PvP event: the character (positive id) or a simulated player (negative id). */
+export interface EventEntrant {
+  id: number;
+  name: string;
+  alive: boolean;
+  kills: number;
+  deaths: number;
+  /** Seconds until a Mata-Mata respawn. */
+  respawnT: number;
+  /** Final place once known; 0 while none. */
+  place: number;
+  prevMap: string;
+  prevX: number;
+  prevY: number;
+}
+
+/**
+ * The entrants by id in order of entry. A Map keeps that order: a plain object would list the
+ * character's positive id before every negative one, and the order decides places and ties.
+ */
+export type EventParts = Map<number, EventEntrant>;
+
+/** The Battle Royale in the stadium's centre cage. */
 export interface BattleRoyaleState {
-  phase: string;
-  [key: string]: unknown;
+  phase: "signup" | "count" | "fight" | "done";
+  t: number;
+  parts: EventParts;
+  returnMap: string;
+  returnX: number;
+  returnY: number;
+  /** Eliminations by the killer's name ("a zona" for the zone). */
+  kills: Map<string, number>;
+  zoneR: number;
+  announced10: boolean;
+  announced5: boolean;
+  lastCount: number;
+  /** Epoch seconds at which a finished event is cleared; 0 while it runs. */
+  clearAt: number;
 }
 
-/** The Mata-Mata deathmatch; completed by the PvP events code. */
+/** The Mata-Mata deathmatch in the colosseum. */
 export interface MataMataState {
-  phase: string;
-  [key: string]: unknown;
+  phase: "signup" | "count" | "fight" | "done";
+  t: number;
+  parts: EventParts;
+  announced10: boolean;
+  announced5: boolean;
+  lastCount: number;
+  /** Epoch seconds at which a finished event is cleared; 0 while it runs. */
+  clearAt: number;
 }
 
-/** The X1 knockout tournament; completed by the PvP events code. */
+/** The running duel of the X1: two entrant ids. */
+export interface X1Duel {
+  a: number;
+  b: number;
+}
+
+/** The X1 knockout tournament in the colosseum. */
 export interface X1State {
-  phase: string;
-  [key: string]: unknown;
+  phase: "signup" | "between" | "count" | "fight" | "done";
+  t: number;
+  parts: EventParts;
+  aliveIds: number[];
+  queue: [number, number][];
+  winners: number[];
+  duel: X1Duel | null;
+  roundLabel: string;
+  history: string[];
+  announced10: boolean;
+  announced5: boolean;
+  lastCount: number;
+  /** Epoch seconds at which a finished event is cleared; 0 while it runs. */
+  clearAt: number;
 }
 
 /** An item offered in a personal shop with its price. */

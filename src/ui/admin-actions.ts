@@ -4,6 +4,7 @@
 import { saveGame } from "../net/session-save";
 import { adminForceMapBoss } from "../world/bosses";
 import type { ActionFn } from "./actions";
+import { ADMIN_BOT_ACTIONS, installAdminBots } from "./admin-bots";
 import {
   adminAddIxen,
   adminApplyProgress,
@@ -83,9 +84,11 @@ export const ADMIN_ACTIONS: Record<string, ActionFn> = {
   adminGiveCompanion: (slot) => (slot === "mount" || slot === "pet" ? adminGiveCompanion(slot) : undefined),
   adminGiveSupply: () => adminGiveSupply(),
   adminClearInventory: () => adminClearInventory(),
+  ...ADMIN_BOT_ACTIONS,
 };
 
 /** Puts the item sections into the panel (start-up). */
 export function installAdminPanel(): void {
   installAdminItems();
+  installAdminBots();
 }

@@ -6,7 +6,7 @@ import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
 import { listingsOf } from "../net/mp-clean";
 import { presenceBeat } from "../net/presence";
-import { openBotShop } from "../simplayers/seam";
+import { openBotShop } from "./bot-shop-win";
 import { $ } from "../state/dom";
 import { html, raw, setHtml } from "../state/html";
 import { log } from "../state/log";

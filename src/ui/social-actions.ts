@@ -3,6 +3,7 @@
 
 import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
+import { buyBotShopItem } from "./bot-shop-win";
 import { loadRanking, renderRankingWin, showCharProfile } from "./ranking-win";
 import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, toggleShopPick } from "./mp-shop-win";
 import { renderTradeWin, sendTradeOffer, setTradeIxen, toggleTradePick, tradeConfirm } from "./trade-win";
@@ -40,5 +41,6 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   loadRanking: () => loadRanking(),
   renderRankingWin: (loading) => renderRankingWin(loading === true),
   showCharProfile: (id) => (isCharId(id) ? showCharProfile(id) : undefined),
+  buyBotShopItem: (botId, rowIdx, itemId) => buyBotShopItem(botId, rowIdx, itemId),
   buyFromShop: (sellerId, itemId) => (isCharId(sellerId) && sellerId > 0 && isItemId(itemId) ? buyFromShop(sellerId, itemId) : undefined),
 };

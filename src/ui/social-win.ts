@@ -5,8 +5,9 @@
 
 import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
-import { mpGuard, updatePvpButton } from "../net/pvp";
+import { mpGuard } from "../net/pvp";
 import { cleanList, cleanOnlineEntry } from "../net/remote-clean";
+import { setPvpSwitch } from "../simplayers/pvp-switch";
 import {
   botInviteAction,
   botInviteFrom,
@@ -32,7 +33,7 @@ import { isPk, pkHeroHtml } from "../state/rules/pvp-status";
 import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
 import type { Bot, OnlineEntry, Party, PartyMember, RemotePlayer, Trade } from "../state/types";
-import { choice, finiteOr } from "../state/util";
+import { choice, finiteOr, rand } from "../state/util";
 import { actButton } from "./actions";
 import { closeWindows, currentWindowSeq, isWindowOpen, toggleWindow, windowHeader } from "./windows";
 
@@ -304,12 +305,11 @@ export function aimPlayer(id: number): void {
     return;
   }
   if (!G.pvpOn) {
-    G.pvpOn = true;
-    updatePvpButton();
+    setPvpSwitch(true);
     log("⚔️ PvP ligado automaticamente para mirar em " + name + ".", "dmg");
   }
   if (bot && bot.pvp !== true && !isPk(bot) && !inBattleRoyale(bot)) {
-    if (Math.random() < duelAcceptChance(bot) && startDuel(bot)) return;
+    if (rand(0, 1) < duelAcceptChance(bot) && startDuel(bot)) return;
     botSay(bot, choice(["hj não consigo, tô " + botWhereText(bot) + ". chama depois?", ...DUEL_REFUSALS]));
     log("⚔️ " + name + " recusou o duelo desta vez (personalidade/força/HP). Tente outro jogador ou o /pvp-evento.", "sys");
     return;

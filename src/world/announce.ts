@@ -68,6 +68,23 @@ export function pumpAnnouncements(): void {
   G.eventBannerTimer = BANNER_SEC;
 }
 
+/**
+ * Shows a banner at once in place of the one on screen, for `seconds`, without a log line (the
+ * caller writes its own): a countdown changes every second and must not wait in the queue.
+ */
+export function showEventBannerNow(text: string, color: unknown, seconds: number): void {
+  const c = bannerColor(color);
+  const el = $("eventBanner");
+  if (el) {
+    el.textContent = text;
+    el.style.borderColor = c;
+    el.style.color = c.toLowerCase() === GOLD ? GOLD_TEXT : c;
+    el.classList.remove("hidden");
+  }
+  announceShowing = true;
+  G.eventBannerTimer = Math.max(0.1, seconds);
+}
+
 /** The banner's countdown, the first step of the invasions' frame step. */
 export function updateEventBanner(dt: number): void {
   if (!(G.eventBannerTimer > 0)) return;

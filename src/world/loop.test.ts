@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { trackFps } from "../render2d/quality";
 import { glSetActive } from "../render3d/seams";
-import { setClocks } from "../state/clock";
+import { epochSec, setClocks, wallMs } from "../state/clock";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { setWorldHooks } from "./hooks";
-import { gameLoop, loopState, RECOVERY_TEXT, recoverFrame, setFrameDrawer2D, setFrameRequester, showGameError, startLoop } from "./loop";
+import { gameLoop, loopState, RECOVERY_TEXT, recoverFrame, setFrameDrawer2D, setFrameRequester, setWorldSteps, showGameError, startLoop } from "./loop";
 import { enterFresh, fakeFrames, fakePage } from "./test-world";
 import { update } from "./update";
 
@@ -183,6 +183,44 @@ describe("error card", () => {
     } finally {
       restore();
       page.remove();
+    }
+  });
+});
+
+describe("the test-only game speed", () => {
+  afterEach(() => setWorldSteps(1));
+
+  it("steps the world several times per frame with the calendar, the saves and polls at their real pace", () => {
+    const back = setClocks({ epochSec: () => 5000, wallMs: () => 5_000_000 });
+    undo.push(back);
+    G.saveTimer = 1;
+    G.botSaveTimer = 2;
+    upd.mockImplementation((dt) => {
+      G.saveTimer += dt;
+      G.botSaveTimer += dt;
+    });
+    setWorldSteps(4);
+    const before = epochSec();
+    startLoop();
+    frames.run(1050);
+    expect(upd).toHaveBeenCalledTimes(4);
+    expect(epochSec() - before).toBeCloseTo(3 * 0.05, 6);
+    expect(wallMs() - before * 1000).toBeCloseTo(3 * 50, 3);
+    expect(G.saveTimer).toBeCloseTo(1.05, 6);
+    expect(G.botSaveTimer).toBeCloseTo(2.05, 6);
+  });
+
+  it("holds the speed between 1 and 20 steps", () => {
+    for (const [n, steps] of [
+      [0, 1],
+      [Number.NaN, 1],
+      [99, 20],
+    ] as const) {
+      setWorldSteps(n);
+      upd.mockReset();
+      startLoop();
+      frames.run(1016);
+      expect(upd).toHaveBeenCalledTimes(steps);
     }
   });
 });

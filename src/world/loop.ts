@@ -8,7 +8,7 @@ import { perfPanelUpdate, trackFps } from "../render2d/quality";
 import { snapCamera } from "../render2d/viewport";
 import { render3D } from "../render3d/frame-seam";
 import { glSetActive } from "../render3d/seams";
-import { pageMs } from "../state/clock";
+import { advanceCalendar, pageMs } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { log } from "../state/log";
@@ -54,6 +54,30 @@ export function setFrameDrawer3D(fn: () => void): void {
   draw3D = fn;
 }
 
+/** World steps per frame: more than one only under the test-only game speed. */
+let worldSteps = 1;
+export const WORLD_STEPS_MAX = 20;
+
+/** Sets the world steps per frame (1 … 20); the calendar clocks move with every extra step. */
+export function setWorldSteps(n: number): void {
+  worldSteps = Math.max(1, Math.min(WORLD_STEPS_MAX, Math.floor(Number(n) || 1)));
+}
+
+/** Timers of the server's saves and polls: they keep their real pace while the game runs faster. */
+const NET_TIMERS = ["saveTimer", "botSaveTimer", "botPollTimer"] as const;
+
+function stepWorld(dt: number): void {
+  update(dt);
+  for (let i = 1; i < worldSteps && G.P; i++) {
+    advanceCalendar(dt);
+    const kept = NET_TIMERS.map((k) => G[k]);
+    update(dt);
+    NET_TIMERS.forEach((k, j) => {
+      G[k] = kept[j];
+    });
+  }
+}
+
 function schedule(token: number): void {
   requestFrame((ts) => gameLoop(ts, token));
 }
@@ -75,7 +99,7 @@ function runFrame(ts: number): void {
   G.lastTs = ts;
   trackFps(Math.min(GOVERNOR_STEP_CAP_SEC, raw));
   let t0 = pageMs();
-  update(dt);
+  stepWorld(dt);
   perfAdd("update", pageMs() - t0);
   t0 = pageMs();
   const three = G.viewMode === "3d";

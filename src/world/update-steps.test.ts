@@ -16,6 +16,7 @@ import {
   stepScreenShake,
 } from "./update-steps";
 import { worldHooks } from "./hooks";
+import { partsOf } from "../state/rules/event-parts";
 
 vi.mock("./attacks", async (orig) => ({ ...(await orig<object>()), usePotion: vi.fn(), nearestPvpFoe: vi.fn(() => null) }));
 const saveGame = vi.spyOn(worldHooks, "saveGame").mockImplementation(async () => {});
@@ -129,7 +130,7 @@ describe("PvP event aim", () => {
     G.autoAttack = true;
     G.charId = 42;
     G.target = { hp: 10 } as never;
-    G.brState = { phase: "fight", parts: { "42": {} } };
+    G.brState = { phase: "fight", parts: partsOf([42]) } as never;
     vi.mocked(nearestPvpFoe).mockReturnValue(foe);
     stepPvpEventAim();
     expect(nearestPvpFoe).toHaveBeenCalledWith(1200);
@@ -140,9 +141,9 @@ describe("PvP event aim", () => {
   it("leaves an attackable aim alone and ignores events outside the fight", () => {
     G.autoAttack = true;
     G.charId = 42;
-    G.mmState = { phase: "signup", parts: { "42": {} } };
+    G.mmState = { phase: "signup", parts: partsOf([42]) } as never;
     stepPvpEventAim();
-    G.mmState = { phase: "fight", parts: { "42": {} } };
+    G.mmState = { phase: "fight", parts: partsOf([42]) } as never;
     vi.mocked(pvpCanAttack).mockReturnValue(true);
     stepPvpEventAim();
     expect(nearestPvpFoe).not.toHaveBeenCalled();

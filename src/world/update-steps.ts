@@ -3,6 +3,7 @@
 
 import type { MapDef } from "../state/content/maps";
 import { refreshDerivedOnBuffEnd } from "../state/rules/derived-live";
+import { isEntrant } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import { nearestPvpFoe, usePotion } from "./attacks";
 import { worldHooks } from "./hooks";
@@ -63,11 +64,7 @@ export function stepAutoPotion(): void {
 export function inPvpEventFight(): boolean {
   const id = G.charId;
   if (id === null) return false;
-  const key = String(id);
-  return [G.brState, G.mmState, G.x1State].some((s) => {
-    const parts = s?.parts;
-    return s?.phase === "fight" && !!parts && typeof parts === "object" && Object.hasOwn(parts, key);
-  });
+  return [G.brState, G.mmState, G.x1State].some((s) => s?.phase === "fight" && isEntrant(s, id));
 }
 
 export function stepPvpEventAim(): void {
