@@ -65,7 +65,8 @@ describe("page start-up", () => {
     const page = await openPage("/?probe=1", { context: ctx });
     await page.waitForSelector("#loginForm", { state: "visible" });
     await page.waitForTimeout(2500);
-    expect(actions).toEqual(["me"]);
+    // A probe page also pings once to learn whether this server allows the test-only game speed.
+    expect(actions.filter((a) => a !== "ping")).toEqual(["me"]);
     expect((await page.evaluate(() => (globalThis as unknown as { __zavraProbe: () => { inGame: boolean } }).__zavraProbe())).inGame).toBe(false);
   });
 
