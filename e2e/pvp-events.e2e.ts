@@ -8,13 +8,12 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
-import { callApi, createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
-import { useOwnServer } from "./own-server";
+import { useOwnServer, writeWorldAsGm as writeGmWorld } from "./own-server";
 
 // A server of its own: one simulated world per server, which this test writes and other tests must not see.
 const own = useOwnServer({ ELDRA_TEST_SPEED: "1" });
-const ownApi = (token: string, action: string, body?: unknown, query = "") => callApi(token, action, body, query, own().base);
 
 const WRITER = "e2e-events-writer";
 const SHOTS = "/tmp/shots";
@@ -30,27 +29,7 @@ function world(): Record<string, unknown> {
   return rawWorld(WRITER, bots);
 }
 
-async function apiToken(prefix: string): Promise<string> {
-  const r = await fetch(`${own().base}/api.php?action=register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: uniqueName(prefix + "_", 20), password: "senha-e2e-events-1" }),
-  });
-  return String(((await r.json()) as Record<string, unknown>).token);
-}
-
-/** A GM account stores the fighters' world with the switches on, releasing it to the next device. */
-async function writeWorldAsGm(): Promise<void> {
-  const token = await apiToken("GmEv");
-  await ownApi(token, "create_character", { name: uniqueName("GmEv"), class: "kv" });
-  const list = await ownApi(token, "characters");
-  const id = (list.characters as { id: number }[])[0].id;
-  await ownApi(token, "load_character", { deviceId: WRITER }, "&id=" + id);
-  await ownApi(token, "admin_login", { code: own().gmCode });
-  const got = await ownApi(token, "bots_get");
-  const saved = await ownApi(token, "bots_save", { world: world(), deviceId: WRITER, baseRev: Number(got.rev) || 0, release: true });
-  expect(saved.accepted).toBe(true);
-}
+const writeWorldAsGm = () => writeGmWorld(own(), world(), WRITER);
 
 async function newPlayer(): Promise<{ page: TestPage; name: string }> {
   const page = await openPage(own().base + "/?probe=1");

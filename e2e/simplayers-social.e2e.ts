@@ -11,7 +11,7 @@ import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
 import { callApi, createCharacter, enter, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
-import { useOwnServer } from "./own-server";
+import { apiToken as ownToken, useOwnServer, writeWorldAsGm as writeGmWorld } from "./own-server";
 
 // A server of its own: one simulated world per server, which this test writes and other tests must not see.
 const own = useOwnServer();
@@ -64,27 +64,8 @@ function world(): Record<string, unknown> {
   ]);
 }
 
-async function apiToken(prefix: string): Promise<string> {
-  const r = await fetch(`${own().base}/api.php?action=register`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: uniqueName(prefix + "_", 20), password: "senha-e2e-bots-1" }),
-  });
-  return String(((await r.json()) as Record<string, unknown>).token);
-}
-
-/** A GM account opens a character on its own device, takes GM rights and stores the world, releasing it. */
-async function writeWorldAsGm(): Promise<void> {
-  const token = await apiToken("GmBots");
-  await ownApi(token, "create_character", { name: uniqueName("Gm"), class: "kv" });
-  const list = await ownApi(token, "characters");
-  const id = (list.characters as { id: number }[])[0].id;
-  await ownApi(token, "load_character", { deviceId: WRITER }, "&id=" + id);
-  await ownApi(token, "admin_login", { code: own().gmCode });
-  const got = await ownApi(token, "bots_get");
-  const saved = await ownApi(token, "bots_save", { world: world(), deviceId: WRITER, baseRev: Number(got.rev) || 0, release: true });
-  expect(saved.accepted).toBe(true);
-}
+const apiToken = (prefix: string) => ownToken(own().base, prefix, "senha-e2e-bots-1");
+const writeWorldAsGm = () => writeGmWorld(own(), world(), WRITER);
 
 async function newPlayer(prefix: string): Promise<{ page: TestPage; name: string; token: string }> {
   const page = await openPage(own().base + "/?probe=1");
