@@ -63,21 +63,94 @@ const BOX_FACES: readonly { k: readonly [number, number, number, number]; f: num
   { k: [2, 3, 7, 6], f: 0.62 }, // south
   { k: [3, 0, 4, 7], f: 0.8 }, // west
 ];
+const TOP_SHADE = 1.18;
+const HEX6 = /^#[0-9a-f]{6}$/i;
 
-/** A shaded box on its base centre (x, y) at height z: side faces back to front, the top last. */
+interface BoxShades {
+  /** The four side colours in face order, then the top. */
+  fills: readonly string[];
+  /** Only an opaque colour hides the faces behind; any other is painted whole. */
+  opaque: boolean;
+}
+
+// Figures and props reuse a few hundred colours: their shades are worked out once, not per face
+// and frame. The cache is dropped whole if a stream of fresh colours ever fills it.
+const SHADE_CACHE_MAX = 4096;
+const shadeCache = new Map<string, BoxShades>();
+
+function boxShades(base: string): BoxShades {
+  let s = shadeCache.get(base);
+  if (s) return s;
+  if (shadeCache.size >= SHADE_CACHE_MAX) shadeCache.clear();
+  s = { fills: [...BOX_FACES.map((f) => shade(base, f.f)), shade(base, TOP_SHADE)], opaque: HEX6.test(base) };
+  shadeCache.set(base, s);
+  return s;
+}
+
+function quad3(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3, d: ScreenPoint3, fill: string, stroke: string): void {
+  c.beginPath();
+  c.moveTo(a.x, a.y);
+  c.lineTo(b.x, b.y);
+  c.lineTo(e.x, e.y);
+  c.lineTo(d.x, d.y);
+  c.closePath();
+  c.fillStyle = fill;
+  c.fill();
+  setStroke(c, stroke);
+  c.stroke();
+}
+
+// Reused between boxes: a box is painted at once, so nothing outlives the call.
+const corners: ScreenPoint3[] = [];
+const faceOrder = [0, 1, 2, 3];
+const faceDepth = [0, 0, 0, 0];
+
+/** The side faces from farthest to nearest; equal depths keep the face order. */
+function sortFaces(): void {
+  for (let i = 0; i < 4; i++) {
+    faceOrder[i] = i;
+    const k = BOX_FACES[i].k;
+    faceDepth[i] = corners[k[0]].depth + corners[k[1]].depth;
+  }
+  for (let i = 1; i < 4; i++) {
+    const f = faceOrder[i];
+    let j = i - 1;
+    while (j >= 0 && faceDepth[faceOrder[j]] > faceDepth[f]) {
+      faceOrder[j + 1] = faceOrder[j];
+      j--;
+    }
+    faceOrder[j + 1] = f;
+  }
+}
+
+/**
+ * A shaded box on its base centre (x, y) at height z: side faces back to front, the top last. In
+ * an opaque colour the two far sides are skipped, since the near sides and the top cover them.
+ */
 export function box3(x: number, y: number, z: number, w: number, d: number, h: number, color?: unknown): void {
-  const base = baseColor3(color, BOX3_DEFAULT);
-  const hw = w / 2;
-  const hd = d / 2;
-  const xs = [x - hw, x + hw, x + hw, x - hw];
-  const ys = [y - hd, y - hd, y + hd, y + hd];
-  const p: ScreenPoint3[] = [];
-  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z));
-  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z + h));
-  const faces = BOX_FACES.map((f) => ({ ...f, depth: p[f.k[0]].depth + p[f.k[1]].depth }));
-  faces.sort((a, b) => a.depth - b.depth);
-  for (const f of faces) poly3([p[f.k[0]], p[f.k[1]], p[f.k[2]], p[f.k[3]]], shade(base, f.f), BOX_OUTLINE);
-  poly3([p[4], p[5], p[6], p[7]], shade(base, 1.18), BOX_OUTLINE);
+  const c = G.ctx;
+  if (!c) return;
+  const shades = boxShades(baseColor3(color, BOX3_DEFAULT));
+  const x0 = x - w / 2;
+  const x1 = x + w / 2;
+  const y0 = y - d / 2;
+  const y1 = y + d / 2;
+  corners[0] = project3(x0, y0, z);
+  corners[1] = project3(x1, y0, z);
+  corners[2] = project3(x1, y1, z);
+  corners[3] = project3(x0, y1, z);
+  corners[4] = project3(x0, y0, z + h);
+  corners[5] = project3(x1, y0, z + h);
+  corners[6] = project3(x1, y1, z + h);
+  corners[7] = project3(x0, y1, z + h);
+  sortFaces();
+  const p = corners;
+  for (let i = shades.opaque ? 2 : 0; i < 4; i++) {
+    const f = faceOrder[i];
+    const k = BOX_FACES[f].k;
+    quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]], shades.fills[f], BOX_OUTLINE);
+  }
+  quad3(c, p[4], p[5], p[6], p[7], shades.fills[4], BOX_OUTLINE);
 }
 
 /** An eight-sided cone; a negative height points the apex down. Its triangles are not sorted. */
