@@ -123,6 +123,15 @@ describe("cone3", () => {
     const apex = paths()[0][2];
     expect(apex.y).toBeCloseTo(project3(1000, 800, 20).y);
   });
+
+  it.each([
+    ["a tall upright cone shows only its near side", 60, "#3d6127", 4],
+    ["an apex-down cone shows its inside too", -60, "#3d6127", 8],
+    ["a colour that may be see-through keeps every side", 60, "#3d612780", 8],
+  ])("%s", (_name, h, color, n) => {
+    cone3(1000, 800, 0, 20, h, color);
+    expect(fills()).toHaveLength(n);
+  });
 });
 
 describe("label3", () => {

@@ -153,16 +153,51 @@ export function box3(x: number, y: number, z: number, w: number, d: number, h: n
   quad3(c, p[4], p[5], p[6], p[7], shades.fills[4], BOX_OUTLINE);
 }
 
-/** An eight-sided cone; a negative height points the apex down. Its triangles are not sorted. */
+const CONE_SHADES = [0.68, 0.81, 0.94, 1.07];
+const coneCache = new Map<string, readonly string[]>();
+
+function coneShades(base: string): readonly string[] {
+  let s = coneCache.get(base);
+  if (s) return s;
+  if (coneCache.size >= SHADE_CACHE_MAX) coneCache.clear();
+  s = CONE_SHADES.map((f) => shade(base, f));
+  coneCache.set(base, s);
+  return s;
+}
+
+const ring: ScreenPoint3[] = [];
+const RING_COS = Array.from({ length: 8 }, (_, i) => Math.cos((i * Math.PI) / 4));
+const RING_SIN = Array.from({ length: 8 }, (_, i) => Math.sin((i * Math.PI) / 4));
+
+/** Whether the triangle turns its outer side to the viewer (counter-clockwise on the view). */
+const facesViewer = (a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3): boolean => (b.x - a.x) * (e.y - a.y) - (b.y - a.y) * (e.x - a.x) >= 0;
+
+/**
+ * An eight-sided cone; a negative height points the apex down. Its triangles are not sorted; an
+ * upright opaque cone skips those turned away, which its near side covers.
+ */
 export function cone3(x: number, y: number, z: number, r: number, h: number, color?: unknown): void {
+  const c = G.ctx;
+  if (!c) return;
   const base = baseColor3(color, CONE3_DEFAULT);
-  const ring: ScreenPoint3[] = [];
-  for (let i = 0; i < 8; i++) {
-    const a = (i * Math.PI) / 4;
-    ring.push(project3(x + Math.cos(a) * r, y + Math.sin(a) * r, z));
-  }
+  const fills = coneShades(base);
+  for (let i = 0; i < 8; i++) ring[i] = project3(x + RING_COS[i] * r, y + RING_SIN[i] * r, z);
   const apex = project3(x, y, z + h);
-  for (let i = 0; i < 8; i++) poly3([ring[i], ring[(i + 1) % 8], apex], shade(base, 0.68 + (i % 4) * 0.13), CONE_OUTLINE);
+  const cull = h > 0 && r > 0 && HEX6.test(base);
+  for (let i = 0; i < 8; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % 8];
+    if (cull && !facesViewer(a, b, apex)) continue;
+    c.beginPath();
+    c.moveTo(a.x, a.y);
+    c.lineTo(b.x, b.y);
+    c.lineTo(apex.x, apex.y);
+    c.closePath();
+    c.fillStyle = fills[i % 4];
+    c.fill();
+    setStroke(c, CONE_OUTLINE);
+    c.stroke();
+  }
 }
 
 /** A soft unturned ellipse on the ground; r is in view pixels. */
