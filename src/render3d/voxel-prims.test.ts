@@ -78,7 +78,8 @@ describe("box3", () => {
     expect(f).toHaveLength(3);
     expect(f.slice(0, 2).sort()).toEqual([shade("#808080", 0.88), shade("#808080", 0.62)].sort());
     expect(f[2]).toBe(shade("#808080", 1.18));
-    expect(rec.ops("stroke")).toHaveLength(3);
+    // the outlines of the faces shown go out in one stroke
+    expect(rec.ops("stroke")).toHaveLength(1);
     for (const [color, yaw] of [
       ["#555", 0],
       ["#80808040", 0],

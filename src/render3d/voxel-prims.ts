@@ -87,15 +87,19 @@ function boxShades(base: string): BoxShades {
   return s;
 }
 
-function quad3(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3, d: ScreenPoint3, fill: string, stroke: string): void {
-  c.beginPath();
+function quad3(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3, d: ScreenPoint3): void {
   c.moveTo(a.x, a.y);
   c.lineTo(b.x, b.y);
   c.lineTo(e.x, e.y);
   c.lineTo(d.x, d.y);
   c.closePath();
-  c.fillStyle = fill;
-  c.fill();
+}
+
+// Each face is filled on its own (colours differ), then all the outlines of the shape go in one
+// path and one stroke: thousands of small strokes were the frame's largest cost.
+function outlineFaces(c: CanvasRenderingContext2D, stroke: string, faces: (c: CanvasRenderingContext2D) => void): void {
+  c.beginPath();
+  faces(c);
   setStroke(c, stroke);
   c.stroke();
 }
@@ -145,12 +149,26 @@ export function box3(x: number, y: number, z: number, w: number, d: number, h: n
   corners[7] = project3(x0, y1, z + h);
   sortFaces();
   const p = corners;
-  for (let i = shades.opaque ? 2 : 0; i < 4; i++) {
+  const from = shades.opaque ? 2 : 0;
+  for (let i = from; i < 4; i++) {
     const f = faceOrder[i];
     const k = BOX_FACES[f].k;
-    quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]], shades.fills[f], BOX_OUTLINE);
+    c.beginPath();
+    quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]]);
+    c.fillStyle = shades.fills[f];
+    c.fill();
   }
-  quad3(c, p[4], p[5], p[6], p[7], shades.fills[4], BOX_OUTLINE);
+  c.beginPath();
+  quad3(c, p[4], p[5], p[6], p[7]);
+  c.fillStyle = shades.fills[4];
+  c.fill();
+  outlineFaces(c, BOX_OUTLINE, () => {
+    for (let i = from; i < 4; i++) {
+      const k = BOX_FACES[faceOrder[i]].k;
+      quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]]);
+    }
+    quad3(c, p[4], p[5], p[6], p[7]);
+  });
 }
 
 const CONE_SHADES = [0.68, 0.81, 0.94, 1.07];
@@ -184,20 +202,27 @@ export function cone3(x: number, y: number, z: number, r: number, h: number, col
   for (let i = 0; i < 8; i++) ring[i] = project3(x + RING_COS[i] * r, y + RING_SIN[i] * r, z);
   const apex = project3(x, y, z + h);
   const cull = h > 0 && r > 0 && HEX6.test(base);
+  let shown = 0;
   for (let i = 0; i < 8; i++) {
     const a = ring[i];
     const b = ring[(i + 1) % 8];
     if (cull && !facesViewer(a, b, apex)) continue;
+    shown |= 1 << i;
     c.beginPath();
-    c.moveTo(a.x, a.y);
-    c.lineTo(b.x, b.y);
-    c.lineTo(apex.x, apex.y);
-    c.closePath();
+    triangle(c, a, b, apex);
     c.fillStyle = fills[i % 4];
     c.fill();
-    setStroke(c, CONE_OUTLINE);
-    c.stroke();
   }
+  outlineFaces(c, CONE_OUTLINE, () => {
+    for (let i = 0; i < 8; i++) if (shown & (1 << i)) triangle(c, ring[i], ring[(i + 1) % 8], apex);
+  });
+}
+
+function triangle(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3): void {
+  c.moveTo(a.x, a.y);
+  c.lineTo(b.x, b.y);
+  c.lineTo(e.x, e.y);
+  c.closePath();
 }
 
 /** A soft unturned ellipse on the ground; r is in view pixels. */
