@@ -30,11 +30,19 @@ export function viewWorldH(): number {
   return G.VIEW_H / G.camZoom;
 }
 
+// Every projected point asks for the touch layout, so the media query is parsed once and its
+// live answer read after (a fresh matchMedia per call was a third of a 3D frame).
+let coarseQuery: MediaQueryList | null | undefined;
+function coarsePointer(): boolean {
+  if (coarseQuery === undefined) coarseQuery = globalThis.matchMedia?.("(pointer: coarse)") ?? null;
+  return coarseQuery?.matches === true;
+}
+
 /** Touch layout: the page marks it, or the pointer is coarse, or the device reports touch points. */
 export function isTouchUi(): boolean {
   if (typeof document === "undefined") return false;
   if (document.documentElement.classList.contains("touch") || document.body?.classList.contains("touch")) return true;
-  if (globalThis.matchMedia?.("(pointer: coarse)").matches) return true;
+  if (coarsePointer()) return true;
   return (globalThis.navigator?.maxTouchPoints ?? 0) > 0;
 }
 
