@@ -38,8 +38,25 @@ function coarsePointer(): boolean {
   return coarseQuery?.matches === true;
 }
 
+let heldTouch: boolean | null = null;
+
+/**
+ * Runs a frame drawer with the touch layout read once: the layout cannot change inside one frame,
+ * and a 3D frame asks for it at every projected point.
+ */
+export function withTouchUiHeld(draw: () => void): void {
+  const outer = heldTouch;
+  heldTouch = isTouchUi();
+  try {
+    draw();
+  } finally {
+    heldTouch = outer;
+  }
+}
+
 /** Touch layout: the page marks it, or the pointer is coarse, or the device reports touch points. */
 export function isTouchUi(): boolean {
+  if (heldTouch !== null) return heldTouch;
   if (typeof document === "undefined") return false;
   if (document.documentElement.classList.contains("touch") || document.body?.classList.contains("touch")) return true;
   if (coarsePointer()) return true;

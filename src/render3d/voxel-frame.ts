@@ -5,7 +5,7 @@
 
 import { drawMinimap } from "../render2d/minimap";
 import { drawPortrait } from "../render2d/portrait";
-import { setViewTransform } from "../render2d/viewport";
+import { setViewTransform, withTouchUiHeld } from "../render2d/viewport";
 import { drawWeather } from "../render2d/weather-draw";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
@@ -208,6 +208,10 @@ export function setVoxelPassWrapper(fn: VoxelPassWrapper | null): void {
 
 /** Draws one frame of the canvas 3D view on `G.ctx`; a drawer that throws passes its error on. */
 export function render3DVoxel(): void {
+  withTouchUiHeld(drawFrame);
+}
+
+function drawFrame(): void {
   const c = G.ctx;
   if (!c) return;
   setViewTransform(c);
