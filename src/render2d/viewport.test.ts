@@ -42,7 +42,12 @@ function stubTouch(): void {
 describe("the touch layout held for a frame", () => {
   it("answers from one look inside the frame and looks afresh after it", () => {
     let looks = 0;
-    const classList = { contains: (c: string) => (looks++, c === "touch") };
+    const classList = {
+      contains: (c: string) => {
+        looks++;
+        return c === "touch";
+      },
+    };
     vi.stubGlobal("document", { documentElement: { classList }, body: { classList }, getElementById: () => null });
     const inside: boolean[] = [];
     withTouchUiHeld(() => {
