@@ -11,6 +11,7 @@ import {
   clampCamX,
   clampCamY,
   easeView,
+  isTouchUi,
   parseStoredZoom,
   resizeCanvas,
   rotateCam,
@@ -18,6 +19,7 @@ import {
   setZoom,
   snapCamera,
   viewSizeFor,
+  withTouchUiHeld,
 } from "./viewport";
 
 const TOWN = { w: 3200, h: 2400 };
@@ -36,6 +38,28 @@ function stubTouch(): void {
   const classList = { contains: (c: string) => c === "touch" };
   vi.stubGlobal("document", { documentElement: { classList }, body: { classList }, getElementById: () => null });
 }
+
+describe("the touch layout held for a frame", () => {
+  it("answers from one look inside the frame and looks afresh after it", () => {
+    let looks = 0;
+    const classList = {
+      contains: (c: string) => {
+        looks++;
+        return c === "touch";
+      },
+    };
+    vi.stubGlobal("document", { documentElement: { classList }, body: { classList }, getElementById: () => null });
+    const inside: boolean[] = [];
+    withTouchUiHeld(() => {
+      for (let i = 0; i < 5; i++) inside.push(isTouchUi());
+    });
+    expect(inside).toEqual([true, true, true, true, true]);
+    expect(looks).toBe(1);
+    const noTouch = { contains: () => false };
+    vi.stubGlobal("document", { documentElement: { classList: noTouch }, body: { classList: noTouch }, getElementById: () => null });
+    expect(isTouchUi()).toBe(false);
+  });
+});
 
 describe("camera clamps", () => {
   it("lets the view show up to half its size beyond the map's edges", () => {

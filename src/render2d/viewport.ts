@@ -30,11 +30,36 @@ export function viewWorldH(): number {
   return G.VIEW_H / G.camZoom;
 }
 
+// Every projected point asks for the touch layout, so the media query is parsed once and its
+// live answer read after (a fresh matchMedia per call was a third of a 3D frame).
+let coarseQuery: MediaQueryList | null | undefined;
+function coarsePointer(): boolean {
+  if (coarseQuery === undefined) coarseQuery = globalThis.matchMedia?.("(pointer: coarse)") ?? null;
+  return coarseQuery?.matches === true;
+}
+
+let heldTouch: boolean | null = null;
+
+/**
+ * Runs a frame drawer with the touch layout read once: the layout cannot change inside one frame,
+ * and a 3D frame asks for it at every projected point.
+ */
+export function withTouchUiHeld(draw: () => void): void {
+  const outer = heldTouch;
+  heldTouch = isTouchUi();
+  try {
+    draw();
+  } finally {
+    heldTouch = outer;
+  }
+}
+
 /** Touch layout: the page marks it, or the pointer is coarse, or the device reports touch points. */
 export function isTouchUi(): boolean {
+  if (heldTouch !== null) return heldTouch;
   if (typeof document === "undefined") return false;
   if (document.documentElement.classList.contains("touch") || document.body?.classList.contains("touch")) return true;
-  if (globalThis.matchMedia?.("(pointer: coarse)").matches) return true;
+  if (coarsePointer()) return true;
   return (globalThis.navigator?.maxTouchPoints ?? 0) > 0;
 }
 

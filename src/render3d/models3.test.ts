@@ -40,6 +40,22 @@ beforeEach(() => {
 const prop = (type: string, more: Partial<Prop> = {}): Prop => ({ type, x: 1000, y: 800, s: 1, v: 0, seed: 0, label: null, ...more });
 /** Every colour the canvas filled with, in order. */
 const fills = () => rec.ops("fill").map((c) => String(c.fillStyle));
+/** The apexes of the filled triangles in these colours: one for each cone drawn. */
+function coneApexes(colours: readonly string[]): Set<string> {
+  const out = new Set<string>();
+  let last: unknown[] = [];
+  let n = 0;
+  for (const c of rec.calls) {
+    if (c.op === "beginPath") n = 0;
+    if (c.op === "moveTo" || c.op === "lineTo") {
+      n++;
+      last = c.args;
+    }
+    if (c.op === "fill" && n === 3 && colours.includes(String(c.fillStyle))) out.add(`${last[0]},${last[1]}`);
+  }
+  return out;
+}
+const coneShades = (base: string) => [0.68, 0.81, 0.94, 1.07].map((f) => shade(base, f));
 const texts = () => rec.ops("fillText").map((c) => c.args[0]);
 
 function mon(more: Partial<Monster> = {}): Monster {
@@ -96,7 +112,7 @@ describe("props in both 3D views", () => {
     glProp(prop("oak"), 0);
     expect(glCalls.filter((c) => c.fn === "glCone")).toHaveLength(3);
     prop3(prop("oak"));
-    expect(fills().filter((f) => f === shade("#3d7a33", 0.68))).toHaveLength(2);
+    expect(coneApexes([...coneShades("#3d7a33"), ...coneShades("#57a047")]).size).toBe(2);
     glCalls.length = 0;
     rec.clear();
     glProp(prop("flower"), 0);

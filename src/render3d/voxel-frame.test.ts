@@ -97,7 +97,8 @@ describe("cages", () => {
     rec.clear();
     drawCage3(cage(false));
     // the open gate leaves out the south bars within 95 of its centre 1290: x = 1232, 1290 and 1348
-    expect(closedFills - southBars()).toBe(3 * 5);
+    // each opaque bar shows its two near sides and its top
+    expect(closedFills - southBars()).toBe(3 * 3);
     expect(texts()).toEqual(["🏟️ JAULA · Nv 40"]);
   });
 });

@@ -5,12 +5,12 @@
 
 import { drawMinimap } from "../render2d/minimap";
 import { drawPortrait } from "../render2d/portrait";
-import { setViewTransform } from "../render2d/viewport";
+import { setViewTransform, withTouchUiHeld } from "../render2d/viewport";
 import { drawWeather } from "../render2d/weather-draw";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import { rand } from "../state/util";
-import { project3 } from "./seams";
+import { project3, type ScreenPoint3 } from "./seams";
 import { drawCages3, drawDepthList } from "./voxel-entities";
 import { drawOverlay3 } from "./voxel-overlay";
 
@@ -115,24 +115,59 @@ export function groundTiles3(px: number, py: number, mw: number, mh: number): [n
   return out.map((o) => [o.tx, o.ty]);
 }
 
+type Quad = readonly [ScreenPoint3, ScreenPoint3, ScreenPoint3, ScreenPoint3];
+
+function tracePath(c: CanvasRenderingContext2D, q: Quad): void {
+  c.moveTo(q[0].x, q[0].y);
+  for (let i = 1; i < 4; i++) c.lineTo(q[i].x, q[i].y);
+  c.closePath();
+}
+
+/** The projected corners of each tile near the view, farthest first, with its colour. */
+function visibleTiles(mapId: string, map: { w: number; h: number; ground: string; ground2: string }, px: number, py: number): { q: Quad; col: string }[] {
+  const out: { q: Quad; col: string }[] = [];
+  for (const [tx, ty] of groundTiles3(px, py, map.w, map.h)) {
+    const h = tileHeight3(mapId, tx, ty);
+    const q: Quad = [project3(tx, ty, h), project3(tx + TILE3, ty, h), project3(tx + TILE3, ty + TILE3, h), project3(tx, ty + TILE3, h)];
+    if (!q.every(farOff)) out.push({ q, col: tileColor3(mapId, map, tx, ty) });
+  }
+  return out;
+}
+
 function drawTiles(c: CanvasRenderingContext2D): void {
   const p = G.P;
   const map = p ? mapDef(p.map) : null;
   if (!p || !map) return;
+  const tiles = visibleTiles(p.map, map, p.x, p.y);
   c.strokeStyle = "rgba(0,0,0,.14)";
   c.lineWidth = 1;
-  for (const [tx, ty] of groundTiles3(p.x, p.y, map.w, map.h)) {
-    const h = tileHeight3(p.map, tx, ty);
-    const q = [project3(tx, ty, h), project3(tx + TILE3, ty, h), project3(tx + TILE3, ty + TILE3, h), project3(tx, ty + TILE3, h)];
-    if (q.every(farOff)) continue;
-    c.beginPath();
-    c.moveTo(q[0].x, q[0].y);
-    for (let i = 1; i < 4; i++) c.lineTo(q[i].x, q[i].y);
-    c.closePath();
-    c.fillStyle = tileColor3(p.map, map, tx, ty);
-    c.fill();
-    c.stroke();
+  if (RELIEF3.has(p.map)) {
+    // Raised tiles overlap their neighbours, so they are painted one by one in depth order.
+    for (const t of tiles) {
+      c.beginPath();
+      tracePath(c, t.q);
+      c.fillStyle = t.col;
+      c.fill();
+      c.stroke();
+    }
+    return;
   }
+  // Flat tiles never overlap: one fill per colour, then the whole grid in one stroke.
+  const byColour = new Map<string, Quad[]>();
+  for (const t of tiles) {
+    const list = byColour.get(t.col);
+    if (list) list.push(t.q);
+    else byColour.set(t.col, [t.q]);
+  }
+  for (const [col, quads] of byColour) {
+    c.beginPath();
+    for (const q of quads) tracePath(c, q);
+    c.fillStyle = col;
+    c.fill();
+  }
+  c.beginPath();
+  for (const t of tiles) tracePath(c, t.q);
+  c.stroke();
 }
 
 function drawPond(c: CanvasRenderingContext2D): void {
@@ -173,6 +208,10 @@ export function setVoxelPassWrapper(fn: VoxelPassWrapper | null): void {
 
 /** Draws one frame of the canvas 3D view on `G.ctx`; a drawer that throws passes its error on. */
 export function render3DVoxel(): void {
+  withTouchUiHeld(drawFrame);
+}
+
+function drawFrame(): void {
   const c = G.ctx;
   if (!c) return;
   setViewTransform(c);

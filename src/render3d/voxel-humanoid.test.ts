@@ -1,3 +1,4 @@
+import { shade } from "../render2d/helpers";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CharacterAnim, WornEquipment } from "../render2d/character/looks";
 import { camFocusX, camFocusY3 } from "../render2d/viewport";
@@ -28,6 +29,22 @@ const fills = () => rec.ops("fill").map((c) => String(c.fillStyle));
 function draw(cls: string, eq: object = {}, pose: Partial<CharacterAnim> = {}, level = 10, isPlayer = false): void {
   humanoid3Voxel(1000, 800, cls, eq as WornEquipment, "Nome", level, isPlayer, null, { dir: "down", ...pose } as CharacterAnim);
 }
+/** The apexes of the filled triangles in these colours: one for each cone drawn. */
+function coneApexes(colours: readonly string[]): Set<string> {
+  const out = new Set<string>();
+  let last: unknown[] = [];
+  let n = 0;
+  for (const c of rec.calls) {
+    if (c.op === "beginPath") n = 0;
+    if (c.op === "moveTo" || c.op === "lineTo") {
+      n++;
+      last = c.args;
+    }
+    if (c.op === "fill" && n === 3 && colours.includes(String(c.fillStyle))) out.add(`${last[0]},${last[1]}`);
+  }
+  return out;
+}
+const coneShades = (base: string) => [0.68, 0.81, 0.94, 1.07].map((f) => shade(base, f));
 /** Points of each path, split at beginPath. */
 function paths(): { x: number; y: number }[][] {
   const out: { x: number; y: number }[][] = [];
@@ -128,7 +145,7 @@ describe("weapons and helms", () => {
 
   it("a crown set helm has three points", () => {
     draw("kv", { helm: { slot: "helm", color: "#8090a0", set: "royal" } });
-    expect(fills().filter((f) => f === "rgb(173,146,0)")).toHaveLength(3 * 2);
+    expect(coneApexes(coneShades("#ffd700")).size).toBe(3);
   });
 });
 

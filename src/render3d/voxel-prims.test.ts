@@ -68,19 +68,33 @@ describe("box3", () => {
     [42, BOX3_DEFAULT],
   ])("turns the colour %s into the default", (color, want) => {
     box3(1000, 800, 0, 10, 10, 10, color);
-    expect(fills()[4]).toBe(shade(want, 1.18));
+    expect(fills().at(-1)).toBe(shade(want, 1.18));
   });
 
-  it("paints the side faces farthest first and the top last; a three-digit colour comes out flat", () => {
+  it("paints the near side faces farthest first and the top last; the far sides only when a colour may let them show", () => {
     box3(1000, 800, 0, 40, 40, 40, "#808080");
     // At yaw 0 the viewer looks from the south-east: north and west are behind, east and south in front.
     const f = fills();
-    expect(f.slice(0, 2).sort()).toEqual([shade("#808080", 0.72), shade("#808080", 0.8)].sort());
-    expect(f.slice(2, 4).sort()).toEqual([shade("#808080", 0.88), shade("#808080", 0.62)].sort());
-    expect(f[4]).toBe(shade("#808080", 1.18));
+    expect(f).toHaveLength(3);
+    expect(f.slice(0, 2).sort()).toEqual([shade("#808080", 0.88), shade("#808080", 0.62)].sort());
+    expect(f[2]).toBe(shade("#808080", 1.18));
+    // the outlines of the faces shown go out in one stroke
+    expect(rec.ops("stroke")).toHaveLength(1);
+    for (const [color, yaw] of [
+      ["#555", 0],
+      ["#80808040", 0],
+      ["#555", Math.PI / 2],
+    ] as const) {
+      rec.clear();
+      G.camYaw = yaw;
+      box3(1000, 800, 0, 40, 40, 40, color);
+      expect(fills()).toEqual(Array(5).fill(color));
+    }
+    // Turned a quarter, the sides in front are east and north.
     rec.clear();
-    box3(1000, 800, 0, 40, 40, 40, "#555");
-    expect(new Set(fills())).toEqual(new Set(["#555"]));
+    G.camYaw = Math.PI / 2;
+    box3(1000, 800, 0, 40, 40, 40, "#808080");
+    expect(fills().slice(0, 2).sort()).toEqual([shade("#808080", 0.88), shade("#808080", 0.72)].sort());
   });
 
   it("doubles at zoom 2 while a shadow and a label keep their view sizes", () => {
@@ -109,6 +123,15 @@ describe("cone3", () => {
     expect(fills().slice(0, 4)).toEqual([0.68, 0.81, 0.94, 1.07].map((f) => shade(CONE3_DEFAULT, f)));
     const apex = paths()[0][2];
     expect(apex.y).toBeCloseTo(project3(1000, 800, 20).y);
+  });
+
+  it.each([
+    ["a tall upright cone shows only its near side", 60, "#3d6127", 4],
+    ["an apex-down cone shows its inside too", -60, "#3d6127", 8],
+    ["a colour that may be see-through keeps every side", 60, "#3d612780", 8],
+  ])("%s", (_name, h, color, n) => {
+    cone3(1000, 800, 0, 20, h, color);
+    expect(fills()).toHaveLength(n);
   });
 });
 

@@ -63,33 +63,166 @@ const BOX_FACES: readonly { k: readonly [number, number, number, number]; f: num
   { k: [2, 3, 7, 6], f: 0.62 }, // south
   { k: [3, 0, 4, 7], f: 0.8 }, // west
 ];
+const TOP_SHADE = 1.18;
+const HEX6 = /^#[0-9a-f]{6}$/i;
 
-/** A shaded box on its base centre (x, y) at height z: side faces back to front, the top last. */
-export function box3(x: number, y: number, z: number, w: number, d: number, h: number, color?: unknown): void {
-  const base = baseColor3(color, BOX3_DEFAULT);
-  const hw = w / 2;
-  const hd = d / 2;
-  const xs = [x - hw, x + hw, x + hw, x - hw];
-  const ys = [y - hd, y - hd, y + hd, y + hd];
-  const p: ScreenPoint3[] = [];
-  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z));
-  for (let i = 0; i < 4; i++) p.push(project3(xs[i], ys[i], z + h));
-  const faces = BOX_FACES.map((f) => ({ ...f, depth: p[f.k[0]].depth + p[f.k[1]].depth }));
-  faces.sort((a, b) => a.depth - b.depth);
-  for (const f of faces) poly3([p[f.k[0]], p[f.k[1]], p[f.k[2]], p[f.k[3]]], shade(base, f.f), BOX_OUTLINE);
-  poly3([p[4], p[5], p[6], p[7]], shade(base, 1.18), BOX_OUTLINE);
+interface BoxShades {
+  /** The four side colours in face order, then the top. */
+  fills: readonly string[];
+  /** Only an opaque colour hides the faces behind; any other is painted whole. */
+  opaque: boolean;
 }
 
-/** An eight-sided cone; a negative height points the apex down. Its triangles are not sorted. */
-export function cone3(x: number, y: number, z: number, r: number, h: number, color?: unknown): void {
-  const base = baseColor3(color, CONE3_DEFAULT);
-  const ring: ScreenPoint3[] = [];
-  for (let i = 0; i < 8; i++) {
-    const a = (i * Math.PI) / 4;
-    ring.push(project3(x + Math.cos(a) * r, y + Math.sin(a) * r, z));
+// Figures and props reuse a few hundred colours: their shades are worked out once, not per face
+// and frame. The cache is dropped whole if a stream of fresh colours ever fills it.
+const SHADE_CACHE_MAX = 4096;
+const shadeCache = new Map<string, BoxShades>();
+
+function boxShades(base: string): BoxShades {
+  let s = shadeCache.get(base);
+  if (s) return s;
+  if (shadeCache.size >= SHADE_CACHE_MAX) shadeCache.clear();
+  s = { fills: [...BOX_FACES.map((f) => shade(base, f.f)), shade(base, TOP_SHADE)], opaque: HEX6.test(base) };
+  shadeCache.set(base, s);
+  return s;
+}
+
+function quad3(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3, d: ScreenPoint3): void {
+  c.moveTo(a.x, a.y);
+  c.lineTo(b.x, b.y);
+  c.lineTo(e.x, e.y);
+  c.lineTo(d.x, d.y);
+  c.closePath();
+}
+
+// Each face is filled on its own (colours differ), then all the outlines of the shape go in one
+// path and one stroke: thousands of small strokes were the frame's largest cost.
+function outlineFaces(c: CanvasRenderingContext2D, stroke: string, faces: (c: CanvasRenderingContext2D) => void): void {
+  c.beginPath();
+  faces(c);
+  setStroke(c, stroke);
+  c.stroke();
+}
+
+// Reused between boxes: a box is painted at once, so nothing outlives the call.
+const corners: ScreenPoint3[] = [];
+const faceOrder = [0, 1, 2, 3];
+const faceDepth = [0, 0, 0, 0];
+
+/** The side faces from farthest to nearest; equal depths keep the face order. */
+function sortFaces(): void {
+  for (let i = 0; i < 4; i++) {
+    faceOrder[i] = i;
+    const k = BOX_FACES[i].k;
+    faceDepth[i] = corners[k[0]].depth + corners[k[1]].depth;
   }
+  for (let i = 1; i < 4; i++) {
+    const f = faceOrder[i];
+    let j = i - 1;
+    while (j >= 0 && faceDepth[faceOrder[j]] > faceDepth[f]) {
+      faceOrder[j + 1] = faceOrder[j];
+      j--;
+    }
+    faceOrder[j + 1] = f;
+  }
+}
+
+/**
+ * A shaded box on its base centre (x, y) at height z: side faces back to front, the top last. In
+ * an opaque colour the two far sides are skipped, since the near sides and the top cover them.
+ */
+export function box3(x: number, y: number, z: number, w: number, d: number, h: number, color?: unknown): void {
+  const c = G.ctx;
+  if (!c) return;
+  const shades = boxShades(baseColor3(color, BOX3_DEFAULT));
+  const x0 = x - w / 2;
+  const x1 = x + w / 2;
+  const y0 = y - d / 2;
+  const y1 = y + d / 2;
+  corners[0] = project3(x0, y0, z);
+  corners[1] = project3(x1, y0, z);
+  corners[2] = project3(x1, y1, z);
+  corners[3] = project3(x0, y1, z);
+  corners[4] = project3(x0, y0, z + h);
+  corners[5] = project3(x1, y0, z + h);
+  corners[6] = project3(x1, y1, z + h);
+  corners[7] = project3(x0, y1, z + h);
+  sortFaces();
+  const p = corners;
+  const from = shades.opaque ? 2 : 0;
+  for (let i = from; i < 4; i++) {
+    const f = faceOrder[i];
+    const k = BOX_FACES[f].k;
+    c.beginPath();
+    quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]]);
+    c.fillStyle = shades.fills[f];
+    c.fill();
+  }
+  c.beginPath();
+  quad3(c, p[4], p[5], p[6], p[7]);
+  c.fillStyle = shades.fills[4];
+  c.fill();
+  outlineFaces(c, BOX_OUTLINE, () => {
+    for (let i = from; i < 4; i++) {
+      const k = BOX_FACES[faceOrder[i]].k;
+      quad3(c, p[k[0]], p[k[1]], p[k[2]], p[k[3]]);
+    }
+    quad3(c, p[4], p[5], p[6], p[7]);
+  });
+}
+
+const CONE_SHADES = [0.68, 0.81, 0.94, 1.07];
+const coneCache = new Map<string, readonly string[]>();
+
+function coneShades(base: string): readonly string[] {
+  let s = coneCache.get(base);
+  if (s) return s;
+  if (coneCache.size >= SHADE_CACHE_MAX) coneCache.clear();
+  s = CONE_SHADES.map((f) => shade(base, f));
+  coneCache.set(base, s);
+  return s;
+}
+
+const ring: ScreenPoint3[] = [];
+const RING_COS = Array.from({ length: 8 }, (_, i) => Math.cos((i * Math.PI) / 4));
+const RING_SIN = Array.from({ length: 8 }, (_, i) => Math.sin((i * Math.PI) / 4));
+
+/** Whether the triangle turns its outer side to the viewer (counter-clockwise on the view). */
+const facesViewer = (a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3): boolean => (b.x - a.x) * (e.y - a.y) - (b.y - a.y) * (e.x - a.x) >= 0;
+
+/**
+ * An eight-sided cone; a negative height points the apex down. Its triangles are not sorted; an
+ * upright opaque cone skips those turned away, which its near side covers.
+ */
+export function cone3(x: number, y: number, z: number, r: number, h: number, color?: unknown): void {
+  const c = G.ctx;
+  if (!c) return;
+  const base = baseColor3(color, CONE3_DEFAULT);
+  const fills = coneShades(base);
+  for (let i = 0; i < 8; i++) ring[i] = project3(x + RING_COS[i] * r, y + RING_SIN[i] * r, z);
   const apex = project3(x, y, z + h);
-  for (let i = 0; i < 8; i++) poly3([ring[i], ring[(i + 1) % 8], apex], shade(base, 0.68 + (i % 4) * 0.13), CONE_OUTLINE);
+  const cull = h > 0 && r > 0 && HEX6.test(base);
+  let shown = 0;
+  for (let i = 0; i < 8; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % 8];
+    if (cull && !facesViewer(a, b, apex)) continue;
+    shown |= 1 << i;
+    c.beginPath();
+    triangle(c, a, b, apex);
+    c.fillStyle = fills[i % 4];
+    c.fill();
+  }
+  outlineFaces(c, CONE_OUTLINE, () => {
+    for (let i = 0; i < 8; i++) if (shown & (1 << i)) triangle(c, ring[i], ring[(i + 1) % 8], apex);
+  });
+}
+
+function triangle(c: CanvasRenderingContext2D, a: ScreenPoint3, b: ScreenPoint3, e: ScreenPoint3): void {
+  c.moveTo(a.x, a.y);
+  c.lineTo(b.x, b.y);
+  c.lineTo(e.x, e.y);
+  c.closePath();
 }
 
 /** A soft unturned ellipse on the ground; r is in view pixels. */
