@@ -2,6 +2,8 @@
 // frame (opaque, then transparent), the text-to-RGBA parser and the one vertex writer every primitive
 // goes through. World axes are x east, y south, z up; the GPU axes stored here are (x, z, y).
 
+import { shade } from "../render2d/helpers";
+
 export type Rgba = [number, number, number, number];
 export type P3 = readonly [number, number, number];
 /** Batch selector: "t" is the transparent batch, anything else the opaque one. */
@@ -70,6 +72,9 @@ interface Parsed {
   a: number | null;
   /** The colour with its own alpha, handed out as is to every caller that gives none. */
   rgba?: Rgba;
+  /** The colour with the alpha last asked for: fading figures ask for the same one many times a frame. */
+  lastAlpha?: number;
+  lastRgba?: Rgba;
 }
 
 // A frame parses the same few hundred colour texts thousands of times; the parse is pure, so its
@@ -92,9 +97,12 @@ function parseColor(c: string): Parsed {
   return { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
 }
 
+// What a colour that is not text reads as; shared like the parsed ones.
+const NOT_TEXT: Parsed = { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
+
 /** RGBA of a colour text (#rrggbb, #rgb, rgb(), rgba(), hsl() without blanks); anything else is grey. */
 export function glColor(c: unknown, alpha?: number): Rgba {
-  let p: Parsed = { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
+  let p: Parsed = NOT_TEXT;
   if (typeof c === "string") {
     const known = PARSED.get(c);
     if (known) p = known;
@@ -104,10 +112,43 @@ export function glColor(c: unknown, alpha?: number): Rgba {
       PARSED.set(c, p);
     }
   }
-  if (typeof alpha === "number" && Number.isFinite(alpha)) return [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+  if (typeof alpha === "number" && Number.isFinite(alpha)) {
+    // A fresh array for a new alpha, never a rewritten one: callers may still hold the last.
+    if (p.lastAlpha !== alpha || !p.lastRgba) {
+      p.lastRgba = [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+      p.lastAlpha = alpha;
+    }
+    return p.lastRgba;
+  }
   // Shared: primitives only read the colours they are given.
   p.rgba ??= [p.rgb[0], p.rgb[1], p.rgb[2], p.a ?? 1];
   return p.rgba;
+}
+
+// The figures darken and lighten the same few colours by the same few factors every frame; the
+// shaded texts are kept per colour and factor (emptied when the table grows past its bound).
+const SHADED = new Map<string, Map<number, string>>();
+let shadedCount = 0;
+
+/** `shade` of the 2D helpers, remembered: same text for the same colour and factor. */
+export function glShade(hex: string | null | undefined, f: number): string {
+  if (!hex) return shade(hex, f);
+  let row = SHADED.get(hex);
+  if (!row) {
+    if (shadedCount >= PARSED_MAX) {
+      SHADED.clear();
+      shadedCount = 0;
+    }
+    row = new Map();
+    SHADED.set(hex, row);
+  }
+  let out = row.get(f);
+  if (out === undefined) {
+    out = shade(hex, f);
+    row.set(f, out);
+    shadedCount++;
+  }
+  return out;
 }
 
 /** Each channel c1 + (c2 − c1) · f, alpha 1. */
