@@ -243,6 +243,80 @@ export function glTriXYZ(list: BatchSel, ax: number, ay: number, az: number, bx:
   else glBatch.glCount = n + 3 * GL_STRIDE;
 }
 
+/**
+ * A flat four-cornered face a, b, c, d as the triangles (a, b, c) and (a, c, d), with one normal for
+ * both (from a, b, c, upward when flatter than steep). Only for faces known to be flat, such as a box
+ * side: a bent quad needs `glQuad` and its two normals.
+ */
+export function glFlatQuadXYZ(
+  list: BatchSel,
+  ax: number,
+  ay: number,
+  az: number,
+  bx: number,
+  by: number,
+  bz: number,
+  cx: number,
+  cy: number,
+  cz: number,
+  dx: number,
+  dy: number,
+  dz: number,
+  col: Rgba,
+): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + 6 * GL_STRIDE > arr.length) {
+    // As two triangles would: whichever still fits is written, the rest counted as dropped.
+    glTriXYZ(list, ax, ay, az, bx, by, bz, cx, cy, cz, col);
+    glTriXYZ(list, ax, ay, az, cx, cy, cz, dx, dy, dz, col);
+    return;
+  }
+  const ux = bx - ax;
+  const uy = by - ay;
+  const uz = bz - az;
+  const vx = cx - ax;
+  const vy = cy - ay;
+  const vz = cz - az;
+  let nx = uy * vz - uz * vy;
+  let ny = uz * vx - ux * vz;
+  let nz = ux * vy - uy * vx;
+  const inv = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+  nx *= inv;
+  ny *= inv;
+  nz *= inv;
+  if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
+    nx = -nx;
+    ny = -ny;
+    nz = -nz;
+  }
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  let k = n;
+  for (let v = 0; v < 6; v++) {
+    // Corners a, b, c, a, c, d.
+    const px = v === 0 || v === 3 ? ax : v === 1 ? bx : v === 5 ? dx : cx;
+    const py = v === 0 || v === 3 ? ay : v === 1 ? by : v === 5 ? dy : cy;
+    const pz = v === 0 || v === 3 ? az : v === 1 ? bz : v === 5 ? dz : cz;
+    arr[k] = px;
+    arr[k + 1] = pz;
+    arr[k + 2] = py;
+    arr[k + 3] = nx;
+    arr[k + 4] = nz;
+    arr[k + 5] = ny;
+    arr[k + 6] = r;
+    arr[k + 7] = g;
+    arr[k + 8] = b;
+    arr[k + 9] = a;
+    k += GL_STRIDE;
+  }
+  if (trans) glBatch.glTransCount = k;
+  else glBatch.glCount = k;
+}
+
 function writeVertex(arr: Float32Array, n: number, x: number, y: number, z: number, nx: number, ny: number, nz: number, col: Rgba): void {
   arr[n] = x;
   arr[n + 1] = z;

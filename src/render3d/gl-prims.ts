@@ -1,7 +1,7 @@
 // The GPU view's drawing primitives: boxes, cones, discs, rings, shadows, light beams and roofs, each
 // turned into triangles appended to one of the two batches. Nothing is drawn at once.
 
-import { type BatchSel, glColor, glShade, glTriXYZ, type Rgba, selOf } from "./gl-core";
+import { type BatchSel, glColor, glFlatQuadXYZ, glShade, glTriXYZ, type Rgba, selOf } from "./gl-core";
 
 const TAU = Math.PI * 2;
 
@@ -26,8 +26,7 @@ const BX = new Float64Array(4);
 const BY = new Float64Array(4);
 
 function quadXYZ(sel: BatchSel, i: number, iz: number, j: number, jz: number, k: number, kz: number, l: number, lz: number, col: Rgba): void {
-  glTriXYZ(sel, BX[i], BY[i], iz, BX[j], BY[j], jz, BX[k], BY[k], kz, col);
-  glTriXYZ(sel, BX[i], BY[i], iz, BX[k], BY[k], kz, BX[l], BY[l], lz, col);
+  glFlatQuadXYZ(sel, BX[i], BY[i], iz, BX[j], BY[j], jz, BX[k], BY[k], kz, BX[l], BY[l], lz, col);
 }
 
 /** A box on a base at height cz, w along local x, d along local y, h up, turned by yaw. */
@@ -135,8 +134,7 @@ export function glBeam(x: number, y: number, color: unknown, alpha = 0.4): void 
   for (let q = 0; q < 2; q++) {
     const dx = BEAM_DX[q];
     const dy = BEAM_DY[q];
-    glTriXYZ("t", x - dx, y - dy, 0, x + dx, y + dy, 0, x + dx, y + dy, 150, col);
-    glTriXYZ("t", x - dx, y - dy, 0, x + dx, y + dy, 150, x - dx, y - dy, 150, col);
+    glFlatQuadXYZ("t", x - dx, y - dy, 0, x + dx, y + dy, 0, x + dx, y + dy, 150, x - dx, y - dy, 150, col);
   }
 }
 
@@ -158,10 +156,8 @@ export function glRoof(cx: number, cy: number, cz: number, w: number, d: number,
   const x4 = rx(-hw, 0), y4 = ry(-hw, 0);
   const x5 = rx(hw, 0), y5 = ry(hw, 0);
   const zr = cz + h;
-  glTriXYZ("o", x0, y0, cz, x1, y1, cz, x5, y5, zr, col);
-  glTriXYZ("o", x0, y0, cz, x5, y5, zr, x4, y4, zr, col);
-  glTriXYZ("o", x2, y2, cz, x3, y3, cz, x4, y4, zr, dark);
-  glTriXYZ("o", x2, y2, cz, x4, y4, zr, x5, y5, zr, dark);
+  glFlatQuadXYZ("o", x0, y0, cz, x1, y1, cz, x5, y5, zr, x4, y4, zr, col);
+  glFlatQuadXYZ("o", x2, y2, cz, x3, y3, cz, x4, y4, zr, x5, y5, zr, dark);
   glTriXYZ("o", x3, y3, cz, x0, y0, cz, x4, y4, zr, dark);
   glTriXYZ("o", x1, y1, cz, x2, y2, cz, x5, y5, zr, col);
 }
