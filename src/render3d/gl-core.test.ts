@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { GL_OPAQUE_VERTS, GL_STRIDE, GL_TRANS_VERTS, glBatch, glBatchStats, glColor, glFlatQuadXYZ, glMix, glShade, glResetBatches, glTrans, glTri, glVerts } from "./gl-core";
+import { GL_OPAQUE_VERTS, GL_STRIDE, GL_TRANS_VERTS, glBatch, glBatchStats, glColor, glFlatQuadXYZ, glLevelTriXYZ, glMix, glShade, glResetBatches, glTrans, glTri, glVerts } from "./gl-core";
 import { glLightOf } from "./gl-init";
 import { glBox, glCone, glDisc, glRing } from "./gl-prims";
 import { shade } from "../render2d/helpers";
@@ -88,6 +88,19 @@ describe("batches", () => {
     glResetBatches();
     glFlatQuadXYZ("t", ...q, col);
     expect(Array.from(glTrans.slice(0, glBatch.glTransCount), (v) => v + 0)).toEqual(two);
+  });
+
+  it.each([
+    ["turning one way", [0, 0, 5, 0, 5, 3]],
+    ["turning the other", [0, 0, 5, 3, 5, 0]],
+    ["without area", [1, 1, 1, 1, 1, 1]],
+  ] as const)("writes a level triangle %s as the general writer would", (_label, [ax, ay, bx, by, cx, cy]) => {
+    const col = glColor("#336699");
+    glTri("o", [ax, ay, 2], [bx, by, 2], [cx, cy, 2], col);
+    const general = Array.from(glVerts.slice(0, glBatch.glCount), (v) => v + 0);
+    glResetBatches();
+    glLevelTriXYZ("o", ax, ay, bx, by, cx, cy, 2, col);
+    expect(Array.from(glVerts.slice(0, glBatch.glCount), (v) => v + 0)).toEqual(general);
   });
 
   it("writes what still fits of a flat quad at the end of a full batch, and counts the rest", () => {

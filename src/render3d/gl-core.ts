@@ -317,6 +317,42 @@ export function glFlatQuadXYZ(
   else glBatch.glCount = k;
 }
 
+/**
+ * One level triangle at height z: its normal is straight up (none when it has no area), as `glTriXYZ`
+ * would find, without the cross product. Discs, rings and shadows are made of these.
+ */
+export function glLevelTriXYZ(list: BatchSel, ax: number, ay: number, bx: number, by: number, cx: number, cy: number, z: number, col: Rgba): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + 3 * GL_STRIDE > arr.length) {
+    if (trans) glBatch.droppedTrans += 3;
+    else glBatch.droppedOpaque += 3;
+    return;
+  }
+  const up = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) === 0 ? 0 : 1;
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  let k = n;
+  for (let v = 0; v < 3; v++) {
+    arr[k] = v === 0 ? ax : v === 1 ? bx : cx;
+    arr[k + 1] = z;
+    arr[k + 2] = v === 0 ? ay : v === 1 ? by : cy;
+    arr[k + 3] = 0;
+    arr[k + 4] = up;
+    arr[k + 5] = 0;
+    arr[k + 6] = r;
+    arr[k + 7] = g;
+    arr[k + 8] = b;
+    arr[k + 9] = a;
+    k += GL_STRIDE;
+  }
+  if (trans) glBatch.glTransCount = k;
+  else glBatch.glCount = k;
+}
+
 function writeVertex(arr: Float32Array, n: number, x: number, y: number, z: number, nx: number, ny: number, nz: number, col: Rgba): void {
   arr[n] = x;
   arr[n + 1] = z;

@@ -1,7 +1,7 @@
 // The GPU view's drawing primitives: boxes, cones, discs, rings, shadows, light beams and roofs, each
 // turned into triangles appended to one of the two batches. Nothing is drawn at once.
 
-import { type BatchSel, glColor, glFlatQuadXYZ, glShade, glTriXYZ, type Rgba, selOf } from "./gl-core";
+import { type BatchSel, glColor, glFlatQuadXYZ, glLevelTriXYZ, glShade, glTriXYZ, type Rgba, selOf } from "./gl-core";
 
 const TAU = Math.PI * 2;
 
@@ -101,7 +101,7 @@ export function glDisc(cx: number, cy: number, cz: number, rx: number, ry: numbe
   const sel = selOf(alpha);
   const { c, s } = circle(18);
   for (let i = 0; i < 18; i++) {
-    glTriXYZ(sel, cx, cy, cz, cx + c[i] * rx, cy + s[i] * ry, cz, cx + c[i + 1] * rx, cy + s[i + 1] * ry, cz, col);
+    glLevelTriXYZ(sel, cx, cy, cx + c[i] * rx, cy + s[i] * ry, cx + c[i + 1] * rx, cy + s[i + 1] * ry, cz, col);
   }
 }
 
@@ -115,8 +115,8 @@ export function glRing(cx: number, cy: number, cz: number, rOut: number, rIn: nu
     const c2 = c[i + 1];
     const s2 = s[i + 1] * 0.82;
     // inner a1, inner a2, outer a2, outer a1, as two triangles
-    glTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cz, cx + c2 * rIn, cy + s2 * rIn, cz, cx + c2 * rOut, cy + s2 * rOut, cz, col);
-    glTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cz, cx + c2 * rOut, cy + s2 * rOut, cz, cx + c1 * rOut, cy + s1 * rOut, cz, col);
+    glLevelTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cx + c2 * rIn, cy + s2 * rIn, cx + c2 * rOut, cy + s2 * rOut, cz, col);
+    glLevelTriXYZ("t", cx + c1 * rIn, cy + s1 * rIn, cx + c2 * rOut, cy + s2 * rOut, cx + c1 * rOut, cy + s1 * rOut, cz, col);
   }
 }
 
