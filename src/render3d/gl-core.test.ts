@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { GL_OPAQUE_VERTS, GL_STRIDE, GL_TRANS_VERTS, glBatch, glBatchStats, glColor, glMix, glResetBatches, glTri, glVerts } from "./gl-core";
+import { GL_OPAQUE_VERTS, GL_STRIDE, GL_TRANS_VERTS, glBatch, glBatchStats, glColor, glFlatQuadXYZ, glLevelTriXYZ, glMix, glShade, glResetBatches, glTrans, glTri, glVerts } from "./gl-core";
 import { glLightOf } from "./gl-init";
 import { glBox, glCone, glDisc, glRing } from "./gl-prims";
+import { shade } from "../render2d/helpers";
 
 beforeEach(glResetBatches);
 
@@ -21,6 +22,25 @@ describe("glColor", () => {
   ])("reads %s (alpha %s)", (c, a, want) => {
     const got = glColor(c, a);
     for (const [i, v] of want.entries()) expect(got[i]).toBeCloseTo(v, 6);
+  });
+
+  it("hands out the same colour for the same alpha, and a fresh one when the alpha changes", () => {
+    const a = glColor("#102030", 0.5);
+    expect(glColor("#102030", 0.5)).toBe(a);
+    const b = glColor("#102030", 0.25);
+    expect([a[3], b[3]]).toEqual([0.5, 0.25]);
+    expect(glColor("#102030", 0.5)).not.toBe(b);
+  });
+
+  it.each([
+    ["#804020", 0.5],
+    ["#804020", 1.7],
+    ["#abc", 0.8],
+    [null, 0.8],
+    ["#804020", Number.NaN],
+  ] as const)("shades %s by %s as the 2D helper does, asked twice", (c, f) => {
+    expect(glShade(c, f)).toBe(shade(c, f));
+    expect(glShade(c, f)).toBe(shade(c, f));
   });
 
   it("mixes channel by channel with alpha 1", () => {
@@ -57,6 +77,38 @@ describe("batches", () => {
     expect(s.opaque % 3).toBe(0);
     glResetBatches();
     expect(glBatch.glCount).toBe(0);
+  });
+
+  it("writes a flat quad as the two triangles would, one normal for both", () => {
+    const col = glColor("#336699", 0.5);
+    const q = [0, 0, 0, 4, 1, 0, 4, 1, 6, 0, 0, 6] as const;
+    glTri("t", [q[0], q[1], q[2]], [q[3], q[4], q[5]], [q[6], q[7], q[8]], col);
+    glTri("t", [q[0], q[1], q[2]], [q[6], q[7], q[8]], [q[9], q[10], q[11]], col);
+    const two = Array.from(glTrans.slice(0, glBatch.glTransCount), (v) => v + 0);
+    glResetBatches();
+    glFlatQuadXYZ("t", ...q, col);
+    expect(Array.from(glTrans.slice(0, glBatch.glTransCount), (v) => v + 0)).toEqual(two);
+  });
+
+  it.each([
+    ["turning one way", [0, 0, 5, 0, 5, 3]],
+    ["turning the other", [0, 0, 5, 3, 5, 0]],
+    ["without area", [1, 1, 1, 1, 1, 1]],
+  ] as const)("writes a level triangle %s as the general writer would", (_label, [ax, ay, bx, by, cx, cy]) => {
+    const col = glColor("#336699");
+    glTri("o", [ax, ay, 2], [bx, by, 2], [cx, cy, 2], col);
+    const general = Array.from(glVerts.slice(0, glBatch.glCount), (v) => v + 0);
+    glResetBatches();
+    glLevelTriXYZ("o", ax, ay, bx, by, cx, cy, 2, col);
+    expect(Array.from(glVerts.slice(0, glBatch.glCount), (v) => v + 0)).toEqual(general);
+  });
+
+  it("writes what still fits of a flat quad at the end of a full batch, and counts the rest", () => {
+    const col = glColor("#fff");
+    for (let i = 0; i < GL_OPAQUE_VERTS / 3 - 1; i++) glTri("o", [0, 0, 0], [1, 0, 0], [0, 1, 0], col);
+    glFlatQuadXYZ("o", 0, 0, 0, 1, 0, 0, 1, 1, 0, 0, 1, 0, col);
+    const s = glBatchStats();
+    expect([s.opaque, s.droppedOpaque]).toEqual([GL_OPAQUE_VERTS, 3]);
   });
 
   it("stores positions and normals in GPU axes (x, z, y)", () => {

@@ -2,6 +2,8 @@
 // frame (opaque, then transparent), the text-to-RGBA parser and the one vertex writer every primitive
 // goes through. World axes are x east, y south, z up; the GPU axes stored here are (x, z, y).
 
+import { shade } from "../render2d/helpers";
+
 export type Rgba = [number, number, number, number];
 export type P3 = readonly [number, number, number];
 /** Batch selector: "t" is the transparent batch, anything else the opaque one. */
@@ -70,6 +72,9 @@ interface Parsed {
   a: number | null;
   /** The colour with its own alpha, handed out as is to every caller that gives none. */
   rgba?: Rgba;
+  /** The colour with the alpha last asked for: fading figures ask for the same one many times a frame. */
+  lastAlpha?: number;
+  lastRgba?: Rgba;
 }
 
 // A frame parses the same few hundred colour texts thousands of times; the parse is pure, so its
@@ -92,9 +97,12 @@ function parseColor(c: string): Parsed {
   return { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
 }
 
+// What a colour that is not text reads as; shared like the parsed ones.
+const NOT_TEXT: Parsed = { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
+
 /** RGBA of a colour text (#rrggbb, #rgb, rgb(), rgba(), hsl() without blanks); anything else is grey. */
 export function glColor(c: unknown, alpha?: number): Rgba {
-  let p: Parsed = { rgb: [GREY[0], GREY[1], GREY[2]], a: null };
+  let p: Parsed = NOT_TEXT;
   if (typeof c === "string") {
     const known = PARSED.get(c);
     if (known) p = known;
@@ -104,10 +112,43 @@ export function glColor(c: unknown, alpha?: number): Rgba {
       PARSED.set(c, p);
     }
   }
-  if (typeof alpha === "number" && Number.isFinite(alpha)) return [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+  if (typeof alpha === "number" && Number.isFinite(alpha)) {
+    // A fresh array for a new alpha, never a rewritten one: callers may still hold the last.
+    if (p.lastAlpha !== alpha || !p.lastRgba) {
+      p.lastRgba = [p.rgb[0], p.rgb[1], p.rgb[2], alpha];
+      p.lastAlpha = alpha;
+    }
+    return p.lastRgba;
+  }
   // Shared: primitives only read the colours they are given.
   p.rgba ??= [p.rgb[0], p.rgb[1], p.rgb[2], p.a ?? 1];
   return p.rgba;
+}
+
+// The figures darken and lighten the same few colours by the same few factors every frame; the
+// shaded texts are kept per colour and factor (emptied when the table grows past its bound).
+const SHADED = new Map<string, Map<number, string>>();
+let shadedCount = 0;
+
+/** `shade` of the 2D helpers, remembered: same text for the same colour and factor. */
+export function glShade(hex: string | null | undefined, f: number): string {
+  if (!hex) return shade(hex, f);
+  let row = SHADED.get(hex);
+  if (!row) {
+    if (shadedCount >= PARSED_MAX) {
+      SHADED.clear();
+      shadedCount = 0;
+    }
+    row = new Map();
+    SHADED.set(hex, row);
+  }
+  let out = row.get(f);
+  if (out === undefined) {
+    out = shade(hex, f);
+    row.set(f, out);
+    shadedCount++;
+  }
+  return out;
 }
 
 /** Each channel c1 + (c2 − c1) · f, alpha 1. */
@@ -200,6 +241,116 @@ export function glTriXYZ(list: BatchSel, ax: number, ay: number, az: number, bx:
   arr[n + 29] = a;
   if (trans) glBatch.glTransCount = n + 3 * GL_STRIDE;
   else glBatch.glCount = n + 3 * GL_STRIDE;
+}
+
+/**
+ * A flat four-cornered face a, b, c, d as the triangles (a, b, c) and (a, c, d), with one normal for
+ * both (from a, b, c, upward when flatter than steep). Only for faces known to be flat, such as a box
+ * side: a bent quad needs `glQuad` and its two normals.
+ */
+export function glFlatQuadXYZ(
+  list: BatchSel,
+  ax: number,
+  ay: number,
+  az: number,
+  bx: number,
+  by: number,
+  bz: number,
+  cx: number,
+  cy: number,
+  cz: number,
+  dx: number,
+  dy: number,
+  dz: number,
+  col: Rgba,
+): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + 6 * GL_STRIDE > arr.length) {
+    // As two triangles would: whichever still fits is written, the rest counted as dropped.
+    glTriXYZ(list, ax, ay, az, bx, by, bz, cx, cy, cz, col);
+    glTriXYZ(list, ax, ay, az, cx, cy, cz, dx, dy, dz, col);
+    return;
+  }
+  const ux = bx - ax;
+  const uy = by - ay;
+  const uz = bz - az;
+  const vx = cx - ax;
+  const vy = cy - ay;
+  const vz = cz - az;
+  let nx = uy * vz - uz * vy;
+  let ny = uz * vx - ux * vz;
+  let nz = ux * vy - uy * vx;
+  const inv = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+  nx *= inv;
+  ny *= inv;
+  nz *= inv;
+  if (nz < 0 && -nz > Math.abs(nx) && -nz > Math.abs(ny)) {
+    nx = -nx;
+    ny = -ny;
+    nz = -nz;
+  }
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  let k = n;
+  for (let v = 0; v < 6; v++) {
+    // Corners a, b, c, a, c, d.
+    const px = v === 0 || v === 3 ? ax : v === 1 ? bx : v === 5 ? dx : cx;
+    const py = v === 0 || v === 3 ? ay : v === 1 ? by : v === 5 ? dy : cy;
+    const pz = v === 0 || v === 3 ? az : v === 1 ? bz : v === 5 ? dz : cz;
+    arr[k] = px;
+    arr[k + 1] = pz;
+    arr[k + 2] = py;
+    arr[k + 3] = nx;
+    arr[k + 4] = nz;
+    arr[k + 5] = ny;
+    arr[k + 6] = r;
+    arr[k + 7] = g;
+    arr[k + 8] = b;
+    arr[k + 9] = a;
+    k += GL_STRIDE;
+  }
+  if (trans) glBatch.glTransCount = k;
+  else glBatch.glCount = k;
+}
+
+/**
+ * One level triangle at height z: its normal is straight up (none when it has no area), as `glTriXYZ`
+ * would find, without the cross product. Discs, rings and shadows are made of these.
+ */
+export function glLevelTriXYZ(list: BatchSel, ax: number, ay: number, bx: number, by: number, cx: number, cy: number, z: number, col: Rgba): void {
+  const trans = list === "t";
+  const arr = trans ? glTrans : glVerts;
+  const n = trans ? glBatch.glTransCount : glBatch.glCount;
+  if (n + 3 * GL_STRIDE > arr.length) {
+    if (trans) glBatch.droppedTrans += 3;
+    else glBatch.droppedOpaque += 3;
+    return;
+  }
+  const up = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) === 0 ? 0 : 1;
+  const r = col[0];
+  const g = col[1];
+  const b = col[2];
+  const a = col[3];
+  let k = n;
+  for (let v = 0; v < 3; v++) {
+    arr[k] = v === 0 ? ax : v === 1 ? bx : cx;
+    arr[k + 1] = z;
+    arr[k + 2] = v === 0 ? ay : v === 1 ? by : cy;
+    arr[k + 3] = 0;
+    arr[k + 4] = up;
+    arr[k + 5] = 0;
+    arr[k + 6] = r;
+    arr[k + 7] = g;
+    arr[k + 8] = b;
+    arr[k + 9] = a;
+    k += GL_STRIDE;
+  }
+  if (trans) glBatch.glTransCount = k;
+  else glBatch.glCount = k;
 }
 
 function writeVertex(arr: Float32Array, n: number, x: number, y: number, z: number, nx: number, ny: number, nz: number, col: Rgba): void {

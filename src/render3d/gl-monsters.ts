@@ -2,10 +2,9 @@
 // target and boss rings, eyes, and the name label with its HP bar handed to the overlay. These
 // numbers are the GPU view's own; the canvas view keeps its table in voxel-monsters.ts.
 
-import { shade } from "../render2d/helpers";
 import { G } from "../state/store";
 import type { Monster } from "../state/types";
-import { glColor, glQuad, type P3 } from "./gl-core";
+import { glColor, glQuad, type P3, glShade } from "./gl-core";
 import { glBox, glCone, glRing, glShadow } from "./gl-prims";
 import { glLabel } from "./gl-state";
 import { type MonsterLook3, monsterLook3 } from "./monster-look";
@@ -63,7 +62,7 @@ const HEAD_COLOR: Readonly<Record<string, string>> = { undead: "#e8e8d8", mage: 
 function biped(m: Monster, l: MonsterLook3, t: number): void {
   const { k, bob, swing: w, windup: u } = l;
   glBox(m.x - 10 * k, m.y + 0.4 * w, bob, 12 * k, 12 * k, 30 * k, l.accent);
-  glBox(m.x + 10 * k, m.y - 0.4 * w, bob, 12 * k, 12 * k, 30 * k, shade(l.accent, 0.85));
+  glBox(m.x + 10 * k, m.y - 0.4 * w, bob, 12 * k, 12 * k, 30 * k, glShade(l.accent, 0.85));
   glBox(m.x, m.y, 28 * k + bob, 42 * k, 29 * k, 42 * k, l.body);
   glBox(m.x - 28 * k, m.y, 36 * k + bob, 11 * k, 11 * k, 36 * k, l.accent);
   glBox(m.x + 28 * k, m.y - 16 * u, 36 * k + bob + 16 * u, 11 * k, 11 * k, 36 * k, l.accent);

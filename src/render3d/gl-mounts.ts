@@ -1,10 +1,9 @@
 // Mounts and pets of the GPU figures: each mount family built from boxes and cones under its rider
 // (the seat height comes back to seat the rider), and the pet circling its owner with its label.
 
-import { shade } from "../render2d/helpers";
 import type { WornItem } from "../render2d/character/looks";
 import { isMountType, isPetType, MOUNT_TYPES, type MountDef, PET_TYPES, type PetDef } from "../state/content/companions";
-import { glColor, glLocal, glQuad } from "./gl-core";
+import { glColor, glLocal, glQuad, glShade } from "./gl-core";
 import { glBox, glCone, glRing, glShadow } from "./gl-prims";
 import { SKIN3 } from "./figure-pose";
 import { glLabel } from "./gl-state";
@@ -56,7 +55,7 @@ function mc(m: MountCtx, lx: number, ly: number, lz: number, r: number, h: numbe
 
 function dragonWings(m: MountCtx): void {
   const F = 20 * Math.sin(m.t * (m.moving ? 8 : 5));
-  const col = glColor(shade(m.C, 0.84), 0.97);
+  const col = glColor(glShade(m.C, 0.84), 0.97);
   for (const s of [-1, 1]) {
     const P = (lx: number, ly: number, lz: number) => glLocal(m.x, m.y, m.ang, lx, ly, lz + m.L);
     glQuad("t", P(0, -6, 62), P(84 * s, -30, 98 + F), P(94 * s, -48, 58 + 0.5 * F), P(34 * s, -28, 42), col);
@@ -69,11 +68,11 @@ function legsExtras(m: MountCtx, kind: string): void {
       const col = i % 3 === 0 ? "#ffd93d" : i % 2 === 1 ? m.K : "#ff7b2e";
       mc(m, 0, -42 + 14 * i, 68, 9, 36 + 10 * Math.sin(10 * m.t + 1.7 * i), col, 7);
     }
-    for (const s of [-1, 1]) mc(m, 13 * s, 62, 76, 7, 28, shade(m.C, 0.6), 6);
+    for (const s of [-1, 1]) mc(m, 13 * s, 62, 76, 7, 28, glShade(m.C, 0.6), 6);
     mb(m, 0, 84, 40, 20, 18, 12, "#ffffff");
   } else if (kind === "dragon") {
     mb(m, 0, 64, 78, 28, 32, 36, m.C);
-    mb(m, 0, 88, 94, 26, 36, 22, shade(m.C, 1.08));
+    mb(m, 0, 88, 94, 26, 36, 22, glShade(m.C, 1.08));
     for (const s of [-1, 1]) mc(m, 13 * s, 70, 110, 6, 32, m.K, 6);
     mc(m, 0, -68, 46, 12, 32, m.K, 7);
   } else if (kind === "deer") {
@@ -92,12 +91,12 @@ function fourLegged(m: MountCtx, kind: string): void {
     [-15, -30, Math.PI],
   ]) {
     const w = m.moving ? 11 * Math.sin(2.6 * m.q + p) : 0;
-    mb(m, lx, ly + 0.5 * w, 0, 12, 12, 36, shade(m.C, 0.66));
+    mb(m, lx, ly + 0.5 * w, 0, 12, 12, 36, glShade(m.C, 0.66));
   }
   mb(m, 0, 0, 32, 44, 86, 38, m.C);
   mb(m, 0, 46, 52, 28, 34, 34, m.C);
-  mb(m, 0, 68, 44, 20, 24, 20, shade(m.C, 0.78));
-  mb(m, 0, -50, 38, 12, 24, 32, shade(m.C, 0.6));
+  mb(m, 0, 68, 44, 20, 24, 20, glShade(m.C, 0.78));
+  mb(m, 0, -50, 38, 12, 24, 32, glShade(m.C, 0.6));
   mb(m, 0, 0, 68, 36, 38, 10, "#7d2e35");
   legsExtras(m, kind);
 }
@@ -105,9 +104,9 @@ function fourLegged(m: MountCtx, kind: string): void {
 function swimmer(m: MountCtx, kind: string): void {
   const s = 8 * Math.sin(m.t * (m.moving ? 6 : 3));
   mb(m, 0, 0, 30, 46, 98, 40, m.C);
-  mb(m, 0, 54, 34, 36, 32, 30, shade(m.C, 1.12));
-  mb(m, 0.4 * s, -60, 44, 54, 26, 12, shade(m.C, 0.7));
-  mc(m, 0, 0, 54, 12, 32, shade(m.C, 0.72), 7);
+  mb(m, 0, 54, 34, 36, 32, 30, glShade(m.C, 1.12));
+  mb(m, 0.4 * s, -60, 44, 54, 26, 12, glShade(m.C, 0.7));
+  mc(m, 0, 0, 54, 12, 32, glShade(m.C, 0.72), 7);
   mb(m, 0, 0, 68, 34, 38, 10, "#7d2e35");
   if (kind === "whale") mc(m, 0, 36, 64, 7, 36 + 8 * Math.sin(5 * m.t), "#7fd4ff", 7);
   if (kind === "shark") mb(m, 0, 68, 26, 28, 16, 10, "#ffffff");
@@ -124,7 +123,7 @@ function wheeled(m: MountCtx, kind: string): void {
   mb(m, 0, 0, 52, 28, 36, 10, "#7d2e35");
   if (kind === "moto") mc(m, 0, -52, 22, 8, 28 + (m.moving ? 16 : 0), "#ff9d5c", 7);
   if (kind === "wheelchair") {
-    mb(m, 0, -24, 58, 32, 10, 36, shade(m.C, 0.8));
+    mb(m, 0, -24, 58, 32, 10, 36, glShade(m.C, 0.8));
     mc(m, 0, -54, 26, 9, 32, "#3e8ef7", 7);
   }
 }
@@ -146,24 +145,24 @@ function others(m: MountCtx, fam: Family): void {
     for (const s of [-1, 1]) mb(m, 25 * s, 0, 0, 8, 98, 8, "#c8ccd4");
   } else if (fam === "turtle") {
     mb(m, 0, 0, 22, 64, 94, 38, m.C);
-    mb(m, 0, 0, 56, 46, 64, 16, shade(m.C, 1.18));
-    mb(m, 0, 58, 30, 24, 26, 20, shade(m.C, 1.3));
-    for (const [lx, ly] of [[-26, -34], [26, -34], [-26, 34], [26, 34]]) mb(m, lx, ly, 0, 18, 22, 20, shade(m.C, 0.66));
+    mb(m, 0, 0, 56, 46, 64, 16, glShade(m.C, 1.18));
+    mb(m, 0, 58, 30, 24, 26, 20, glShade(m.C, 1.3));
+    for (const [lx, ly] of [[-26, -34], [26, -34], [-26, 34], [26, 34]]) mb(m, lx, ly, 0, 18, 22, 20, glShade(m.C, 0.66));
   } else if (fam === "walker") {
     for (const s of [-1, 1]) {
-      mb(m, 25 * s, 0, 0, 18, 22, 44, shade(m.C, 0.66));
-      mb(m, 43 * s, 8 * s * Math.sin(2.4 * m.q), 44, 16, 20, 52, shade(m.C, 0.8));
+      mb(m, 25 * s, 0, 0, 18, 22, 44, glShade(m.C, 0.66));
+      mb(m, 43 * s, 8 * s * Math.sin(2.4 * m.q), 44, 16, 20, 52, glShade(m.C, 0.8));
     }
     mb(m, 0, 0, 42, 54, 58, 48, m.C);
-    mb(m, 0, 0, 92, 36, 38, 32, shade(m.C, 1.18));
+    mb(m, 0, 0, 92, 36, 38, 32, glShade(m.C, 1.18));
     mc(m, 0, 0, 128, 6, 24, "#e5484d", 7);
   } else if (fam === "ape") {
     const r = m.moving ? Math.sin(2.6 * m.q) : 0;
     mb(m, 0, 0, 0, 52, 44, 58, m.C);
-    mb(m, 0, 10, 56, 34, 30, 32, shade(m.C, 0.7));
+    mb(m, 0, 10, 56, 34, 30, 32, glShade(m.C, 0.7));
     for (const s of [-1, 1]) {
-      mb(m, 38 * s, 8 * s * r, 0, 18, 20, 62, shade(m.C, 0.62));
-      mb(m, 20 * s, -16, 0, 18, 20, 24, shade(m.C, 0.55));
+      mb(m, 38 * s, 8 * s * r, 0, 18, 20, 62, glShade(m.C, 0.62));
+      mb(m, 20 * s, -16, 0, 18, 20, 24, glShade(m.C, 0.55));
     }
   }
 }
@@ -209,7 +208,7 @@ export function glPet(x: number, y: number, pet: WornItem | null | undefined, t:
   const cy = y + 62 * Math.sin(a);
   const h = 104 + 12 * Math.sin(2 * a);
   const flap = 12 * Math.sin(11 * t + seed);
-  const wing = glColor(d.kind === "angel" || d.kind === "fairy" ? "#fff6d8" : shade(d.color, 0.75), 0.95);
+  const wing = glColor(d.kind === "angel" || d.kind === "fairy" ? "#fff6d8" : glShade(d.color, 0.75), 0.95);
   for (const s of [-1, 1]) {
     glQuad("t", [cx, cy, h + 10], [cx + 36 * s, cy - 12, h + 26 + flap], [cx + 40 * s, cy - 24, h + 6], [cx, cy - 14, h + 2], wing);
   }

@@ -3,8 +3,8 @@
 // a model is the two-box rock. These numbers are the GPU view's own; the canvas view keeps its
 // table in voxel-props.ts.
 
-import { shade } from "../render2d/helpers";
 import type { Prop } from "../state/types";
+import { glShade } from "./gl-core";
 import { glBeam, glBox, glCone, glDisc, glRoof, glShadow } from "./gl-prims";
 import { glLabel } from "./gl-state";
 import { pick } from "./voxel-props";
@@ -42,8 +42,8 @@ function tree(p: GlPropCtx, dark: boolean): void {
   const leaf = dark ? "#2e4a3a" : pick(TREE_LEAVES, p.v);
   bx(p, 0, 0, 0, 14 * s, 14 * s, 56 * s, "#5a4028");
   cn(p, 0, 0, 40 * s, 48 * s, 68 * s, leaf, 10);
-  cn(p, 0, 0, 82 * s, 34 * s, 56 * s, shade(leaf, 1.14), 10);
-  cn(p, 0, 0, 116 * s, 20 * s, 40 * s, shade(leaf, 1.26), 9);
+  cn(p, 0, 0, 82 * s, 34 * s, 56 * s, glShade(leaf, 1.14), 10);
+  cn(p, 0, 0, 116 * s, 20 * s, 40 * s, glShade(leaf, 1.26), 9);
 }
 
 function pine(p: GlPropCtx, snow: boolean): void {
@@ -51,8 +51,8 @@ function pine(p: GlPropCtx, snow: boolean): void {
   const leaf = snow ? "#2e5a4a" : "#1f4d2e";
   bx(p, 0, 0, 0, 12 * s, 12 * s, 44 * s, "#4a3620");
   cn(p, 0, 0, 28 * s, 42 * s, 60 * s, leaf, 10);
-  cn(p, 0, 0, 64 * s, 31 * s, 54 * s, shade(leaf, 1.1), 10);
-  cn(p, 0, 0, 98 * s, 20 * s, 46 * s, snow ? "#eaf6ff" : shade(leaf, 1.2), 9);
+  cn(p, 0, 0, 64 * s, 31 * s, 54 * s, glShade(leaf, 1.1), 10);
+  cn(p, 0, 0, 98 * s, 20 * s, 46 * s, snow ? "#eaf6ff" : glShade(leaf, 1.2), 9);
 }
 
 function lamp(p: GlPropCtx, post: string): void {

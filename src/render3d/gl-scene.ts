@@ -3,7 +3,6 @@
 // allies, remote players, projectiles and particles. Each piece is culled by the draw radius where
 // the game has one.
 
-import { shade } from "../render2d/helpers";
 import type { CharacterAnim, WornEquipment } from "../render2d/character/looks";
 import { STADIUM_GATE_HALF } from "../state/content/cages";
 import type { MapDef } from "../state/content/maps";
@@ -14,6 +13,7 @@ import { G } from "../state/store";
 import type { Bot, CageRect, Drop, Npc, RemotePlayer } from "../state/types";
 import { isFiniteNum } from "../state/util";
 import { botLookup } from "../state/bot-lookup";
+import { glShade } from "./gl-core";
 import { glBeam, glBox, glCone, glRing, glShadow } from "./gl-prims";
 import { glHumanoid } from "./gl-humanoid";
 import { glMonster, glProp } from "./gl-models-standin";
@@ -86,7 +86,7 @@ export function glDrop(d: Drop, t: number): void {
   const b = 18 + Math.sin(t * 4 + d.x) * 5;
   const col = dropColor(d);
   glCone(d.x, d.y, b, 12, 24, col, 8);
-  glCone(d.x, d.y, b + 24, 12, -18, shade(col.startsWith("#") ? col : "#cccccc", 0.8), 8);
+  glCone(d.x, d.y, b + 24, 12, -18, glShade(col.startsWith("#") ? col : "#cccccc", 0.8), 8);
   const it = d.item;
   const opts = Array.isArray(it?.options) ? it.options.length : 0;
   if (d.kind === "item" && it && (opts >= 4 || it.slot === "wings")) glBeam(d.x, d.y, "#ffd700", 0.42);

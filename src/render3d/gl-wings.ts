@@ -1,10 +1,9 @@
 // Wings and capes of the GPU figures: the cape, the butterfly and insect lobes, the membrane wings
 // and the feather fan, scaled by the wing's level and beating with the clock.
 
-import { shade } from "../render2d/helpers";
 import type { CharacterAnim, WornItem } from "../render2d/character/looks";
 import { defaultWingType, isWingType, WING_TYPES, type WingDef, wingFormOf } from "../state/content/companions";
-import { glColor, glLocal, glQuad, glTri, type P3, type Rgba } from "./gl-core";
+import { glColor, glLocal, glQuad, glTri, type P3, type Rgba, glShade } from "./gl-core";
 import { glBox, glCone, glRing } from "./gl-prims";
 
 interface WingCtx {
@@ -40,10 +39,10 @@ function cape(c: WingCtx, zBase: number, moving: boolean, t: number): void {
     glQuad("t", p1, L(v, -13 - b, top), L(0.86 * v + wave, -20 - b, bottom), p4, col);
     glTri("t", p1, p4, L(-0.86 * v + wave, -20 - b, bottom), col);
   };
-  layer(w + 4, 2, glColor(shade(c.row.color, 0.62), 0.98));
+  layer(w + 4, 2, glColor(glShade(c.row.color, 0.62), 0.98));
   layer(w, 0, glColor(c.row.color, 0.98));
   const collar = glLocal(c.x, c.y, c.ang, 0, -12, 0);
-  glBox(collar[0], collar[1], zBase + 58, 26 * c.sc, 10, 14, shade(c.row.color, 1.18), c.ang);
+  glBox(collar[0], collar[1], zBase + 58, 26 * c.sc, 10, 14, glShade(c.row.color, 1.18), c.ang);
   const emblem = glLocal(c.x, c.y, c.ang, 0, -21, 0);
   glBox(emblem[0], emblem[1], zBase + 30, 11, 3, 11, c.row.accent, c.ang);
 }
@@ -76,7 +75,7 @@ function lobes(c: WingCtx, butterfly: boolean): void {
 function membrane(c: WingCtx): void {
   const S = 96 * c.sc;
   const T = c.rootZ + (58 + c.flap) * c.sc;
-  const col = glColor(shade(c.row.color, 0.96), 0.97);
+  const col = glColor(glShade(c.row.color, 0.96), 0.97);
   for (const s of [-1, 1]) {
     const L = (lx: number, ly: number, lz: number): P3 => glLocal(c.x, c.y, c.ang, lx, ly, lz);
     fan(
@@ -112,7 +111,7 @@ function feathers(c: WingCtx, form: string): void {
       const tipZ = c.rootZ + len * Math.sin(a) + c.flap * (1 - 0.45 * f);
       const midLx = 0.55 * tipLx;
       const midZ = c.rootZ + 0.55 * (tipZ - c.rootZ) + 10;
-      const col = form === "phoenix" ? phoenix[i % 3] : glColor(shade(c.row.color, 0.82 + 0.34 * f), alpha);
+      const col = form === "phoenix" ? phoenix[i % 3] : glColor(glShade(c.row.color, 0.82 + 0.34 * f), alpha);
       glQuad(
         "t",
         root,
