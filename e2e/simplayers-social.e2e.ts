@@ -98,12 +98,16 @@ function rowOf(page: TestPage, name: string) {
 }
 
 async function inviteUntilJoined(page: TestPage): Promise<void> {
-  for (let i = 0; i < 6 && !(await logHas(page, NEWBIE_NAME + " entrou na party!")); i++) {
+  const joined = () => logHas(page, NEWBIE_NAME + " entrou na party!");
+  // The newcomer's lines so far (ambient chat included): an answer is a line more than these.
+  const said = async () => (await talk(page)).filter((t) => t.startsWith("💬 " + NEWBIE_NAME)).length;
+  for (let i = 0; i < 6 && !(await joined()); i++) {
+    const before = await said();
     await openSocial(page);
     await rowOf(page, NEWBIE_NAME).locator("button", { hasText: "👥 Party" }).click();
-    await expect.poll(async () => (await talk(page)).some((t) => t.startsWith("💬 " + NEWBIE_NAME)) || (await logHas(page, NEWBIE_NAME + " entrou na party!")), { timeout: 15000 }).toBe(true);
+    await expect.poll(async () => (await said()) > before || (await joined()), { timeout: 15000 }).toBe(true);
   }
-  expect(await logHas(page, "👥 " + NEWBIE_NAME + " entrou na party! Farmem perto para dividir EXP com bônus.")).toBe(true);
+  await expect.poll(() => logHas(page, "👥 " + NEWBIE_NAME + " entrou na party! Farmem perto para dividir EXP com bônus."), { timeout: 10000 }).toBe(true);
 }
 
 async function duelUntilAccepted(page: TestPage): Promise<void> {
