@@ -5,6 +5,7 @@
 // painted and, for chosen pairs of layers, whether the upper one covers the lower on real pixels.
 // `?frame=bench` and `?frame=memory` run the frame benchmarks instead.
 
+import { mountGameBox } from "./gallery-kit";
 import { BUBBLE_LIFT, BUBBLE_LIFT_SHOP, setFrameBotSource } from "../render2d/frame-passes-figures";
 import { render } from "../render2d/frame";
 import { quality } from "../render2d/quality";
@@ -210,25 +211,7 @@ export function buildFrameScene(map: MapId): FrameScene {
 
 /** The game's canvas and its box, filling the window, with the minimap and portrait canvases. */
 function mountCanvas(host: HTMLElement): HTMLCanvasElement {
-  const wrap = document.createElement("div");
-  wrap.id = "gameWrap";
-  wrap.style.cssText = "position:fixed;inset:0;overflow:hidden;background:#ff00ff";
-  const canvas = document.createElement("canvas");
-  canvas.id = "game";
-  canvas.style.cssText = "width:100%;height:100%;image-rendering:pixelated";
-  const mini = document.createElement("canvas");
-  mini.id = "minimap";
-  mini.width = 140;
-  mini.height = 100;
-  mini.style.cssText = "position:absolute;right:8px;top:8px";
-  const face = document.createElement("canvas");
-  face.id = "portrait";
-  face.width = 54;
-  face.height = 54;
-  face.style.cssText = "position:absolute;left:8px;top:8px";
-  wrap.append(canvas, mini, face);
-  host.appendChild(wrap);
-  return canvas;
+  return mountGameBox(host, "#ff00ff", "width:100%;height:100%;image-rendering:pixelated");
 }
 
 /** Enters the scene on the page's canvas at the zoom: sized by the viewport code, camera on the player. */

@@ -118,3 +118,29 @@ export function benchSection(key: string, title: string, resultKey: string, run:
     },
   };
 }
+
+/**
+ * The game area filling the window: `gameWrap` with the page's `game` canvas (styled by `gameCss`)
+ * over any canvases in `under`, and the minimap and portrait canvases in their corners.
+ */
+export function mountGameBox(host: HTMLElement, wrapBg: string, gameCss: string, under: HTMLCanvasElement[] = []): HTMLCanvasElement {
+  const wrap = document.createElement("div");
+  wrap.id = "gameWrap";
+  wrap.style.cssText = "position:fixed;inset:0;overflow:hidden;background:" + wrapBg;
+  const canvas = document.createElement("canvas");
+  canvas.id = "game";
+  canvas.style.cssText = gameCss;
+  const mini = document.createElement("canvas");
+  mini.id = "minimap";
+  mini.width = 140;
+  mini.height = 100;
+  mini.style.cssText = "position:absolute;right:8px;top:8px";
+  const face = document.createElement("canvas");
+  face.id = "portrait";
+  face.width = 54;
+  face.height = 54;
+  face.style.cssText = "position:absolute;left:8px;top:8px";
+  wrap.append(...under, canvas, mini, face);
+  host.appendChild(wrap);
+  return canvas;
+}
