@@ -62,7 +62,9 @@ describe("progression windows", () => {
     expect((await (await barSaved).json()).ok).toBe(true);
     expect(await barIcon(page, 1)).toBe("🌪️");
     expect(await page.locator("#skillsWin .skillSlot").first().textContent()).toBe("Slot 1: 🌪️ Zorvenna Vrenk");
-    expect((await systemLog(page)).at(-1)).toBe("✨ Zorvenna Vrenk equipada no slot 1 (tecla 1).");
+    // Other tests' players arriving on the map may log their line after it.
+    const ownLines = (await systemLog(page)).filter((l) => !l.startsWith("👥 "));
+    expect(ownLines.at(-1)).toBe("✨ Zorvenna Vrenk equipada no slot 1 (tecla 1).");
     await page.screenshot({ path: `${SHOTS}/skills-window.png` });
 
     // U: the runes window; a cheap rune bought at once, a dear one after the question.
