@@ -236,8 +236,38 @@ function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
  * a mirror (only its own changes). `release` ends this device's lease (the exit save). True when
  * the server took it. Never raises.
  */
+/** The server takes two world saves a second from one sign-in: saves asked for closer are joined. */
+const SAVE_GAP_MS = 550;
+let cooling = false;
+let queued: Promise<boolean> | null = null;
+let queuedForce = false;
+
 export async function botsSave(force: boolean, release = false): Promise<boolean> {
   if (!G.botsLoaded || !G.P) return false;
+  // A save asked for while the last one is fresh goes out once the gap has passed, carrying the
+  // world as it is then (so two GM clicks in a row are one save, not a refusal).
+  if (cooling && !release) {
+    queuedForce ||= force;
+    queued ??= new Promise<boolean>((done) => {
+      const retry = () => {
+        if (cooling) return void setTimeout(retry, SAVE_GAP_MS);
+        const asForced = queuedForce;
+        queued = null;
+        queuedForce = false;
+        void botsSave(asForced).then(done);
+      };
+      setTimeout(retry, SAVE_GAP_MS);
+    });
+    return queued;
+  }
+  cooling = true;
+  setTimeout(() => {
+    cooling = false;
+  }, SAVE_GAP_MS);
+  return sendSave(force, release);
+}
+
+async function sendSave(force: boolean, release: boolean): Promise<boolean> {
   const sim = botAmSimulator();
   if (!force && !sim) return false;
   const heldUntil = G.botWorld.leaseUntil;
