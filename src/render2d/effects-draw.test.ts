@@ -67,7 +67,7 @@ function stampedRings(): StampedRing[] {
   return out;
 }
 
-/** Within the ±2.5 % a ring stamp of the nearest size step may differ by (line widths also keep quarter pixels). */
+/** Within the ±2.5 % a ring stamp of the nearest size step may differ by. */
 const nearSize = (got: number, want: number, within = 0.026) => expect(Math.abs(got / want - 1)).toBeLessThanOrEqual(within);
 
 /** One effect of `kind` at progress p (its age set to delay + p × life). */
@@ -295,7 +295,8 @@ describe("particles and floating texts", () => {
     for (const [k, [rx, ry, w]] of rings.map((k, i) => [k, [[20, 11, 4], [16.4, 9, 1.6]][i]] as const)) {
       nearSize(k.rx, rx);
       nearSize(k.ry, ry);
-      nearSize(k.lineWidth, w, 0.05);
+      // Line widths keep whole quarter pixels.
+      expect(Math.abs(k.lineWidth - w)).toBeLessThanOrEqual(0.125);
     }
     rec().clear();
     G.particles = [{ ...spark }, { ...spark, z: 30 }];

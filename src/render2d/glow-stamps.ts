@@ -89,7 +89,7 @@ export function stampRadial(c: CanvasRenderingContext2D, x: number, y: number, r
     s.ctx.fill();
     store(key, s);
   }
-  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f);
+  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f, k);
   return true;
 }
 
@@ -126,15 +126,21 @@ export function stampRising(c: CanvasRenderingContext2D, x: number, y0: number, 
   }
   // The stamp's lower end (h − 1 − half) lands on y0 and its middle on x; the width keeps its pixels.
   const fw = W / width;
-  blit(c, s, x - w / 2 / fw, y0 - (h - 1 - half) / f, w / fw, h / f);
+  blit(c, s, x - w / 2 / fw, y0 - (h - 1 - half) / f, w / fw, h / f, k, 0.5, (h - 1 - half) / h);
   return true;
 }
 
-function blit(c: CanvasRenderingContext2D, s: Surface, x: number, y: number, w: number, h: number): void {
+/**
+ * Copies a stamp at its own backing size, keeping the point at (ax, ay) of the asked rectangle
+ * (fractions of its width and height) where the caller placed it. The stamp is within a few per
+ * cent of the asked size, which looks the same; an unscaled copy costs a fraction of a scaled one.
+ */
+function blit(c: CanvasRenderingContext2D, s: Surface, x: number, y: number, w: number, h: number, k: number, ax = 0.5, ay = 0.5): void {
   const smooth = c.imageSmoothingEnabled;
-  // The stamp is within a few per cent of its size on screen, where the nearest pixel looks the same.
   c.imageSmoothingEnabled = false;
-  c.drawImage(s.canvas, x, y, w, h);
+  const nw = s.canvas.width / k;
+  const nh = s.canvas.height / k;
+  c.drawImage(s.canvas, x + ax * w - ax * nw, y + ay * h - ay * nh, nw, nh);
   c.imageSmoothingEnabled = smooth;
 }
 
@@ -222,6 +228,6 @@ export function stampRings(c: CanvasRenderingContext2D, x: number, y: number, r:
     });
     ringStore(key, s);
   }
-  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f);
+  blit(c, s, x - w / 2 / f, y - h / 2 / f, w / f, h / f, k);
   return true;
 }
