@@ -210,11 +210,14 @@ describe("in seeded random orders of two beats, two saves, a trade, a drop and 2
       }
       const left = { trade: 1, earn: 1, drop: 1, beat: 2, save: 2 };
       const steps: [Step, number][] = [];
+      let rev = G.mpRevision;
       for (let k = 0; k < 40; k++) {
         const step = nextStep(rnd, left);
         if (!step) break;
         steps.push(step);
         await run(...step);
+        expect(G.mpRevision, "revision moved back").toBeGreaterThanOrEqual(rev);
+        rev = G.mpRevision;
       }
       await settleAll();
       const order = steps.map(([s, i]) => (s === "handle" || s === "answer" ? s + i : s)).join(" ");
