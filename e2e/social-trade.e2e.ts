@@ -98,14 +98,18 @@ describe("playing together", () => {
     await aTrade.waitFor({ state: "visible", timeout: 20000 });
     await bTrade.waitFor({ state: "visible", timeout: 20000 });
 
+    // The amount is typed key by key, as a player does, while beats keep bringing the trade: the
+    // window must not be rebuilt under the fingers. The other side then sees the amount offered.
     const offer = async (page: Page, ids: string[], ixen: number) => {
       const win = page.locator("#tradeWin");
       for (const id of ids) await win.locator(`button.pickCell[data-args='${JSON.stringify([id])}']`).click();
-      await win.locator("#tradeIxen").fill(String(ixen));
+      await win.locator("#tradeIxen").selectText();
+      await page.keyboard.type(String(ixen), { delay: 450 });
       await win.locator("button", { hasText: "Atualizar oferta" }).click();
       await expect.poll(() => systemLog(page)).toContain("🤝 Oferta atualizada. Os dois precisam marcar Pronto de novo.");
     };
     await offer(a.page, aItems, 1000);
+    await expect.poll(async () => (await bTrade.textContent()) ?? "", { timeout: 20000 }).toContain("💰 Ixen na oferta: 1.000");
     await offer(b.page, bItems, 0);
     for (const page of [a.page, b.page]) await page.locator("#tradeWin button", { hasText: "✅ Pronto" }).click();
     const confirmA = aTrade.locator("button", { hasText: "🔒 Confirmar troca" });

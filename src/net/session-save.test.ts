@@ -166,6 +166,27 @@ describe("a stale save", () => {
   });
 });
 
+describe("a save answered after the player left that game", () => {
+  it("touches neither the revision nor the agreed point of the character in play now", async () => {
+    let release: () => void = () => {};
+    serve(async () => {
+      await new Promise<void>((r) => (release = r));
+      return json({ ok: true, mpRevision: 3 });
+    });
+    const saving = saveGame(true);
+    await new Promise((r) => setTimeout(r, 0));
+    enterFresh();
+    G.charId = 40;
+    G.mpRevision = 0;
+    G.P!.inventory = [item("other")];
+    markSynced();
+    release();
+    await saving;
+    expect(G.mpRevision).toBe(0);
+    expect([...G.lastSyncedIds]).toEqual(["other"]);
+  });
+});
+
 describe("a character opened on another device", () => {
   it.each([
     ["the server's mark", { ok: false, error: "Recusado.", replaced: true }, "⚠️ Recusado."],

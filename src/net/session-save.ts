@@ -12,7 +12,7 @@ import { persistSettings } from "../world/target-frame";
 import { api } from "./api";
 import { errorMessage, isApiError } from "./api-errors";
 import { deviceId } from "./api-modes";
-import { type SyncPoint, applyMpSync, markSyncedAt, nextSyncTicket, syncPointOf } from "./session-sync";
+import { type SyncPoint, applyMpSync, markSyncedAt, nextSyncTicket, syncPointOf, takeSavedRevision, whileSaving } from "./session-sync";
 
 export const SAVED_TEXT = "Progresso salvo no servidor local.";
 export const SAVE_FAILED_PREFIX = "Falha ao salvar: ";
@@ -35,12 +35,8 @@ export function saveRequestOf(p: CharacterState, id: number): { id: number; stat
 async function sendSave(p: CharacterState, id: number): Promise<SaveResult> {
   const point = syncPointOf(p);
   const ticket = nextSyncTicket();
-  const reply = await api<Reply>("save_character", saveRequestOf(p, id));
+  const reply = await whileSaving(() => api<Reply>("save_character", saveRequestOf(p, id)));
   return { reply: isRecord(reply) ? reply : {}, point, ticket };
-}
-
-function takeRevision(reply: Reply): void {
-  if (typeof reply.mpRevision === "number" && Number.isFinite(reply.mpRevision)) G.mpRevision = reply.mpRevision;
 }
 
 /** The refusal of a save because another device holds the character now. */
@@ -69,10 +65,12 @@ async function saveSteps(p: CharacterState, id: number, silent: boolean): Promis
   let done = await sendSave(p, id);
   if (done.reply.stale === true && isRecord(done.reply.sync)) {
     if (!sameGame(p, id) || G.presenceReplaced) return;
-    applyMpSync(done.reply.sync);
+    applyMpSync(done.reply.sync, true);
     done = await sendSave(p, id);
   }
-  takeRevision(done.reply);
+  // A reply for a game already left must not touch the one in play now.
+  if (!sameGame(p, id)) return;
+  takeSavedRevision(done.reply.mpRevision);
   if (done.reply.stale === true) {
     // Nothing was stored: the agreed point stays, and the next save goes again.
     if (!silent) log(SAVE_FAILED_PREFIX + SAVE_RACED_TEXT, "dmg");

@@ -3,7 +3,7 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { Item } from "../state/types";
 import { enterFresh } from "../world/test-world";
-import { applyMpSync, markSynced, markSyncedAt, mergeInventories, mergeIxen, nextSyncTicket, syncPointOf } from "./session-sync";
+import { applyIxenSync, applyMpSync, markSynced, markSyncedAt, mergeInventories, mergeIxen, nextSyncTicket, syncPointOf, whileSaving } from "./session-sync";
 
 function item(id: string, over: Partial<Item> = {}): Item {
   return { id, name: "Espada " + id, slot: "weapon", tier: 1, plus: 0, atk: 10, def: 0, options: [], color: "#aabbcc", req: 1, price: 10, ...over } as Item;
@@ -117,5 +117,52 @@ describe("applying the server's copy to the character in play", () => {
     expect([...G.lastSyncedIds]).toEqual(["new"]);
     expect(G.lastSyncedIxen).toBe(2);
     expect(syncPointOf({ inventory: [item("a"), item("b")], ixen: 9 })).toEqual({ ids: new Set(["a", "b"]), ixen: 9 });
+  });
+});
+
+describe("a server copy that brings nothing new, or comes at the wrong moment", () => {
+  beforeEach(() => {
+    enterFresh();
+    const p = G.P!;
+    p.inventory = [item("a")];
+    p.ixen = 1000;
+    G.mpRevision = 4;
+    markSynced();
+  });
+
+  it("at a revision already held is left alone: it can only be an older state of this device's saves", () => {
+    G.P!.ixen = 1200;
+    expect(applyMpSync({ inventory: [item("a"), item("old")], ixen: 900, revision: 4 })).toBe(false);
+    expect([G.P!.ixen, G.lastSyncedIxen, G.mpRevision]).toEqual([1200, 1000, 4]);
+    expect(ids(G.P!.inventory)).toEqual(["a"]);
+  });
+
+  it("while a save is on its way is left for the next one, and taken once the save is answered", async () => {
+    let answer: () => void = () => {};
+    const saving = whileSaving(() => new Promise<void>((r) => (answer = r)));
+    const copy = { inventory: [item("a"), item("t")], ixen: 900, revision: 5 };
+    expect(applyMpSync(copy)).toBe(false);
+    applyIxenSync(700, 5);
+    expect([G.P!.ixen, G.mpRevision]).toEqual([1000, 4]);
+    answer();
+    await saving;
+    expect(applyMpSync(copy)).toBe(true);
+    expect([G.P!.ixen, G.mpRevision]).toEqual([900, 5]);
+  });
+
+  it("that came back instead of a save is taken even below the page's revision", () => {
+    expect(applyMpSync({ inventory: [item("a"), item("t")], ixen: 900, revision: 2 }, true)).toBe(true);
+    expect([G.P!.ixen, G.mpRevision]).toEqual([900, 2]);
+  });
+
+  it.each<[string, number, number]>([
+    ["the purchase's own revision is taken", 5, 5],
+    ["a revision past it (a trade came first) is not: the next beat brings that trade's items", 6, 4],
+    ["a revision already held changes nothing", 4, 4],
+  ])("after a purchase, %s", (_name, revision, want) => {
+    G.P!.ixen = 1100;
+    applyIxenSync(400, revision);
+    expect(G.mpRevision).toBe(want);
+    expect(G.P!.ixen).toBe(revision > 4 ? 500 : 1100);
   });
 });

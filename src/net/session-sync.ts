@@ -1,6 +1,6 @@
 // The character's inventory and currency against the server's copy: what was last agreed with the
 // server (`markSynced`), and the merge when a trade or a shop sale changed the server's copy
-// meanwhile (`applyMpSync`), so that nothing is lost and nothing doubles.
+// meanwhile (`applyMpSync`), so that nothing is lost and nothing doubles in any order of replies.
 
 import { migrateItem } from "../state/content/items-migrate";
 import { INV_MAX } from "../state/content/progression";
@@ -49,6 +49,43 @@ export function markSyncedAt(point: SyncPoint, ticket: number): void {
   syncOrder.applied = ticket;
   G.lastSyncedIds = new Set(point.ids);
   G.lastSyncedIxen = point.ixen;
+}
+
+/**
+ * Saves on their way. A server copy that arrives meanwhile may or may not hold such a save (the
+ * server may have stored it just before taking the copy), so it cannot be merged against either
+ * agreed point; it is left for the next beat or save, which bring a copy again while the revisions
+ * differ.
+ */
+const savesOut = { count: 0 };
+
+/** Sends a save, counted as on its way until its reply (or failure) is in. */
+export async function whileSaving<T>(send: () => Promise<T>): Promise<T> {
+  savesOut.count += 1;
+  try {
+    return await send();
+  } finally {
+    savesOut.count -= 1;
+  }
+}
+
+const revisionOf = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/**
+ * True when a server copy at `revision` can be merged now. Between two server-side changes only this
+ * device's own saves change the server's record, so a copy at a revision the page already holds
+ * brings nothing new: at best an older state of this device's own saves, which would undo what was
+ * done here since.
+ */
+function copyUsable(revision: number | null): boolean {
+  if (savesOut.count > 0) return false;
+  return revision === null || G.mpRevision < 0 || revision > G.mpRevision;
+}
+
+/** Takes a revision the server reported for this device's own save; it never moves back. */
+export function takeSavedRevision(revision: unknown): void {
+  const r = revisionOf(revision);
+  if (r !== null) G.mpRevision = Math.max(G.mpRevision, r);
 }
 
 /** Records the character's current inventory ids and currency as agreed with the server. */
@@ -121,17 +158,22 @@ export function mergeOverflowText(count: number): string {
 /**
  * Takes the server's inventory, currency and revision after a trade or sale, keeping what this
  * device changed since the last agreement. The agreed point becomes the server's copy, because that
- * is what the server holds until the next save lands.
+ * is what the server holds until the next save lands. A copy that brings nothing new, or that
+ * arrives while a save is on its way, is left alone (false). `ownStaleSave` marks the copy that came
+ * back instead of a save: nothing was stored and nothing was merged since that save went, so the copy
+ * is the newest word even when its revision is not above the page's (the page's was wrong).
  */
-export function applyMpSync(sync: unknown): boolean {
+export function applyMpSync(sync: unknown, ownStaleSave = false): boolean {
   const p = G.P;
   if (!p || !isRecord(sync) || !Array.isArray(sync.inventory)) return false;
+  if (!ownStaleSave && !copyUsable(revisionOf(sync.revision))) return false;
   const local = Array.isArray(p.inventory) ? p.inventory : [];
   const merged = mergeInventories(sync.inventory, local, G.lastSyncedIds, wornIds(p));
   const serverIxen = clamp(finiteOr(sync.ixen, G.lastSyncedIxen), 0, IXEN_MAX);
   p.ixen = mergeIxen(serverIxen, finiteOr(p.ixen, 0), G.lastSyncedIxen);
   p.inventory = merged.inventory;
-  if (typeof sync.revision === "number" && Number.isFinite(sync.revision)) G.mpRevision = sync.revision;
+  const revision = revisionOf(sync.revision);
+  if (revision !== null) G.mpRevision = revision;
   const server = syncPointOf({ inventory: sync.inventory as Item[], ixen: serverIxen });
   markSyncedAt(server, nextSyncTicket());
   if (merged.overflow > 0) log(mergeOverflowText(merged.overflow), "dmg");
@@ -151,15 +193,19 @@ function refreshInventoryViews(): void {
 /**
  * Takes the server's currency and revision after a purchase the server made (the inventory did not
  * move there): the currency is merged with what this device earned or spent since the last
- * agreement, which then becomes the server's amount. A missing amount or revision is left alone.
+ * agreement, which then becomes the server's amount. The revision is taken only when it is the very
+ * next one, the purchase's own: a higher one means another change (a trade) came first, whose items
+ * the next beat's copy brings. A missing amount or revision is left alone; a reply that arrives
+ * while a save is on its way, or that stands on a revision already held, changes nothing.
  */
 export function applyIxenSync(serverIxen: unknown, revision: unknown): void {
   const p = G.P;
-  if (!p) return;
+  const r = revisionOf(revision);
+  if (!p || !copyUsable(r)) return;
   if (typeof serverIxen === "number" && Number.isFinite(serverIxen)) {
     const server = Math.floor(clamp(serverIxen, 0, IXEN_MAX));
     p.ixen = mergeIxen(server, finiteOr(p.ixen, 0), G.lastSyncedIxen);
     markSyncedAt({ ids: new Set(G.lastSyncedIds), ixen: server }, nextSyncTicket());
   }
-  if (typeof revision === "number" && Number.isFinite(revision)) G.mpRevision = revision;
+  if (r !== null && (G.mpRevision < 0 || r === G.mpRevision + 1)) G.mpRevision = r;
 }

@@ -26,6 +26,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   enterFresh("kv", "veyholm", { ixen: 50_000 });
+  // As entering the game leaves it: the amount in hand is the one agreed with the server.
+  G.lastSyncedIxen = 50_000;
   resetPostCooldown();
   resetAnnouncements();
   vi.mocked(api).mockReset();
@@ -118,5 +120,14 @@ describe("online post", () => {
     await sendPost("oi");
     expect(G.P!.ixen).toBe(1_000);
     expect(posts()).toEqual(["📢 [GLOBAL] Teste: oi"]);
+  });
+
+  it("a bare amount in the reply keeps what was earned while the post was on its way", async () => {
+    vi.mocked(api).mockImplementationOnce(async () => {
+      G.P!.ixen += 300;
+      return { ok: true, ixen: 40_000 };
+    });
+    await sendPost("oi");
+    expect([G.P!.ixen, G.lastSyncedIxen]).toEqual([40_300, 40_000]);
   });
 });

@@ -6,7 +6,7 @@ import { errorMessage, api } from "../net/api";
 import { presenceEnabled } from "../net/mp-seam";
 import { presenceBeat } from "../net/presence";
 import { saveGame } from "../net/session-save";
-import { applyMpSync, markSynced } from "../net/session-sync";
+import { applyIxenSync, applyMpSync } from "../net/session-sync";
 import { cutChars, myChat, showChatBubble } from "../render2d/bubbles";
 import { log } from "../state/log";
 import { G } from "../state/store";
@@ -56,11 +56,10 @@ async function postOnline(text: string): Promise<void> {
     if (!G.P || G.charId === null) return;
     const r = await api<Record<string, unknown>>("mp_post", { charId: G.charId, text });
     lastPostAt = Date.now();
+    // A bare amount is merged like a purchase's: taking it as it stands would drop what was earned
+    // since the save, and agreeing on the whole bag would count unsaved drops as stored.
     if (r.sync !== undefined) applyMpSync(r.sync);
-    else if (typeof r.ixen === "number" && Number.isFinite(r.ixen) && G.P) {
-      G.P.ixen = r.ixen;
-      markSynced();
-    }
+    else applyIxenSync(r.ixen, r.revision);
     // Everything above the cursor first, then the post's own line (skipped when already applied).
     handleAnnouncements(r.announcements);
     if (r.announcement !== undefined) handleAnnouncements([r.announcement]);

@@ -146,6 +146,23 @@ describe("the typed amount", () => {
     setTradeIxen("abc");
     expect(G.tradeIxenPick).toBe(0);
   });
+
+  it("is not rebuilt under the player's fingers by a beat that brings the same trade", () => {
+    const trade = { me: "a", status: "open", a: side("Eu"), b: side("Bia") };
+    G.tradeState = cleanTrade(trade);
+    renderTradeWin();
+    page.clearWrites();
+    G.tradeState = cleanTrade(trade);
+    renderTradeWin();
+    expect(page.writesTo("tradeWin")).toEqual([]);
+    // What the other side changed is painted, and so is anything written over the window meanwhile.
+    G.tradeState = cleanTrade({ ...trade, b: side("Bia", { ixen: 300 }) });
+    renderTradeWin();
+    expect(page.writesTo("tradeWin")).toHaveLength(1);
+    page.els.tradeWin.innerHTML = "";
+    renderTradeWin();
+    expect(page.els.tradeWin.innerHTML).toContain("300");
+  });
 });
 
 describe("received trades at the border", () => {
