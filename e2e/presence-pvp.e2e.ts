@@ -125,6 +125,8 @@ describe("other players and consented PvP", () => {
     await expect.poll(() => aBeats.length, { timeout: 10000 }).toBeGreaterThanOrEqual(beatsAtOn + 3);
     expect((await seesOther(a.page, bId))?.pvp).toBe(false);
     expect(hits).toHaveLength(0);
+    // Quenloth's monsters would bite B meanwhile: B's page lets go of them for this check.
+    await b.page.evaluate(() => (globalThis as unknown as { __zavraTest: { keepMonsters(n: number): number } }).__zavraTest.keepMonsters(0));
     const hpBefore = (await probe(b.page)).hp;
     expect(await a.page.evaluate((id) => (globalThis as unknown as { __zavraTest: Controls }).__zavraTest.pvpHitByHand(id), bId)).toBe(true);
     await expect.poll(() => hits.length).toBe(1);
