@@ -7,7 +7,8 @@ import type { AccountRow, Db, Statements } from "./db";
 import type { EventsWorld } from "./events-world";
 import type { MpWorld } from "./mp-world";
 import type { Limiter, TokenBucket } from "./ratelimit";
-import type { Body, Infer } from "./schema";
+import type { SaveRunner } from "./save-pool";
+import type { Body, Checked, Infer } from "./schema";
 
 export interface Session {
   tokenHash: string;
@@ -41,6 +42,8 @@ export interface ServerState {
   events: EventsWorld;
   /** Saves of the simulated world per sign-in. */
   botSaveBucket: TokenBucket;
+  /** Where the saves' CPU work runs: worker threads, or this thread. */
+  saves: SaveRunner;
 }
 
 export interface Ctx extends ServerState {
@@ -60,18 +63,30 @@ export type Reply = object;
  */
 export type AuthRule = "none" | "optional" | "session";
 
-export interface ActionDef<S extends Body = Body> {
+export interface ActionDef<S extends Body = Body, B = Infer<S>> {
   method: "GET" | "POST";
   auth: AuthRule;
   tempOk?: boolean;
   /** The declared body (see `fields` in schema.ts); GET actions declare an empty one. */
   body: S;
+  /**
+   * An action that parses and checks its own body gets it as unparsed JSON text (empty when
+   * there is none) and answers the same refusals as the declared body's check; `release` runs
+   * after the action, whatever its end, with what `check` gave.
+   */
+  check?(state: ServerState, text: string): Promise<Checked<B>>;
+  release?(state: ServerState, body: B): void;
   // A method, so a table of actions with their own bodies still fits `Record<string, ActionDef>`.
-  run(ctx: Ctx, body: Infer<S>): Reply | Promise<Reply>;
+  run(ctx: Ctx, body: B): Reply | Promise<Reply>;
 }
 
 /** Declares an action; keeps the body type of `run` tied to its declared body. */
 export function action<S extends Body>(def: ActionDef<S>): ActionDef<S> {
+  return def;
+}
+
+/** Declares an action that checks its own body (see `check`), with the type of what its check gives. */
+export function selfCheckedAction<S extends Body, B>(def: ActionDef<S, B> & { check: ActionDef<S, B>["check"] }): ActionDef<S, B> {
   return def;
 }
 
