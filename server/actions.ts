@@ -70,11 +70,11 @@ export interface ActionDef<S extends Body = Body, B = Infer<S>> {
   /** The declared body (see `fields` in schema.ts); GET actions declare an empty one. */
   body: S;
   /**
-   * An action that parses and checks its own body gets it as unparsed JSON text (empty when
-   * there is none) and answers the same refusals as the declared body's check; `release` runs
-   * after the action, whatever its end, with what `check` gave.
+   * An action that parses and checks its own body gets it unparsed, as the bytes that came (none
+   * when there is no body), and answers the same refusals as the declared body's check; `release`
+   * runs after the action, whatever its end, with what `check` gave.
    */
-  check?(state: ServerState, text: string): Promise<Checked<B>>;
+  check?(state: ServerState, body: Uint8Array): Promise<Checked<B>>;
   release?(state: ServerState, body: B): void;
   // A method, so a table of actions with their own bodies still fits `Record<string, ActionDef>`.
   run(ctx: Ctx, body: B): Reply | Promise<Reply>;
@@ -123,7 +123,7 @@ export function sessionAccount(ctx: Ctx): AccountRow {
 }
 
 /** The VIP fields of an account; a pending gift is reported once and then cleared. */
-export function vipInfo(db: Db, account: AccountRow): VipInfo {
+export function vipInfo(db: Db, account: Pick<AccountRow, "id" | "vip_until" | "welcome_until" | "vip_gift_pending">): VipInfo {
   const gift = account.vip_gift_pending === 1;
   if (gift) db.prepare("UPDATE accounts SET vip_gift_pending = 0 WHERE id = ?").run(account.id);
   return { vipUntil: account.vip_until, welcomeUntil: account.welcome_until, vipGift: gift };

@@ -62,14 +62,14 @@ function fail(reply: FastifyReply, status: number, error: string, fields?: Recor
 /** Actions that parse their own body: the parser hands them the text as it came. */
 const SELF_PARSED: ReadonlySet<string> = new Set(Object.entries(ACTIONS).flatMap(([name, def]) => (def.check ? [name] : [])));
 
-/** JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. */
-function parseJson(req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
+/** JSON into a value; an empty body is no body, and "__proto__" keys are dropped. */
+function parseJson(req: FastifyRequest, body: Buffer, done: (err: Error | null, value?: unknown) => void): void {
   const action = (req.query as Record<string, unknown> | undefined)?.action;
   if (typeof action === "string" && SELF_PARSED.has(action)) {
     done(null, body);
     return;
   }
-  const parsed = parseJsonText(body);
+  const parsed = parseJsonText(body.toString("utf8"));
   if (!parsed.ok) {
     done(Object.assign(new Error(TEXTS.badJson), { statusCode: 400, badJson: true }));
     return;
@@ -98,6 +98,8 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
+const NO_BODY = new Uint8Array(0);
+
 /** Runs one action call; refusals become the JSON envelope. */
 async function runAction(state: ServerState, req: FastifyRequest): Promise<{ status: number; body: Reply }> {
   const query = queryOf(req);
@@ -106,7 +108,7 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
   if (req.method !== def.method) refuse(TEXTS.method, 405);
   const body = def.method === "POST" ? (req.body ?? {}) : {};
   const checked = def.check
-    ? await def.check(state, typeof req.body === "string" ? req.body : "")
+    ? await def.check(state, req.body instanceof Uint8Array ? req.body : NO_BODY)
     : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
   try {
@@ -188,7 +190,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     },
   });
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
+  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   // A callback hook, not an async one: it runs on every request and waits for nothing.
   app.addHook("onRequest", (req, reply, done) => {
     corsHeaders(config, req, reply);

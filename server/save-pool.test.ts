@@ -32,6 +32,9 @@ describe("saves with a worker thread", () => {
     expect((await save(12)).json).toEqual({ ok: true, mpRevision: 0 });
     expect(s.state().saves.counts.workers).toBe(before + 1);
     expect(storedLevel()).toBe(12);
+    // The worker hands the record over as UTF-8 bytes; it is stored as text all the same.
+    expect(s.query("SELECT typeof(state_json) AS t FROM characters WHERE id = ?", id)[0].t).toBe("text");
+    expect(JSON.parse(s.query("SELECT state_json FROM characters WHERE id = ?", id)[0].state_json as string)).toMatchObject({ level: 12 });
   });
 
   it("answer a save held by a worker that dies with the crash text, and the next save goes through", async () => {
@@ -61,7 +64,7 @@ describe("saves with a worker thread", () => {
     let first = true;
     // The first save's record waits at the gate until the second one is stored.
     const slow: SaveRunner = {
-      check: (text) => runner.check(text),
+      check: (body) => runner.check(body),
       finish: async (p, opts) => {
         if (first) {
           first = false;
@@ -90,7 +93,7 @@ describe("saves with a worker thread", () => {
   });
 });
 
-const BODY = JSON.stringify({ id: 1, state: { level: 3 }, deviceId: "d", mpRevision: 0 });
+const BODY = () => Buffer.from(JSON.stringify({ id: 1, state: { level: 3 }, deviceId: "d", mpRevision: 0 }));
 
 describe("a save runner whose worker cannot run", () => {
   it.each<[string, WorkerEntry | null]>([
@@ -101,11 +104,11 @@ describe("a save runner whose worker cannot run", () => {
     const runner = makeSaveRunner(2, entry);
     try {
       for (const level of [3, 3]) {
-        const c = await runner.check(BODY);
+        const c = await runner.check(BODY());
         expect(c.ok && c.value.id).toBe(1);
         if (!c.ok) continue;
         const done = await runner.finish(c.value, { cls: "kv", name: "Teste", gm: false, nowSec: 1_700_000_000, audit: false });
-        expect(done.ok && JSON.parse(done.save.json).level).toBe(level);
+        expect(done.ok && JSON.parse(String(done.save.json)).level).toBe(level);
       }
       expect(runner.counts).toEqual({ workers: 0, here: 2 });
       expect(runner.workers).toBe(0);

@@ -25,8 +25,8 @@ export interface SaveJob {
 export type PreparedSave = SaveHead & { job: SaveJob };
 
 export interface SaveRunner {
-  /** Parses and checks a save's body; the record waits for `finish` or `drop`. */
-  check(text: string): Promise<Checked<PreparedSave>>;
+  /** Parses and checks a save's body (its bytes as they came); the record waits for `finish` or `drop`. */
+  check(body: Uint8Array): Promise<Checked<PreparedSave>>;
   finish(p: PreparedSave, opts: FinishOptions): Promise<Finished>;
   /** Lets go of a record not finished (nothing when it was). */
   drop(p: PreparedSave): void;
@@ -63,7 +63,7 @@ class Lane {
     worker.on("message", (a: SaveJobAnswer) => this.answer(a));
     worker.on("error", (e: Error) => this.die(e.message));
     worker.on("exit", (code: number) => this.die(`exit code ${code}`));
-    // The open server keeps the process alive; an idle worker must not.
+    // An idle worker must not keep the process alive; one owing answers does (see `ask`).
     worker.unref();
   }
 
@@ -71,11 +71,12 @@ class Lane {
     return this.pending.size + this.held;
   }
 
-  ask(m: SaveJobMessage): Promise<unknown> {
+  ask(m: SaveJobMessage, transfer: ArrayBuffer[] = []): Promise<unknown> {
     if (this.dead) return Promise.reject(new Error("save worker stopped"));
     return new Promise((resolve, reject) => {
+      if (this.pending.size === 0) this.worker.ref();
       this.pending.set(m.job, { resolve, reject });
-      this.worker.postMessage(m);
+      this.worker.postMessage(m, transfer);
     });
   }
 
@@ -88,6 +89,7 @@ class Lane {
     const w = this.pending.get(a.job);
     if (!w) return;
     this.pending.delete(a.job);
+    if (this.pending.size === 0) this.worker.unref();
     if (a.fault !== undefined) w.reject(new Error(a.fault));
     else w.resolve(a.value);
   }
@@ -189,23 +191,34 @@ class SavePool implements SaveRunner {
     return best;
   }
 
-  async check(text: string): Promise<Checked<PreparedSave>> {
+  async check(body: Uint8Array): Promise<Checked<PreparedSave>> {
     const n = ++this.jobNo;
     let lane = this.closing ? null : this.pick();
     let c: Checked<SaveHead>;
     try {
-      c = lane ? ((await lane.ask({ t: "check", job: n, text })) as Checked<SaveHead>) : this.local.check(n, text);
+      c = lane ? ((await this.askCheck(lane, n, body)) as Checked<SaveHead>) : this.local.check(n, body);
     } catch (e) {
-      // A worker that could not start lost nothing yet: the text is still here.
+      // A worker that could not start lost nothing yet: the body is still here (see `askCheck`).
       if (!(e as { unstarted?: boolean }).unstarted) throw e;
       lane = null;
-      c = this.local.check(n, text);
+      c = this.local.check(n, body);
     }
     if (lane) this.counts.workers++;
     else this.counts.here++;
     if (!c.ok) return c;
     if (lane) lane.held++;
     return { ok: true, value: { ...c.value, job: { n, lane, open: true } } };
+  }
+
+  /**
+   * The body's bytes are handed over without a copy when they own their whole buffer; a worker
+   * that has not answered yet gets a copy, kept here in case it cannot start.
+   */
+  private askCheck(lane: Lane, n: number, body: Uint8Array): Promise<unknown> {
+    if (!lane.proven) return lane.ask({ t: "check", job: n, body });
+    const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
+    const own = owned ? body : new Uint8Array(body);
+    return lane.ask({ t: "check", job: n, body: own }, [own.buffer as ArrayBuffer]);
   }
 
   async finish(p: PreparedSave, opts: FinishOptions): Promise<Finished> {

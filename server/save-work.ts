@@ -32,9 +32,9 @@ export type SaveHead = {
   mpRevision: number;
 };
 
-/** The body of a save as JSON text, parsed and checked as every other action's body is. */
-export function checkSaveText(text: string): Checked<SaveBody> {
-  const parsed = parseJsonText(text);
+/** The body of a save as it came (UTF-8 bytes), parsed and checked as every other action's body is. */
+export function checkSaveBody(body: Uint8Array): Checked<SaveBody> {
+  const parsed = parseJsonText(Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString("utf8"));
   if (!parsed.ok) return { ok: false, error: BAD_JSON };
   return checkBody(parsed.value ?? {});
 }
@@ -52,7 +52,8 @@ export interface FinishOptions extends SaveOptions {
 }
 
 export interface FinishedSave {
-  json: string;
+  /** The record's JSON text, or its UTF-8 bytes when it comes from a worker. */
+  json: string | Uint8Array;
   list: ListColumns;
   rank: RankColumns;
   gmCut: GmCut | null;
@@ -92,8 +93,8 @@ export function finishSave(state: Rec, opts: FinishOptions): Finished {
 export class SaveJobs {
   private readonly held = new Map<number, Rec>();
 
-  check(job: number, text: string): Checked<SaveHead> {
-    const c = checkSaveText(text);
+  check(job: number, body: Uint8Array): Checked<SaveHead> {
+    const c = checkSaveBody(body);
     if (!c.ok) return c;
     this.held.set(job, c.value.state);
     return { ok: true, value: { id: c.value.id, deviceId: c.value.deviceId, mpRevision: c.value.mpRevision } };
@@ -117,7 +118,7 @@ export class SaveJobs {
 
 /** What the server's thread sends a save worker; `exit` ends the worker on that job (tests of a lost worker). */
 export type SaveJobMessage =
-  | { t: "check"; job: number; text: string }
+  | { t: "check"; job: number; body: Uint8Array }
   | { t: "finish"; job: number; opts: FinishOptions; exit?: boolean }
   | { t: "drop"; job: number };
 
@@ -131,7 +132,7 @@ export function runSaveMessage(jobs: SaveJobs, m: SaveJobMessage): SaveJobAnswer
     return null;
   }
   try {
-    return { job: m.job, value: m.t === "check" ? jobs.check(m.job, m.text) : jobs.finish(m.job, m.opts) };
+    return { job: m.job, value: m.t === "check" ? jobs.check(m.job, m.body) : jobs.finish(m.job, m.opts) };
   } catch (e) {
     return { job: m.job, fault: e instanceof Error ? (e.stack ?? e.message) : String(e) };
   }

@@ -113,7 +113,7 @@ const save = selfCheckedAction({
   method: "POST",
   auth: "session",
   body: saveBody,
-  check: (state, text) => state.saves.check(text),
+  check: (state, body) => state.saves.check(body),
   release: (state, p: PreparedSave) => state.saves.drop(p),
   run: (ctx, p: PreparedSave): Promise<SaveCharacterReply> => runSave(ctx, p),
 });
