@@ -6,6 +6,7 @@ import { epochSec } from "../src/state/clock";
 import { stripExpiredTempItems } from "../src/state/rules/vip";
 import { makeWelcomeKit } from "../src/state/rules/welcome";
 import {
+  type CharacterListEntry,
   type CharacterRow,
   type CharactersReply,
   type CreateCharacterReply,
@@ -52,7 +53,22 @@ function wholeOf(v: unknown, fallback: number, lo: number, hi: number): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(Math.min(hi, Math.max(lo, v))) : fallback;
 }
 
-type ListRow = Pick<CharacterDbRow, "id" | "name" | "class" | "level" | "resets" | "mresets" | "map" | "evo_stage">;
+/** A row of `accountCharacters`, in its column order: the account's VIP fields, then one character. */
+type CharacterListRow = [
+  vipUntil: number,
+  welcomeUntil: number,
+  giftPending: number,
+  id: number,
+  name: string,
+  cls: string,
+  level: number,
+  resets: number,
+  mresets: number,
+  map: string,
+  evoStage: number,
+];
+/** The one row of an account without characters has nulls in the character's columns. */
+type AccountListRow = CharacterListRow | [number, number, number, null, ...null[]];
 
 /** The row when it belongs to the session's account; refuses otherwise. */
 export function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
@@ -127,25 +143,24 @@ export function checkName(raw: string): string {
   return name;
 }
 
+function characterOfRow(r: CharacterListRow): CharacterListEntry {
+  return { id: r[3], name: r[4], class: r[5] as ClassId, level: r[6], resets: r[7], mresets: r[8], map: r[9], evoStage: r[10] };
+}
+
 const list = action({
   method: "GET",
   auth: "session",
   body: fields({}),
   run: (ctx): CharactersReply => {
-    const acc = sessionAccount(ctx);
-    // Read from the columns written with each save: no stored record is parsed for the list.
-    const rows = ctx.sql.characterList.all(acc.id) as ListRow[];
-    const characters = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      class: r.class as ClassId,
-      level: r.level,
-      resets: r.resets,
-      mresets: r.mresets,
-      map: r.map,
-      evoStage: r.evo_stage,
-    }));
-    return { characters, ...vipInfo(ctx.db, acc) };
+    // One statement for the account's VIP fields and its characters, read from the columns
+    // written with each save: no stored record is parsed for the list.
+    const accountId = ctx.session?.accountId ?? 0;
+    const rows = ctx.sql.accountCharacters.all(accountId) as AccountListRow[];
+    // A session whose account vanished counts as expired.
+    if (rows.length === 0) refuse(TEXT.sessionExpired, 401);
+    const [vip_until, welcome_until, vip_gift_pending, firstId] = rows[0];
+    const characters = firstId === null ? [] : (rows as CharacterListRow[]).map(characterOfRow);
+    return { characters, ...vipInfo(ctx.db, { id: accountId, vip_until, welcome_until, vip_gift_pending }) };
   },
 });
 
