@@ -98,8 +98,6 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
-const NO_BODY = new Uint8Array(0);
-
 /** Runs one action call; refusals become the JSON envelope. */
 async function runAction(state: ServerState, req: FastifyRequest): Promise<{ status: number; body: Reply }> {
   const query = queryOf(req);
@@ -108,7 +106,7 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
   if (req.method !== def.method) refuse(TEXTS.method, 405);
   const body = def.method === "POST" ? (req.body ?? {}) : {};
   const checked = def.check
-    ? await def.check(state, req.body instanceof Uint8Array ? req.body : NO_BODY)
+    ? await def.check(state, req.body instanceof Uint8Array ? req.body : new Uint8Array(0))
     : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
   try {

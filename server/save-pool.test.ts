@@ -51,6 +51,15 @@ describe("saves with a worker thread", () => {
     expect(s.state().saves.counts.workers).toBe(before + 1);
   });
 
+  it("refuse an empty body each time, as a body without its fields", async () => {
+    // With a content type the parser sees an empty body; without one there is no body at all.
+    for (const body of ["", undefined, "", undefined]) {
+      const r = await s.raw("/api.php?action=save_character", { method: "POST", headers: { Authorization: `Bearer ${token}` }, body });
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ ok: false, error: 'Dados inválidos: falta o campo "id".' });
+    }
+  });
+
   it("keep the newer record when an older save of the character is prepared last", async () => {
     const runner = s.state().saves;
     let reached!: () => void;
