@@ -12,7 +12,6 @@ import { makeConfig } from "../server/config";
 import { api, HOST, serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
-
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-"));
 const config = makeConfig({
@@ -25,6 +24,8 @@ const config = makeConfig({
   saveLimit: { perSec: 1_000_000, burst: 1_000_000 },
   // One log line per request would weigh on the figures; the bare routes log nothing either.
   logLevel: "warn",
+  // `SAVE_WORKERS=0 node bench/server.bench.mjs` measures the saves without worker threads.
+  ...(process.env.SAVE_WORKERS ? { saveWorkers: Number(process.env.SAVE_WORKERS) } : {}),
 });
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });

@@ -7,13 +7,26 @@ import { build } from "esbuild";
 
 /**
  * `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. `sourcemap` writes the
- * bundle's map beside it (`outfile` + ".map"), so a CPU profile can name the source lines.
+ * bundle's map beside it (`outfile` + ".map"), so a CPU profile can name the source lines. The
+ * server's save worker is bundled beside the kit, where the server looks for it.
  */
 export async function startKitProcess(entry, args = [], flags = [], sourcemap = false) {
   const name = entry.replace(/^.*\//, "").replace(/\.ts$/, "");
   // Beside node_modules, so the bundle finds the packages it leaves out.
-  const outfile = `node_modules/.cache/zavra-bench/${name}.mjs`;
-  await build({ entryPoints: [entry], bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", outfile, sourcemap, logLevel: "warning" });
+  const outdir = "node_modules/.cache/zavra-bench";
+  const outfile = `${outdir}/${name}.mjs`;
+  await build({
+    entryPoints: { [name]: entry, "save-worker": "server/save-worker.ts" },
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outdir,
+    outExtension: { ".js": ".mjs" },
+    sourcemap,
+    logLevel: "warning",
+  });
   const child = spawn(process.execPath, [...flags, outfile, ...args.map(String)], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise((resolve, reject) => {
     const rl = createInterface({ input: child.stdout });

@@ -21,7 +21,6 @@ const profileArg = process.argv.find((a) => a === "--profile" || a.startsWith("-
 const profile = profileArg !== undefined;
 const profileSize = Number(profileArg?.split("=")[1] ?? 0);
 
-const KIT = "server-kit.mjs";
 
 async function startKit() {
   const profDir = profile ? mkdtempSync(join(tmpdir(), "zavra-prof-")) : null;
@@ -83,13 +82,14 @@ async function series(url, headers, body) {
   return r.latency;
 }
 
-/** Names a profile's frame by its source line through the bundle's map; other files by their own path. */
-function frameNamer(bundle) {
-  const map = new SourceMap(JSON.parse(readFileSync(`${bundle}.map`, "utf8")));
+/** Names a profile's frame by its source line through the bundles' maps; other files by their own path. */
+function frameNamer(bundles) {
+  const maps = bundles.map((file) => [file.replace(/^.*\//, ""), new SourceMap(JSON.parse(readFileSync(`${file}.map`, "utf8")))]);
   const short = (url) => url.replace(/^.*\/(node_modules\/|server\/|src\/|bench\/)/, "$1");
   return (f) => {
     let where = f.url ? `${short(f.url)}:${f.lineNumber + 1}` : "";
-    if (f.url?.includes(KIT) && f.lineNumber >= 0) {
+    const map = f.url && f.lineNumber >= 0 ? maps.find(([base]) => f.url.endsWith(`/${base}`))?.[1] : undefined;
+    if (map) {
       const e = map.findEntry(f.lineNumber, f.columnNumber);
       where = e?.originalSource ? `${short(e.originalSource)}:${e.originalLine + 1}` : "";
     }
@@ -98,41 +98,56 @@ function frameNamer(bundle) {
 }
 
 function printTop(title, times, total, n) {
-  console.log(`\nCPU profile of the server process (${title}, top ${n}):`);
+  console.log(`\nCPU profile of ${title}, top ${n}):`);
   for (const [k, t] of [...times].sort((a, b) => b[1] - a[1]).slice(0, n)) console.log(`  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${k}`);
 }
 
-/** The top self-time and total-time entries of the CPU profile written in `dir`. */
-function topOfProfile(dir, bundle, n = Number(process.env.PROFILE_TOP ?? 25)) {
-  const file = readdirSync(dir).find((f) => f.endsWith(".cpuprofile"));
-  if (!file) return;
-  const prof = JSON.parse(readFileSync(join(dir, file), "utf8"));
-  const name = frameNamer(bundle);
-  const dt = new Map();
-  for (let i = 0; i < prof.samples.length; i++) dt.set(prof.samples[i], (dt.get(prof.samples[i]) ?? 0) + (prof.timeDeltas[i] ?? 0));
-  const byId = new Map(prof.nodes.map((node) => [node.id, node]));
+/** Self and total time by frame name over the profiles `files`, summed. */
+function profileTimes(files, name) {
   const self = new Map();
   const inclusive = new Map();
   let total = 0;
-  // A function's total counts each sample once, however deep it recurses.
-  const walk = (node, onPath) => {
-    const t = dt.get(node.id) ?? 0;
-    const key = name(node.callFrame);
-    total += t;
-    self.set(key, (self.get(key) ?? 0) + t);
-    const fresh = !onPath.has(key);
-    if (fresh) onPath.add(key);
-    let sub = t;
-    for (const c of node.children ?? []) sub += walk(byId.get(c), onPath);
-    if (fresh) {
-      onPath.delete(key);
-      inclusive.set(key, (inclusive.get(key) ?? 0) + sub);
-    }
-    return sub;
-  };
-  walk(prof.nodes[0], new Set());
-  printTop("self time", self, total, n);
-  printTop("total time", inclusive, total, n);
+  for (const file of files) {
+    const prof = JSON.parse(readFileSync(file, "utf8"));
+    const dt = new Map();
+    for (let i = 0; i < prof.samples.length; i++) dt.set(prof.samples[i], (dt.get(prof.samples[i]) ?? 0) + (prof.timeDeltas[i] ?? 0));
+    const byId = new Map(prof.nodes.map((node) => [node.id, node]));
+    // A function's total counts each sample once, however deep it recurses.
+    const walk = (node, onPath) => {
+      const t = dt.get(node.id) ?? 0;
+      const key = name(node.callFrame);
+      total += t;
+      self.set(key, (self.get(key) ?? 0) + t);
+      const fresh = !onPath.has(key);
+      if (fresh) onPath.add(key);
+      let sub = t;
+      for (const c of node.children ?? []) sub += walk(byId.get(c), onPath);
+      if (fresh) {
+        onPath.delete(key);
+        inclusive.set(key, (inclusive.get(key) ?? 0) + sub);
+      }
+      return sub;
+    };
+    walk(prof.nodes[0], new Set());
+  }
+  return { self, inclusive, total };
+}
+
+/**
+ * The top self-time and total-time entries of the server's thread, then the save workers' self
+ * time summed, from the profiles written in `dir` (one per thread; the server's has thread id 0).
+ */
+function topOfProfile(dir, bundles, n = Number(process.env.PROFILE_TOP ?? 25)) {
+  const files = readdirSync(dir).filter((f) => f.endsWith(".cpuprofile"));
+  const isMain = (f) => /\.0\.\d+\.cpuprofile$/.test(f);
+  const name = frameNamer(bundles);
+  const main = profileTimes(files.filter(isMain).map((f) => join(dir, f)), name);
+  printTop("the server's thread (self time", main.self, main.total, n);
+  printTop("the server's thread (total time", main.inclusive, main.total, n);
+  const workers = files.filter((f) => !isMain(f));
+  if (workers.length === 0) return;
+  const w = profileTimes(workers.map((f) => join(dir, f)), name);
+  printTop(`the save workers (${workers.length} threads summed, self time`, w.self, w.total, n);
 }
 
 const { kit, stop, profDir, outfile } = await startKit();
@@ -162,6 +177,6 @@ try {
   await stop();
 }
 if (profDir) {
-  topOfProfile(profDir, outfile);
+  topOfProfile(profDir, [outfile, outfile.replace(/[^/]*$/, "save-worker.mjs")]);
   rmSync(profDir, { recursive: true, force: true });
 }

@@ -7,7 +7,8 @@ import type { AccountRow, Db, Statements } from "./db";
 import type { EventsWorld } from "./events-world";
 import type { MpWorld } from "./mp-world";
 import type { Limiter, TokenBucket } from "./ratelimit";
-import type { Body, Infer } from "./schema";
+import type { SaveRunner } from "./save-pool";
+import type { Body, Checked, Infer } from "./schema";
 
 export interface Session {
   tokenHash: string;
@@ -41,6 +42,8 @@ export interface ServerState {
   events: EventsWorld;
   /** Saves of the simulated world per sign-in. */
   botSaveBucket: TokenBucket;
+  /** Where the saves' CPU work runs: worker threads, or this thread. */
+  saves: SaveRunner;
 }
 
 export interface Ctx extends ServerState {
@@ -60,18 +63,30 @@ export type Reply = object;
  */
 export type AuthRule = "none" | "optional" | "session";
 
-export interface ActionDef<S extends Body = Body> {
+export interface ActionDef<S extends Body = Body, B = Infer<S>> {
   method: "GET" | "POST";
   auth: AuthRule;
   tempOk?: boolean;
   /** The declared body (see `fields` in schema.ts); GET actions declare an empty one. */
   body: S;
+  /**
+   * An action that parses and checks its own body gets it unparsed, as the bytes that came (none
+   * when there is no body), and answers the same refusals as the declared body's check; `release`
+   * runs after the action, whatever its end, with what `check` gave.
+   */
+  check?(state: ServerState, body: Uint8Array): Promise<Checked<B>>;
+  release?(state: ServerState, body: B): void;
   // A method, so a table of actions with their own bodies still fits `Record<string, ActionDef>`.
-  run(ctx: Ctx, body: Infer<S>): Reply | Promise<Reply>;
+  run(ctx: Ctx, body: B): Reply | Promise<Reply>;
 }
 
 /** Declares an action; keeps the body type of `run` tied to its declared body. */
 export function action<S extends Body>(def: ActionDef<S>): ActionDef<S> {
+  return def;
+}
+
+/** Declares an action that checks its own body (see `check`), with the type of what its check gives. */
+export function selfCheckedAction<S extends Body, B>(def: ActionDef<S, B> & { check: ActionDef<S, B>["check"] }): ActionDef<S, B> {
   return def;
 }
 
@@ -108,7 +123,7 @@ export function sessionAccount(ctx: Ctx): AccountRow {
 }
 
 /** The VIP fields of an account; a pending gift is reported once and then cleared. */
-export function vipInfo(db: Db, account: AccountRow): VipInfo {
+export function vipInfo(db: Db, account: Pick<AccountRow, "id" | "vip_until" | "welcome_until" | "vip_gift_pending">): VipInfo {
   const gift = account.vip_gift_pending === 1;
   if (gift) db.prepare("UPDATE accounts SET vip_gift_pending = 0 WHERE id = ?").run(account.id);
   return { vipUntil: account.vip_until, welcomeUntil: account.welcome_until, vipGift: gift };

@@ -26,11 +26,14 @@ import { type LogStream, loggerOptions, pathOnly } from "./log";
 import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
+import { BAD_JSON, parseJsonText } from "./json-body";
+import { makeSaveRunner } from "./save-pool";
+import { SAVE_ACTIONS } from "./save";
 import { APK_INFO_PATH, APK_PATH, apkInfo, sendApk } from "./download";
 
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS, ...EVENT_ACTIONS, ...SIMWORLD_ACTIONS };
+export const ACTIONS: Record<string, ActionDef> = { ...ACCOUNT_ACTIONS, ...CHARACTER_ACTIONS, ...SAVE_ACTIONS, ...BOSS_ACTIONS, ...GM_ACTIONS, ...PRESENCE_ACTIONS, ...PVP_ACTIONS, ...SHOPPING_ACTIONS, ...PARTY_ACTIONS, ...TRADE_ACTIONS, ...SHOP_ACTIONS, ...RANKING_ACTIONS, ...EVENT_ACTIONS, ...SIMWORLD_ACTIONS };
 
 const STATES = new WeakMap<FastifyInstance, ServerState>();
 
@@ -43,7 +46,7 @@ export function serverStateOf(app: FastifyInstance): ServerState | undefined {
 const CHECKS: ReadonlyMap<string, BodyChecker<Infer<Body>>> = new Map(Object.entries(ACTIONS).map(([name, def]) => [name, compileBody(def.body)]));
 
 const TEXTS = {
-  badJson: "Dados inválidos: o corpo não é um JSON válido.",
+  badJson: BAD_JSON,
   badRequest: "Requisição inválida.",
   tooLarge: "Dados grandes demais para o servidor.",
   notFound: "Não encontrado.",
@@ -56,33 +59,22 @@ function fail(reply: FastifyReply, status: number, error: string, fields?: Recor
   return reply.code(status).type("application/json; charset=utf-8").send({ ...fields, ok: false, error });
 }
 
-/** A "__proto__" key in JSON text, also written with escapes. */
-const PROTO_KEY = /"(?:_|\\u005[Ff])(?:_|\\u005[Ff])(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[Ff])(?:t|\\u0074)(?:o|\\u006[Ff])(?:_|\\u005[Ff])(?:_|\\u005[Ff])"\s*:/;
+/** Actions that parse their own body: the parser hands them the text as it came. */
+const SELF_PARSED: ReadonlySet<string> = new Set(Object.entries(ACTIONS).flatMap(([name, def]) => (def.check ? [name] : [])));
 
-const PROTO = "__proto__";
-
-/** Removes every own "__proto__" key, at any depth. */
-function dropProtoKeys(v: unknown): void {
-  if (typeof v !== "object" || v === null) return;
-  if (Object.hasOwn(v, PROTO)) delete (v as Record<string, unknown>)[PROTO];
-  for (const x of Object.values(v)) dropProtoKeys(x);
-}
-
-/**
- * JSON text into a value; an empty body is no body, and "__proto__" keys are dropped. One plain
- * parse: the walk that drops them runs only when the text holds such a key.
- */
-function parseJson(_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void): void {
-  let value: unknown;
-  try {
-    value = body.trim() === "" ? undefined : JSON.parse(body);
-    // The regex only runs on a text that could hold the key, with or without escapes.
-    if ((body.includes("__proto__") || body.includes("\\u")) && PROTO_KEY.test(body)) dropProtoKeys(value);
-  } catch {
+/** JSON into a value; an empty body is no body, and "__proto__" keys are dropped. */
+function parseJson(req: FastifyRequest, body: Buffer, done: (err: Error | null, value?: unknown) => void): void {
+  const action = (req.query as Record<string, unknown> | undefined)?.action;
+  if (typeof action === "string" && SELF_PARSED.has(action)) {
+    done(null, body);
+    return;
+  }
+  const parsed = parseJsonText(body.toString("utf8"));
+  if (!parsed.ok) {
     done(Object.assign(new Error(TEXTS.badJson), { statusCode: 400, badJson: true }));
     return;
   }
-  done(null, value);
+  done(null, parsed.value);
 }
 
 function corsHeaders(config: ServerConfig, req: FastifyRequest, reply: FastifyReply): void {
@@ -113,14 +105,20 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
   if (!def) refuse(query.action ? TEXTS.noAction : TEXTS.badRequest, query.action ? 404 : 400);
   if (req.method !== def.method) refuse(TEXTS.method, 405);
   const body = def.method === "POST" ? (req.body ?? {}) : {};
-  const checked = (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
+  const checked = def.check
+    ? await def.check(state, req.body instanceof Uint8Array ? req.body : new Uint8Array(0))
+    : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
-  const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
-  if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
-  if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
-  const ctx: Ctx = { ...state, ip: req.ip, query, session };
-  const out = await def.run(ctx, checked.value);
-  return { status: 200, body: { ok: true, ...out } };
+  try {
+    const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
+    if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
+    if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
+    const ctx: Ctx = { ...state, ip: req.ip, query, session };
+    const out = await def.run(ctx, checked.value);
+    return { status: 200, body: { ok: true, ...out } };
+  } finally {
+    def.release?.(state, checked.value);
+  }
 }
 
 async function apiHandler(state: ServerState, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -178,6 +176,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     mp: new MpWorld(),
     events: new EventsWorld(),
     botSaveBucket: makeTokenBucket(BOT_SAVE_RATE),
+    saves: makeSaveRunner(config.saveWorkers),
   };
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),
@@ -189,7 +188,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     },
   });
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
+  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   // A callback hook, not an async one: it runs on every request and waits for nothing.
   app.addHook("onRequest", (req, reply, done) => {
     corsHeaders(config, req, reply);
@@ -202,6 +201,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, TEXTS.notFound));
   app.addHook("onClose", async () => {
+    await state.saves.close();
     state.db.close();
   });
   await registerStatic(app, config.distDir);

@@ -75,6 +75,15 @@ describe("the character list and creation", () => {
     expect(after).toHaveLength(1);
   });
 
+  it("lists an account without characters with its VIP fields, a pending VIP gift once", async () => {
+    const token = await signUp(s, "Vazia");
+    s.write("UPDATE accounts SET vip_until = 1900000000, vip_gift_pending = 1 WHERE username = ?", "Vazia");
+    const [welcome] = s.query("SELECT welcome_until FROM accounts WHERE username = ?", "Vazia");
+    const vip = { vipUntil: 1_900_000_000, welcomeUntil: welcome.welcome_until };
+    expect((await s.call("characters", { token })).json).toEqual({ ok: true, characters: [], ...vip, vipGift: true });
+    expect((await s.call("characters", { token })).json).toEqual({ ok: true, characters: [], ...vip, vipGift: false });
+  });
+
   it("starts a character of the welcome period with the creation bonus", async () => {
     const token = await signUp(s, "Boasvindas");
     const id = await makeChar(token, "Novato");

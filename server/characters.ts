@@ -1,37 +1,25 @@
-// Character actions: the list, creation, deletion, loading (which takes the character over for
-// one device) and saving (refused from any other device, stale when the server's inventory moved).
+// Character actions: the list, creation, deletion and loading (which takes the character over for
+// one device); saving is in save.ts.
 
 import { type ClassId, isClassId } from "../src/state/content/classes";
 import { epochSec } from "../src/state/clock";
-import { talentSpent } from "../src/state/content/talents";
 import { stripExpiredTempItems } from "../src/state/rules/vip";
 import { makeWelcomeKit } from "../src/state/rules/welcome";
 import {
+  type CharacterListEntry,
   type CharacterRow,
   type CharactersReply,
   type CreateCharacterReply,
   type EmptyReply,
   type MpSync,
   OTHER_DEVICE_MARK,
-  type SaveCharacterReply,
-  type SaveStale,
 } from "../src/state/api";
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
-import { type CharacterDbRow, transactionOnce } from "./db";
-import { gmAudit, gmRights } from "./gm";
-import {
-  type ListColumns,
-  PVP_FIELDS,
-  type PvpField,
-  type RankColumns,
-  SERVER_OWNED_KEYS,
-  STATE_MAX_BYTES,
-  listColumnsFromSaved,
-  rankColumnsFromSaved,
-  sanitizeSave,
-} from "./sanitize";
-import { type Infer, fields, int, isRecord, num, record, str } from "./schema";
+import type { CharacterDbRow } from "./db";
+import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS } from "./sanitize";
+import { deviceId } from "./save-work";
+import { fields, int, isRecord, str } from "./schema";
 
 export const MAX_CHARACTERS = 8;
 const NAME_RE = /^[\p{L}\p{M}\p{N}_ ]+$/u;
@@ -43,8 +31,6 @@ const NAME_MIN = 3;
 const NAME_MAX = 16;
 export const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
 
-/** Device ids are opaque printable texts made by the page. */
-const deviceId = str({ min: 1, max: 128, pattern: /^[\x20-\x7e]+$/ });
 
 type Rec = Record<string, unknown>;
 
@@ -67,13 +53,25 @@ function wholeOf(v: unknown, fallback: number, lo: number, hi: number): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(Math.min(hi, Math.max(lo, v))) : fallback;
 }
 
-type ListRow = Pick<CharacterDbRow, "id" | "name" | "class" | "level" | "resets" | "mresets" | "map" | "evo_stage">;
-type SaveRow = Pick<
-  CharacterDbRow,
-  "id" | "account_id" | "name" | "class" | "inv_revision" | "active_device" | "level" | "resets" | "mresets" | "map" | "evo_stage" | "master_level" | "boss_kills" | "cp"
->;
+/** A row of `accountCharacters`, in its column order: the account's VIP fields, then one character. */
+type CharacterListRow = [
+  vipUntil: number,
+  welcomeUntil: number,
+  giftPending: number,
+  id: number,
+  name: string,
+  cls: string,
+  level: number,
+  resets: number,
+  mresets: number,
+  map: string,
+  evoStage: number,
+];
+/** The one row of an account without characters has nulls in the character's columns. */
+type AccountListRow = CharacterListRow | [number, number, number, null, ...null[]];
 
-function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
+/** The row when it belongs to the session's account; refuses otherwise. */
+export function mustOwn<R extends { account_id: number }>(ctx: Ctx, row: R | undefined): R {
   if (!row) refuse(TEXT.notFound);
   if (row.account_id !== ctx.session?.accountId) refuse(TEXT.notYours);
   return row;
@@ -145,25 +143,24 @@ export function checkName(raw: string): string {
   return name;
 }
 
+function characterOfRow(r: CharacterListRow): CharacterListEntry {
+  return { id: r[3], name: r[4], class: r[5] as ClassId, level: r[6], resets: r[7], mresets: r[8], map: r[9], evoStage: r[10] };
+}
+
 const list = action({
   method: "GET",
   auth: "session",
   body: fields({}),
   run: (ctx): CharactersReply => {
-    const acc = sessionAccount(ctx);
-    // Read from the columns written with each save: no stored record is parsed for the list.
-    const rows = ctx.sql.characterList.all(acc.id) as ListRow[];
-    const characters = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      class: r.class as ClassId,
-      level: r.level,
-      resets: r.resets,
-      mresets: r.mresets,
-      map: r.map,
-      evoStage: r.evo_stage,
-    }));
-    return { characters, ...vipInfo(ctx.db, acc) };
+    // One statement for the account's VIP fields and its characters, read from the columns
+    // written with each save: no stored record is parsed for the list.
+    const accountId = ctx.session?.accountId ?? 0;
+    const rows = ctx.sql.accountCharacters.all(accountId) as AccountListRow[];
+    // A session whose account vanished counts as expired.
+    if (rows.length === 0) refuse(TEXT.sessionExpired, 401);
+    const [vip_until, welcome_until, vip_gift_pending, firstId] = rows[0];
+    const characters = firstId === null ? [] : (rows as CharacterListRow[]).map(characterOfRow);
+    return { characters, ...vipInfo(ctx.db, { id: accountId, vip_until, welcome_until, vip_gift_pending }) };
   },
 });
 
@@ -274,87 +271,9 @@ export function inventorySync(ctx: Ctx, id: number, revision: number): MpSync {
   return { inventory, ixen, revision };
 }
 
-const CEILING_KEYS = ["stats", "points", "talents", "talentPoints"] as const;
-
-/**
- * A GM save that the ordinary ceilings would have cut is recorded (level, attribute total,
- * talents), at most once per character every 10 minutes.
- */
-function auditGmCeilings(ctx: Ctx, row: SaveRow, clean: Record<string, unknown>, t: number): void {
-  if (ctx.gmSaveAudit.blocked(String(row.id))) return;
-  const plain = sanitizeSave(structuredClone(clean), { cls: row.class, name: row.name, gm: false, nowSec: t });
-  if (CEILING_KEYS.every((k) => JSON.stringify(plain[k]) === JSON.stringify(clean[k]))) return;
-  ctx.gmSaveAudit.hit(String(row.id));
-  const stats = isRecord(clean.stats) ? Object.values(clean.stats) : [];
-  const statTotal = stats.reduce<number>((a, v) => a + (typeof v === "number" ? v : 0), 0);
-  gmAudit(ctx, "save_character", "gm_ceiling", {
-    charId: row.id,
-    level: typeof clean.level === "number" ? clean.level : null,
-    statTotal,
-    talents: talentSpent(clean.talents as Parameters<typeof talentSpent>[0]),
-  });
-}
-
-function staleReply(ctx: Ctx, row: SaveRow): SaveStale {
-  return { stale: true, sync: inventorySync(ctx, row.id, row.inv_revision) };
-}
-
-// What is stored is the shared normalizer's record within the server's ceilings. Never taken from
-// a save, and never kept in the stored record: `isAdmin` (the session's GM rights), `vipUntil`,
-// `welcomeUntil` and `vipGift` (the account's), and the PvP counters `pkCount`, `heroCount`,
-// `pkUntil`, `heroUntil`, `pvpWins`, `pvpLosses` (their columns, which only the server writes);
-// the load reply copies the counters back from the columns and every reply carries the VIP
-// fields. The server stamps `updated_at`, the inventory revision and the list columns itself.
-const storeSave = transactionOnce((ctx: Ctx, body: SaveBody): SaveCharacterReply => {
-  const row = mustOwn(ctx, ctx.sql.characterForSave.get(body.id) as SaveRow | undefined);
-  if (row.active_device === null) refuse("Abra o personagem antes de salvar.");
-  // `replaced` lets the page stop saving without depending on the wording of the text.
-  if (row.active_device !== body.deviceId) refuse(OTHER_DEVICE, 200, { replaced: true });
-  if (!ctx.saveBucket.take(row.id)) refuse(TEXT.tooMany, 429);
-  if (body.mpRevision !== row.inv_revision) return staleReply(ctx, row);
-  const t = now();
-  const gm = gmRights(ctx);
-  const clean = sanitizeSave(body.state, { cls: row.class, name: row.name, gm, nowSec: t });
-  if (gm) auditGmCeilings(ctx, row, clean, t);
-  const json = JSON.stringify(clean);
-  // A UTF-8 byte is at most three UTF-16 units: short texts need no byte count.
-  if (json.length * 3 > STATE_MAX_BYTES && Buffer.byteLength(json) > STATE_MAX_BYTES) refuse("Personagem grande demais para salvar.", 413);
-  const c = listColumnsFromSaved(clean);
-  // The ranking's row is computed here, once per stored save, never per request.
-  const k = rankColumnsFromSaved(clean, row.class);
-  if (sameColumns(row, c, k)) ctx.sql.saveState.run(json, t, row.id);
-  else ctx.sql.saveCharacter.run(json, t, c.level, c.resets, c.mresets, c.map, c.evoStage, k.masterLevel, k.bossKills, k.cp, row.id);
-  return { mpRevision: row.inv_revision };
-});
-
-/** True when a save leaves every list and ranking column as the row holds it (most saves do). */
-function sameColumns(row: SaveRow, c: ListColumns, k: RankColumns): boolean {
-  return (
-    row.level === c.level &&
-    row.resets === c.resets &&
-    row.mresets === c.mresets &&
-    row.map === c.map &&
-    row.evo_stage === c.evoStage &&
-    row.master_level === k.masterLevel &&
-    row.boss_kills === k.bossKills &&
-    row.cp === k.cp
-  );
-}
-
-const saveBody = fields({ id: int(1), state: record(), deviceId, mpRevision: num() });
-type SaveBody = Infer<typeof saveBody>;
-
-const save = action({
-  method: "POST",
-  auth: "session",
-  body: saveBody,
-  run: (ctx, body): SaveCharacterReply => storeSave(ctx.db, ctx, body),
-});
-
 export const CHARACTER_ACTIONS = {
   characters: list,
   create_character: create,
   delete_character: remove,
   load_character: load,
-  save_character: save,
 } satisfies Record<string, ActionDef>;

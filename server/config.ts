@@ -23,9 +23,13 @@
 //   ZAVRA2D_APK_FILE      path of the packaged Android app offered for download at
 //                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
 //                         screen hides its download choice
+//   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests
+//                         (the number of cores less two, at least 1 and at most 4); 0 runs
+//                         that work in the server's own thread
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
 import type { Rate } from "./ratelimit";
@@ -57,6 +61,8 @@ export interface ServerConfig {
   apkFile: string | null;
   /** Browser tests may speed up the game on their pages; never on a normally started server. */
   testSpeed: boolean;
+  /** Worker threads of the save work (0: the server's own thread). */
+  saveWorkers: number;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -90,6 +96,9 @@ function text(v: string | undefined): string | null {
   return v !== undefined && v.length > 0 ? v : null;
 }
 
+/** Leaves two cores to the server's own thread and the rest of the machine. */
+const DEFAULT_SAVE_WORKERS = Math.min(4, Math.max(1, availableParallelism() - 2));
+
 /** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
 export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -108,6 +117,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     saveLimit: { perSec: 3, burst: 10 },
     apkFile: null,
     testSpeed: false,
+    saveWorkers: DEFAULT_SAVE_WORKERS,
     ...over,
   };
 }
@@ -149,6 +159,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     },
     apkFile: env.ZAVRA2D_APK_FILE?.trim() ? resolve(env.ZAVRA2D_APK_FILE.trim()) : null,
     testSpeed: env.ELDRA_TEST_SPEED === "1",
+    saveWorkers: whole(env.SAVE_WORKERS, base.saveWorkers, 0, 64),
   });
   checkGmSettings(config);
   return config;

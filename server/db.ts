@@ -268,7 +268,17 @@ export function prepareStatements(db: Db) {
     touchSession: db.prepare("UPDATE sessions SET last_seen = ?, expires_at = ? WHERE token_sha256 = ?"),
     dropSession: db.prepare("DELETE FROM sessions WHERE token_sha256 = ?"),
     account: db.prepare("SELECT * FROM accounts WHERE id = ?"),
-    characterList: db.prepare("SELECT id, name, class, level, resets, mresets, map, evo_stage FROM characters WHERE account_id = ? ORDER BY id"),
+    /**
+     * The character list with its account's VIP fields: one row per character, or one row of
+     * nulls for none. Rows come as arrays: objects with named keys cost more than the rest of
+     * the call, and the list copies the values into its own shape anyway.
+     */
+    accountCharacters: db
+      .prepare(
+        `SELECT a.vip_until, a.welcome_until, a.vip_gift_pending, c.id, c.name, c.class, c.level, c.resets, c.mresets, c.map, c.evo_stage
+         FROM accounts a LEFT JOIN characters c ON c.account_id = a.id WHERE a.id = ? ORDER BY c.id`,
+      )
+      .raw(true),
     /** What a save checks and the columns it may leave as they are, without the stored record. */
     characterForSave: db.prepare(
       `SELECT id, account_id, name, class, inv_revision, active_device, level, resets, mresets, map, evo_stage, master_level,
@@ -276,12 +286,13 @@ export function prepareStatements(db: Db) {
     ),
     /**
      * A save whose list and ranking columns stay as they are: only the record and its time, so
-     * the indexes over those columns are not rewritten for every save.
+     * the indexes over those columns are not rewritten for every save. The record comes as text
+     * or as its UTF-8 bytes (from a save worker) and is stored as text either way.
      */
-    saveState: db.prepare("UPDATE characters SET state_json = ?, updated_at = ? WHERE id = ?"),
+    saveState: db.prepare("UPDATE characters SET state_json = CAST(? AS TEXT), updated_at = ? WHERE id = ?"),
     characterState: db.prepare("SELECT state_json FROM characters WHERE id = ?"),
     saveCharacter: db.prepare(
-      `UPDATE characters SET state_json = ?, updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ?,
+      `UPDATE characters SET state_json = CAST(? AS TEXT), updated_at = ?, level = ?, resets = ?, mresets = ?, map = ?, evo_stage = ?,
          master_level = ?, boss_kills = ?, cp = ? WHERE id = ?`,
     ),
     /** What a presence beat and a PvP action read of a character: no stored record. */

@@ -230,10 +230,11 @@ describe("the gate elsewhere", () => {
     ]);
   });
 
-  it("holds saves to the GM ceilings only while the gate is open, and records a kept save once per 10 minutes", async () => {
+  // The ceiling comparison runs where the save's record is prepared: in this thread or in a worker.
+  it.each([0, 1])("holds saves to the GM ceilings only while the gate is open, and records a kept save once per 10 minutes (save workers: %i)", async (saveWorkers) => {
     freeze();
     const code = makeGmCode();
-    const s = await server({ gmCode: code, saveLimit: { perSec: 1000, burst: 1000 } });
+    const s = await server({ gmCode: code, saveLimit: { perSec: 1000, burst: 1000 }, saveWorkers });
     const token = await signUp(s, "Mestre");
     await s.call("create_character", { body: { name: "Forte", class: "kv" }, token });
     const list = (await s.call("characters", { token })).json?.characters as { id: number }[];

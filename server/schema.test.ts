@@ -7,6 +7,7 @@ import type { ApiActions } from "../src/state/api";
 import type { ACCOUNT_ACTIONS } from "./account";
 import type { BOSS_ACTIONS } from "./bosses";
 import type { CHARACTER_ACTIONS } from "./characters";
+import type { SAVE_ACTIONS } from "./save";
 import { bool, compileBody, fields, int, num, optional, record, str } from "./schema";
 
 const check = compileBody(
@@ -49,7 +50,7 @@ describe("the page's request types", () => {
     expectTypeOf<keyof Static<typeof CHARACTER_ACTIONS.create_character.body>>().toEqualTypeOf<keyof Req<"create_character">>();
     expectTypeOf<keyof Static<typeof CHARACTER_ACTIONS.delete_character.body>>().toEqualTypeOf<keyof Req<"delete_character">>();
     expectTypeOf<keyof Static<typeof CHARACTER_ACTIONS.load_character.body>>().toEqualTypeOf<keyof Req<"load_character">>();
-    expectTypeOf<keyof Static<typeof CHARACTER_ACTIONS.save_character.body>>().toEqualTypeOf<keyof Req<"save_character">>();
+    expectTypeOf<keyof Static<typeof SAVE_ACTIONS.save_character.body>>().toEqualTypeOf<keyof Req<"save_character">>();
     expectTypeOf<keyof Static<typeof BOSS_ACTIONS.boss_killed.body>>().toEqualTypeOf<keyof Req<"boss_killed">>();
     expectTypeOf<keyof Static<typeof BOSS_ACTIONS.boss_force.body>>().toEqualTypeOf<keyof Req<"boss_force">>();
     // Field types too, where the page's type is plain.

@@ -59,6 +59,17 @@ function withDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
   }
 }
 
+/**
+ * Save workers of the servers this file starts: none by default (the save work in the server's
+ * thread, lighter on a machine running many test files); a file running the save tests with
+ * workers sets its own number first.
+ */
+let saveWorkers = 0;
+
+export function useSaveWorkers(n: number): void {
+  saveWorkers = n;
+}
+
 export async function startServer(over: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "zavra-server-"));
   const config = makeConfig({
@@ -68,6 +79,7 @@ export async function startServer(over: Partial<ServerConfig> = {}): Promise<Tes
     distDir: join(dataDir, "no-dist"),
     registerLimit: { max: 1000, windowMs: 3_600_000 },
     logLevel: "warn",
+    saveWorkers,
     ...over,
   });
   let app: FastifyInstance = await buildApp(config);
