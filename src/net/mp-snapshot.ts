@@ -14,10 +14,9 @@ import type { Invite, Party, PartyMember } from "../state/types";
 import { finiteOr, fmt } from "../state/util";
 import { openSocialWin } from "../world/input-seams";
 import { worldHooks } from "../world/hooks";
-import { loadMap } from "../world/mapentry";
 import { gainExp, questStep } from "../world/rewards";
 import { applyInvasionState, handleAnnouncements } from "../world/seams";
-import { updateAutoButtons } from "../world/target-frame";
+import { respawnInTown } from "../world/combat";
 import { cleanMyShop, cleanNearbyShop, cleanTrade } from "./mp-clean";
 import { cleanList, cleanText, NAME_MAX } from "./remote-clean";
 import { sessionHooks } from "./session-hooks";
@@ -64,16 +63,7 @@ function pvpDamage(ev: Record<string, unknown>): void {
     G.pvpOn = false;
     sessionHooks.updatePvpButton();
     G.targetPlayer = null;
-    const d = refreshDerived();
-    if (d) {
-      p.hp = d.maxHp;
-      p.mp = d.maxMp;
-    }
-    G.autoAttack = false;
-    if (p.settings) p.settings.autoAttack = false;
-    updateAutoButtons();
-    loadMap("veyholm");
-    worldHooks.saveGame(true).catch(() => {});
+    respawnInTown();
   } else {
     const now = finiteOr(p.hp, 1);
     p.hp = Math.max(1, Math.min(now, finiteOr(ev.hp, now)));

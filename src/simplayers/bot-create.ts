@@ -6,7 +6,7 @@ import { CLASS_IDS, baseStatsOf, isClassId } from "../state/content/classes";
 import { makeItem } from "../state/content/items-factory";
 import { mapDef } from "../state/content/maps";
 import { epochSec } from "../state/clock";
-import { BOT_SET_SLOTS, type BotKitLike, botEquipKit, botRebuildStats, botRefresh } from "../state/rules/bot-build";
+import { BOT_SET_SLOTS, type BotKitLike, botEquipKit, botRebuildStats, botRefill } from "../state/rules/bot-build";
 import { G } from "../state/store";
 import type { Bot, BotState } from "../state/types";
 import { choice, clamp, rand, randi } from "../state/util";
@@ -140,10 +140,7 @@ export function botCreate(opts: BotCreateOpts = {}): Bot {
     botEquipKit(b, kit ?? botAutoKit(level));
     fillBag(b);
   }
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
   return b;
 }
 

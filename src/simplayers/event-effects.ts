@@ -19,7 +19,7 @@ import { loadMap } from "../world/mapentry";
 import { updateAutoButtons } from "../world/target-frame";
 import { botCreate } from "./bot-create";
 import { botMarkChanged } from "./bot-lease";
-import { botGoTo, botRefresh, findBot } from "./sim-core";
+import { botGoTo, botRefill, botRefresh, findBot } from "./sim-core";
 import { setPvpSwitch } from "./pvp-switch";
 
 const IXEN_MAX = 2_000_000_000;
@@ -126,10 +126,7 @@ export function botIntoEvent(b: Bot, map: string, x: number, y: number): void {
   b.rivalId = null;
   b.shopTitle = null;
   b.shopItems = [];
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
   botMarkChanged(b.id);
 }
 
@@ -139,10 +136,7 @@ export function botPlaceHere(b: Bot, x: number, y: number, state?: Bot["state"])
   b.y = b.cy = b.ty = y;
   b.rivalId = null;
   if (state) b.state = state;
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
 }
 
 /** A simulated entrant back to a map, resting in town a while, full and without a rival. */

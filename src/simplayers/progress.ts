@@ -15,7 +15,7 @@ import { G } from "../state/store";
 import type { Bot, Item } from "../state/types";
 import { choice, clamp, fmt, rand, randi } from "../state/util";
 import { gainExp } from "../world/rewards";
-import { botAnnounce, botDistribute, botRefresh, botRules, botTouch } from "./sim-core";
+import { botAnnounce, botDistribute, botRefill, botRefresh, botRules, botTouch } from "./sim-core";
 import { botPartyIds } from "./social";
 
 export const BOT_BAG_MAX = 24;
@@ -131,10 +131,7 @@ export function botGainExp(b: Bot, amount: number): void {
 }
 
 function levelUpShow(b: Bot): void {
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
   if (!onPlayerMap(b)) return;
   floater(b.x, b.y - 50, "NÍVEL " + b.level + "!", "#ffd700", true);
   burst(b.x, b.y - 20, "#ffd700", 26);
@@ -195,10 +192,7 @@ export function botDoReset(b: Bot, master: boolean): void {
   placeInTown(b, rand(30, 80));
   b.shopTitle = null;
   b.shopItems = [];
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
   botAnnounce(b, resetLine(b, master));
   const after = titleOf(b.resets, b.mresets);
   if (after && after.name !== before?.name) log("🏅 " + b.name + " conquistou o título " + after.icon + " " + after.name + "!", "good");

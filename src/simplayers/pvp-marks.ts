@@ -5,16 +5,14 @@
 import { burst, floater } from "../render2d/effects";
 import { epochSec } from "../state/clock";
 import { log } from "../state/log";
-import { refreshDerived } from "../state/rules/derived-live";
 import { isPk } from "../state/rules/pvp-status";
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
 import { choice, fmt, rand } from "../state/util";
 import { saveGame } from "../net/session-save";
-import { loadMap } from "../world/mapentry";
-import { updateAutoButtons } from "../world/target-frame";
+import { respawnInTown } from "../world/combat";
 import { worldHooks } from "../world/hooks";
-import { botAnnounce, botGoTo, botList, botRefresh, botsSaveChanged } from "./sim-core";
+import { botAnnounce, botGoTo, botList, botRefill, botRefresh, botsSaveChanged } from "./sim-core";
 import { botReactToHit } from "./fights";
 import { setPvpSwitch } from "./pvp-switch";
 import { eventBotDeath, eventPlayerDeath, fightingEventOf } from "./pvp-events-link";
@@ -126,17 +124,8 @@ function respawnPlayerAfterPvp(): void {
   if (!p) return;
   setPvpSwitch(false);
   G.targetPlayer = null;
-  G.autoAttack = false;
-  if (p.settings) p.settings.autoAttack = false;
-  updateAutoButtons();
-  const d = refreshDerived();
-  if (d) {
-    p.hp = d.maxHp;
-    p.mp = d.maxMp;
-  }
-  loadMap("veyholm");
+  respawnInTown();
   worldHooks.updateHud();
-  saveGame(true).catch(() => {});
 }
 
 function killedByBot(b: Bot, killer: Bot, wasPk: boolean, context: PvpContext): void {
@@ -185,10 +174,7 @@ export function botDiePvp(b: Bot, killer: Bot | null, context: PvpContext): void
   b.rivalId = null;
   botGoTo(b, "veyholm", "cidade", rand(45, 100));
   b.pvp = rand(0, 1) < 0.5;
-  botRefresh(b);
-  b.hp = b.derived.maxHp;
-  b.mp = b.derived.maxMp;
-  botRefresh(b);
+  botRefill(b);
   botsSaveChanged(killer ? [b.id, killer.id] : [b.id]);
 }
 

@@ -10,7 +10,7 @@ export { botAnnounce } from "./bot-announce";
 export { botDecideNext, botFarmMapFor, botGoTo, botMoveToward, botSkillFor, botWander } from "./bot-behave";
 export { botById as findBot, botMapName } from "./bot-create";
 export { botClaimLease, botTouch } from "./bot-lease";
-export { botClassName, botDistribute, botProfileState, botRefresh, botRules } from "../state/rules/bot-build";
+export { botClassName, botDistribute, botProfileState, botRefill, botRefresh, botRules } from "../state/rules/bot-build";
 
 export interface PersonalityWeights {
   talk: number;

@@ -105,6 +105,13 @@ export function playerDeath(fromName: string): void {
   log("☠️ Você morreu para " + fromName + ". Perdeu " + fmt(loss) + " Ixen e renasceu em Veyholm.", "dmg");
   G.arenaState = null;
   G.guState = null;
+  respawnInTown();
+}
+
+/** The end of every death: auto-attack off, full health and mana in the first town, saved. */
+export function respawnInTown(): void {
+  const p = G.P;
+  if (!p) return;
   G.autoAttack = false;
   if (p.settings) p.settings.autoAttack = false;
   updateAutoButtons();

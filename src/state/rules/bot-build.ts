@@ -175,6 +175,14 @@ export function botRefresh(b: Bot): void {
   b.cp = combatPowerOf(botProfileState(b), b.cls).total;
 }
 
+/** Full health and mana by the record's build, its copies kept true (HP and mana weigh on nothing else). */
+export function botRefill(b: Bot): void {
+  botRefresh(b);
+  b.hp = b.derived.maxHp;
+  b.mp = b.derived.maxMp;
+  b.hpPct = b.derived.maxHp > 0 ? 1 : 0;
+}
+
 /** The reset rules of a simulated player, as the player's plan gives them. */
 export function botRules(b: Bot): { name: string; resetLevel: number; mrResets: number } {
   return botIsVip(b) ? { name: "👑 VIP Gold", resetLevel: 350, mrResets: 45 } : { name: "Free", resetLevel: 400, mrResets: 50 };
