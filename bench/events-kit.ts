@@ -9,20 +9,17 @@
 // requests and time; prints one JSON line.
 
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { setClocks } from "../src/state/clock";
-import { INVASION_TOTAL, invasionMapsFor } from "../src/state/content/invasions";
+import { INVASION_TOTAL, INVASIONS, invasionMapsFor } from "../src/state/content/invasions";
 import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
-import { makeConfig } from "../server/config";
 import { openDb } from "../server/db";
-import { EventsWorld } from "../server/events-world";
+import { EventsWorld, INVASION_ENDED_SHOW_MS } from "../server/events-world";
 import { ANNOUNCE_RING, MpWorld, type PresenceRecord } from "../server/mp-world";
+import { HOST, kitConfig, scratchDir } from "./kit-serve";
 
-const HOST = "127.0.0.1";
 const ONLINE = 100;
 const ROUNDS = 3000;
 const KILL_WARM = 1000;
@@ -116,7 +113,7 @@ function post(url: URL, action: string, token: string, body: unknown): Promise<R
 }
 
 async function killPart() {
-  const dataDir = mkdtempSync(join(tmpdir(), "zavra-events-bench-"));
+  const dataDir = scratchDir("zavra-events-bench-");
   const maps = invasionMapsFor("skeleton", 0);
   const db = openDb(dataDir);
   const nowSec = Math.floor(Date.now() / 1000);
@@ -146,7 +143,7 @@ async function killPart() {
 
   let ms = Date.now();
   const restore = setClocks({ wallMs: () => ms, epochSec: () => ms / 1000 });
-  const app = await buildApp(makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn" }));
+  const app = await buildApp(kitConfig(dataDir));
   const url = new URL(await app.listen({ port: 0, host: HOST }));
   if (url.hostname !== HOST) throw new Error(`not local: ${url}`);
 
@@ -192,7 +189,8 @@ async function killPart() {
     left = inv.remaining;
     if (inv.remaining === 0) {
       left = INVASION_TOTAL;
-      ms += 31_000;
+      // The next one may start once its kind is due again (and the ended one's banner is gone).
+      ms += Math.max(INVASION_ENDED_SHOW_MS + 1000, INVASIONS.skeleton.every * 1000);
       await beatAll();
       sinceBeat = 0;
       await startOne();

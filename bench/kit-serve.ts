@@ -1,9 +1,25 @@
 // What every server kit shares: its one address, a call to the game server it prepares data
 // through, and its end — print what the bench needs as one JSON line, then serve until the bench
 // closes the pipe or signals, closing the servers and removing the scratch data folder.
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type ServerConfig, makeConfig } from "../server/config";
 
 export const HOST = "127.0.0.1";
+
+/** A fresh scratch data folder for a kit's server (removed when the kit ends). */
+export function scratchDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/**
+ * The game server's settings for a kit: 127.0.0.1 on a free port, data in `dataDir`, no page, and
+ * warnings only (a log line per request would weigh on the figures; the bare routes log nothing).
+ */
+export function kitConfig(dataDir: string, over: Partial<ServerConfig> = {}): ServerConfig {
+  return makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn", ...over });
+}
 
 /** One API call of the game server at `base`; anything but `ok: true` stops the kit. */
 export async function api(base: string, action: string, body?: unknown, token?: string, query = ""): Promise<Record<string, unknown>> {

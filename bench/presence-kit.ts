@@ -6,20 +6,16 @@
 // or when stdin ends.
 
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
-import { makeConfig } from "../server/config";
 import { openDb } from "../server/db";
-import { HOST, serveUntilClosed } from "./kit-serve";
+import { HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
 
 const count = Math.min(2000, Math.max(1, Number(process.argv[2]) || 500));
-const dataDir = mkdtempSync(join(tmpdir(), "zavra-presence-bench-"));
+const dataDir = scratchDir("zavra-presence-bench-");
 
 interface Client {
   id: number;
@@ -56,7 +52,7 @@ function seed(): Client[] {
 }
 
 const clients = seed();
-const config = makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn" });
+const config = kitConfig(dataDir);
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });
 

@@ -2,25 +2,16 @@
 // temporary data folder holding 500 characters, each saved with a full bag of 640 items through the
 // save action itself (so each row is computed as a real save computes it). Prints one JSON line.
 
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { buildApp } from "../server/app";
-import { makeConfig } from "../server/config";
-import { api, HOST, serveUntilClosed } from "./kit-serve";
+import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const CHARACTERS = 500;
 const PER_ACCOUNT = 8;
 
-const dataDir = mkdtempSync(join(tmpdir(), "zavra-rankbench-"));
-const config = makeConfig({
-  port: 0,
-  host: HOST,
-  dataDir,
-  distDir: join(dataDir, "no-dist"),
+const dataDir = scratchDir("zavra-rankbench-");
+const config = kitConfig(dataDir, {
   registerLimit: { max: 1000, windowMs: 3_600_000 },
   saveLimit: { perSec: 1_000_000, burst: 1_000_000 },
-  logLevel: "warn",
 });
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });

@@ -3,27 +3,19 @@
 // 127.0.0.1 only. It signs up, creates and opens one character, writes played records of the asked
 // sizes, prints one JSON line with what the benchmark needs, and closes everything on SIGTERM.
 
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
-import { makeConfig } from "../server/config";
-import { api, HOST, serveUntilClosed } from "./kit-serve";
+import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
-const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-"));
-const config = makeConfig({
-  port: 0,
-  host: HOST,
-  dataDir,
-  distDir: join(dataDir, "no-dist"),
+const dataDir = scratchDir("zavra-bench-");
+const config = kitConfig(dataDir, {
   registerLimit: { max: 100, windowMs: 3_600_000 },
   // The benchmark saves far faster than a player: the per-character limit would answer 429.
   saveLimit: { perSec: 1_000_000, burst: 1_000_000 },
-  // One log line per request would weigh on the figures; the bare routes log nothing either.
-  logLevel: "warn",
   // `SAVE_WORKERS=0 node bench/server.bench.mjs` measures the saves without worker threads.
   ...(process.env.SAVE_WORKERS ? { saveWorkers: Number(process.env.SAVE_WORKERS) } : {}),
 });

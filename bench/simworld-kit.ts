@@ -3,16 +3,14 @@
 // of a full world (30 records with complete gear, full bags and shops) written to a file. The
 // per-sign-in save limit is lifted: the benchmark saves far faster than a page. Prints one JSON line.
 
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { makeMount, makePet, makeWings } from "../src/state/content/companions";
 import { makeItem, makeSetItem } from "../src/state/content/items-factory";
 import { buildApp, serverStateOf } from "../server/app";
-import { makeConfig } from "../server/config";
 import { makeTokenBucket } from "../server/ratelimit";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
-import { api, HOST, serveUntilClosed } from "./kit-serve";
+import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const RECORDS = 30;
 const SLOTS = ["weapon", "shield", "helm", "armor", "pants", "gloves", "boots", "ring", "pendant"] as const;
@@ -28,15 +26,8 @@ function fullBot(i: number): Record<string, unknown> {
   return rawBot(-1001 - i, { equipment, inventory, shopItems, state: "lojinha", shopTitle: `Loja ${i}`, mounted: true, map: i % 2 ? "veyholm" : "quenloth" });
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "zavra-botbench-"));
-const config = makeConfig({
-  port: 0,
-  host: HOST,
-  dataDir,
-  distDir: join(dataDir, "no-dist"),
-  registerLimit: { max: 100, windowMs: 3_600_000 },
-  logLevel: "warn",
-});
+const dataDir = scratchDir("zavra-botbench-");
+const config = kitConfig(dataDir, { registerLimit: { max: 100, windowMs: 3_600_000 } });
 const app = await buildApp(config);
 const state = serverStateOf(app);
 if (!state) throw new Error("server state missing");

@@ -10,29 +10,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createCharacter, enter, framesPass, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
 import { launchOtherBrowser, openPage, type TestPage } from "./helpers";
+import type { GlTestState } from "../src/page/test-hooks-gl";
 
 const SHOTS = "test-results";
 const TEXT_3D = "🧊 Modo 3D WebGL ligado — mesmo mundo, gráficos novos. Teclas [ e ] giram a câmera, +/- zoom, V volta ao 2D.";
 const TEXT_2D = "🗺️ Modo 2D clássico ligado. Tecla V alterna para 3D.";
 const FALLBACK = "⚠️ WebGL indisponível neste aparelho/navegador — usando o 3D clássico (voxel). O 2D continua normal (tecla V).";
 
-interface GlState {
-  mode: string;
-  yaw: number;
-  ready: boolean;
-  failed: boolean;
-  warned: boolean;
-  glHidden: boolean;
-  overlay: boolean;
-  backing: [number, number];
-  view: [number, number];
-  armour: string;
-  classColor: string;
-  goal: { x: number; y: number } | null;
-}
 
 interface GlControls {
-  state: () => GlState;
+  state: () => GlTestState;
   sample: (points: [number, number][]) => number[][] | null;
   project: (x: number, y: number, z: number) => { x: number; y: number; depth: number };
   pick: (sx: number, sy: number) => { x: number; y: number };
@@ -42,7 +29,7 @@ interface GlControls {
 
 type Win = { unequip: (slot: string) => void; __zavraTest: { gl: GlControls; standAt: (x: number, y: number) => void }; setQuality: (m: string) => void; setViewMode: (m: string) => void };
 
-const glState = (page: Page): Promise<GlState> => page.evaluate(() => (globalThis as unknown as Win).__zavraTest.gl.state());
+const glState = (page: Page): Promise<GlTestState> => page.evaluate(() => (globalThis as unknown as Win).__zavraTest.gl.state());
 const sample = (page: Page, pts: [number, number][]) => page.evaluate((p) => (globalThis as unknown as Win).__zavraTest.gl.sample(p), pts);
 const countLines = async (page: Page, text: string) => (await systemLog(page)).filter((l) => l.includes(text)).length;
 
