@@ -13,7 +13,7 @@ try {
     const r = await fetch(`${kit.game}/api.php?action=ranking`, { headers });
     const json = await r.json();
     const ms = performance.now() - t;
-    if (json.ok !== true || json.rows.length !== kit.characters) throw new Error(`ranking: ${JSON.stringify(json).slice(0, 200)}`);
+    if (json.ok !== true || json.ranking.length !== kit.characters) throw new Error(`ranking: ${JSON.stringify(json).slice(0, 200)}`);
     return { ms, bytes: JSON.stringify(json).length };
   };
   for (let i = 0; i < 5; i++) await once();

@@ -45,7 +45,8 @@ describe("ranking", () => {
     s.write("UPDATE characters SET pvp_wins_srv = 4, pk_count_srv = 2 WHERE id = ?", b.id);
     await beatAs(s, a, { map: "veyholm" });
     const r = await s.call("ranking", { token: a.token });
-    const rows = r.json?.rows as Rec[];
+    expect(Object.keys(r.json ?? {}).sort()).toEqual(["ok", "ranking"]);
+    const rows = r.json?.ranking as Rec[];
     expect(rows.map((x) => x.id).sort()).toEqual([a.id, b.id].sort());
     const ra = rows.find((x) => x.id === a.id) as Rec;
     const rb = rows.find((x) => x.id === b.id) as Rec;

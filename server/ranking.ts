@@ -96,7 +96,7 @@ const ranking = action({
     const nowMs = wallMs();
     const nowSec = epochSec();
     const rows = ctx.sql.ranking.all() as RankDbRow[];
-    return { rows: rows.map((r) => rowOf(ctx, r, nowMs, nowSec)) };
+    return { ranking: rows.map((r) => rowOf(ctx, r, nowMs, nowSec)) };
   },
 });
 

@@ -721,7 +721,7 @@ export interface RankingRowRecord {
 }
 
 export interface RankingReply {
-  rows: RankingRowRecord[];
+  ranking: RankingRowRecord[];
 }
 
 /** The part of a saved record a profile shows: never the bag, quest, settings or Ixen. */

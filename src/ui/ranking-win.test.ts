@@ -57,7 +57,7 @@ describe("the ranking", () => {
     const first = loadRanking();
     await loadRanking();
     await Promise.resolve();
-    release(json({ ok: true, rows: [{ id: 9, name: "Bia", class: "kv", level: 20 }] }));
+    release(json({ ok: true, ranking: [{ id: 9, name: "Bia", class: "kv", level: 20 }] }));
     await first;
     expect(steps).toEqual(["save", "ranking"]);
     expect(G.rankingRows).toHaveLength(1);

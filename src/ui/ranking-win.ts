@@ -14,6 +14,7 @@ import { runeBonusText, runeDef } from "../state/content/runes";
 import { talentSpent } from "../state/content/talents";
 import { mapDef } from "../state/content/maps";
 import { titleOf } from "../state/content/titles";
+import type { RankingReply } from "../state/api";
 import { $ } from "../state/dom";
 import { html, type RawHtml, raw, setHtml } from "../state/html";
 import { log } from "../state/log";
@@ -105,8 +106,8 @@ export async function loadRanking(): Promise<void> {
   try {
     await worldHooks.saveGame(true);
     try {
-      const r = await api<Record<string, unknown>>("ranking");
-      const list = Array.isArray(r.ranking) ? r.ranking : Array.isArray(r.rows) ? r.rows : [];
+      const r = await api<RankingReply>("ranking");
+      const list: unknown[] = Array.isArray(r.ranking) ? r.ranking : [];
       const rows: RankingRow[] = [];
       for (const raw of list) {
         const row = cleanRankRow(raw);
