@@ -105,6 +105,25 @@ describe("admin_login", () => {
     expect((await login(s, token, code)).json).toEqual({ ok: true });
   });
 
+  // Five wrong codes from a neighbour on the GM's address, then the GM's own right code.
+  it.each([
+    ["a neighbour off the allow-list spends none of the address's tries", ["mestre"], { ok: true }, "not_listed"],
+    ["a listed neighbour spends them", ["mestre", "vizinho"], { ok: false, error: "Calma! Muitas ações seguidas." }, "wrong_code"],
+    ["without an allow-list any neighbour spends them", null, { ok: false, error: "Calma! Muitas ações seguidas." }, "wrong_code"],
+  ])("%s", async (_label, gmAccounts, gmReply, neighbourResult) => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code, gmAccounts });
+    const neighbour = await signUp(s, "Vizinho");
+    const gm = await signUp(s, "Mestre");
+    for (let i = 0; i < 5; i++) expect((await login(s, neighbour, `chute-${i}-000000`)).json).toEqual(INVALID);
+    expect((await login(s, gm, code)).json).toEqual(gmReply);
+    expect(await status(s, gm)).toEqual({ ok: true, admin: gmReply.ok });
+    // The neighbour's own account stays held to its five tries.
+    expect((await login(s, neighbour, code)).status).toBe(429);
+    expect(audit(s).map((r) => r.result).slice(0, 5)).toEqual(Array(5).fill(neighbourResult));
+  });
+
   it("keeps a success from counting, and clears the account's count", async () => {
     const code = makeGmCode();
     const s = await server({ gmCode: code });

@@ -13,7 +13,10 @@ import { bool, fields, num, optional, str } from "./schema";
 
 /** How long a grant holds. */
 export const GM_GRANT_SEC = 12 * 3600;
-/** Failed code tries allowed per account and per IP before further tries are blocked. */
+/**
+ * Failed code tries allowed per account and per IP before further tries are blocked. Only the
+ * accounts that may be GM count against the IP.
+ */
 export const GM_LOGIN_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
 /** The GM record keeps this many rows, the newest. */
 export const GM_AUDIT_KEEP = 20_000;
@@ -94,7 +97,11 @@ const login = action({
   run: async (ctx, body) => {
     const s = ctx.session!;
     const account = sessionAccount(ctx);
-    const keys = [`a:${account.id}`, `ip:${ctx.ip}`];
+    // Only an account that could be granted the rights spends the address's tries: the others
+    // behind the GM's address (a shared network) would otherwise lock the GM out, and their tries
+    // never reach the code.
+    const mayBeGm = codeConfigured(ctx) && onAllowList(ctx, account);
+    const keys = mayBeGm ? [`a:${account.id}`, `ip:${ctx.ip}`] : [`a:${account.id}`];
     if (keys.some((k) => ctx.gmLoginLimiter.blocked(k))) {
       gmAudit(ctx, "admin_login", "blocked");
       refuse(GM_REFUSALS.tooMany, 429);
