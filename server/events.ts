@@ -23,6 +23,7 @@ import {
   isInvasionMonster,
 } from "../src/state/content/invasions";
 import { MAPS, isMapId } from "../src/state/content/maps";
+import { cleanText, stripHidden } from "../src/state/shown-text";
 import { type ActionDef, type Ctx, type ServerState, action, refuse } from "./actions";
 import { inventorySync } from "./characters";
 import { type Announcer, type CharEvents, INVASION_COLORS, POST_COOLDOWN_MS } from "./events-world";
@@ -153,12 +154,9 @@ const invasionKill = action({
   },
 });
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it removes
-const POST_STRIP_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
-
-/** A post's text: control and direction characters removed, trimmed, cut to 100 characters. */
+/** A post's text: control, direction and zero-width characters removed, trimmed, cut to 100 characters. */
 export function cleanPost(text: string): string {
-  return [...text.replace(POST_STRIP_RE, "").trim()].slice(0, POST_MAX).join("");
+  return cleanText(stripHidden(text).trim(), POST_MAX);
 }
 
 const post = action({

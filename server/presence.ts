@@ -7,6 +7,7 @@ import { epochSec, wallMs } from "../src/state/clock";
 import { type ClassId, isClassId } from "../src/state/content/classes";
 import { MAPS, isMapId } from "../src/state/content/maps";
 import type { AnnouncementRecord, EmptyReply, MpSnapshotReply, OnlineReply, PresenceReply } from "../src/state/api";
+import { cleanText } from "../src/state/shown-text";
 import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from "../src/state/types";
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
@@ -71,15 +72,6 @@ function clampNum(v: unknown, lo: number, hi: number, dflt: number): number {
 
 function whole(v: unknown, lo: number, hi: number, dflt: number): number {
   return Math.floor(clampNum(v, lo, hi, dflt));
-}
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it removes
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-
-/** A text without control characters, cut to `max` characters; "" for anything else. */
-export function cleanText(v: unknown, max: number): string {
-  if (typeof v !== "string") return "";
-  return [...v.replace(CONTROL_RE, "")].slice(0, max).join("");
 }
 
 const HEX_RE = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;

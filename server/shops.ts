@@ -3,12 +3,12 @@
 // open shops sit in server/shop-world.ts.
 
 import { epochSec, wallMs } from "../src/state/clock";
+import { cleanText } from "../src/state/shown-text";
 import { type EmptyReply, SOCIAL_REFUSALS as R, type ShopBuyReply, type ShopOpenReply } from "../src/state/api";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { parseState } from "./characters";
 import type { CharacterDbRow } from "./db";
 import { INV_MAX, ITEM_ID_RE, IXEN_MAX, bagOf, copyItem, heldIds, received, sameItem, savedIxen, tradableItem } from "./exchange";
-import { cleanText } from "./presence";
 import { callerRow } from "./pvp";
 import { fields, int, list, num, str } from "./schema";
 import type { Listing } from "./shop-world";
@@ -19,7 +19,7 @@ export const SHOP_TITLE_MAX = 40;
 
 type ExchangeRow = Pick<CharacterDbRow, "id" | "name" | "state_json" | "inv_revision">;
 
-/** The title as shown: trimmed, without control characters, at most 40; empty gives the default. */
+/** The title as shown: trimmed, without control, direction or zero-width characters, at most 40; empty gives the default. */
 export function shopTitle(raw: string, name: string): string {
   const t = cleanText(raw.trim(), SHOP_TITLE_MAX).trim();
   return t === "" ? `Lojinha de ${name}` : t;

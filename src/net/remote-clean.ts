@@ -1,11 +1,13 @@
 // The border for what other players send through the server: their map records and online rows.
 // Every record is rebuilt field by field from the known ones: unknown classes and broken positions
 // refuse the whole record, colours must be "#hex", numbers are finite and clamped, texts are cut
-// and lose their control and direction-override characters. What comes out can reach the frame, the log and the bubbles.
+// and lose their control, direction and zero-width characters (the shared cleaning of
+// src/state/shown-text.ts). What comes out can reach the frame, the log and the bubbles.
 
 import type { RemotePlayerRecord } from "../state/api";
 import { isClassId } from "../state/content/classes";
 import { isRecord } from "../state/rules/read";
+import { cleanText } from "../state/shown-text";
 import type { Dir4, EquipmentSummary, ItemSummary, OnlineEntry } from "../state/types";
 import { clamp } from "../state/util";
 
@@ -20,13 +22,8 @@ export const SUMMARY_SLOTS = ["weapon", "shield", "helm", "armor", "pants", "glo
 const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
 const KEY_RE = /^[A-Za-z0-9_-]{1,40}$/;
 const DIRS: readonly Dir4[] = ["left", "right", "up", "down"];
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is removed
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2066-\u2069]/g;
-
-/** A text without control characters, cut to `max`; "" when not a text. */
-export function cleanText(v: unknown, max: number): string {
-  return typeof v === "string" ? v.replace(CONTROL_RE, "").slice(0, max) : "";
-}
+// The page's readers of other players' texts take the shared cleaning from here.
+export { cleanText };
 
 function textOrNull(v: unknown, max: number): string | null {
   const t = cleanText(v, max);

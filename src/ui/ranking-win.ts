@@ -5,7 +5,7 @@
 import { drawCharacter } from "../render2d/cached-figures";
 import { api, errorMessage } from "../net/api";
 import { cleanItem } from "../net/mp-clean";
-import { cleanText, NAME_MAX } from "../net/remote-clean";
+import { NAME_MAX } from "../net/remote-clean";
 import { botProfile, botRankingRows, bots } from "../simplayers/seam";
 import { CLASSES, classNameOf, isClassId } from "../state/content/classes";
 import { companionBonusText } from "../state/content/companions";
@@ -24,6 +24,7 @@ import { pkHeroColor, pkHeroTag } from "../state/rules/pvp-status";
 import { compareRankRows, RANK_TABS } from "../state/rules/ranking";
 import { isRecord } from "../state/rules/read";
 import { isVip } from "../state/rules/vip-live";
+import { cleanText } from "../state/shown-text";
 import { SLOT_NAMES } from "../state/slots";
 import { G, withSwapped } from "../state/store";
 import type { Item, RankingRow } from "../state/types";

@@ -1,6 +1,7 @@
 // Upgrades item records of older saves and cleans items that come from outside (the server's
 // inventory after a trade or a shop sale): every field gets its type and range back.
 
+import { cleanText } from "../shown-text";
 import { SLOT_NAMES, isItemSlot } from "../slots";
 import type { Item, ItemSlot } from "../types";
 import { isMountType, isPetType, isWingType, MOUNT_TYPES, PET_TYPES, WING_TYPES } from "./companions";
@@ -50,11 +51,10 @@ function whole(v: unknown, lo: number, hi: number): number | undefined {
   return typeof v === "number" && Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.floor(v))) : undefined;
 }
 
-function text(v: unknown, max: number): string | undefined {
-  // No more UTF-16 units than `max` means no more characters either: most texts need no cut.
-  if (typeof v === "string") return v.length <= max ? v : [...v.slice(0, 2 * max)].slice(0, max).join("");
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return undefined;
+/** The name other players will see: cleaned of hidden characters and cut; the slot's name when none is left. */
+function nameOf(v: unknown, slot: ItemSlot): string {
+  const name = typeof v === "number" && Number.isFinite(v) ? String(v) : cleanText(v, NAME_MAX);
+  return name === "" ? SLOT_NAMES[slot] : name;
 }
 
 function cleanOptions(v: unknown): string[] {
@@ -146,7 +146,7 @@ export function migrateItem(item: unknown): Item | null {
   if (!isRecord(item) || !isItemSlot(item.slot)) return null;
   const it = item;
   const slot = item.slot;
-  const name = text(it.name, NAME_MAX) ?? SLOT_NAMES[slot];
+  const name = nameOf(it.name, slot);
   it.name = name;
   it.options = cleanOptions(it.options);
   const tier = whole(it.tier, 1, 15);
