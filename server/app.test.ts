@@ -1,7 +1,8 @@
 // The transport: the version check, the API under any folder, CORS and caching headers, the
-// preflight, and the built page served as static files.
+// preflight, the built page served as static files, and the HTTP parser's refusals in JSON.
 
 import { mkdirSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
@@ -130,5 +131,42 @@ describe("transport", () => {
   it("answers the read-only actions on GET and every other action on POST", () => {
     const gets: readonly string[] = GET_ACTIONS;
     for (const [name, def] of Object.entries(ACTIONS)) expect(def.method, name).toBe(gets.includes(name) ? "GET" : "POST");
+  });
+});
+
+/** Writes `request` as it stands on a fresh socket, ends the sending side, and reads the answer whole. */
+function rawHttp(request: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  const { hostname, port } = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on("data", (d: Buffer) => chunks.push(d));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const text = Buffer.concat(chunks).toString("utf8");
+      const [head, ...rest] = text.split("\r\n\r\n");
+      const [statusLine, ...lines] = head.split("\r\n");
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]));
+      resolve({ status: Number(statusLine.split(" ")[1]), headers, body: rest.join("\r\n\r\n") });
+    });
+    socket.end(request);
+  });
+}
+
+describe("requests the HTTP parser refuses", () => {
+  const post = (headers: string, body = "") => `POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\n${headers}\r\n${body}`;
+  const MALFORMED = "Requisição malformada ou incompleta.";
+  it.each([
+    ["a body cut short", 400, post("Content-Type: application/json\r\nContent-Length: 100\r\n", '{"username":"ab'), MALFORMED],
+    ["a broken chunk", 400, post("Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n", 'zz\r\n{"a\r\n'), MALFORMED],
+    ["a Content-Length that is no number", 400, post("Content-Type: application/json\r\nContent-Length: abc\r\n", "{}"), MALFORMED],
+    ["a header line without a colon", 400, post("Sem dois pontos\r\n"), MALFORMED],
+    ["headers over the size limit", 431, post(`Authorization: Bearer ${"A".repeat(20_000)}\r\n`), "Cabeçalhos grandes demais."],
+  ])("%s → %i in the JSON envelope", async (_label, status, request, error) => {
+    const r = await rawHttp(request);
+    expect(r.status).toBe(status);
+    expect(r.headers["content-type"]).toMatch(/^application\/json/);
+    expect(Number(r.headers["content-length"])).toBe(Buffer.byteLength(r.body));
+    expect(JSON.parse(r.body)).toEqual({ ok: false, error });
   });
 });

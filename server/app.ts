@@ -2,6 +2,8 @@
 // under any folder) with its envelope, statuses, CORS and body rules. Every answer that is not a
 // file of the page is JSON, errors included.
 
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { ACCOUNT_ACTIONS } from "./account";
 import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
@@ -53,6 +55,9 @@ const TEXTS = {
   noAction: "Ação desconhecida.",
   method: "Método não permitido para esta ação.",
   crash: "Erro interno do servidor. Tente de novo.",
+  malformed: "Requisição malformada ou incompleta.",
+  timeout: "A requisição demorou demais para chegar.",
+  headersTooLarge: "Cabeçalhos grandes demais.",
 } as const;
 
 function fail(reply: FastifyReply, status: number, error: string, fields?: Record<string, unknown>): FastifyReply {
@@ -158,6 +163,33 @@ function errorText(status: number, err: { badJson?: boolean }): string {
   return TEXTS.badRequest;
 }
 
+/**
+ * A request the HTTP parser refuses before the router sees it (a body cut short, a broken chunk or
+ * header, headers too large, too slow) gets the same JSON envelope, written on the socket as
+ * Node's own answer would be. Only the parser's code is logged: its error carries the raw bytes,
+ * session token among them.
+ */
+function answerClientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, error] =
+    err.code === "ERR_HTTP_REQUEST_TIMEOUT" ? [408, TEXTS.timeout] : err.code === "HPE_HEADER_OVERFLOW" ? [431, TEXTS.headersTooLarge] : [400, TEXTS.malformed];
+  this.log.trace({ code: err.code, status }, "client error");
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ ok: false, error });
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    "Content-Type: application/json; charset=utf-8",
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    "Cache-Control: no-store",
+    "X-Content-Type-Options: nosniff",
+    "Connection: close",
+  ];
+  socket.write(`${head.join("\r\n")}\r\n\r\n${body}`, () => socket.destroy());
+}
+
 /** The server for `config`, not yet listening; closing it closes the database. */
 export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
   checkGmSettings(config);
@@ -186,6 +218,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     frameworkErrors: (_err, _req, reply) => {
       fail(reply, 400, TEXTS.badRequest);
     },
+    clientErrorHandler: answerClientError,
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
