@@ -11,6 +11,9 @@ import { cleanText } from "../state/shown-text";
 import type { Dir4, EquipmentSummary, ItemSummary, OnlineEntry } from "../state/types";
 import { clamp } from "../state/util";
 
+// The page's readers of other players' texts take the shared cleaning from here too.
+export { cleanText };
+
 export const NAME_MAX = 40;
 export const TITLE_MAX = 60;
 export const CHAT_MAX = 200;
@@ -22,9 +25,6 @@ export const SUMMARY_SLOTS = ["weapon", "shield", "helm", "armor", "pants", "glo
 const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
 const KEY_RE = /^[A-Za-z0-9_-]{1,40}$/;
 const DIRS: readonly Dir4[] = ["left", "right", "up", "down"];
-// The page's readers of other players' texts take the shared cleaning from here.
-export { cleanText };
-
 function textOrNull(v: unknown, max: number): string | null {
   const t = cleanText(v, max);
   return t === "" ? null : t;
