@@ -1,13 +1,14 @@
 // The transport: the version check, the API under any folder, CORS and caching headers, the
 // preflight, the built page served as static files, and the HTTP parser's refusals in JSON.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
-import { ACTIONS } from "./app";
-import { readConfig } from "./config";
+import { ACTIONS, buildApp } from "./app";
+import { makeConfig, readConfig } from "./config";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -134,23 +135,47 @@ describe("transport", () => {
   });
 });
 
-/** Writes `request` as it stands on a fresh socket, ends the sending side, and reads the answer whole. */
-function rawHttp(request: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
-  const { hostname, port } = new URL(s.url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
-    const chunks: Buffer[] = [];
-    socket.on("data", (d: Buffer) => chunks.push(d));
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The answers on one connection, in order, each read by its Content-Length. */
+function answersIn(text: string): RawAnswer[] {
+  const out: RawAnswer[] = [];
+  let rest = Buffer.from(text, "utf8");
+  while (rest.length > 0) {
+    const end = rest.indexOf("\r\n\r\n");
+    const [statusLine, ...lines] = rest.subarray(0, end).toString("utf8").split("\r\n");
+    const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]));
+    const length = Number(headers["content-length"]);
+    out.push({ status: Number(statusLine.split(" ")[1]), headers, body: rest.subarray(end + 4, end + 4 + length).toString("utf8") });
+    rest = rest.subarray(end + 4 + length);
+  }
+  return out;
+}
+
+/** A socket to `url` that gathers everything the server writes until it closes. */
+function rawSocket(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  const chunks: Buffer[] = [];
+  socket.on("data", (d: Buffer) => chunks.push(d));
+  const answers = new Promise<RawAnswer[]>((resolve, reject) => {
     socket.on("error", reject);
-    socket.on("close", () => {
-      const text = Buffer.concat(chunks).toString("utf8");
-      const [head, ...rest] = text.split("\r\n\r\n");
-      const [statusLine, ...lines] = head.split("\r\n");
-      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]));
-      resolve({ status: Number(statusLine.split(" ")[1]), headers, body: rest.join("\r\n\r\n") });
-    });
-    socket.end(request);
+    socket.on("close", () => resolve(answersIn(Buffer.concat(chunks).toString("utf8"))));
   });
+  return { socket, answers };
+}
+
+/** Writes `request` as it stands on a fresh socket, ends the sending side, and reads the one answer. */
+async function rawHttp(request: string): Promise<RawAnswer> {
+  const { socket, answers } = rawSocket(s.url);
+  socket.end(request);
+  const all = await answers;
+  expect(all).toHaveLength(1);
+  return all[0];
 }
 
 describe("requests the HTTP parser refuses", () => {
@@ -168,5 +193,35 @@ describe("requests the HTTP parser refuses", () => {
     expect(r.headers["content-type"]).toMatch(/^application\/json/);
     expect(Number(r.headers["content-length"])).toBe(Buffer.byteLength(r.body));
     expect(JSON.parse(r.body)).toEqual({ ok: false, error });
+  });
+});
+
+describe("a server that is closing", () => {
+  it("answers a request still coming on an open connection with 503 in the envelope", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zavra-closing-"));
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", saveWorkers: 0 }));
+    try {
+      const url = await app.listen({ port: 0, host: "127.0.0.1" });
+      const { socket, answers } = rawSocket(url);
+      const seen = new Promise((resolve) => app.server.once("request", resolve));
+      // A request whose body is still coming keeps the connection busy while the close begins.
+      socket.write("POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{");
+      await seen;
+      const closed = app.close();
+      // The listener stops once the close has begun: the next request comes after that.
+      while (app.server.listening) await new Promise((resolve) => setImmediate(resolve));
+      socket.end("}GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nOrigin: http://jogo.example\r\n\r\n");
+      const [first, second] = await answers;
+      await closed;
+      expect(first.status).toBe(400);
+      expect(second.status).toBe(503);
+      expect(second.headers["content-type"]).toMatch(/^application\/json/);
+      expect(second.headers["access-control-allow-origin"]).toBe("http://jogo.example");
+      expect(second.headers.connection).toBe("close");
+      expect(JSON.parse(second.body)).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -58,6 +58,7 @@ const TEXTS = {
   malformed: "Requisição malformada ou incompleta.",
   timeout: "A requisição demorou demais para chegar.",
   headersTooLarge: "Cabeçalhos grandes demais.",
+  closing: "Servidor reiniciando. Tente de novo em instantes.",
 } as const;
 
 function fail(reply: FastifyReply, status: number, error: string, fields?: Record<string, unknown>): FastifyReply {
@@ -190,6 +191,26 @@ function answerClientError(this: FastifyInstance, err: Error & { code?: string }
   socket.write(`${head.join("\r\n")}\r\n\r\n${body}`, () => socket.destroy());
 }
 
+/**
+ * Once the server starts closing, a request still coming in on an open connection gets 503 in the
+ * envelope (after the CORS hook, so a page elsewhere can read it), and the connection is not kept.
+ */
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook("preClose", (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook("onRequest", (_req, reply, done) => {
+    if (!closing) {
+      done();
+      return;
+    }
+    reply.header("Connection", "close");
+    fail(reply, 503, TEXTS.closing);
+  });
+}
+
 /** The server for `config`, not yet listening; closing it closes the database. */
 export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
   checkGmSettings(config);
@@ -213,7 +234,8 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
   const app = Fastify({
     ...loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT_BYTES,
-    return503OnClosing: true,
+    // The framework's own 503 while closing is not in the envelope; refuseWhileClosing answers it.
+    return503OnClosing: false,
     // A URL the router cannot decode gets the same JSON envelope as every other refusal.
     frameworkErrors: (_err, _req, reply) => {
       fail(reply, 400, TEXTS.badRequest);
@@ -233,6 +255,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     return fail(reply, status, status === 500 ? TEXTS.crash : errorText(status, err));
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, TEXTS.notFound));
+  refuseWhileClosing(app);
   app.addHook("onClose", async () => {
     await state.saves.close();
     state.db.close();
