@@ -46,7 +46,7 @@ describe("page start-up", () => {
   it("publishes the page-level names and shows the login form, the list and the game hidden", async () => {
     const page = await openPage("/");
     await page.waitForSelector("#loginForm", { state: "visible" });
-    const names = ["toggleWindow", "closeWindows", "travelTo", "setZoom", "adminForceMapBoss", "showBossStatus", "setEventsTab", "changePasswordFlow"];
+    const names = ["toggleWindow", "closeWindows", "travelTo", "setZoom", "adminForceMapBoss", "showBossStatus", "setEventsTab", "changePasswordFlow", "botTalkTo"];
     const types = await page.evaluate((ns) => ns.map((n) => typeof (window as unknown as Record<string, unknown>)[n]), names);
     expect(types).toEqual(names.map(() => "function"));
     expect(await page.evaluate(() => Array.isArray((window as unknown as { STADIUM_CAGES: unknown }).STADIUM_CAGES))).toBe(true);

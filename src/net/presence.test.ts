@@ -5,7 +5,8 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
-import { BEAT_LOCAL_MS, presenceBeat, presenceRequest, REPLACED_TEXT, startPresence, stopPresence } from "./presence";
+import { BEAT_LOCAL_MS, presenceBeat, presenceRequest, REPLACED_TEXT, showOnline, startPresence, stopPresence } from "./presence";
+import type { Bot } from "../state/types";
 
 const sys = () => paneLines("system").map((l) => l.text);
 let restore: (() => void) | null = null;
@@ -195,5 +196,20 @@ describe("the heartbeat", () => {
     stopPresence(true);
     expect(sent.map((r) => [actionOf(r), (r.body as { charId: number }).charId])).toEqual([["presence_leave", 21]]);
     expect(G.onlinePlayers).toHaveLength(1);
+  });
+});
+
+describe("the online list", () => {
+  it("without presence lists each simulated player with its map and what it is doing", async () => {
+    vi.stubGlobal("ELDRA2D_LOCAL_API", () => ({}));
+    try {
+      // Only the fields the list reads: the records are the simulated world's, made elsewhere.
+      const bot = (name: string, over: Partial<Bot>) => ({ id: -1, name, cls: "kv", level: 1, masterLevel: 0, ...over }) as Bot;
+      G.bots = [bot("Lia", { level: 80, map: "quenloth", state: "farm" }), bot("Rui", { id: -2, level: 9, masterLevel: 3, map: "veyholm", state: "cidade" })];
+      await showOnline();
+      expect(sys().slice(-3)).toEqual(["👥 Online agora (3 contando você):", "   ⚔️ Lia · Nv 80 · Quenloth · ⚔️ farmando", "   ⚔️ Rui · Nv 9 · 🌳 ML 3 · Veyholm · 🏰 na cidade"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,6 +6,7 @@
 import { myChatForBeat } from "../render2d/bubbles";
 import { isTouchUi } from "../render2d/viewport";
 import { botLookup } from "../state/bot-lookup";
+import { botStateLabel } from "../state/content/bots";
 import { CLASSES, evoStageOf, isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
@@ -179,7 +180,7 @@ export async function showOnline(): Promise<void> {
   if (!presenceEnabled()) {
     log("👥 Online agora (" + (bots.length + 1) + " contando você):", "good");
     if (!bots.length) log("   Nenhum outro jogador no mundo. O GM (F9 → 🤖 Bots) pode adicionar.", "sys");
-    for (const b of bots) log("   " + classIcon(b.cls) + " " + b.name + " · Nv " + b.level + masterPart(b.masterLevel) + " · " + mapNameOf(b.map), "sys");
+    for (const b of bots) log("   " + classIcon(b.cls) + " " + b.name + " · Nv " + b.level + masterPart(b.masterLevel) + " · " + mapNameOf(b.map) + " · " + botStateLabel(b), "sys");
     return;
   }
   try {

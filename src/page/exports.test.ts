@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { STADIUM_CAGES } from "../state/content/cages";
-import { paneLines } from "../state/log";
+import { clearChatLogs, paneLines } from "../state/log";
+import { testBot } from "../simplayers/test-bots";
 import { G, resetStore } from "../state/store";
 import { hasAction } from "../ui/actions";
 import { makeBox } from "../state/content/items-factory";
@@ -39,6 +40,29 @@ describe("export table", () => {
     expect(acts.length).toBeGreaterThan(60);
     for (const name of acts) expect(hasAction(name), name).toBe(true);
     for (const n of ["adminLogin", "adminRefresh", "adminGiveRune", "adminClearRunes", "adminSpawnBoss", "adminGiveWelcomeKit", "saveGame"]) expect(names).toContain(n);
+  });
+
+  it("publishes the simulated players' names, the talk to one by name included", () => {
+    const page: Page = {};
+    const names = publishExports(page);
+    for (const n of ["adminBotTogglePause", "adminBotToggleChat", "adminBotAllTo", "adminStartRoyale", "joinBattleRoyale", "startBattleRoyale", "botRespondInvite", "buyBotShopItem", "botTalkTo"]) {
+      expect(names, n).toContain(n);
+      expect(typeof page[n], n).toBe("function");
+    }
+  });
+
+  it.each([
+    ["a name and a line", ["Lia", "oi Lia"], "💬 Você → Lia: oi Lia"],
+    ["no line", ["Lia", { evil: true }], null],
+    ["no name", [42, "oi"], null],
+  ])("botTalkTo with %s", (_what, args, line) => {
+    const page: Page = {};
+    publishExports(page);
+    enterFresh("kv", "veyholm");
+    G.bots = [testBot(-1001, "Lia")];
+    clearChatLogs();
+    expect(() => (page.botTalkTo as (...a: unknown[]) => unknown)(...args)).not.toThrow();
+    expect(paneLines("talk")[0]?.text ?? null).toBe(line);
   });
 
   it("keeps the ranking tab on a bad one and takes a known one", () => {

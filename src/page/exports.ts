@@ -42,7 +42,7 @@ import { adminForceMapBoss, showBossStatus } from "../world/bosses";
 import { aimPlayer, openBrowseShop, openSocialWin, startArena } from "../world/input-seams";
 import { spawnInvasion } from "../world/invasions";
 import { paintEventsWin, setEventsTab } from "../ui/events-win";
-import { colosseumEvents, colosseumGm, joinBattleRoyale, pvpEventsHtml, startBattleRoyale } from "../simplayers/seam";
+import { botTalkTo, colosseumEvents, colosseumGm, joinBattleRoyale, pvpEventsHtml, startBattleRoyale } from "../simplayers/seam";
 import { SOCIAL_ACTIONS } from "../ui/social-actions";
 import { spawnStadiumMonsters } from "../world/spawn";
 import { enterBar, exitBar, travelTo } from "../world/travel";
@@ -51,6 +51,8 @@ export const EVENTS_TABS = ["eventos", "pvp"] as const;
 
 const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+/** The chat input holds at most this many characters; a line from elsewhere is held to it too. */
+const CHAT_LINE_MAX = 80;
 /** An item id from markup: a text, or absent for a call by position only. */
 const itemIdArg = (v: unknown): string | undefined | null => (v === undefined ? undefined : typeof v === "string" ? v : null);
 
@@ -117,6 +119,7 @@ export function exportTable(): Record<string, ActionFn> {
     tradeCancel: () => tradeCancel(),
     closeMyShop: () => closeMyShop(),
     showOnline: () => showOnline(),
+    botTalkTo: (name, message) => (typeof name === "string" && typeof message === "string" ? botTalkTo(name.slice(0, CHAT_LINE_MAX), message.slice(0, CHAT_LINE_MAX)) : undefined),
     openTalents,
     toggleViewMode,
     setViewMode: (mode) => setViewMode(mode),

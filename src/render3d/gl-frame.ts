@@ -145,14 +145,19 @@ function notePerf(): void {
   perfNote("gl", `GPU ${glTimes.drawCalls} draws · vértices ${s.opaque}+${s.trans} · descartados ${s.droppedOpaque + s.droppedTrans}`);
 }
 
-/** Draws one GPU frame; false (nothing drawn) when the GPU view cannot start or was lost. */
+/**
+ * Draws one GPU frame; false (nothing drawn) when the GPU view cannot start or was lost. A frame
+ * without a character or its map record is skipped (true): that is no GPU failure, and answering
+ * false would drop a working GPU view for the canvas one with the "no WebGL" warning.
+ */
 export function glRender(): boolean {
   if (!glInit()) return false;
   const gl = GL.glCtx;
   const cv = gl?.canvas as HTMLCanvasElement | undefined;
+  if (!gl || !cv) return false;
   const p = G.P;
   const map = p ? mapDef(p.map) : null;
-  if (!gl || !cv || !p || !map) return false;
+  if (!p || !map) return true;
   const t0 = pageMs();
   const t = pageSec();
   const qs = qualityScale();

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freezeClocks, resetClocks } from "../state/clock";
 import { STADIUM_GATE_HALF } from "../state/content/cages";
 import { MAPS } from "../state/content/maps";
-import { paneLines } from "../state/log";
+import { clearChatLogs, paneLines } from "../state/log";
 import { G, resetStore } from "../state/store";
 import type { Bot, CageRect, CharacterState, Drop, Monster, Prop } from "../state/types";
 import { GL_STRIDE, glBatchStats, glResetBatches, glVerts } from "./gl-core";
-import { GL_FALLBACK_TEXT, render3D } from "./frame-seam";
+import { GL_FALLBACK_TEXT, glFallback, render3D } from "./frame-seam";
+import { glRender } from "./gl-frame";
 import { helpLine, labelVisible, withGlProjection } from "./gl-overlay";
 import { botAt, glCage, glDrop, setGlBotSource, submitWorld } from "./gl-scene";
 import { GL } from "./gl-state";
@@ -150,6 +151,25 @@ describe("render3D", () => {
     render3D();
     render3D();
     expect(paneLines("system").filter((l) => l.text === GL_FALLBACK_TEXT).length).toBe(1);
+  });
+
+  it.each([
+    ["no character", () => (G.P = null)],
+    ["a map without a record", () => (G.P!.map = "nowhere" as never)],
+  ])("a started GPU view with %s skips the frame and stays, without the warning", (_what, setup) => {
+    const ctx = { canvas: { width: 0, height: 0 } } as unknown as WebGLRenderingContext;
+    Object.assign(GL, { glReady: true, glCtx: ctx });
+    clearChatLogs();
+    glFallback.glWarned = false;
+    try {
+      setup();
+      expect(glRender()).toBe(true);
+      render3D();
+      expect(paneLines("system").filter((l) => l.text === GL_FALLBACK_TEXT)).toEqual([]);
+      expect(glFallback.glWarned).toBe(false);
+    } finally {
+      Object.assign(GL, { glReady: false, glCtx: null });
+    }
   });
 
   it("passes a drawer's error on to the loop", async () => {

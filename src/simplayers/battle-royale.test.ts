@@ -9,6 +9,9 @@ import { brEliminate, brEnsureBots, brNearestFoe, joinBattleRoyale, startBattleR
 import { brHudShown, brStatusText } from "./br-status";
 import { botsSave } from "./bot-lease";
 import { type EventKit, eventKit, KIT_CHAR, kitBots, kitLines, kitPlayer, kitRun } from "./event-test-kit";
+import { paneLines } from "../state/log";
+import { resetAnnouncements, updateEventBanner } from "../world/announce";
+import { mmFinish, startMataMata } from "./mata-mata";
 
 vi.mock("../world/mapentry", () => ({
   loadMap: vi.fn((map: string, x?: number, y?: number) => {
@@ -226,6 +229,47 @@ describe("the fight's end", () => {
     step(10);
     expect(G.brState).toBe(newer);
     expect(brStatusText()).toContain("inscrições abertas");
+  });
+});
+
+describe("the log of an event the player stays out of", () => {
+  beforeEach(() => resetAnnouncements());
+  afterEach(() => resetAnnouncements());
+
+  /** The system pane's texts written more than once, after every queued banner has shown. */
+  function twice(): string[] {
+    kitRun(kit, 60, updateEventBanner);
+    const seen = paneLines("system").map((l) => l.text);
+    return seen.filter((t, i) => seen.indexOf(t) !== i);
+  }
+
+  it.each([
+    [
+      "Battle Royale",
+      () => {
+        startBattleRoyale();
+        kitRun(kit, 20, (dt) => {
+          updateBattleRoyale(dt);
+          updateEventBanner(dt);
+        });
+        for (const id of ids().slice(1)) brEliminate(id, "a zona");
+      },
+      "foi eliminado por a zona",
+    ],
+    [
+      "Mata-Mata",
+      () => {
+        startMataMata();
+        G.mmState!.phase = "fight";
+        mmFinish();
+      },
+      "VENCEU o Mata-Mata",
+    ],
+  ])("%s: each announcement is one line, also once its banner has shown", (_name, run, sample) => {
+    kitBots(10);
+    run();
+    expect(paneLines("system").some((l) => l.text.includes(sample))).toBe(true);
+    expect(twice()).toEqual([]);
   });
 });
 

@@ -56,7 +56,7 @@ function avgMonsterLevel(mapKey: string): number {
 
 /** Maps the record may farm: open, with monsters, and within its level, resets and wings. */
 export function botFarmCandidates(b: Bot): string[] {
-  const resets = b.mresets > 0 ? 50 : effectiveResets({ resets: b.resets });
+  const resets = effectiveResets(b);
   return MAP_IDS.filter((id) => {
     const m = MAPS[id];
     if (m.event || m.interior || m.safe || m.bossMap || id === "stadium") return false;

@@ -1,7 +1,7 @@
 // Making simulated players: the clock they live by, a free nickname, a whole new record with all its
 // rolls, the eight players of a fresh world, and the small lookups the rest of the game reads.
 
-import { BOT_AGGRO_DEFAULT, BOT_KITS, BOT_NAMES, BOT_NAME_STEMS, BOT_NAME_SUFFIXES, BOT_PERSONALITIES, BOT_PERSONALITY_IDS, BOT_SEED, BOT_STATE_LABELS, type BotKitDef, isBotKit, isBotPersonality } from "../state/content/bots";
+import { BOT_AGGRO_DEFAULT, BOT_KITS, BOT_NAMES, BOT_NAME_STEMS, BOT_NAME_SUFFIXES, BOT_PERSONALITIES, BOT_PERSONALITY_IDS, BOT_SEED, botStateLabel, type BotKitDef, isBotKit, isBotPersonality } from "../state/content/bots";
 import { CLASS_IDS, baseStatsOf, isClassId } from "../state/content/classes";
 import { makeItem } from "../state/content/items-factory";
 import { mapDef } from "../state/content/maps";
@@ -35,10 +35,7 @@ export function botMapName(b: Pick<Bot, "map">): string {
   return mapDef(b.map)?.name ?? String(b.map ?? "");
 }
 
-export function botStateLabel(b: Pick<Bot, "state">): string {
-  const s = String(b.state ?? "");
-  return Object.hasOwn(BOT_STATE_LABELS, s) ? BOT_STATE_LABELS[s as keyof typeof BOT_STATE_LABELS] : s;
-}
+export { botStateLabel };
 
 function namesInUse(): Set<string> {
   const used = new Set<string>();

@@ -4,7 +4,6 @@
 import { BOT_MAX } from "../state/content/bots";
 import { G } from "../state/store";
 import type { Bot, EventEntrant, EventParts, Item } from "../state/types";
-import { botNow } from "./bot-create";
 import { botMarkChanged, botsSave } from "./bot-lease";
 import { brEnsureBots } from "./battle-royale";
 import {
@@ -44,9 +43,7 @@ export function pvpEvBusy(except: ColosseumKey): string | null {
 }
 
 /** When the scheduled opening comes, from now. */
-export function waitText(nextAt: number): string {
-  return pvpEvWaitText(nextAt, botNow());
-}
+export const waitText = pvpEvWaitText;
 
 export function pvpEvJoinBot(state: SignupState | null, b: Bot): boolean {
   if (state?.phase !== "signup" || state.parts.has(b.id)) return false;

@@ -29,10 +29,13 @@ export function inPlay(): boolean {
   return G.P !== null && G.charId !== null;
 }
 
-/** A banner and the same text as a 'sys' line. */
+/**
+ * The text as a 'sys' line at once and as a banner. The banner does not write it again when it
+ * shows: each announcement is one line in the log, also when its banner is dropped from a full queue.
+ */
 export function eventAnnounce(text: string, color?: string): void {
-  showEventBanner(text, color || "#e5484d");
   log(text, "sys");
+  showEventBanner(text, color || "#e5484d", true);
 }
 
 export function playerEntrant(state: { parts: EventParts } | null): EventEntrant | null {

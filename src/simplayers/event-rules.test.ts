@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { freezeClocks } from "../state/clock";
 import { partsOf } from "../state/rules/event-parts";
 import {
   brRankingText,
@@ -144,6 +145,16 @@ describe("wait texts", () => {
 
   it("an unscheduled opening is soon", () => {
     expect(pvpEvWaitText(0, 1000)).toBe("em breve");
+  });
+
+  it("reads the epoch clock when no time is given", () => {
+    const restore = freezeClocks(5, 2000);
+    try {
+      expect(pvpEvWaitText(2125)).toBe("em ~2min05s");
+      expect(pvpEvWaitText(0)).toBe("em breve");
+    } finally {
+      restore();
+    }
   });
 });
 

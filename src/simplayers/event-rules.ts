@@ -1,6 +1,7 @@
 // The PvP events' rules that need no page: lengths, the Battle Royale's ring and zone, the
 // colosseum's ring and stands, orderings of places and ties, the X1 bracket and the wait texts.
 
+import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import type { EventEntrant, EventParts } from "../state/types";
 
@@ -86,8 +87,8 @@ export function brRankingText(parts: EventParts, kills: ReadonlyMap<string, numb
     .join(" · ");
 }
 
-/** When a scheduled opening comes, as the status lines say it. */
-export function pvpEvWaitText(nextAt: number, now: number): string {
+/** When a scheduled opening comes, as the status lines say it; `now` is the epoch clock unless given. */
+export function pvpEvWaitText(nextAt: number, now: number = epochSec()): string {
   if (!nextAt) return "em breve";
   const wait = Math.max(0, Math.ceil(nextAt - now));
   const m = Math.floor(wait / 60);

@@ -97,6 +97,48 @@ describe("GM operations", () => {
     expect(G.bots).toHaveLength(2);
   });
 
+  /** The next store is refused as stale: the server's world (these records) replaces the copy. */
+  function staleOnce(serverBots: () => ReturnType<typeof testBot>[], seq: number): void {
+    vi.mocked(botsSaveGm)
+      .mockImplementationOnce(async () => {
+        await Promise.resolve();
+        G.botWorld = { ...G.botWorld, seq };
+        G.bots = serverBots();
+        return false;
+      })
+      .mockImplementationOnce(async () => true);
+  }
+
+  it.each([
+    ["a free id", -1001, 1],
+    ["an id another device gave to its own new player", -1002, 1002],
+  ])("a kit refused as stale puts on the server's world the very player the greeting named (%s)", async (_what, otherId, seq) => {
+    G.botWorld.seq = 1001;
+    staleOnce(() => [testBot(otherId, "Rui")], seq);
+    adminBotAddKit("medio");
+    const told = String(lastMsg());
+    const greeting = paneLines("talk").find((l) => l.text.startsWith("💬 "))?.text ?? "";
+    await vi.waitFor(() => expect(vi.mocked(botsSaveGm)).toHaveBeenCalledTimes(2));
+    expect(G.bots).toHaveLength(2);
+    const made = G.bots[1];
+    expect(told).toContain("🤖 " + made.name + " criado com");
+    expect(greeting).toContain("💬 " + made.name + ": ");
+    expect(made).toMatchObject({ level: 320, resets: 8 });
+    expect(new Set(G.bots.map((b) => b.id)).size).toBe(2);
+    expect(G.botWorld.seq).toBeGreaterThanOrEqual(-made.id);
+    expect(vi.mocked(adminRefresh)).toHaveBeenCalledTimes(1);
+  });
+
+  it("five added and refused as stale are the same five on the server's world, and the new count is reported", async () => {
+    G.botWorld.seq = 1000;
+    staleOnce(() => [testBot(-1, "Rui"), testBot(-2, "Ana")], 2);
+    adminBotAdd(5);
+    const names = G.bots.map((b) => b.name);
+    await vi.waitFor(() => expect(vi.mocked(botsSaveGm)).toHaveBeenCalledTimes(2));
+    expect(G.bots.map((b) => b.name)).toEqual(["Rui", "Ana", ...names]);
+    expect(lastMsg()).toBe("🤖 5 bot(s) entraram no mundo (7/30).");
+  });
+
   it("a stored name holding markup is shown as text in the list", () => {
     G.bots = [testBot(-1001, '<img src=x onerror="alert(1)">')];
     const markup = adminBotsHtml().html;

@@ -3,7 +3,7 @@
 // and a removal. Every operation needs GM rights granted by the server's answer; every change is
 // stored at once, and one refused for a stale copy is made again on the world the server returned.
 
-import { botCreate, botMapName, botStateLabel } from "../simplayers/bot-create";
+import { botCreate, botMapName, botNextId, botStateLabel } from "../simplayers/bot-create";
 import { botAnnounce, botClaimLease, botClassName, botDecideNext, botGoTo, botsSaveGm, botTouch, findBot } from "../simplayers/sim-core";
 import { BR_SIGNUP_SEC, MM_SIGNUP_SEC, X1_SIGNUP_SEC } from "../simplayers/event-rules";
 import { brStatusText, colosseumGm, startBattleRoyale } from "../simplayers/seam";
@@ -69,7 +69,9 @@ function guard(): boolean {
 
 /**
  * Runs a GM change, stores the world and reports. When the server refuses the store for a stale
- * copy and sends its world back (applied by the save), the change is made once more on that world.
+ * copy and sends its world back (applied by the save), the change is made once more on that world,
+ * with what it rolled the first time (the same new records, not new ones), so the world holds what
+ * the GM was told; should the report differ there (a fuller world), the panel says so again.
  */
 function gmChange(change: () => string): void {
   const msg = change();
@@ -77,12 +79,30 @@ function gmChange(change: () => string): void {
   botTouch();
   void botsSaveGm().then((accepted) => {
     if (accepted !== false) return;
-    change();
+    const again = change();
     botClaimLease();
     botTouch();
     void botsSaveGm();
+    if (again !== msg) adminRefresh(again);
   });
   adminRefresh(msg);
+}
+
+/**
+ * Puts records made once into the world, up to the limit: a record whose id the world already
+ * uses elsewhere takes the next free one, and the sequence never falls behind an id in use.
+ */
+function addMade(made: readonly Bot[]): number {
+  let added = 0;
+  for (const b of made) {
+    if (G.bots.length >= BOT_MAX) break;
+    if (G.bots.includes(b)) continue;
+    if (findBot(b.id)) b.id = botNextId();
+    G.botWorld.seq = Math.max(G.botWorld.seq, -b.id);
+    G.bots.push(b);
+    added += 1;
+  }
+  return added;
 }
 
 function addOne(f: BotForm, n: number): Bot {
@@ -94,11 +114,19 @@ function addOne(f: BotForm, n: number): Bot {
 export function adminBotAdd(n: number): void {
   if (!guard() || ![1, 5, 10].includes(n)) return;
   const f = adminBotForm();
+  let made: Bot[] | null = null;
   gmChange(() => {
     let added = 0;
-    for (let i = 0; i < n && G.bots.length < BOT_MAX; i++) {
-      G.bots.push(addOne(f, n));
-      added += 1;
+    if (made) added = addMade(made);
+    else {
+      // Each is added before the next is made, so no two draw the same free nickname.
+      made = [];
+      for (let i = 0; i < n && G.bots.length < BOT_MAX; i++) {
+        const b = addOne(f, n);
+        made.push(b);
+        G.bots.push(b);
+        added += 1;
+      }
     }
     G.botWorld.seeded = true;
     return added > 0
@@ -115,17 +143,15 @@ export function adminBotAddKit(kitKey: string): void {
     return;
   }
   const f = adminBotForm();
-  let made: Bot | null = null;
+  const kit = kitKey as BotKitId;
+  const b = botCreate({ cls: f.cls, personality: f.personality, map: f.map, kit });
   gmChange(() => {
-    const b = botCreate({ cls: f.cls, personality: f.personality, map: f.map, kit: kitKey as BotKitId });
-    if (G.bots.length < BOT_MAX) G.bots.push(b);
+    if (addMade([b]) === 0 && !G.bots.includes(b)) return "🤖 Limite de " + BOT_MAX + " bots atingido. Remova alguns para adicionar mais.";
     G.botWorld.seeded = true;
-    made = b;
     const mr = b.mresets > 0 ? ", " + b.mresets + " MR" : "";
-    return "🤖 " + b.name + " criado com " + BOT_KITS[kitKey as BotKitId].label + " equipado: " + botClassName(b) + " Nv " + b.level + ", " + b.resets + " RR" + mr + " em " + botMapName(b) + ".";
+    return "🤖 " + b.name + " criado com " + BOT_KITS[kit].label + " equipado: " + botClassName(b) + " Nv " + b.level + ", " + b.resets + " RR" + mr + " em " + botMapName(b) + ".";
   });
-  const b = made as Bot | null;
-  if (b) botAnnounce(b, choice(["cheguei! bora upar", "opa, novo na área. party?", "salve Veyholm! " + botClassName(b) + " nv " + b.level + " na área"]));
+  botAnnounce(b, choice(["cheguei! bora upar", "opa, novo na área. party?", "salve Veyholm! " + botClassName(b) + " nv " + b.level + " na área"]));
 }
 
 function forgetPlayerLinks(id: number): void {

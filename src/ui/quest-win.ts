@@ -9,7 +9,7 @@ import { G } from "../state/store";
 import type { Quest } from "../state/types";
 import { choice, finiteOr, fmt, randi } from "../state/util";
 import { gainIxen, gainJewel, JEWEL_IDS } from "../world/loot";
-import { effectiveResets } from "./ui-state";
+import { effectiveResets } from "../state/content/progression";
 import { actButton } from "./actions";
 import { updateHud } from "./hud";
 import { html, type RawHtml, setHtml } from "../state/html";
@@ -32,7 +32,7 @@ export function questMaps(level: number, resets: number): string[] {
 export function questOffer(): Quest | null {
   const p = G.P;
   if (!p) return null;
-  const maps = questMaps(p.level, effectiveResets());
+  const maps = questMaps(p.level, effectiveResets(p));
   if (maps.length === 0) return null;
   const m = MAPS[choice(maps) as keyof typeof MAPS];
   const [target, level] = choice(m.monsters);

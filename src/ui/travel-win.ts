@@ -5,7 +5,7 @@ import { MAP_IDS, MAPS, type MapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
-import { effectiveResets } from "./ui-state";
+import { effectiveResets } from "../state/content/progression";
 import { actButton } from "./actions";
 import { html, type RawHtml, setHtml } from "../state/html";
 import { windowHeader } from "./windows";
@@ -27,7 +27,7 @@ export function mapLocked(p: CharacterState, m: MapDef, resets: number): boolean
 }
 
 function travelButtons(p: CharacterState): RawHtml[] {
-  const resets = effectiveResets();
+  const resets = effectiveResets(p);
   return MAP_IDS.filter((id) => !MAPS[id].event && !MAPS[id].interior).map((id) => {
     const m = MAPS[id];
     const here = p.map === id ? " ← você está aqui" : "";

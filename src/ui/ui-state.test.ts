@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectivePool } from "../state/content/progression";
+import { effectivePool, effectiveResets } from "../state/content/progression";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { Item } from "../state/types";
@@ -10,7 +10,6 @@ import {
   BUFF_META,
   buffMeta,
   clampInvPage,
-  effectiveResets,
   hideTip,
   invPageCount,
   itemRarityClass,
@@ -132,7 +131,7 @@ describe("resets and points", () => {
     [0, 0, 0],
   ])("with %s master resets and %s resets, %s count for unlocks", (mresets, resets, counted) => {
     Object.assign(G.P!, { mresets, resets });
-    expect(effectiveResets()).toBe(counted);
+    expect(effectiveResets(G.P)).toBe(counted);
   });
 
   it("keeps the reset pools and the creation bonus as permanent points", () => {

@@ -3,7 +3,7 @@
 // paints a window; the actions that spend points or turn pages live in ui-state-actions.ts.
 
 import { itemRarity } from "../state/content/items-grade";
-import { effectivePool, effectiveResets as resetsForUnlocks, INV_PAGE_SIZE, INV_PAGES } from "../state/content/progression";
+import { effectivePool, INV_PAGE_SIZE, INV_PAGES } from "../state/content/progression";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
 import type { BuffId } from "../state/types";
@@ -81,11 +81,6 @@ export function buffMeta(key: string): BuffMetaEntry {
 export function permanentPoints(): number {
   const p = G.P;
   return p ? effectivePool(p.class, p.resets, p.mresets, p.bonusPoints) : 0;
-}
-
-/** Resets that count for unlocks: a master reset counts as the full 50. */
-export function effectiveResets(): number {
-  return resetsForUnlocks(G.P);
 }
 
 /** Style class giving an item frame its rarity colour. */

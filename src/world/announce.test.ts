@@ -57,6 +57,14 @@ describe("banner queue", () => {
     expect(loggedBanners()).toEqual(["b1", "b3", "b4", "b5", "b6", "b7", "b8"]);
   });
 
+  it("a banner whose caller logged the text shows it without a second line", () => {
+    showEventBanner("já no log", "#e5484d", true);
+    showEventBanner("só banner");
+    updateEventBanner(4.2);
+    expect(banner.textContent).toBe("só banner");
+    expect(loggedBanners()).toEqual(["só banner"]);
+  });
+
   it.each([
     ["#ffd700", "#ffd700", "#ffe9a8"],
     [undefined, "#ffd700", "#ffe9a8"],

@@ -1,5 +1,6 @@
 // The banner across the top of the game screen and the server's announcements. Banners wait in a
-// short queue and show one at a time for 4.2 s, each written to the log when it shows. The server's
+// short queue and show one at a time for 4.2 s, each written to the log when it shows (unless its
+// caller has logged it already). The server's
 // announcements (invasion news, global posts) come in replies and in the presence snapshot; each
 // id counts once, and the highest one seen goes out with every beat.
 
@@ -17,6 +18,8 @@ export const GOLD_TEXT = "#ffe9a8";
 export interface BannerEntry {
   text: string;
   color: string;
+  /** The caller wrote the line itself: showing the banner must not write it again. */
+  logged?: boolean;
 }
 
 /** The banners waiting, oldest first; the one on screen is not among them. */
@@ -40,9 +43,11 @@ export function resetAnnouncements(): void {
   G.lastAnnounceId = 0;
 }
 
-/** Queues a banner and shows it at once when none is showing. */
-export function showEventBanner(text: unknown, color?: unknown): void {
-  announceQueue.push({ text: String(text ?? ""), color: bannerColor(color) });
+/** Queues a banner and shows it at once when none is showing; `logged` when the caller logs the text itself. */
+export function showEventBanner(text: unknown, color?: unknown, logged = false): void {
+  const entry: BannerEntry = { text: String(text ?? ""), color: bannerColor(color) };
+  if (logged) entry.logged = true;
+  announceQueue.push(entry);
   while (announceQueue.length > BANNER_QUEUE_MAX) announceQueue.shift();
   pumpAnnouncements();
 }
@@ -64,7 +69,7 @@ export function pumpAnnouncements(): void {
     el.style.color = next.color.toLowerCase() === GOLD ? GOLD_TEXT : next.color;
     el.classList.remove("hidden");
   }
-  log(next.text, "loot");
+  if (!next.logged) log(next.text, "loot");
   G.eventBannerTimer = BANNER_SEC;
 }
 

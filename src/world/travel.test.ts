@@ -3,7 +3,8 @@ import { makeWings } from "../state/content/companions";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { CharacterState } from "../state/types";
-import { BAR_ENTER_TEXT, BAR_EXIT_TEXT, effectiveResets, enterBar, exitBar, travelTo, WINGS_REQUIRED_TEXT } from "./travel";
+import { effectiveResets } from "../state/content/progression";
+import { BAR_ENTER_TEXT, BAR_EXIT_TEXT, enterBar, exitBar, travelTo, WINGS_REQUIRED_TEXT } from "./travel";
 import { enterFresh, installNullSurfaces } from "./test-world";
 import { npcPromptText } from "./update-loot";
 import { worldHooks } from "./hooks";
@@ -38,9 +39,19 @@ describe("travel refusals", () => {
 
   it("counts a master reset as 50 resets", () => {
     Object.assign(G.P!, { level: 400, resets: 0, mresets: 1 });
-    expect(effectiveResets()).toBe(50);
+    expect(effectiveResets(G.P)).toBe(50);
     travelTo("nhazeret");
     expect(G.P!.map).toBe("nhazeret");
+  });
+
+  it.each([
+    ["not a finite number", Number.POSITIVE_INFINITY],
+    ["below zero", -7],
+  ])("counts resets %s as none, as every other requirement check does", (_what, resets) => {
+    Object.assign(G.P!, { level: 400, resets, mresets: 0 });
+    travelTo("tesrakhet");
+    expect(G.P!.map).toBe("veyholm");
+    expect(lastLine()?.cls).toBe("dmg");
   });
 
   it("writes the master resets into a resets refusal", () => {

@@ -2,6 +2,7 @@
 // skip them), and the doors of the first town's bar. Each ends with a silent save.
 
 import { mapDef } from "../state/content/maps";
+import { effectiveResets } from "../state/content/progression";
 import { log } from "../state/log";
 import { G } from "../state/store";
 import { loadMap } from "./mapentry";
@@ -17,21 +18,13 @@ export const WINGS_REQUIRED_TEXT = "Aeluvar só é acessível com asas equipadas
 export const BAR_ENTER_TEXT = "🍺 Você entrou no Bar Canto Dourado. Aperte E na porta (sul) para sair.";
 export const BAR_EXIT_TEXT = "Você saiu do bar para a praça de Veyholm.";
 
-/** The resets that count for map requirements: any master reset counts as the full 50. */
-export function effectiveResets(): number {
-  const p = G.P;
-  if (!p) return 0;
-  if ((Number(p.mresets) || 0) >= 1) return 50;
-  return Number(p.resets) || 0;
-}
-
 /** The refusal line for a map the character may not enter yet, or null when it may. */
 export function travelRefusal(mapId: string): string | null {
   const p = G.P;
   const m = mapDef(mapId);
   if (!p || !m) return null;
   if (p.level < m.reqLevel) return m.name + " exige nível " + m.reqLevel + ".";
-  if (m.reqResets && effectiveResets() < m.reqResets) {
+  if (m.reqResets && effectiveResets(p) < m.reqResets) {
     const mr = Number(p.mresets) || 0;
     const rr = Number(p.resets) || 0;
     return m.name + " exige " + m.reqResets + " resets (você tem " + rr + " RR" + (mr > 0 ? " + " + mr + " MR" : "") + ").";

@@ -98,6 +98,12 @@ export const BOT_STATE_LABELS = {
   battle: "🏟️ no Battle Royale",
 } as const satisfies Record<string, string>;
 
+/** The activity label of a simulated player's state; a state without a label reads as itself. */
+export function botStateLabel(b: { readonly state?: unknown }): string {
+  const s = String(b.state ?? "");
+  return Object.hasOwn(BOT_STATE_LABELS, s) ? BOT_STATE_LABELS[s as keyof typeof BOT_STATE_LABELS] : s;
+}
+
 // Invented nicknames, distinct also in lower case.
 export const BOT_NAMES: readonly string[] = Object.freeze([
   "RafaKing", "JuQueen", "LucasTQ", "GabiMoon", "PedroDark", "BiaStar", "ThiagoMK", "MariFairy", "CaioBeast",
