@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { epochSec, resetClocks, setClocks } from "../state/clock";
 import { expForLevel, expForMasterLevel } from "../state/content/progression";
+import { refreshDerived } from "../state/rules/derived-live";
 import { checkVipAndTemp, resetVipState, VIP } from "../state/rules/vip-live";
 import { G } from "../state/store";
 import type { DerivedStats } from "../state/types";
@@ -149,6 +150,22 @@ describe("HUD writes", () => {
     cp.total = 9999;
     frame(1001);
     expect(page.els.hudIxen.textContent).toContain("CP 9.999");
+  });
+
+  it("shows the new combat power on the first refresh after the derived stats were recomputed", () => {
+    updateHud();
+    cp.total = 9999;
+    frame(200);
+    expect(page.els.hudIxen.textContent).toContain("CP 4.321");
+    // Points spent or an item worn: the action recomputes the stats and refreshes the HUD at once,
+    // even right after a paced text refresh.
+    G.P!.stats.str += 100;
+    refreshDerived();
+    frame(1);
+    expect(page.els.hudIxen.textContent).toContain("CP 9.999");
+    const calls = cp.calls;
+    for (let i = 0; i < 20; i++) frame(16);
+    expect(cp.calls).toBe(calls);
   });
 
   it("runs the VIP check at most once a second, also when the check itself refreshes the HUD", () => {

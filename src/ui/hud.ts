@@ -256,14 +256,18 @@ export function updateHud(force = false): void {
   if (!p || !d) return;
   refreshHpOrb(p, d, force);
   refreshMpOrb(p, d, force);
-  if (!force && now - hudCache.textAt < HUD_TEXT_MS) return;
+  // Every change that moves the combat power (points, gear, rune, talents …) recomputes the derived
+  // stats, which replaces their record: the new figures are shown at once, not at the next pace.
+  const recomputed = d !== hudCache.cpFor;
+  if (!force && !recomputed && now - hudCache.textAt < HUD_TEXT_MS) return;
   hudCache.textAt = now;
   writeText("hudName", nameLine(p));
   refreshXp(p, force);
   refreshOrbTexts(p, d);
-  if (force || now - hudCache.cpAt > HUD_CP_MS) {
+  if (force || recomputed || now - hudCache.cpAt > HUD_CP_MS) {
     hudCache.cpAt = now;
     hudCache.cp = myCP().total;
+    hudCache.cpFor = d;
   }
   writeText("hudIxen", currencyLine(p, d, hudCache.cp));
 }
