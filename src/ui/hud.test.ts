@@ -9,6 +9,7 @@ import type { DerivedStats } from "../state/types";
 import { enterFresh } from "../world/test-world";
 import { currencyLine, HUD_ELEMENT_IDS, nameLine, shortNum, updateHud, updateViewButton, WINDOW_IDS, xpView } from "./hud";
 import { type FakePage, installFakePage } from "./hud-fake-page";
+import { TAKEOVER_NOTICE_ID } from "./takeover-notice";
 import { hudCache, resetUiState } from "./ui-state";
 
 const cp = { total: 4321, calls: 0 };
@@ -166,6 +167,25 @@ describe("HUD writes", () => {
     const calls = cp.calls;
     for (let i = 0; i < 20; i++) frame(16);
     expect(cp.calls).toBe(calls);
+  });
+
+  it("stands the takeover notice over the game while the character is open on another device", () => {
+    page.remove();
+    page = installFakePage([...HUD_ELEMENT_IDS, TAKEOVER_NOTICE_ID], WINDOW_IDS);
+    const notice = page.els[TAKEOVER_NOTICE_ID];
+    notice.classList.add("hidden");
+    updateHud();
+    expect(notice.classes.has("hidden")).toBe(true);
+    G.presenceReplaced = true;
+    frame(200);
+    expect(notice.classes.has("hidden")).toBe(false);
+    page.clearWrites();
+    for (let i = 0; i < 50; i++) frame(16);
+    expect(page.writesTo(TAKEOVER_NOTICE_ID)).toEqual([]);
+    // The next entry clears the mark, and the notice goes with it.
+    G.presenceReplaced = false;
+    frame(200);
+    expect(notice.classes.has("hidden")).toBe(true);
   });
 
   it("runs the VIP check at most once a second, also when the check itself refreshes the HUD", () => {

@@ -22,6 +22,7 @@
 //   camControls                  camera controls, class `is3d` while in 3D
 //   btnAutoAtk, btnAutoLoot, btnAutoPot   side-menu switches (written by the target frame code)
 //   tooltip                      the item tooltip (class `hidden` while hidden)
+//   takeoverNotice               the standing notice of a taken-over device (made here when first needed)
 //   the 20 panels of WINDOW_IDS  each with the class `window`, hidden with `hidden`; filled with a
 //                                header `winHead` (h3 + close button `winClose`, data-act="closeWindows")
 // Badge spans inside the skill buttons: `key`, `icon`, `mana`, `count`, `lockBadge`, `lockReq`.
@@ -36,6 +37,7 @@ import { G } from "../state/store";
 import type { CharacterState, DerivedStats } from "../state/types";
 import { clamp, fmt } from "../state/util";
 import { html, setHtml } from "../state/html";
+import { refreshTakeoverNotice } from "./takeover-notice";
 import { hudCache } from "./ui-state";
 import { isWindowOpen, WINDOW_IDS } from "./windows";
 import { renderCharWin, renderInvWin } from "./windows-seam";
@@ -239,7 +241,7 @@ export function currencyLine(p: CharacterState, d: DerivedStats, cp: number): st
 }
 
 /**
- * Refreshes orbs, bar and texts. Without a character or derived stats it does nothing; `force`
+ * Refreshes orbs, bar, texts and the takeover notice. Without a character or derived stats it does nothing; `force`
  * skips the thresholds and the text pace (equal texts are still not rewritten).
  */
 export function updateHud(force = false): void {
@@ -270,6 +272,7 @@ export function updateHud(force = false): void {
     hudCache.cpFor = d;
   }
   writeText("hudIxen", currencyLine(p, d, hudCache.cp));
+  refreshTakeoverNotice(G.presenceReplaced);
 }
 
 /** Brings the side view button and the camera controls' 3D mark in line with the view mode. */
