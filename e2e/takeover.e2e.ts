@@ -1,10 +1,15 @@
 // One device per character: a second browser entering the same character takes it over. The first
-// writes one "outro aparelho" line, then saves nothing more, and its page close sends nothing.
+// writes one "outro aparelho" line, then saves nothing more, and its page close sends nothing; a
+// notice stands over its game until it goes back to the character list, which saves nothing either.
 
+import { mkdirSync } from "node:fs";
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { autosave, createCharacter, dueAutosave, enter, framesPass, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
+
+const NOTICE_TEXT = "⚠️ Personagem aberto em outro aparelho: o progresso aqui não é mais salvo.";
+const SHOTS = "test-results/takeover";
 
 const CLOSE_ACTIONS = new Set(["save_character", "presence_leave"]);
 
@@ -74,5 +79,52 @@ describe("takeover by a second device", () => {
     const sentBySecond = recordSends(second);
     await second.close({ runBeforeUnload: true });
     await expect.poll(() => sentBySecond, { timeout: 5000 }).toContain("save_character");
+  }, 120000);
+
+  it("the first device shows a standing notice until its button goes back to the list, saving nothing", async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const first = await openPage("/?probe=1", { context: await newContext() });
+    const user = uniqueName("aviso_", 20);
+    const pass = "senha-e2e-3";
+    await register(first, user, pass);
+    const name = uniqueName("Aviso");
+    await createCharacter(first, name, "kv");
+    await enter(first, name);
+    expect(await first.locator("#takeoverNotice").isVisible()).toBe(false);
+    const second = await openPage("/?probe=1", { context: await newContext() });
+    await signIn(second, user, pass);
+    await enter(second, name);
+
+    await dueAutosave(first);
+    const notice = first.locator("#takeoverNotice");
+    await notice.waitFor({ state: "visible", timeout: 30000 });
+    expect(await notice.locator("p").textContent()).toBe(NOTICE_TEXT);
+
+    // It stands while the game goes on: more autosaves fall due, a window opens and closes.
+    const sentAfter = recordSends(first);
+    for (let i = 0; i < 2; i++) {
+      await dueAutosave(first);
+      await framesPass(first, 10);
+    }
+    await first.screenshot({ path: `${SHOTS}/notice.png` });
+    await first.keyboard.press("c");
+    await first.locator("#charWin").waitFor({ state: "visible" });
+    expect(await notice.isVisible()).toBe(true);
+    await first.keyboard.press("Escape");
+    expect(await notice.isVisible()).toBe(true);
+
+    // Its button leaves the game the way "Sair" does, and nothing is saved on the way.
+    await notice.locator("button", { hasText: "Voltar à seleção de personagens" }).click();
+    await first.waitForSelector("#charSelect", { state: "visible" });
+    expect(sentAfter.filter((a) => a === "save_character")).toEqual([]);
+    expect(await notice.isVisible()).toBe(false);
+
+    // Entering again takes the character back: no notice here any more, and the other device gets it.
+    await enter(first, name);
+    await framesPass(first, 5);
+    expect(await notice.isVisible()).toBe(false);
+    expect((await (await autosave(first)).json()).ok).toBe(true);
+    await dueAutosave(second);
+    await second.locator("#takeoverNotice").waitFor({ state: "visible", timeout: 30000 });
   }, 120000);
 });

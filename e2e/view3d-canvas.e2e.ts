@@ -1,7 +1,8 @@
 // The canvas 3D view on the real server in a browser without WebGL: V draws it on the game canvas
 // (its own sky, the ground tiles, the character on the focus point, a monster where the projection
 // puts it), ] turns it, one warning line; clicks on a monster's body and shadow select it with the
-// gold ring, a ground click walks to the point under the pointer and a click on a nearby NPC opens it.
+// gold ring, a ground click walks to the point drawn under the pointer and ends there, also with the
+// camera turned, and a click on a nearby NPC opens it.
 
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
@@ -97,6 +98,29 @@ async function fingerprint(page: Page): Promise<string> {
 async function clickView(page: Page, at: XY, v: View3dReport): Promise<void> {
   const box = (await page.locator("#game").boundingBox())!;
   await page.mouse.click(box.x + (at.x * box.width) / v.viewW, box.y + (at.y * box.height) / v.viewH);
+}
+
+/** Free ground in Veyholm with free ground 200 px to its east (the map's layout is the same on every device). */
+const WALK_FROM = { x: 1500, y: 2100 };
+const WALK_BY = { x: 200, y: 0 };
+/** A walk stops within 10 px of its point (a step's braking may leave a few more). */
+const ARRIVE_SLACK_PX = 20;
+
+/** Where the character stands once its walk is over (no destination left and no step between two frames). */
+async function walkEnd(page: Page): Promise<XY> {
+  let last: XY = { x: Number.NaN, y: Number.NaN };
+  await expect
+    .poll(
+      async () => {
+        const at = await probe(page);
+        const still = at.x === last.x && at.y === last.y && (await view(page)).moveTarget === null;
+        last = { x: at.x, y: at.y };
+        return still;
+      },
+      { timeout: 30000, interval: 250 },
+    )
+    .toBe(true);
+  return last;
 }
 
 const warnings = (page: Page) => page.locator("#systemLog", { hasText: WARNING }).locator(`text=${WARNING}`).count();
@@ -196,13 +220,32 @@ describe("the canvas 3D view without WebGL", () => {
     }
     await page.screenshot({ path: `${SHOTS}/target.png` });
 
-    // A ground click walks to the point under the pointer.
-    const ground = { x: v.viewW / 2 - 200, y: v.viewH * 0.6 + 120 };
-    await clickView(page, ground, v);
-    const want = await test<XY>(page, "pick3d", ground.x, ground.y);
-    await expect.poll(async () => (await view(page)).moveTarget?.x ?? 0).toBeGreaterThan(0);
-    const walked = (await view(page)).moveTarget!;
-    expect(Math.hypot(walked.x - want.x, walked.y - want.y)).toBeLessThan(50);
+    // A ground click walks to the point drawn under the pointer, and the walk ends there: at yaw 0
+    // and with the camera turned. The point is taken where the view draws it (the projection whose
+    // pixels are checked above), so a fault in the picking's inverse cannot hide behind itself.
+    await test(page, "keepMonsters", 0);
+    await test(page, "clearTarget");
+    for (const turns of [0, 1]) {
+      if (turns) {
+        await page.keyboard.press("]");
+        await expect.poll(async () => (await view(page)).camYaw).toBeCloseTo(Math.PI / 12, 5);
+      }
+      await test(page, "standAt", WALK_FROM.x, WALK_FROM.y);
+      await expect.poll(async () => (await view(page)).moveTarget).toBe(null);
+      const from = await probe(page);
+      const goal = { x: from.x + WALK_BY.x, y: from.y + WALK_BY.y };
+      const under = await project(page, goal.x, goal.y, 0);
+      // The picking answers the drawn point before anything moves.
+      const picked = await test<XY>(page, "pick3d", under.x, under.y);
+      expect(Math.hypot(picked.x - goal.x, picked.y - goal.y)).toBeLessThan(1);
+      await clickView(page, under, await view(page));
+      await expect.poll(async () => (await view(page)).moveTarget !== null || (await probe(page)).x !== from.x).toBe(true);
+      const walked = (await view(page)).moveTarget;
+      if (walked) expect(Math.hypot(walked.x - goal.x, walked.y - goal.y)).toBeLessThan(2);
+      const end = await walkEnd(page);
+      expect(Math.hypot(end.x - goal.x, end.y - goal.y), `walk ${turns} ended at ${end.x}, ${end.y}`).toBeLessThan(ARRIVE_SLACK_PX);
+    }
+    await page.keyboard.press("[");
 
     // A nearby NPC opens on a click on its body.
     const npc = v.npcs[0];

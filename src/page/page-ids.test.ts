@@ -33,6 +33,7 @@ const CREATED_BY_CODE: Record<string, string> = {
   perfPanel: "render2d/perf.ts",
   brHud: "simplayers/event-effects.ts",
   pvpHud: "simplayers/event-effects.ts",
+  takeoverNotice: "ui/takeover-notice.ts",
 };
 
 function lookedUp(): Map<string, string> {

@@ -52,6 +52,25 @@ describe("picking inverts the projection on the ground", () => {
   });
 });
 
+describe("picking on its own", () => {
+  // Pinned apart from the projection, so a slip shared by both (which the round trip above cannot
+  // see) still shows: the character at (1000, 800) stands on the focus point (480, 360).
+  it.each([
+    [0, 1, 480 + 66, 360 + 33, 1100, 800],
+    [0, 1, 480 - 66, 360 + 33, 1000, 900],
+    [0, 2, 480 - 264, 360, 900, 900],
+    [Math.PI / 2, 1, 480 + 66, 360 + 33, 1000, 700],
+  ])("at yaw %s and zoom %s the view point (%s, %s) is the ground point (%s, %s)", (yaw, zoom, sx, sy, x, y) => {
+    G.VIEW_W = 960;
+    G.VIEW_H = 600;
+    G.camYaw = yaw;
+    G.camZoom = zoom;
+    const w = screenToWorldVoxel(sx, sy);
+    expect(w.x).toBeCloseTo(x, 6);
+    expect(w.y).toBeCloseTo(y, 6);
+  });
+});
+
 describe("box3", () => {
   it("shades an rgb() colour exactly as the equal hex colour", () => {
     box3(1000, 800, 0, 40, 30, 20, "#8040c0");

@@ -166,6 +166,8 @@ export interface GameState {
   tradeIxenPick: number;
   /** Items chosen for the player's own shop, with their prices. */
   shopPick: Map<string, number>;
+  /** The shop title as typed, kept while the setup window repaints. */
+  shopTitlePick: string;
   browseSellerId: number | null;
   seenInviteIds: Set<number>;
   /** The highest server announcement id shown in this page's life; sent with every beat. */
@@ -292,6 +294,7 @@ export function loadState(): GameState {
     tradePick: new Set(),
     tradeIxenPick: 0,
     shopPick: new Map(),
+    shopTitlePick: "",
     browseSellerId: null,
     seenInviteIds: new Set(),
     lastAnnounceId: 0,

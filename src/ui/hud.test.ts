@@ -2,12 +2,14 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { epochSec, resetClocks, setClocks } from "../state/clock";
 import { expForLevel, expForMasterLevel } from "../state/content/progression";
+import { refreshDerived } from "../state/rules/derived-live";
 import { checkVipAndTemp, resetVipState, VIP } from "../state/rules/vip-live";
 import { G } from "../state/store";
 import type { DerivedStats } from "../state/types";
 import { enterFresh } from "../world/test-world";
 import { currencyLine, HUD_ELEMENT_IDS, nameLine, shortNum, updateHud, updateViewButton, WINDOW_IDS, xpView } from "./hud";
 import { type FakePage, installFakePage } from "./hud-fake-page";
+import { TAKEOVER_NOTICE_ID } from "./takeover-notice";
 import { hudCache, resetUiState } from "./ui-state";
 
 const cp = { total: 4321, calls: 0 };
@@ -149,6 +151,41 @@ describe("HUD writes", () => {
     cp.total = 9999;
     frame(1001);
     expect(page.els.hudIxen.textContent).toContain("CP 9.999");
+  });
+
+  it("shows the new combat power on the first refresh after the derived stats were recomputed", () => {
+    updateHud();
+    cp.total = 9999;
+    frame(200);
+    expect(page.els.hudIxen.textContent).toContain("CP 4.321");
+    // Points spent or an item worn: the action recomputes the stats and refreshes the HUD at once,
+    // even right after a paced text refresh.
+    G.P!.stats.str += 100;
+    refreshDerived();
+    frame(1);
+    expect(page.els.hudIxen.textContent).toContain("CP 9.999");
+    const calls = cp.calls;
+    for (let i = 0; i < 20; i++) frame(16);
+    expect(cp.calls).toBe(calls);
+  });
+
+  it("stands the takeover notice over the game while the character is open on another device", () => {
+    page.remove();
+    page = installFakePage([...HUD_ELEMENT_IDS, TAKEOVER_NOTICE_ID], WINDOW_IDS);
+    const notice = page.els[TAKEOVER_NOTICE_ID];
+    notice.classList.add("hidden");
+    updateHud();
+    expect(notice.classes.has("hidden")).toBe(true);
+    G.presenceReplaced = true;
+    frame(200);
+    expect(notice.classes.has("hidden")).toBe(false);
+    page.clearWrites();
+    for (let i = 0; i < 50; i++) frame(16);
+    expect(page.writesTo(TAKEOVER_NOTICE_ID)).toEqual([]);
+    // The next entry clears the mark, and the notice goes with it.
+    G.presenceReplaced = false;
+    frame(200);
+    expect(notice.classes.has("hidden")).toBe(true);
   });
 
   it("runs the VIP check at most once a second, also when the check itself refreshes the HUD", () => {

@@ -22,6 +22,7 @@
 //   camControls                  camera controls, class `is3d` while in 3D
 //   btnAutoAtk, btnAutoLoot, btnAutoPot   side-menu switches (written by the target frame code)
 //   tooltip                      the item tooltip (class `hidden` while hidden)
+//   takeoverNotice               the standing notice of a taken-over device (made here when first needed)
 //   the 20 panels of WINDOW_IDS  each with the class `window`, hidden with `hidden`; filled with a
 //                                header `winHead` (h3 + close button `winClose`, data-act="closeWindows")
 // Badge spans inside the skill buttons: `key`, `icon`, `mana`, `count`, `lockBadge`, `lockReq`.
@@ -36,6 +37,7 @@ import { G } from "../state/store";
 import type { CharacterState, DerivedStats } from "../state/types";
 import { clamp, fmt } from "../state/util";
 import { html, setHtml } from "../state/html";
+import { refreshTakeoverNotice } from "./takeover-notice";
 import { hudCache } from "./ui-state";
 import { isWindowOpen, WINDOW_IDS } from "./windows";
 import { renderCharWin, renderInvWin } from "./windows-seam";
@@ -239,7 +241,7 @@ export function currencyLine(p: CharacterState, d: DerivedStats, cp: number): st
 }
 
 /**
- * Refreshes orbs, bar and texts. Without a character or derived stats it does nothing; `force`
+ * Refreshes orbs, bar, texts and the takeover notice. Without a character or derived stats it does nothing; `force`
  * skips the thresholds and the text pace (equal texts are still not rewritten).
  */
 export function updateHud(force = false): void {
@@ -256,16 +258,21 @@ export function updateHud(force = false): void {
   if (!p || !d) return;
   refreshHpOrb(p, d, force);
   refreshMpOrb(p, d, force);
-  if (!force && now - hudCache.textAt < HUD_TEXT_MS) return;
+  // Every change that moves the combat power (points, gear, rune, talents …) recomputes the derived
+  // stats, which replaces their record: the new figures are shown at once, not at the next pace.
+  const recomputed = d !== hudCache.cpFor;
+  if (!force && !recomputed && now - hudCache.textAt < HUD_TEXT_MS) return;
   hudCache.textAt = now;
   writeText("hudName", nameLine(p));
   refreshXp(p, force);
   refreshOrbTexts(p, d);
-  if (force || now - hudCache.cpAt > HUD_CP_MS) {
+  if (force || recomputed || now - hudCache.cpAt > HUD_CP_MS) {
     hudCache.cpAt = now;
     hudCache.cp = myCP().total;
+    hudCache.cpFor = d;
   }
   writeText("hudIxen", currencyLine(p, d, hudCache.cp));
+  refreshTakeoverNotice(G.presenceReplaced);
 }
 
 /** Brings the side view button and the camera controls' 3D mark in line with the view mode. */

@@ -79,6 +79,21 @@ describe("picking for the shop", () => {
   });
 });
 
+describe("the title as typed", () => {
+  it("stays in the field through the repaint of a pick, escaped, and is the one sent", async () => {
+    renderMyShopWin();
+    registerAction("setShopTitle", SOCIAL_ACTIONS.setShopTitle);
+    const field = { getAttribute: (n: string) => (n === "data-input" ? "setShopTitle" : null), value: 'Forja "da" <Pa>' };
+    handleActionValue({ target: field as unknown as EventTarget, type: "input" });
+    toggleShopPick("i2", 0);
+    expect(page.els.myShopWin.innerHTML).toContain('value="Forja &quot;da&quot; &lt;Pa&gt;"');
+    const sent = server([{ ok: true, title: "Forja", count: 1 }]);
+    await openMyShop();
+    expect((sent[0].body as { title: string }).title).toBe('Forja "da" <Pa>');
+    expect(G.shopTitlePick).toBe("");
+  });
+});
+
 describe("the shop requests", () => {
   it("opening saves, sends the picks in order with the trimmed title, clears the picks and beats", async () => {
     (page.els.shopTitle as unknown as { value: string }).value = "  Farm barato ";

@@ -18,6 +18,7 @@ import { actButton } from "./actions";
 import { itemLabel } from "./item-tooltip";
 import { mapNameOf, offlineMpBanner, openSocialWin } from "./social-win";
 import { PICK_MAX, pickableItems, pickCell } from "./trade-win";
+import { paintKeepingTyping } from "./window-paint";
 import { closeWindows, windowHeader } from "./windows";
 
 export const SHOP_PICK_MAX_TEXT = "🏪 Máximo de 12 itens na lojinha.";
@@ -29,6 +30,14 @@ export const DEFAULT_SUGGESTED_PRICE = 1000;
 export function priceOfField(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1;
+}
+
+/** The longest shop title the field takes. */
+export const SHOP_TITLE_MAX = 40;
+
+/** Keeps the title as it is typed, so a repaint of the window (an item picked) keeps it. */
+export function setShopTitle(v: unknown): void {
+  G.shopTitlePick = String(v).slice(0, SHOP_TITLE_MAX);
 }
 
 /** Sets a pick's price from its field (the price inputs call it). */
@@ -43,7 +52,7 @@ export function renderMyShopWin(): void {
   const shop = G.myShopState;
   if (shop) {
     const rows = listingsOf(shop).map((l) => html`<div class="mpRow">${raw(itemLabel(l.item))} <b>${fmt(l.price)} Ixen</b></div>`);
-    setHtml(
+    paintKeepingTyping(
       el,
       html`${windowHeader(html`🏪 Minha lojinha — ${shop.title}`)}
 <p class="hint">Loja ABERTA em ${mapNameOf(shop.map)}. Outros jogadores veem a placa 🛒 sobre você e compram clicando. Sair da área segura fecha a loja.</p>
@@ -58,17 +67,17 @@ ${rows}
   const picks = [...G.shopPick].flatMap(([id, price]) => {
     const it = inv.find((i) => i.id === id);
     if (!it) return [];
-    return [html`<div class="mpRow">${raw(itemLabel(it))} <label>Preço <input type="number" min="1" value="${price}" data-change="setShopPrice" data-args="${JSON.stringify([id])}"></label></div>`];
+    return [html`<div class="mpRow">${raw(itemLabel(it))} <label>Preço <input id="${"shopPrice-" + id}" type="number" min="1" value="${price}" data-change="setShopPrice" data-args="${JSON.stringify([id])}"></label></div>`];
   });
   const openBtn = online
     ? actButton("openMyShop", [], "🛒 Abrir lojinha")
     : html`<button type="button" disabled title="Precisa estar online">🛒 Abrir lojinha (online)</button>`;
-  setHtml(
+  paintKeepingTyping(
     el,
     html`${windowHeader("🏪 Abrir lojinha pessoal")}
 ${online ? "" : offlineMpBanner("Vender para outros jogadores")}
 <p class="hint">Em Veyholm ou no bar: escolha até 12 itens do farm, ponha o preço em Ixen e abra. Quem passar clica na sua placa 🛒 e compra; o Ixen cai para você na hora.</p>
-<p><label>Título <input id="shopTitle" type="text" maxlength="40" placeholder="Ex.: Itens do farm — preço justo"></label></p>
+<p><label>Título <input id="shopTitle" type="text" maxlength="${SHOP_TITLE_MAX}" placeholder="Ex.: Itens do farm — preço justo" data-input="setShopTitle" value="${G.shopTitlePick}"></label></p>
 <div class="pickGrid">${grid}</div>
 ${picks}
 <p>${openBtn}</p>`,
@@ -88,20 +97,23 @@ export function toggleShopPick(id: string, suggested: number): void {
   renderMyShopWin();
 }
 
-function fieldValue(id: string): string {
+/** The text of a field on the page, or null when the field is not there. */
+function fieldValue(id: string): string | null {
   const el = $(id) as { value?: unknown } | null;
-  return typeof el?.value === "string" ? el.value : "";
+  return typeof el?.value === "string" ? el.value : null;
 }
 
 /** Opens the shop with the picks in order (after a silent save). */
 export async function openMyShop(): Promise<void> {
-  const title = fieldValue("shopTitle").trim();
+  setShopTitle(fieldValue("shopTitle") ?? G.shopTitlePick);
+  const title = G.shopTitlePick.trim();
   await worldHooks.saveGame(true);
   try {
     const items = [...G.shopPick].map(([id, price]) => ({ id, price }));
     const r = await api<Record<string, unknown>>("mp_shop_open", { charId: G.charId, title, items });
     log('🏪 Lojinha "' + String(r.title ?? "") + '" aberta com ' + finiteOr(r.count, items.length) + " itens! Fique em Veyholm/bar para vender.", "good");
     G.shopPick = new Map();
+    G.shopTitlePick = "";
     await presenceBeat();
     renderMyShopWin();
   } catch (e) {

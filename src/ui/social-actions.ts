@@ -5,7 +5,7 @@ import { botRespondInvite } from "../simplayers/seam";
 import type { ActionFn } from "./actions";
 import { buyBotShopItem } from "./bot-shop-win";
 import { loadRanking, renderRankingWin, showCharProfile } from "./ranking-win";
-import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, toggleShopPick } from "./mp-shop-win";
+import { buyFromShop, openBrowseShop, openMyShop, renderBrowseShopWin, renderMyShopWin, setShopPrice, setShopTitle, toggleShopPick } from "./mp-shop-win";
 import { renderTradeWin, sendTradeOffer, setTradeIxen, toggleTradePick, tradeConfirm } from "./trade-win";
 import { followPlayer, invitePlayer, kickParty, leaveParty, offlineMpBanner, openPlayerWin, renderPartyHud, renderSocialWin, respondInvite } from "./social-win";
 
@@ -35,6 +35,7 @@ export const SOCIAL_ACTIONS: Record<string, ActionFn> = {
   renderMyShopWin,
   toggleShopPick: (id, suggested) => (isItemId(id) && typeof suggested === "number" ? toggleShopPick(id, suggested) : undefined),
   setShopPrice: (id, v) => (isItemId(id) ? setShopPrice(id, v) : undefined),
+  setShopTitle: (v) => (typeof v === "string" ? setShopTitle(v) : undefined),
   openMyShop: () => openMyShop(),
   openBrowseShop: (id) => (isCharId(id) ? openBrowseShop(id) : undefined),
   renderBrowseShopWin,

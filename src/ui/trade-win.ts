@@ -7,7 +7,7 @@ import { api, errorMessage } from "../net/api";
 import { cleanTrade } from "../net/mp-clean";
 import { presenceBeat } from "../net/presence";
 import { $ } from "../state/dom";
-import { html, type RawHtml, raw, setHtml } from "../state/html";
+import { html, type RawHtml, raw } from "../state/html";
 import { log } from "../state/log";
 import { isTempItem } from "../state/rules/vip";
 import { G } from "../state/store";
@@ -18,6 +18,7 @@ import { actButton } from "./actions";
 import { itemIconHtml } from "./item-icons";
 import { itemLabel } from "./item-tooltip";
 import { itemRarityClass } from "./ui-state";
+import { paintKeepingTyping } from "./window-paint";
 import { closeWindows, windowHeader } from "./windows";
 
 export const PICK_MAX = 12;
@@ -48,46 +49,20 @@ export function tradeSideHtml(side: TradeSide, mine: boolean): RawHtml {
   return html`<div><h4>${mine ? "Você" : side.name}${side.ready ? " ✅ pronto" : ""}${side.confirmed ? " 🔒 confirmado" : ""}</h4>${rows.length ? rows : html`<p class="hint">Nenhum item na oferta.</p>`}<p>💰 Ixen na oferta: <b>${fmt(side.ixen)}</b></p></div>`;
 }
 
-/** The window's last paint: the markup built and what the window held right after. */
-let painted: { el: Element; markup: string; dom: string } | null = null;
-
-/** The input of `el` that has the focus (the player is typing in it), if any. */
-function focusedInput(el: Element): Element | null {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  return active && active.tagName === "INPUT" && active.id !== "" && el.contains(active) ? active : null;
-}
-
-/**
- * Paints only when something changed: every beat brings the trade again, and a window rebuilt
- * every beat swallows the keys being typed and the clicks being made in it. When it must be
- * rebuilt while the player types in a field, that very field is put back, with its text, caret and
- * focus.
- */
-function paintTradeWin(el: Element, markup: RawHtml): void {
-  if (painted && painted.el === el && painted.markup === markup.html && el.innerHTML === painted.dom) return;
-  const typing = focusedInput(el);
-  setHtml(el, markup);
-  if (typing) {
-    $(typing.id)?.replaceWith(typing);
-    (typing as HTMLInputElement).focus();
-  }
-  painted = { el, markup: markup.html, dom: el.innerHTML };
-}
-
-/** Paints the trade window (also while hidden). */
+/** Paints the trade window (also while hidden); every beat brings the trade again, so an unchanged one is left alone. */
 export function renderTradeWin(): void {
   const el = $("tradeWin");
   if (!el) return;
   const t = G.tradeState;
   if (!t) {
-    paintTradeWin(el, html`${windowHeader("🤝 Negociação")}<p class="hint">Nenhuma negociação aberta.</p>`);
+    paintKeepingTyping(el, html`${windowHeader("🤝 Negociação")}<p class="hint">Nenhuma negociação aberta.</p>`);
     return;
   }
   const mine = t.me === "a" ? t.a : t.b;
   const other = t.me === "a" ? t.b : t.a;
   const grid = pickableItems().map((it) => pickCell(it, G.tradePick.has(it.id), "toggleTradePick", [it.id]));
   const confirm = t.status === "confirming" ? actButton("tradeConfirm", [], "🔒 Confirmar troca", { disabled: mine.confirmed }) : "";
-  paintTradeWin(
+  paintKeepingTyping(
     el,
     html`${windowHeader(html`🤝 Negociação com ${other.name}`)}
 <div class="tradeSides">${tradeSideHtml(mine, true)}${tradeSideHtml(other, false)}</div>

@@ -6,7 +6,7 @@ import { itemRarity } from "../state/content/items-grade";
 import { effectivePool, INV_PAGE_SIZE, INV_PAGES } from "../state/content/progression";
 import { $ } from "../state/dom";
 import { G } from "../state/store";
-import type { BuffId } from "../state/types";
+import type { BuffId, DerivedStats } from "../state/types";
 import { clamp } from "../state/util";
 
 /** What the HUD last wrote, so that a frame with nothing new never touches the page. */
@@ -25,9 +25,11 @@ export interface HudCache {
   txt: Map<string, string>;
   /** Combat-power total last computed. */
   cp: number;
+  /** The derived stats that total was computed beside; every recompute replaces the record. */
+  cpFor: DerivedStats | null;
 }
 
-export const hudCache: HudCache = { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, txt: new Map(), cp: 0 };
+export const hudCache: HudCache = { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, txt: new Map(), cp: 0, cpFor: null };
 
 /** Potion counts last written on the potion slots; `cleaned` once old cooldown veils were removed;
  * `locks` the slots and locks of the last build. */
@@ -50,7 +52,7 @@ export const uiState: UiState = { buffRowSig: "", skillBtnsBound: false, lastAnc
 
 /** Puts every cache back to its load value; the page itself never does this (tests do). */
 export function resetUiState(): void {
-  Object.assign(hudCache, { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, cp: 0 });
+  Object.assign(hudCache, { hp: -1, mp: -1, xp: -1, textAt: 0, vipAt: 0, cpAt: 0, low: undefined, cp: 0, cpFor: null });
   hudCache.txt.clear();
   Object.assign(skillBarCache, { hp: -1, mp: -1, cleaned: false, locks: "" });
   if (uiState.tipTimer) clearTimeout(uiState.tipTimer);
