@@ -184,6 +184,39 @@ describe("compressed copies from the build", () => {
     expect(again.body).toBe("");
   });
 
+  it("keeps a hashed file in memory once read: no disk read, no compression per request", async () => {
+    const file = join(dist, "assets", "mapa-Zz99Yy88.js");
+    writeFileSync(file, SCRIPT);
+    writeCopies(file, SCRIPT);
+    const sent = copy("assets/mapa-Zz99Yy88.js.br");
+    const first = await get("/assets/mapa-Zz99Yy88.js", { "accept-encoding": "br" });
+    expect(first.rawPayload.equals(sent)).toBe(true);
+    for (const ext of ["", ".br", ".gz"]) rmSync(file + ext);
+    const again = await get("/assets/mapa-Zz99Yy88.js", { "accept-encoding": "gzip, deflate, br, zstd" });
+    expect(again.statusCode).toBe(200);
+    expect(again.headers["content-encoding"]).toBe("br");
+    expect(again.rawPayload.equals(sent)).toBe(true);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(String(again.headers.vary)).toMatch(/origin.*accept-encoding/i);
+    const plain = await get("/assets/mapa-Zz99Yy88.js");
+    expect(plain.body).toBe(SCRIPT);
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it("revalidates a hashed file by its ETag and answers HEAD without a body", async () => {
+    const url = "/assets/index-Ab12Cd34.js";
+    const first = await get(url, { "accept-encoding": "br" });
+    const again = await get(url, { "accept-encoding": "br", "if-none-match": String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
+    expect(again.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const head = await app.inject({ method: "HEAD", url, headers: { "accept-encoding": "br" } });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe("");
+    expect(head.headers["content-encoding"]).toBe("br");
+    expect(Number(head.headers["content-length"])).toBe(copy("assets/index-Ab12Cd34.js.br").length);
+  });
+
   it("sends the file itself to a browser that accepts no compression", async () => {
     const r = await get("/assets/index-Ab12Cd34.js", { "accept-encoding": "identity" });
     expect(r.headers["content-encoding"]).toBeUndefined();

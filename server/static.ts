@@ -1,7 +1,8 @@
 // The built page as static files, served as a production site serves them: Vite's hashed files under
 // `assets/` cached for a year, the pages revalidated on every load (ETag, 304), text sent as the
-// brotli or gzip copy that the build wrote beside it (nothing is compressed per request), and each
-// page sent with a Content-Security-Policy that allows its own scripts only. Paths that climb out of
+// brotli or gzip copy that the build wrote beside it (nothing is compressed per request; the hashed
+// files are held in memory once read, see static-assets.ts), and each page sent with a
+// Content-Security-Policy that allows its own scripts only. Paths that climb out of
 // the folder, hidden files and folders, and the compressed copies by their own names never resolve.
 
 import { createHash } from "node:crypto";
@@ -11,6 +12,7 @@ import { extname, relative, sep } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { type AssetMemory, type HeldAsset, makeAssetMemory, offeredBy, pickEncoding, stillFresh } from "./static-assets";
 
 export const ASSET_CACHE = "public, max-age=31536000, immutable";
 export const PAGE_CACHE = "no-cache";
@@ -115,6 +117,9 @@ function sourceOf(file: string): string {
  */
 const fileTypes = new WeakMap<FastifyReply, string>();
 
+/** Each server's held assets, by the instance its routes run on. */
+const memories = new WeakMap<FastifyInstance, AssetMemory>();
+
 /**
  * Registers compression and the built folder; `sendPageFile` then answers one file from it. The
  * compression plugin passes by a reply that already has its Content-Encoding (a compressed copy), so
@@ -127,6 +132,7 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
     encodings: ["br", "gzip"],
     customTypes: COMPRESSIBLE,
   });
+  memories.set(app, makeAssetMemory(distDir));
   await app.register(fastifyStatic, {
     root: distDir,
     serve: false,
@@ -163,6 +169,28 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
   });
 }
 
+/** Adds `accept-encoding` to the Vary header the reply already has (the CORS hook's `Origin`). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader("vary");
+  const now = Array.isArray(vary) ? vary.join(", ") : vary === undefined ? "" : String(vary);
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(now)) reply.header("Vary", now ? `${now}, accept-encoding` : "accept-encoding");
+}
+
+/** A held asset in the encoding the browser accepts, with the same headers the disk path gives it. */
+function sendHeld(reply: FastifyReply, path: string, asset: HeldAsset): FastifyReply {
+  const headers = reply.request.headers;
+  const encoding = pickEncoding(headers["accept-encoding"], offeredBy(asset));
+  const file = (encoding && asset.copies[encoding]) || asset.plain;
+  varyOnEncoding(reply);
+  reply.header("Cache-Control", ASSET_CACHE);
+  reply.header("ETag", file.etag);
+  reply.header("Last-Modified", file.modified);
+  if (stillFresh(headers, file)) return reply.code(304).send();
+  reply.header("Content-Type", TYPES[extname(path).toLowerCase()] ?? "application/octet-stream");
+  if (encoding) reply.header("Content-Encoding", encoding);
+  return reply.send(file.body);
+}
+
 /** Answers the file for a URL path, or the JSON not-found reply when there is none. */
 export function sendPageFile(reply: FastifyReply, urlPath: string): FastifyReply {
   const path = staticPath(urlPath);
@@ -170,5 +198,6 @@ export function sendPageFile(reply: FastifyReply, urlPath: string): FastifyReply
     reply.callNotFound();
     return reply;
   }
-  return reply.sendFile(path);
+  const held = path.startsWith("/assets/") ? memories.get(reply.server)?.get(path) : null;
+  return held ? sendHeld(reply, path, held) : reply.sendFile(path);
 }
