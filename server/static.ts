@@ -1,9 +1,9 @@
 // The built page as static files, served as a production site serves them: Vite's hashed files under
-// `assets/` cached for a year, the pages revalidated on every load (ETag, 304), text sent as the
-// brotli or gzip copy that the build wrote beside it (nothing is compressed per request; the hashed
-// files are held in memory once read, see static-assets.ts), and each page sent with a
-// Content-Security-Policy that allows its own scripts only. Paths that climb out of
-// the folder, hidden files and folders, and the compressed copies by their own names never resolve.
+// `assets/` cached for a year (and held in memory once read, see static-assets.ts), the pages
+// revalidated on every load (ETag, 304), text sent as the brotli or gzip copy that the build wrote
+// beside it (nothing is compressed per request), and each page sent with a Content-Security-Policy
+// that allows its own scripts only. Paths that climb out of the folder, hidden files and folders,
+// and the compressed copies by their own names never resolve.
 
 import { createHash } from "node:crypto";
 import type { Stats } from "node:fs";
