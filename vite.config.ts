@@ -1,8 +1,12 @@
 // Page build: the game (src/page), the Android app's two shell pages (src/page: `launcher.html`,
 // `migrate.html`) and the development pages (src/dev: the drawing gallery and the local development
 // entry). All are served side by side at the top of the site, in the build and in Vite's own server alike.
+// Every text file of the build gets its brotli and gzip copies beside it, so the server only reads them.
 import { existsSync } from "node:fs";
-import { basename, posix, resolve } from "node:path";
+import { readFile, rm, writeFile } from "node:fs/promises";
+import { basename, extname, join, posix, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 
 const src = resolve(import.meta.dirname, "src");
@@ -53,11 +57,51 @@ function topLevelDocuments(): Plugin {
   };
 }
 
+/** Files worth compressing: the rest (images, fonts, packages) are compressed already. */
+const TEXT_FILES = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest", ".map", ".txt", ".xml"]);
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The two compressed copies of one file, each written only where it is smaller than the file. */
+async function precompressFile(file: string): Promise<void> {
+  const data = await readFile(file);
+  const copies = [
+    [".br", () => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+    [".gz", () => gzipped(data, { level: 9 })],
+  ] as const;
+  await Promise.all(
+    copies.map(async ([ext, pack]) => {
+      const packed = await pack();
+      // A copy left from an earlier build must not outlive a file that no longer shrinks.
+      if (packed.length < data.length) await writeFile(file + ext, packed);
+      else await rm(file + ext, { force: true });
+    }),
+  );
+}
+
+/** Compresses the text files of the build once, at the best levels, for the server to send as they are. */
+function precompress(): Plugin {
+  return {
+    name: "precompress",
+    apply: "build",
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      async handler(options, bundle) {
+        const dir = options.dir ?? resolve(import.meta.dirname, "dist");
+        const files = Object.keys(bundle).filter((name) => TEXT_FILES.has(extname(name).toLowerCase()));
+        await Promise.all(files.map((name) => precompressFile(join(dir, name))));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: src,
   base: "./",
   publicDir: false,
-  plugins: [topLevelDocuments()],
+  plugins: [topLevelDocuments(), precompress()],
   // Links in the documents point at the assets from the top of the site, where the documents end up.
   experimental: {
     renderBuiltUrl: (fileName, { hostType }) => (hostType === "html" ? `./${fileName}` : { relative: true }),

@@ -18,6 +18,14 @@ export async function probe(page: Page): Promise<Probe> {
   return page.evaluate(() => (globalThis as unknown as { __zavraProbe: () => Probe }).__zavraProbe());
 }
 
+/**
+ * The game's own modules come after the sign-in screen: the page marks its body once they stand
+ * (page-level names, probe and test controls published).
+ */
+export async function gameReady(page: Page): Promise<void> {
+  await page.waitForSelector("body[data-game='ready']", { state: "attached", timeout: 30000 });
+}
+
 async function fillCredentials(page: Page, user: string, pass: string): Promise<void> {
   await page.fill("#loginUser", user);
   await page.fill("#loginPass", pass);

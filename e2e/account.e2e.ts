@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { runCli } from "../server/cli";
-import { createCharacter, enter, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, gameReady, register, signIn, systemLog, uniqueName } from "./account-flow";
 import { getBrowser, newContext, openPage, type TestPage } from "./helpers";
 
 const FORCED_FAILED =
@@ -46,6 +46,7 @@ describe("page start-up", () => {
   it("publishes the page-level names and shows the login form, the list and the game hidden", async () => {
     const page = await openPage("/");
     await page.waitForSelector("#loginForm", { state: "visible" });
+    await gameReady(page);
     const names = ["toggleWindow", "closeWindows", "travelTo", "setZoom", "adminForceMapBoss", "showBossStatus", "setEventsTab", "changePasswordFlow", "botTalkTo"];
     const types = await page.evaluate((ns) => ns.map((n) => typeof (window as unknown as Record<string, unknown>)[n]), names);
     expect(types).toEqual(names.map(() => "function"));
@@ -64,6 +65,7 @@ describe("page start-up", () => {
     });
     const page = await openPage("/?probe=1", { context: ctx });
     await page.waitForSelector("#loginForm", { state: "visible" });
+    await gameReady(page);
     await page.waitForTimeout(2500);
     // A probe page also pings once to learn whether this server allows the test-only game speed.
     expect(actions.filter((a) => a !== "ping")).toEqual(["me"]);

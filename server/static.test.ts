@@ -1,13 +1,14 @@
 // The built page as a production site serves it: hashed files cached for good, pages revalidated
-// with an ETag, text compressed when the browser asks, every page under a policy that allows its
-// own scripts only, and nothing outside the built folder or hidden in it ever served.
+// with an ETag, text compressed when the browser asks (the build's own compressed copies where they
+// exist), every page under a policy that allows its own scripts only, and nothing outside the built
+// folder or hidden in it ever served.
 
 import { createHash } from "node:crypto";
 import { request } from "node:http";
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
@@ -27,6 +28,12 @@ let root: string;
 let dist: string;
 let app: FastifyInstance;
 
+/** The copies the page build writes beside a text file: brotli at its best level and gzip. */
+function writeCopies(file: string, text: string): void {
+  writeFileSync(`${file}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeFileSync(`${file}.gz`, gzipSync(text, { level: 9 }));
+}
+
 const sha = (text: string): string => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
 beforeAll(async () => {
@@ -35,8 +42,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   mkdirSync(join(dist, ".git"), { recursive: true });
   writeFileSync(join(dist, "index.html"), page([TOUCH, SETTING]));
+  writeCopies(join(dist, "index.html"), page([TOUCH, SETTING]));
   writeFileSync(join(dist, "gallery.html"), page([]));
   writeFileSync(join(dist, "assets", "index-Ab12Cd34.js"), SCRIPT);
+  writeCopies(join(dist, "assets", "index-Ab12Cd34.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "index-Ef56Gh78.css"), STYLE);
   writeFileSync(join(dist, "assets", "dados-Ij90Kl12.json"), DATA);
   writeFileSync(join(dist, "assets", ".segredo"), "oculto");
@@ -134,6 +143,88 @@ describe("compression", () => {
   });
 });
 
+describe("compressed copies from the build", () => {
+  const copy = (name: string) => readFileSync(join(dist, name));
+
+  it.each([
+    ["br", "/assets/index-Ab12Cd34.js", "assets/index-Ab12Cd34.js.br"],
+    ["gzip", "/assets/index-Ab12Cd34.js", "assets/index-Ab12Cd34.js.gz"],
+    ["br, gzip", "/index.html", "index.html.br"],
+    ["gzip, deflate, br, zstd", "/", "index.html.br"],
+    ["gzip;q=1, br;q=0.5", "/", "index.html.gz"],
+  ])("%s for %s is answered with the bytes of %s", async (accept, url, file) => {
+    const r = await get(url, { "accept-encoding": accept });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(file.endsWith(".br") ? "br" : "gzip");
+    expect(r.rawPayload.equals(copy(file))).toBe(true);
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    expect(Number(r.headers["content-length"])).toBe(copy(file).length);
+  });
+
+  it("sends a copy with its file's own type, cache rule and page policy", async () => {
+    const script = await get("/assets/index-Ab12Cd34.js", { "accept-encoding": "br" });
+    expect(script.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(script.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const plain = await get("/");
+    const packed = await get("/", { "accept-encoding": "br" });
+    expect(packed.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(packed.headers["cache-control"]).toBe("no-cache");
+    expect(packed.headers["content-security-policy"]).toBe(plain.headers["content-security-policy"]);
+    expect(String(packed.headers["content-security-policy"])).toContain(sha(TOUCH));
+    expect(packed.headers["referrer-policy"]).toBe("same-origin");
+  });
+
+  it("revalidates a copy by its own ETag", async () => {
+    const first = await get("/", { "accept-encoding": "br" });
+    const etag = String(first.headers.etag ?? "");
+    expect(etag).not.toBe("");
+    expect(etag).not.toBe(String((await get("/")).headers.etag));
+    const again = await get("/", { "accept-encoding": "br", "if-none-match": etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
+  });
+
+  it("keeps a hashed file in memory once read: no disk read, no compression per request", async () => {
+    const file = join(dist, "assets", "mapa-Zz99Yy88.js");
+    writeFileSync(file, SCRIPT);
+    writeCopies(file, SCRIPT);
+    const sent = copy("assets/mapa-Zz99Yy88.js.br");
+    const first = await get("/assets/mapa-Zz99Yy88.js", { "accept-encoding": "br" });
+    expect(first.rawPayload.equals(sent)).toBe(true);
+    for (const ext of ["", ".br", ".gz"]) rmSync(file + ext);
+    const again = await get("/assets/mapa-Zz99Yy88.js", { "accept-encoding": "gzip, deflate, br, zstd" });
+    expect(again.statusCode).toBe(200);
+    expect(again.headers["content-encoding"]).toBe("br");
+    expect(again.rawPayload.equals(sent)).toBe(true);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(String(again.headers.vary)).toMatch(/origin.*accept-encoding/i);
+    const plain = await get("/assets/mapa-Zz99Yy88.js");
+    expect(plain.body).toBe(SCRIPT);
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it("revalidates a hashed file by its ETag and answers HEAD without a body", async () => {
+    const url = "/assets/index-Ab12Cd34.js";
+    const first = await get(url, { "accept-encoding": "br" });
+    const again = await get(url, { "accept-encoding": "br", "if-none-match": String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
+    expect(again.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const head = await app.inject({ method: "HEAD", url, headers: { "accept-encoding": "br" } });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe("");
+    expect(head.headers["content-encoding"]).toBe("br");
+    expect(Number(head.headers["content-length"])).toBe(copy("assets/index-Ab12Cd34.js.br").length);
+  });
+
+  it("sends the file itself to a browser that accepts no compression", async () => {
+    const r = await get("/assets/index-Ab12Cd34.js", { "accept-encoding": "identity" });
+    expect(r.headers["content-encoding"]).toBeUndefined();
+    expect(r.body).toBe(SCRIPT);
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+  });
+});
+
 describe("security headers on the pages", () => {
   it("allows the page's own inline scripts by hash and no other inline script", async () => {
     const r = await get("/", { "accept-encoding": "gzip" });
@@ -177,6 +268,9 @@ describe("paths that never resolve", () => {
     "/assets/../index.html",
     "/./index.html",
     "/assets//index-Ab12Cd34.js",
+    "/assets/index-Ab12Cd34.js.br",
+    "/assets/index-Ab12Cd34.js.GZ",
+    "/index.html.br",
     "/index.html%00",
     "/assets%5cindex-Ab12Cd34.js",
     "/assets",

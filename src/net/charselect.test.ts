@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeApi, refusal } from "./auth-fake-api";
 import { type FakeSignInPage, installSignInPage, markupTarget } from "./auth-fake-page";
-import { enterGame } from "./session";
 import { epochSec } from "../state/clock";
 import { resetVipState, VIP } from "../state/rules/vip-live";
 import { G, resetStore } from "../state/store";
 import { DIALOGS } from "../state/dialogs";
 import {
   bannerMarkup,
+  charSelectHooks,
   charSelectState,
   cleanCard,
   createCharacter,
@@ -19,7 +19,6 @@ import {
 } from "./charselect";
 
 vi.mock("./api", () => import("./auth-fake-api"));
-vi.mock("./session", () => ({ enterGame: vi.fn(async () => {}) }));
 
 let page: FakeSignInPage;
 let asked: string[];
@@ -142,6 +141,8 @@ describe("cards' buttons", () => {
   });
 
   it("Jogar enters the game with the card's id", () => {
+    const enterGame = vi.fn(async (_id: number) => {});
+    charSelectHooks.enterGame = enterGame;
     onCharListClick(markupTarget({ "data-play": "7" }));
     expect(enterGame).toHaveBeenCalledWith(7);
   });

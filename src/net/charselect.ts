@@ -4,7 +4,6 @@
 
 import { authError, failText } from "./auth-error";
 import { api } from "./api";
-import { enterGame } from "./session";
 import { epochSec } from "../state/clock";
 import { CLASSES, type ClassId, isClassId } from "../state/content/classes";
 import { $ } from "../state/dom";
@@ -27,6 +26,12 @@ export interface CharCard {
   resets: number;
   mresets: number;
 }
+
+/**
+ * "Jogar" enters through this hook: page start-up installs it, so the character list never loads
+ * the game itself and the sign-in screen stays light.
+ */
+export const charSelectHooks = { enterGame: (_id: number): Promise<void> => Promise.resolve() };
 
 /** The class id chosen for the next character. */
 export const charSelectState = { selectedClass: "kv" as ClassId, cards: [] as CharCard[], listSeq: 0 };
@@ -166,7 +171,7 @@ export function onCharListClick(target: unknown): void {
   if (!el) return;
   const play = Number(el.getAttribute("data-play"));
   if (Number.isInteger(play) && play > 0) {
-    void enterGame(play);
+    void charSelectHooks.enterGame(play);
     return;
   }
   const del = Number(el.getAttribute("data-del"));

@@ -23,6 +23,10 @@ import { recordingContext } from "../render2d/testing/recording-context";
 import { humanoid3 } from "../render3d/seams";
 import { shopPreviewBuild, startShopPreview, stopShopPreview } from "../ui/shop-preview";
 import { shoppingState, shopPreviewHooks } from "../ui/shopping-state";
+import { epochSec } from "../state/clock";
+import { makeWings } from "../state/content/companions";
+import { refreshDerived } from "../state/rules/derived-live";
+import { checkVipAndTemp, VIP } from "../state/rules/vip-live";
 import { installPageHooks } from "./hooks";
 
 beforeAll(() => installPageHooks());
@@ -103,6 +107,21 @@ describe("the hooks start-up installs", () => {
     G.ctx = ctx;
     humanoid3(G.P!.x, G.P!.y, "kv", {}, "Teste", 1, true, null, { dir: "down" });
     expect(ctx.recorder.calls.length).toBeGreaterThan(0);
+  });
+
+  it("recomputes the stats when the plan check removes an expired temporary item", () => {
+    enterFresh("kv", "veyholm");
+    const p = G.P!;
+    p.equipment.wings = { ...makeWings("kv"), temp: true, tempUntil: epochSec() - 1 };
+    refreshDerived();
+    const withWings = JSON.stringify(G.derived);
+    VIP.lastVipCheck = 0;
+    checkVipAndTemp();
+    expect(p.equipment.wings).toBeUndefined();
+    const after = JSON.stringify(G.derived);
+    expect(after).not.toBe(withWings);
+    refreshDerived();
+    expect(JSON.stringify(G.derived)).toBe(after);
   });
 
   it("sees the close counter move through the hook", () => {

@@ -16,6 +16,8 @@ import { humanoid3Voxel } from "../render3d/voxel-humanoid";
 import { setHumanoid3 } from "../render3d/seams";
 import { botById, botOnlineEntry, botPartyIds, botPvpHit, botsHere, botsLoad, botsSave, updateBattleRoyale, updatePvpEvents, updateSimBots } from "../simplayers/seam";
 import { botLookup } from "../state/bot-lookup";
+import { refreshDerived } from "../state/rules/derived-live";
+import { setVipCheckHooks } from "../state/rules/vip-live";
 import { installAdminPanel } from "../ui/admin-actions";
 import { updateAdminButton } from "../ui/admin-win";
 import { updateHud, updateViewButton } from "../ui/hud";
@@ -95,4 +97,5 @@ export function installPageHooks(): void {
   Object.assign(socialHooks, { openTradeWin });
   setHumanoid3(humanoid3Voxel);
   installShopPreviewLoop();
+  setVipCheckHooks({ refreshDerived });
 }

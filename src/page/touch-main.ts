@@ -1,6 +1,7 @@
-// The touch controls' own script, loaded last so that every side-menu button, window and page-level
-// name they call already stands. On a computer it adds nothing.
+// The touch controls' own script, last of the page: they start right after the game proper, so
+// that every side-menu button, window and page-level name they call already stands. On a computer
+// they add nothing.
 
-import { startTouchUi } from "../ui/touch";
+import { gameLoader } from "./game-load";
 
-startTouchUi();
+gameLoader.afterStart((parts) => parts.startTouch());

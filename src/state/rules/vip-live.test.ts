@@ -4,13 +4,14 @@ import { makeWings } from "../content/companions";
 import { clearChatLogs, paneLines } from "../log";
 import { G, resetStore } from "../store";
 import type { CharacterState } from "../types";
+import { refreshDerived } from "./derived-live";
 import { normalizeState } from "./normalize";
 import { VIP_EXPIRED_TEXT } from "./vip";
 import { applyVipInfo, checkVipAndTemp, isVip, planRules, resetVipState, setVipCheckHooks, VIP, vipRemainingText } from "./vip-live";
 
 let nowSec = 1_767_225_600;
 let restore: () => void;
-const hooks = { refreshHud: vi.fn(), renderInvIfOpen: vi.fn(), renderCharIfOpen: vi.fn(), saveSilently: vi.fn() };
+const hooks = { refreshHud: vi.fn(), renderInvIfOpen: vi.fn(), renderCharIfOpen: vi.fn(), saveSilently: vi.fn(), refreshDerived: vi.fn(refreshDerived) };
 const sysLines = () => paneLines("system").map((l) => l.text);
 const advance = (sec: number) => {
   nowSec += sec;

@@ -6,7 +6,6 @@ import { epochSec, wallMs } from "../clock";
 import { log } from "../log";
 import { G } from "../store";
 import type { VipInfo } from "../types";
-import { refreshDerived } from "./derived-live";
 import { isRecord } from "./read";
 import {
   type PlanRules,
@@ -43,6 +42,11 @@ export interface VipCheckHooks {
   /** Re-render the character window when it is open. */
   renderCharIfOpen?: () => void;
   saveSilently?: () => unknown;
+  /**
+   * Recomputes the derived stats after a removal. A hook rather than an import: the sign-in screen
+   * reads the plan through this module and would otherwise load every table the stats are made of.
+   */
+  refreshDerived?: () => void;
 }
 
 const hooks: VipCheckHooks = {};
@@ -91,7 +95,7 @@ export function vipStatusText(): string {
 function removeExpiredTemp(): void {
   const n = stripExpiredTempItems(G.P, epochSec());
   if (n <= 0) return;
-  refreshDerived();
+  hooks.refreshDerived?.();
   hooks.refreshHud?.();
   hooks.renderInvIfOpen?.();
   hooks.renderCharIfOpen?.();
