@@ -167,6 +167,21 @@ describe("sign-in on a laptop screen", () => {
   });
 });
 
+describe("sign-in on a phone held sideways", () => {
+  it("brings the message into view when the button was pressed at the bottom edge", async () => {
+    const page = await openPage("/", { context: await newContext({ width: 844, height: 390, touch: true }) });
+    await page.waitForSelector("#loginForm", { state: "visible" });
+    await page.fill("#loginUser", uniqueName("ninguem_", 20));
+    await page.fill("#loginPass", "senha-errada");
+    // Scrolled as a thumb leaves it: the button at the foot of the screen, the message line below it.
+    await page.evaluate(() => scrollBy(0, (document.getElementById("btnLogin") as HTMLElement).getBoundingClientRect().bottom - innerHeight + 4));
+    await page.locator("#btnLogin").tap();
+    await expect.poll(() => page.textContent("#authError"), { timeout: 15000 }).toBe("Usuário ou senha inválidos.");
+    await expect.poll(async () => ((await page.locator("#authError").boundingBox())?.y ?? 999) + 16).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: `${SHOTS}/signin-844x390.png` });
+  });
+});
+
 /** Everything drawn over the view that could hide the character or its target. */
 const COVERS = [
   ...["chatDock", "npcPrompt", "touchBtns", "joyBase", "hpOrb", "mpOrb", "xpBar"],
