@@ -167,6 +167,21 @@ describe("sign-in on a laptop screen", () => {
   });
 });
 
+describe("the sign-in scene's title", () => {
+  it.each([
+    [390, 844, true],
+    [360, 740, true],
+    [1366, 768, false],
+  ])("at %i × %i (touch %s) lies clear of the fullscreen button", async (w, h, touch) => {
+    const page = await openPage("/", { context: await newContext({ width: w, height: h, touch }) });
+    const [title, button] = await Promise.all([page.locator(".authTitle").boundingBox(), page.locator("#btnFsLanding").boundingBox()]);
+    const a = title!;
+    const b = button!;
+    const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(overlap).toBe(false);
+  });
+});
+
 describe("sign-in on a phone held sideways", () => {
   it("brings the message into view when the button was pressed at the bottom edge", async () => {
     const page = await openPage("/", { context: await newContext({ width: 844, height: 390, touch: true }) });
