@@ -235,3 +235,36 @@ describe("the fight in view on phones and tablets", () => {
     expect(page.errors).toEqual([]);
   });
 });
+
+describe("the fight in view on a phone in the GPU 3D view", () => {
+  it("holds the character and the ground south of it above the stacked controls at 390 × 844", async () => {
+    const context = await newContext({ width: 390, height: 844, touch: true });
+    const page = await openPage("/?probe=1", { context });
+    await play(page);
+    type Test = { __zavraTest: { gl: { state: () => { ready: boolean; mode: string } }; project3d: (x: number, y: number, z: number) => { x: number; y: number } | null } };
+    await page.evaluate(() => document.getElementById("btnViewMode")?.click());
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Test).__zavraTest.gl.state().ready), { timeout: 20000 }).toBe(true);
+    await feetOnPage(page);
+    // A monster 80 world px south of the character stands about 100 page px below its feet here.
+    const onPage = await page.evaluate(() => {
+      const t = (globalThis as unknown as Test).__zavraTest;
+      const s = (globalThis as unknown as { __zavraProbe: () => import("../src/page/probe").ProbeSnapshot }).__zavraProbe();
+      const r = (document.getElementById("game") as HTMLCanvasElement).getBoundingClientRect();
+      return [0, 40, 80].map((d) => {
+        const v = t.project3d(s.x, s.y + d, 0);
+        return v ? { x: Math.round(r.left + (v.x * r.width) / s.view.w), y: Math.round(r.top + (v.y * r.height) / s.view.h) } : null;
+      });
+    });
+    const shown = await boxes(page, COVERS);
+    const covered: string[] = [];
+    for (const p of onPage) {
+      expect(p).not.toBeNull();
+      for (const [id, b] of Object.entries(shown)) if (p!.x >= b.l && p!.x <= b.r && p!.y >= b.t && p!.y <= b.b) covered.push(`${id} over ${p!.x},${p!.y}`);
+    }
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/fight-3d-390x844.png` });
+    // The view is the character's own setting: back to 2D for whatever runs next with it.
+    await page.evaluate(() => document.getElementById("btnViewMode")?.click());
+    expect(page.errors).toEqual([]);
+  });
+});
