@@ -241,17 +241,17 @@ describe("the fight in view on a phone in the GPU 3D view", () => {
     const context = await newContext({ width: 390, height: 844, touch: true });
     const page = await openPage("/?probe=1", { context });
     await play(page);
-    type Test = { __zavraTest: { gl: { state: () => { ready: boolean; mode: string } }; project3d: (x: number, y: number, z: number) => { x: number; y: number } | null } };
+    type Test = { __zavraTest: { gl: { state: () => { ready: boolean }; project: (x: number, y: number, z: number) => { x: number; y: number } } } };
     await page.evaluate(() => document.getElementById("btnViewMode")?.click());
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as Test).__zavraTest.gl.state().ready), { timeout: 20000 }).toBe(true);
     await feetOnPage(page);
-    // A monster 80 world px south of the character stands about 100 page px below its feet here.
+    // The GPU camera's own projection: a monster 80 world px south stands about 95 page px below the feet.
     const onPage = await page.evaluate(() => {
       const t = (globalThis as unknown as Test).__zavraTest;
       const s = (globalThis as unknown as { __zavraProbe: () => import("../src/page/probe").ProbeSnapshot }).__zavraProbe();
       const r = (document.getElementById("game") as HTMLCanvasElement).getBoundingClientRect();
       return [0, 40, 80].map((d) => {
-        const v = t.project3d(s.x, s.y + d, 0);
+        const v = t.gl.project(s.x, s.y + d, 0);
         return v ? { x: Math.round(r.left + (v.x * r.width) / s.view.w), y: Math.round(r.top + (v.y * r.height) / s.view.h) } : null;
       });
     });
