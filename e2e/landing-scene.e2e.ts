@@ -77,18 +77,76 @@ describe("sign-in backdrop", () => {
     const hero = uniqueName("Cena", 12);
     await createCharacter(page, hero, "kv");
     await enter(page, hero);
-    // Whatever frame was pending when the screen changed runs first; count from the next one.
-    await page.waitForTimeout(1000);
+    // Every frame starts by copying the sky onto the whole canvas: the page's own clock marks each one,
+    // so no wall-clock sleep of the test's judges the pace.
+    await page.evaluate(() => {
+      const ctx = (document.getElementById("authBg") as HTMLCanvasElement).getContext("2d") as CanvasRenderingContext2D;
+      const paints: number[] = [];
+      const draw = ctx.drawImage.bind(ctx) as (...a: unknown[]) => void;
+      (ctx as unknown as { drawImage: (...a: unknown[]) => void }).drawImage = (...a: unknown[]) => {
+        const src = a[0] as { width?: number };
+        if (a[1] === 0 && a[2] === 0 && src.width === 1280) paints.push(performance.now());
+        draw(...a);
+      };
+      Object.assign(window, { __paints: paints });
+    });
     const a = await backdrop(page);
-    const t0 = Date.now();
-    await page.waitForTimeout(2700);
+    const paints = () => page.evaluate(() => [...(window as unknown as { __paints: number[] }).__paints]);
+    await expect.poll(async () => (await paints()).length, { timeout: 30000 }).toBeGreaterThanOrEqual(5);
+    const times = await paints();
     const b = await backdrop(page);
-    const elapsed = Date.now() - t0;
-    expect(b.frames - a.frames).toBeLessThanOrEqual(Math.floor(elapsed / 900) + 1);
+    const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+    // A timer never fires early; a busy machine only makes the gaps longer.
+    expect(Math.min(...gaps), `gaps ${gaps.map(Math.round)}`).toBeGreaterThanOrEqual(899);
+    expect(b.frames - a.frames).toBeGreaterThanOrEqual(times.length);
     expect(b.t - a.t).toBeCloseTo((b.frames - a.frames) * 0.016, 6);
     await page.evaluate(() => document.getElementById("btnExit")?.click());
     await page.waitForSelector("#authScreen", { state: "visible" });
     const back = await backdrop(page);
     await expect.poll(async () => (await backdrop(page)).frames - back.frames, { timeout: 5000 }).toBeGreaterThan(10);
+  });
+
+  it("draws the fullscreen sign as four corners, whatever the fonts lack", async () => {
+    const page = await openPage("/", { width: 1280, height: 800 });
+    const btn = page.locator("#btnFsLanding");
+    expect(await btn.textContent()).toBe("⛶ Tela cheia");
+    const box = (await btn.boundingBox())!;
+    // The border, the left padding, the sign and its margin: the label starts after them.
+    const shot = await page.screenshot({ clip: { x: box.x, y: box.y, width: 28, height: box.height } });
+    // Bright pixels of the sign's area (left of the label): their bounding box, and what lies in its middle.
+    const sign = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const x = c.getContext("2d") as CanvasRenderingContext2D;
+      x.drawImage(img, 0, 0);
+      const d = x.getImageData(0, 0, c.width, c.height).data;
+      const bright = (px: number, py: number) => d[(py * c.width + px) * 4] > 200 && d[(py * c.width + px) * 4 + 1] > 190;
+      let l = c.width;
+      let t = c.height;
+      let r = -1;
+      let b = -1;
+      for (let py = 0; py < c.height; py++) {
+        for (let px = 8; px < c.width; px++) {
+          if (!bright(px, py)) continue;
+          l = Math.min(l, px);
+          r = Math.max(r, px);
+          t = Math.min(t, py);
+          b = Math.max(b, py);
+        }
+      }
+      const mx = Math.round((l + r) / 2);
+      const my = Math.round((t + b) / 2);
+      return { w: r - l + 1, h: b - t + 1, corners: [bright(l, t), bright(r, t), bright(l, b), bright(r, b)], edgeMiddles: [bright(mx, t), bright(mx, b), bright(l, my), bright(r, my)], centre: bright(mx, my) };
+    }, shot.toString("base64"));
+    expect(sign.w).toBeGreaterThanOrEqual(10);
+    expect(sign.h).toBeGreaterThanOrEqual(10);
+    expect(sign.corners).toEqual([true, true, true, true]);
+    // An empty box (a missing glyph) would be closed all round; the sign leaves its edges open.
+    expect(sign.edgeMiddles).toEqual([false, false, false, false]);
+    expect(sign.centre).toBe(false);
   });
 });

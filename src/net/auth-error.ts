@@ -10,6 +10,9 @@ export function authError(message?: unknown): void {
   if (!el) return;
   const text = message === undefined || message === null ? "" : String(message);
   el.textContent = text;
+  // On a low screen the line sits below the button just pressed: it is brought into view, or the
+  // button would seem to do nothing. Behind the game screen this does nothing.
+  if (text) el.scrollIntoView?.({ block: "nearest" });
 }
 
 /** The player's text of a failed call. */

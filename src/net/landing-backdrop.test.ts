@@ -14,7 +14,7 @@ function recordingCtx(fail = false): { ctx: CanvasRenderingContext2D; calls: str
       if (key === "createLinearGradient" || key === "createRadialGradient") return () => gradient;
       return (...args: unknown[]) => {
         if (fail) throw new Error("lost context");
-        if (key === "fillRect" || key === "fillText") calls.push(`${key}:${args.join(",")}`);
+        if (key === "fillRect" || key === "fillText" || key === "strokeText") calls.push(`${key}:${args.join(",")}`);
       };
     },
     set: () => true,
@@ -81,6 +81,9 @@ describe("scene frame", () => {
     expect(rects).toContain("fillRect:0,372,1280,48");
     expect(rects.filter((c) => c.endsWith(",10,14"))).toHaveLength(8);
     expect(h.calls.filter((c) => c.startsWith("fillText:💀 Senhor do Abismo,1110,"))).toHaveLength(1);
+    // The label crosses the pale moon: it is outlined first, then filled on top.
+    const label = h.calls.findIndex((c) => c.startsWith("fillText:💀 Senhor do Abismo"));
+    expect(h.calls[label - 1]).toMatch(/^strokeText:💀 Senhor do Abismo,1110,/);
     expect(rects.filter((c) => c.endsWith(",3,3"))).toHaveLength(36);
     expect(SCENE_HEROES).toHaveLength(5);
   });

@@ -154,6 +154,7 @@ export function hero(ctx: Ctx, h: SceneHero, t: number): void {
 }
 
 const BOSS_X = 1110;
+const BOSS_LABEL = "💀 Senhor do Abismo";
 
 function bossHead(ctx: Ctx, feet: number): void {
   ctx.fillStyle = "#1a0910";
@@ -181,11 +182,16 @@ function bossBar(ctx: Ctx, feet: number, t: number): void {
   ctx.fillRect(BOSS_X - 92, top, 184, 16);
   ctx.fillStyle = "#e5484d";
   ctx.fillRect(BOSS_X - 90, top + 2, 180 * (0.72 + 0.2 * Math.sin(0.7 * t)), 12);
-  ctx.fillStyle = "#ffe3e3";
   ctx.font = "bold 15px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "bottom";
-  ctx.fillText("💀 Senhor do Abismo", BOSS_X, top - 4);
+  // The label crosses the pale moon: a dark outline keeps it readable on the disc and the sky alike.
+  ctx.lineJoin = "round";
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = "#1a0c12";
+  ctx.strokeText(BOSS_LABEL, BOSS_X, top - 4);
+  ctx.fillStyle = "#ffe3e3";
+  ctx.fillText(BOSS_LABEL, BOSS_X, top - 4);
 }
 
 /** The abyss lord on the right of the scene. */

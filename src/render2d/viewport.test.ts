@@ -8,6 +8,7 @@ import {
   backingScale,
   backingSizeFor,
   camFocusY,
+  camFocusY3,
   clampCamX,
   clampCamY,
   easeView,
@@ -94,6 +95,24 @@ describe("camera clamps", () => {
     G.VIEW_H = h;
     G.camZoom = zoom;
     expect(camFocusY()).toBeCloseTo(feet);
+  });
+
+  it.each([
+    // view width × height, zoom, feet on screen
+    [390, 844, 1.35, 170 + 120 * 1.35],
+    [390, 844, 1, (844 - 350 + 170) / 2],
+    // Too short for both the name under the target frame and a monster to the south: the middle.
+    [375, 667, 1.35, (667 - 350 + 170) / 2],
+    [390, 844, 2, 844 - 350 - 100],
+    // Wide enough for the side-by-side controls: the middle of the band again.
+    [768, 900, 1.35, 438],
+  ])("on a touch view %i × %i at zoom %d keeps the feet at %d, clear of the stacked controls", (w, h, zoom, feet) => {
+    stubTouch();
+    G.VIEW_W = w;
+    G.VIEW_H = h;
+    G.camZoom = zoom;
+    expect(camFocusY()).toBeCloseTo(feet);
+    expect(camFocusY3()).toBeCloseTo(w <= 560 ? feet + 36 : (h - 24) / 2 + 36);
   });
 
   it("repairs a broken position or zoom before it centres", () => {

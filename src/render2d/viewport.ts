@@ -71,19 +71,43 @@ export function camFocusX(): number {
 export const TOUCH_TOP_BAR_PX = 66;
 /** A standing figure with its name and HP bar reaches this far above its feet, in world pixels. */
 export const FIGURE_REACH_PX = 120;
+/**
+ * A narrow portrait screen stacks its controls: the buttons, the ring, the orbs and the chat dock
+ * take this much of the bottom, and the top bar with the target frame under it this much of the top.
+ */
+export const PORTRAIT_BOTTOM_PX = 350;
+export const PORTRAIT_TOP_PX = 170;
+/** A monster standing this far south of the player (feet to feet, view px) stays clear of the controls. */
+export const SOUTH_CLEAR_PX = 100;
+
+/** The touch layout's narrow portrait arrangement (the page's style keys on the same width). */
+export function isNarrowPortrait(): boolean {
+  return G.VIEW_W <= 560 && G.VIEW_H > G.VIEW_W;
+}
 
 /**
  * On touch screens the feet sit in the middle of the band between the top bar and the controls, but
- * on a low landscape screen low enough that the name over the head clears the top bar.
+ * low enough that the name over the head clears the top bar. A narrow portrait screen keeps its
+ * controls and the chat under the character, so the feet stand higher there, with the target frame's
+ * band above the head and room below for a monster to the south.
  */
 export function camFocusY(): number {
   if (!isTouchUi()) return G.VIEW_H / 2;
-  const clear = TOUCH_TOP_BAR_PX + FIGURE_REACH_PX * (G.camZoom || 1);
+  const reach = FIGURE_REACH_PX * (G.camZoom || 1);
+  if (isNarrowPortrait()) {
+    const lowest = G.VIEW_H - PORTRAIT_BOTTOM_PX - SOUTH_CLEAR_PX;
+    const mid = (G.VIEW_H - PORTRAIT_BOTTOM_PX + PORTRAIT_TOP_PX) / 2;
+    return Math.min(Math.max(mid, PORTRAIT_TOP_PX + reach), Math.max(lowest, mid), 0.62 * G.VIEW_H);
+  }
+  const clear = TOUCH_TOP_BAR_PX + reach;
   return Math.min(Math.max((G.VIEW_H - 24) / 2, clear), 0.62 * G.VIEW_H);
 }
 
+/** The same for the 3D views, whose ground point sits a little lower than the 2D feet. */
 export function camFocusY3(): number {
-  return isTouchUi() ? (G.VIEW_H - 24) / 2 + 36 : 0.6 * G.VIEW_H;
+  if (!isTouchUi()) return 0.6 * G.VIEW_H;
+  if (isNarrowPortrait()) return camFocusY() + 36;
+  return (G.VIEW_H - 24) / 2 + 36;
 }
 
 /** The view may show up to half its width beyond either map edge, so the player stays centred. */

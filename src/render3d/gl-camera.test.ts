@@ -37,6 +37,19 @@ describe("projection and picking with the game's camera", () => {
     }
   });
 
+  it("with a lens shift holds the target above the middle and picks the ground point under it there", () => {
+    const shifted = glCameraFor(1000, 800, 0.7, 1.35, 0, 0, VIEW.w / VIEW.h, 0.25);
+    const plain = glCameraFor(1000, 800, 0.7, 1.35, 0, 0, VIEW.w / VIEW.h);
+    const c = glProjectWith(shifted.mvp, VIEW, 1000, 800, 42);
+    expect(c.x).toBeCloseTo(480, 3);
+    expect(c.y).toBeCloseTo(300 - 0.25 * 300, 3);
+    // The same ground point is picked at its shifted place as at its plain one.
+    const g = glProjectWith(plain.mvp, VIEW, 1100, 900, 0);
+    const picked = glScreenToWorldWith(shifted.mvp, shifted.eye, VIEW, g.x, g.y - 0.25 * 300)!;
+    expect(picked.x).toBeCloseTo(1100, 1);
+    expect(picked.y).toBeCloseTo(900, 1);
+  });
+
   it.each([0, 0.7, Math.PI])("gives a ground point in view back from its projection at yaw %s", (yaw) => {
     useCamera(1500, 1200, yaw);
     for (const [x, y] of [

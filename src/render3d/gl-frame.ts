@@ -4,6 +4,7 @@
 
 import { perf, perfAdd, perfNote } from "../render2d/perf";
 import { quality, qualityScale } from "../render2d/quality";
+import { camFocusY, isNarrowPortrait, isTouchUi } from "../render2d/viewport";
 import { pageMs, pageSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
@@ -48,8 +49,11 @@ export interface GlCamera {
   mvp: Float32Array;
 }
 
-/** The orbit camera 42 above the player's feet, pitched 0.84 rad, its distance by zoom. */
-export function glCameraFor(px: number, py: number, yaw: number, zoom: number, shakeX: number, shakeY: number, aspect: number): GlCamera {
+/**
+ * The orbit camera 42 above the player's feet, pitched 0.84 rad, its distance by zoom. `lensY` moves
+ * the picture up by that much of the half-height (clip space), so the target sits above the middle.
+ */
+export function glCameraFor(px: number, py: number, yaw: number, zoom: number, shakeX: number, shakeY: number, aspect: number, lensY = 0): GlCamera {
   const d = 980 / Math.max(0.45, zoom);
   const target: Vec3 = [px + shakeX, 42, py + shakeY];
   const eye: [number, number, number] = [
@@ -58,7 +62,16 @@ export function glCameraFor(px: number, py: number, yaw: number, zoom: number, s
     target[2] + Math.cos(yaw) * Math.cos(CAM_PITCH) * d,
   ];
   const proj = glPerspective(CAM_FOVY, aspect, 12, 5200);
-  return { eye, target, mvp: glMatMul(proj, glLookAt(eye, target)) };
+  const mvp = glMatMul(proj, glLookAt(eye, target));
+  if (lensY === 0) return { eye, target, mvp };
+  const shift = new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, lensY, 0, 1]);
+  return { eye, target, mvp: glMatMul(shift, mvp) };
+}
+
+/** A narrow portrait touch screen holds the player where the 2D view does, above its stacked controls. */
+function lensShiftY(): number {
+  if (!isTouchUi() || !isNarrowPortrait() || !G.VIEW_H) return 0;
+  return 1 - (2 * camFocusY()) / G.VIEW_H;
 }
 
 function sizeCanvas(cv: HTMLCanvasElement, ratio: number): void {
@@ -167,7 +180,7 @@ export function glRender(): boolean {
   const shake = G.screenShake > 0;
   const sx = shake ? rand(-1, 1) * G.screenShake * 26 : 0;
   const sy = shake ? rand(-1, 1) * G.screenShake * 18 : 0;
-  const cam = glCameraFor(p.x, p.y, G.camYaw, G.camZoom, sx, sy, G.VIEW_W / Math.max(1, G.VIEW_H));
+  const cam = glCameraFor(p.x, p.y, G.camYaw, G.camZoom, sx, sy, G.VIEW_W / Math.max(1, G.VIEW_H), lensShiftY());
   GL.glCamPos = cam.eye;
   GL.glMVP = cam.mvp;
   glResetBatches();

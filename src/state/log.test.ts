@@ -194,6 +194,20 @@ describe("chat dock", () => {
     expect(G.chatPinned.system).toBe(true);
   });
 
+  it("opens a pinned pane at its newest lines, and leaves a pane scrolled back where it is", () => {
+    const els = fakePage(["chatDock", "btnChatCollapse", "systemLog", "talkLog"]);
+    initChatDock();
+    for (let i = 0; i < 20; i++) log(`l${i}`, "sys");
+    for (let i = 0; i < 20; i++) log(`💬 Ana: oi ${i}`, "chat");
+    setChatCollapsed(true);
+    // Folded away, a log forgets where it was scrolled to.
+    els.systemLog.scrollTop = 0;
+    els.talkLog.scrollTop = 0;
+    G.chatPinned.talk = false;
+    setChatCollapsed(false);
+    expect([els.systemLog.scrollTop, els.talkLog.scrollTop]).toEqual([400, 0]);
+  });
+
   it("ignores storage that refuses to work", () => {
     vi.stubGlobal("localStorage", {
       getItem: () => {

@@ -126,6 +126,12 @@ function showCollapsed(): void {
   $("chatDock")?.classList.toggle("collapsed", chatCollapsed);
   const btn = $("btnChatCollapse");
   if (btn) btn.textContent = chatCollapsed ? "▸" : "▾";
+  if (chatCollapsed) return;
+  // A folded log loses its scroll place: a pinned pane shows its newest lines again, not its oldest.
+  for (const ch of ["system", "talk"] as const) {
+    const el = $(PANE_IDS[ch]);
+    if (el && G.chatPinned[ch]) el.scrollTop = el.scrollHeight;
+  }
 }
 
 /** Collapses or opens the dock and remembers it on the device. */
