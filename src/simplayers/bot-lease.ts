@@ -82,9 +82,24 @@ export function takeSimLock(): Promise<boolean> {
   return lockAsk;
 }
 
-/** Marks a record this mirror changed outside the simulation (party, purchase, PvP, events). */
+// Every mark gets the next number, so a save's reply settles only the marks made before the save
+// was built: a record changed again while the save was on its way stays marked.
+let markSeq = 0;
+const markedAt = new Map<number, number>();
+
+/** Marks a record this device changed outside the simulation (party, purchase, PvP, events). */
 export function botMarkChanged(id: number): void {
   G.botSync.changed.add(id);
+  markedAt.set(id, ++markSeq);
+}
+
+/** The stored world now holds these records as they were when the mark `upTo` was the last. */
+function settleMarks(ids: Iterable<number>, upTo: number): void {
+  for (const id of [...ids]) {
+    if ((markedAt.get(id) ?? 0) > upTo) continue;
+    G.botSync.changed.delete(id);
+    markedAt.delete(id);
+  }
 }
 
 /** What an event state lists as entrants: simulated ones have negative ids. */
@@ -99,6 +114,16 @@ export function botBoundIds(): Set<number> {
   const duelBot = Number((G.duelState as { botId?: unknown } | null)?.botId);
   if (duelBot < 0) out.add(duelBot);
   for (const st of [G.brState, G.mmState, G.x1State]) entrantIds(st, out);
+  return out;
+}
+
+/**
+ * The records whose local copy outlives an applied stored world: those bound to the player, and
+ * those changed here that the server has not stored yet (a stored copy would bring back a sold item).
+ */
+function keptIds(): Set<number> {
+  const out = botBoundIds();
+  for (const id of G.botSync.changed) out.add(id);
   return out;
 }
 
@@ -170,7 +195,7 @@ async function joinStoredWorld(reply: BotsGetReply): Promise<void> {
   G.botSync.fetched = true;
   G.botSync.rev = Number(reply.rev) || 0;
   if (reply.world) {
-    botApplyWorld(reply.world, true, botBoundIds());
+    botApplyWorld(reply.world, true, keptIds());
     await settleLease();
   } else {
     G.botWorld.owner = null;
@@ -192,7 +217,7 @@ export async function botsPoll(): Promise<void> {
     }
     const rev = Number(reply?.rev) || 0;
     if (reply?.world && rev > G.botSync.rev) {
-      botApplyWorld(reply.world, true, botBoundIds());
+      botApplyWorld(reply.world, true, keptIds());
       G.botSync.rev = rev;
     }
     await settleLease();
@@ -213,21 +238,24 @@ function saveBody(release: boolean): BotsSaveRequest | null {
   return body;
 }
 
-function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
+function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest, upTo: number): void {
   adoptClock(reply?.now);
+  const rev = Number(reply?.rev) || 0;
+  // A reply that crossed a newer poll on the way carries an older world than the one applied.
+  const newest = rev >= G.botSync.rev;
   if (reply?.accepted) {
     // A holder's save carries every record; a mirror's only those it named.
-    if (sent.changed) for (const id of sent.changed) G.botSync.changed.delete(id);
-    else G.botSync.changed.clear();
+    settleMarks(sent.changed ?? G.botSync.changed, upTo);
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
-    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, botBoundIds());
-    G.botSync.rev = Number(reply.rev) || G.botSync.rev;
+    if (newest && reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, keptIds());
+    if (!newest) return;
+    G.botSync.rev = rev || G.botSync.rev;
     Object.assign(G.botWorld, { owner: reply.owner ?? null, leaseUntil: Number(reply.leaseUntil) || 0, updatedAt: Number(reply.updatedAt) || 0 });
     return;
   }
-  if (reply?.world) {
-    botApplyWorld(reply.world, true, botBoundIds());
-    G.botSync.rev = Number(reply.rev) || 0;
+  if (newest && reply?.world) {
+    botApplyWorld(reply.world, true, keptIds());
+    G.botSync.rev = rev;
   }
 }
 
@@ -269,16 +297,18 @@ export async function botsSave(force: boolean, release = false): Promise<boolean
 
 async function sendSave(force: boolean, release: boolean): Promise<boolean> {
   const sim = botAmSimulator();
-  if (!force && !sim) return false;
+  // A mirror's periodic save sends only what a failed forced save left unstored.
+  if (!force && !sim && G.botSync.changed.size === 0) return false;
   const heldUntil = G.botWorld.leaseUntil;
   if (sim) botClaimLease();
   botTouch();
   if (!G.botSync.fetched) return false;
   const body = saveBody(release);
   if (!body) return false;
+  const upTo = markSeq;
   try {
     const reply = await api<BotsSaveReply>("bots_save", body);
-    readSaveReply(reply, body);
+    readSaveReply(reply, body, upTo);
     if (release && body.release) G.botWorld.leaseUntil = 0;
     return reply?.accepted === true;
   } catch {
