@@ -171,6 +171,23 @@ describe("a mirror's changes to one record in quick succession", () => {
     expect(soldIds(localSeller())).not.toContain(second);
   });
 
+  it("never lists a sold row again while two saves' replies are on their way", async () => {
+    // Before: the first reply put the second item back on the list, the player's click on it found
+    // it gone once the second reply landed, and the window answered "Vendeu tudo!" without a sale.
+    srv.delayMs = 700;
+    await mirrorOfSeller();
+    buyFirst();
+    await pass(600);
+    buyFirst();
+    const left = botShopRows(localSeller()).map((r) => String(r.item.id));
+    expect(left).toHaveLength(1);
+    for (const step of [150, 600, 2000]) {
+      await pass(step);
+      expect(botShopRows(localSeller()).map((r) => String(r.item.id))).toEqual(left);
+    }
+    expect(storedSeller().shopItems.map((l) => l.itemId)).toEqual(left);
+  });
+
   it("sends a change again with its next periodic save after a failed one", async () => {
     await mirrorOfSeller();
     srv.failSaves = new Error("falhou");
