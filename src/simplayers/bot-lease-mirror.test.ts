@@ -208,8 +208,20 @@ describe("a mirror's changes to one record in quick succession", () => {
   });
 });
 
-describe("the holder's own change when its save is refused", () => {
-  it("keeps the sale over the stored world it is sent back, and stores it with the next save", async () => {
+describe("the holder's saves", () => {
+  it("sends a save asked for while the last one's reply is on its way after it, on the revision it brought", async () => {
+    await mirrorOfSeller("dev-A");
+    srv.delayMs = 900;
+    const first = botsSave(false);
+    await pass(600);
+    const second = botsSave(false);
+    await pass(3000);
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(srv.saves.map((b) => b.baseRev)).toEqual([4, 5]);
+  });
+
+  it("keeps its own sale over the stored world a refusal sends back, and stores it with the next save", async () => {
     await mirrorOfSeller("dev-A");
     expect(botAmSimulator()).toBe(true);
     // A mirror stored a change of another record meanwhile: the holder's copy is no longer current.
