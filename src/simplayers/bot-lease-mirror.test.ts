@@ -188,6 +188,22 @@ describe("a mirror's changes to one record in quick succession", () => {
     expect(storedSeller().shopItems.map((l) => l.itemId)).toEqual(left);
   });
 
+  it("keeps the newer world of a poll that overtook its save's reply", async () => {
+    await mirrorOfSeller();
+    srv.delayMs = 700;
+    const sold = buyFirst();
+    await pass(10);
+    // The holder stores again after the patch; the poll asking for it comes back first.
+    srv.rev += 1;
+    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => ({ ...b, x: 1234 })) };
+    srv.delayMs = 50;
+    await run(botsPoll(), 100);
+    await pass(2000);
+    expect(G.botSync.rev).toBe(srv.rev);
+    expect(G.botSync.changed.size).toBe(0);
+    expect(soldIds(localSeller())).not.toContain(sold);
+  });
+
   it("sends a change again with its next periodic save after a failed one", async () => {
     await mirrorOfSeller();
     srv.failSaves = new Error("falhou");

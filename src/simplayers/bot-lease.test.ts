@@ -244,6 +244,20 @@ describe("saving", () => {
     expect(botRole()).toBe("mirror");
   });
 
+  it("takes the copy a refusal sends back even from a server whose revision is behind its own (started afresh)", async () => {
+    server(() => ({ now, rev: 40, world: storedWorld({ owner: "dev-A", leaseUntil: now + 20 }) }));
+    await botsLoad();
+    const fresh = storedWorld({ owner: null, leaseUntil: 0 });
+    server(
+      () => ({ now, rev: 1 }),
+      () => ({ accepted: false, rev: 1, now, owner: null, leaseUntil: 0, updatedAt: now, world: fresh }),
+    );
+    now += 6;
+    await botsSave(false);
+    expect(G.botSync.rev).toBe(1);
+    expect(G.bots.map((b) => b.id)).toEqual(fresh.bots.map((b) => b.id));
+  });
+
   it("sends from a mirror only the records it changed, and nothing without any", async () => {
     server(() => ({ now, rev: 4, world: storedWorld() }));
     await botsLoad();

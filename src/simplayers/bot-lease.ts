@@ -261,19 +261,19 @@ function saveBody(release: boolean): BotsSaveRequest | null {
 function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest, upTo: number): void {
   adoptClock(reply?.now);
   const rev = Number(reply?.rev) || 0;
-  // A reply that crossed a newer poll on the way carries an older world than the one applied.
-  const newest = rev >= G.botSync.rev;
   if (reply?.accepted) {
     // A holder's save carries every record; a mirror's only those it named.
     settleMarks(sent.changed ?? G.botSync.changed, upTo);
+    // A reply that crossed a newer poll on the way carries an older world than the one applied.
+    if (rev < G.botSync.rev) return;
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
-    if (newest && reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, keptIds());
-    if (!newest) return;
+    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, keptIds());
     G.botSync.rev = rev || G.botSync.rev;
     Object.assign(G.botWorld, { owner: reply.owner ?? null, leaseUntil: Number(reply.leaseUntil) || 0, updatedAt: Number(reply.updatedAt) || 0 });
     return;
   }
-  if (newest && reply?.world) {
+  // Refused: the server's copy is the one to go on from, whatever revision this page last saw.
+  if (reply?.world) {
     botApplyWorld(reply.world, true, keptIds());
     G.botSync.rev = rev;
   }
