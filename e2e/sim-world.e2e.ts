@@ -86,9 +86,9 @@ async function handOver(from: Player, to: Player, watcher: string): Promise<void
 }
 
 describe("the shared simulated world", () => {
-  it("is driven by one device, mirrored eased by another, and handed over when the first leaves", async () => {
-    const pa0 = await newPlayer("mundoA");
-    const a = pa0.page;
+  it("is driven by one device, mirrored eased by another, handed over when the first leaves and back when the second does", async () => {
+    const first = await newPlayer("mundoA");
+    const a = first.page;
     await expect.poll(async () => (await probe(a)).botRole, { timeout: 20000 }).toBe("simulator");
     await expect.poll(async () => (await systemLog(a)).some((l) => l.startsWith("👥 O mundo está vivo")), { timeout: 10000 }).toBe(true);
     const pa = await probe(a);
@@ -101,8 +101,8 @@ describe("the shared simulated world", () => {
     mkdirSync(SHOTS, { recursive: true });
     await a.screenshot({ path: join(SHOTS, "sim-world-town.png") });
 
-    const pb0 = await newPlayer("mundoB");
-    const b = pb0.page;
+    const second = await newPlayer("mundoB");
+    const b = second.page;
     await expect.poll(async () => (await probe(b)).botRole, { timeout: 20000 }).toBe("mirror");
     const ids = (p: Probe) => p.simBots.map((r) => r.id).sort();
     expect(ids(await probe(b))).toEqual(ids(await probe(a)));
@@ -122,11 +122,11 @@ describe("the shared simulated world", () => {
     await b.screenshot({ path: join(SHOTS, "sim-world-mirror.png") });
 
     const watcher = await apiToken(own().base, "mundoW", "senha-e2e-mundo");
-    await handOver(pa0, pb0, watcher);
+    await handOver(first, second, watcher);
     // And back: the first player enters again, mirrors, and takes the world when the second leaves.
-    await enter(a, pa0.name);
+    await enter(a, first.name);
     await expect.poll(async () => (await probe(a)).botRole, { timeout: 20000 }).toBe("mirror");
-    await handOver(pb0, pa0, watcher);
+    await handOver(second, first, watcher);
     expect(a.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
     expect(b.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
   }, 150000);
