@@ -6,7 +6,7 @@
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { callApi, createCharacter, enter, type Probe, probe, register, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage, type TestPage } from "./helpers";
@@ -66,13 +66,22 @@ const walked = (a: StoredWorld, b: StoredWorld) => [...b.spots].some(([id, at]) 
 
 /**
  * The holder leaves with "Sair": its exit save gives the lease up, the mirror claims it at its next
- * poll, stores the world at once with the claim and goes on driving and storing it.
+ * poll, stores the world at once with the claim and goes on driving and storing it. The character
+ * save that ends the exit is answered late, as by a busy server: the leaving page stays in the
+ * game longer than a poll, and must not take the world back meanwhile.
  */
 async function handOver(from: Player, to: Player, watcher: string): Promise<void> {
   expect((await stored(watcher)).owner).toBe(from.device);
+  const late = "**/api.php?action=save_character*";
+  await from.page.route(late, async (route: Route) => {
+    const reply = await route.fetch();
+    await new Promise((r) => setTimeout(r, POLL_MS + 1000));
+    await route.fulfill({ response: reply });
+  });
   await from.page.click("#btnMainMenu");
   await from.page.click("#btnExit");
   await from.page.waitForSelector("#charSelect", { state: "visible", timeout: 20000 });
+  await from.page.unroute(late);
   expect([null, to.device]).toContain((await stored(watcher)).owner);
   await expect.poll(async () => (await stored(watcher)).owner, { timeout: POLL_MS + MARGIN_MS, interval: 100 }).toBe(to.device);
   const claimed = await stored(watcher);
