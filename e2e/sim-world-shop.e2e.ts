@@ -2,6 +2,8 @@
 // replies held back as a slow server would: two purchases within one round-trip both reach the
 // stored world, and neither item is offered again, on the buyer's window or on the server.
 
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
@@ -10,6 +12,7 @@ import { callApi, createCharacter, enter, probe, register, uniqueName } from "./
 import { newContext, openPage, type TestPage } from "./helpers";
 import { apiToken, useOwnServer, writeWorldAsGm } from "./own-server";
 
+const SHOTS = "/tmp/shots";
 const own = useOwnServer();
 const SELLER = -1001;
 const ITEMS = ["itLojaElmo1", "itLojaBota2", "itLojaAnel3"];
@@ -71,6 +74,8 @@ describe("a mirror buying from a simulated seller", () => {
     await buyer.evaluate((id) => (window as unknown as { openBrowseShop: (id: number) => void }).openBrowseShop(id), SELLER);
     await expect.poll(() => buyButtons(buyer).count()).toBe(1);
     expect(await buyer.textContent("#browseShopWin")).toContain("Peça 3");
+    mkdirSync(SHOTS, { recursive: true });
+    await buyer.screenshot({ path: join(SHOTS, "sim-world-shop.png") });
     expect(buyer.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
   }, 90000);
 });
