@@ -149,6 +149,54 @@ describe("polling and takeover", () => {
     expect(botRole()).toBe("mirror");
   });
 
+  it("claims again at once on the copy a refused claim brings back, when the leaving holder stored it just before", async () => {
+    server(() => ({ now, rev: 4, world: storedWorld() }));
+    await botsLoad();
+    now += 30;
+    const last = storedWorld({ owner: null, leaseUntil: 0, updatedAt: now });
+    let refused = false;
+    server(
+      () => ({ now, rev: 5, world: storedWorld({ owner: null, leaseUntil: 0 }) }),
+      (b) => {
+        if (!refused) {
+          refused = true;
+          return { accepted: false, rev: 6, now, owner: null, leaseUntil: 0, updatedAt: now, world: last };
+        }
+        return { accepted: true, rev: 7, now, owner: b.world.owner, leaseUntil: now + 25, updatedAt: now };
+      },
+    );
+    G.botSaveTimer = 4;
+    await botsPoll();
+    expect(saves().map((b) => [b.baseRev, b.world.owner])).toEqual([
+      [5, "dev-A"],
+      [6, "dev-A"],
+    ]);
+    expect(botRole()).toBe("simulator");
+    expect(G.botSync.rev).toBe(7);
+    // The claim was a store: the next periodic one comes a whole interval later.
+    expect(G.botSaveTimer).toBe(0);
+  });
+
+  it("never polls, claims or stores again after its exit save released the lease, until the next entry", async () => {
+    server(() => ({ now, rev: 0 }));
+    await botsLoad();
+    server(
+      () => ({ now, rev: 2, world: storedWorld({ owner: null, leaseUntil: 0 }) }),
+      (b) => ({ accepted: true, rev: 2, now, owner: null, leaseUntil: 0, updatedAt: now, world: b.world }),
+    );
+    await botsSave(true, true);
+    const sent = calls.length;
+    await botsPoll();
+    await botsSave(false);
+    await botsSave(true);
+    expect(calls).toHaveLength(sent);
+    expect(botRole()).toBe("mirror");
+    // Entering again: the page mirrors and takes the free lease at its next poll.
+    await botsLoad();
+    await botsPoll();
+    expect(saves().at(-1)).toMatchObject({ world: { owner: "dev-A" } });
+  });
+
   it("stays a mirror while another tab of the device holds the lock", async () => {
     G.botSync.lockHeld = false;
     Object.assign(globalThis, { navigator: { locks: { request: async (_n: string, _o: unknown, cb: (l: null) => unknown) => cb(null) } } });
@@ -194,6 +242,20 @@ describe("saving", () => {
     expect(G.bots.map((b) => b.id)).toEqual(theirs.bots.map((b) => b.id));
     expect(G.botSync.rev).toBe(7);
     expect(botRole()).toBe("mirror");
+  });
+
+  it("takes the copy a refusal sends back even from a server whose revision is behind its own (started afresh)", async () => {
+    server(() => ({ now, rev: 40, world: storedWorld({ owner: "dev-A", leaseUntil: now + 20 }) }));
+    await botsLoad();
+    const fresh = storedWorld({ owner: null, leaseUntil: 0 });
+    server(
+      () => ({ now, rev: 1 }),
+      () => ({ accepted: false, rev: 1, now, owner: null, leaseUntil: 0, updatedAt: now, world: fresh }),
+    );
+    now += 6;
+    await botsSave(false);
+    expect(G.botSync.rev).toBe(1);
+    expect(G.bots.map((b) => b.id)).toEqual(fresh.bots.map((b) => b.id));
   });
 
   it("sends from a mirror only the records it changed, and nothing without any", async () => {

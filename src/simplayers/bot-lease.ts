@@ -82,9 +82,24 @@ export function takeSimLock(): Promise<boolean> {
   return lockAsk;
 }
 
-/** Marks a record this mirror changed outside the simulation (party, purchase, PvP, events). */
+// Every mark gets the next number, so a save's reply settles only the marks made before the save
+// was built: a record changed again while the save was on its way stays marked.
+let markSeq = 0;
+const markedAt = new Map<number, number>();
+
+/** Marks a record this device changed outside the simulation (party, purchase, PvP, events). */
 export function botMarkChanged(id: number): void {
   G.botSync.changed.add(id);
+  markedAt.set(id, ++markSeq);
+}
+
+/** The stored world now holds these records as they were when the mark `upTo` was the last. */
+function settleMarks(ids: Iterable<number>, upTo: number): void {
+  for (const id of [...ids]) {
+    if ((markedAt.get(id) ?? 0) > upTo) continue;
+    G.botSync.changed.delete(id);
+    markedAt.delete(id);
+  }
 }
 
 /** What an event state lists as entrants: simulated ones have negative ids. */
@@ -102,6 +117,16 @@ export function botBoundIds(): Set<number> {
   return out;
 }
 
+/**
+ * The records whose local copy outlives an applied stored world: those bound to the player, and
+ * those changed here that the server has not stored yet (a stored copy would bring back a sold item).
+ */
+function keptIds(): Set<number> {
+  const out = botBoundIds();
+  for (const id of G.botSync.changed) out.add(id);
+  return out;
+}
+
 /** Another character of this page entered: the records bound to the previous one go back to town. */
 function releaseBound(): void {
   for (const b of G.bots) {
@@ -112,13 +137,32 @@ function releaseBound(): void {
   }
 }
 
-async function claimAndSave(): Promise<void> {
-  if (!(await takeSimLock())) return;
+// Set by the exit save that released the lease, until the next entry: a page on its way out never
+// polls, claims or stores again (a poll during the last character save would take back the lease
+// it had just given up, and hold it 25 s for a player who is gone).
+let leaving = false;
+
+/** "stored" after a claim the server took: this device holds the world from now on. */
+async function claimOnce(): Promise<SaveOutcome> {
   const before = { owner: G.botWorld.owner, leaseUntil: G.botWorld.leaseUntil };
   botClaimLease();
   botTouch();
+  const outcome = await saveWorld(true, false);
   // A claim the server never heard of is no claim: two devices would drive side by side.
-  if (!(await botsSave(true)) && G.botWorld.owner === deviceId()) Object.assign(G.botWorld, before);
+  if (outcome !== "stored" && G.botWorld.owner === deviceId()) Object.assign(G.botWorld, before);
+  return outcome;
+}
+
+const leaseFree = (): boolean => !G.botWorld.owner || G.botWorld.leaseUntil <= botServerNow();
+
+async function claimAndSave(): Promise<void> {
+  if (leaving || !(await takeSimLock())) return;
+  let outcome = await claimOnce();
+  // Refused because the world was stored just before (the leaving holder's last save): the reply
+  // brought that copy, so the claim is made again on it at once instead of a poll later.
+  if (outcome === "refused" && !leaving && leaseFree()) outcome = await claimOnce();
+  // The claim stored the world; the periodic saves go on a whole interval after it.
+  if (outcome === "stored") G.botSaveTimer = 0;
 }
 
 /** After a fetch: drive at once on this device's own live lease, claim a free or run-out one. */
@@ -133,6 +177,7 @@ async function settleLease(): Promise<void> {
 
 /** Loads the world at every entry; fetches only the first time in the page. Never raises. */
 export async function botsLoad(): Promise<void> {
+  leaving = false;
   if (G.botsLoaded) {
     releaseBound();
     return;
@@ -170,7 +215,7 @@ async function joinStoredWorld(reply: BotsGetReply): Promise<void> {
   G.botSync.fetched = true;
   G.botSync.rev = Number(reply.rev) || 0;
   if (reply.world) {
-    botApplyWorld(reply.world, true, botBoundIds());
+    botApplyWorld(reply.world, true, keptIds());
     await settleLease();
   } else {
     G.botWorld.owner = null;
@@ -180,7 +225,7 @@ async function joinStoredWorld(reply: BotsGetReply): Promise<void> {
 
 /** On a mirror, every few seconds: a newer stored world is applied; a free lease is claimed. */
 export async function botsPoll(): Promise<void> {
-  if (!G.botsLoaded || !G.P) return;
+  if (!G.botsLoaded || !G.P || leaving) return;
   if (G.botSync.fetched && botAmSimulator()) return;
   try {
     const since = G.botSync.fetched && G.botSync.rev > 0 ? "&since=" + G.botSync.rev : "";
@@ -192,7 +237,7 @@ export async function botsPoll(): Promise<void> {
     }
     const rev = Number(reply?.rev) || 0;
     if (reply?.world && rev > G.botSync.rev) {
-      botApplyWorld(reply.world, true, botBoundIds());
+      botApplyWorld(reply.world, true, keptIds());
       G.botSync.rev = rev;
     }
     await settleLease();
@@ -213,50 +258,72 @@ function saveBody(release: boolean): BotsSaveRequest | null {
   return body;
 }
 
-function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest): void {
+function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest, upTo: number): void {
   adoptClock(reply?.now);
+  const rev = Number(reply?.rev) || 0;
   if (reply?.accepted) {
     // A holder's save carries every record; a mirror's only those it named.
-    if (sent.changed) for (const id of sent.changed) G.botSync.changed.delete(id);
-    else G.botSync.changed.clear();
+    settleMarks(sent.changed ?? G.botSync.changed, upTo);
+    // A reply that crossed a newer poll on the way carries an older world than the one applied.
+    if (rev < G.botSync.rev) return;
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
-    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, botBoundIds());
-    G.botSync.rev = Number(reply.rev) || G.botSync.rev;
+    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, keptIds());
+    G.botSync.rev = rev || G.botSync.rev;
     Object.assign(G.botWorld, { owner: reply.owner ?? null, leaseUntil: Number(reply.leaseUntil) || 0, updatedAt: Number(reply.updatedAt) || 0 });
     return;
   }
+  // Refused: the server's copy is the one to go on from, whatever revision this page last saw.
   if (reply?.world) {
-    botApplyWorld(reply.world, true, botBoundIds());
-    G.botSync.rev = Number(reply.rev) || 0;
+    botApplyWorld(reply.world, true, keptIds());
+    G.botSync.rev = rev;
   }
 }
+
+/**
+ * The server takes two world saves a second from one sign-in, and a save sent before the last one's
+ * reply came would carry a revision the last one already moved on (and be refused as stale): a save
+ * asked for within the gap, or while one is on its way, is joined to the next that goes.
+ */
+const SAVE_GAP_MS = 550;
+let cooling = false;
+let inFlight: Promise<SaveOutcome> | null = null;
+let queued: Promise<SaveOutcome> | null = null;
+let queuedForce = false;
+
+/** What became of a save: taken, answered with a refusal (and the stored copy), or neither. */
+type SaveOutcome = "stored" | "refused" | "unsent";
 
 /**
  * Stores the world: periodically only on the simulator (renewing its lease), with `force` also from
  * a mirror (only its own changes). `release` ends this device's lease (the exit save). True when
  * the server took it. Never raises.
  */
-/** The server takes two world saves a second from one sign-in: saves asked for closer are joined. */
-const SAVE_GAP_MS = 550;
-let cooling = false;
-let queued: Promise<boolean> | null = null;
-let queuedForce = false;
-
 export async function botsSave(force: boolean, release = false): Promise<boolean> {
-  if (!G.botsLoaded || !G.P) return false;
-  // A save asked for while the last one is fresh goes out once the gap has passed, carrying the
-  // world as it is then (so two GM clicks in a row are one save, not a refusal).
-  if (cooling && !release) {
+  return (await saveWorld(force, release)) === "stored";
+}
+
+function whenFree(then: () => void): void {
+  if (cooling) setTimeout(() => whenFree(then), SAVE_GAP_MS);
+  else if (inFlight) void inFlight.then(() => whenFree(then));
+  else then();
+}
+
+async function saveWorld(force: boolean, release: boolean): Promise<SaveOutcome> {
+  if (!G.botsLoaded || !G.P || leaving) return "unsent";
+  // A mirror's periodic save sends only what a failed forced save left unstored.
+  if (!force && !release && G.botSync.changed.size === 0 && !botAmSimulator()) return "unsent";
+  if (release) leaving = true;
+  // The joined save carries the world as it is when it goes (so two GM clicks in a row are one
+  // save, not a refusal). The exit save goes at once.
+  if ((cooling || inFlight) && !release) {
     queuedForce ||= force;
-    queued ??= new Promise<boolean>((done) => {
-      const retry = () => {
-        if (cooling) return void setTimeout(retry, SAVE_GAP_MS);
+    queued ??= new Promise<SaveOutcome>((done) => {
+      whenFree(() => {
         const asForced = queuedForce;
         queued = null;
         queuedForce = false;
-        void botsSave(asForced).then(done);
-      };
-      setTimeout(retry, SAVE_GAP_MS);
+        void saveWorld(asForced, false).then(done);
+      });
     });
     return queued;
   }
@@ -264,26 +331,32 @@ export async function botsSave(force: boolean, release = false): Promise<boolean
   setTimeout(() => {
     cooling = false;
   }, SAVE_GAP_MS);
-  return sendSave(force, release);
+  const sending = sendSave(force, release);
+  inFlight = sending;
+  void sending.finally(() => {
+    if (inFlight === sending) inFlight = null;
+  });
+  return sending;
 }
 
-async function sendSave(force: boolean, release: boolean): Promise<boolean> {
+async function sendSave(force: boolean, release: boolean): Promise<SaveOutcome> {
   const sim = botAmSimulator();
-  if (!force && !sim) return false;
+  if (!force && !sim && G.botSync.changed.size === 0) return "unsent";
   const heldUntil = G.botWorld.leaseUntil;
   if (sim) botClaimLease();
   botTouch();
-  if (!G.botSync.fetched) return false;
+  if (!G.botSync.fetched) return "unsent";
   const body = saveBody(release);
-  if (!body) return false;
+  if (!body) return "unsent";
+  const upTo = markSeq;
   try {
     const reply = await api<BotsSaveReply>("bots_save", body);
-    readSaveReply(reply, body);
+    readSaveReply(reply, body, upTo);
     if (release && body.release) G.botWorld.leaseUntil = 0;
-    return reply?.accepted === true;
+    return reply?.accepted === true ? "stored" : "refused";
   } catch {
     // Only the server renews a lease: after failed saves this device stops driving when it runs out.
     if (G.botWorld.owner === deviceId()) G.botWorld.leaseUntil = Math.min(G.botWorld.leaseUntil, heldUntil);
-    return false;
+    return "unsent";
   }
 }
