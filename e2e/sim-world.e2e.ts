@@ -76,7 +76,8 @@ async function handOver(from: Player, to: Player, watcher: string): Promise<void
   await from.page.route(late, async (route: Route) => {
     const reply = await route.fetch();
     await new Promise((r) => setTimeout(r, POLL_MS + 1000));
-    await route.fulfill({ response: reply });
+    // The route may be let go of (unroute, page closed) while the reply is held back.
+    await route.fulfill({ response: reply }).catch(() => {});
   });
   await from.page.click("#btnMainMenu");
   await from.page.click("#btnExit");

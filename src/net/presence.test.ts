@@ -5,6 +5,7 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
+import { notePvpAsk } from "./pvp";
 import { BEAT_LOCAL_MS, presenceBeat, presenceRequest, REPLACED_TEXT, showOnline, startPresence, stopPresence } from "./presence";
 import type { Bot } from "../state/types";
 
@@ -138,6 +139,23 @@ describe("one beat", () => {
     expect(G.targetPlayer).toBeNull();
     expect(G.remotePlayers.get(5)?.name).toBe("Nova");
     expect([G.pvpOn, G.mpRevision, G.pvpRecord]).toEqual([true, 3, { wins: 2, losses: 1 }]);
+  });
+
+  it("a beat sent before the switch changed does not bring the old flag back", async () => {
+    let answer: (r: Response) => void = () => {};
+    serve(() => new Promise<Response>((done) => (answer = done)));
+    G.pvpOn = true;
+    const beat = presenceBeat();
+    // A duel's end switches PvP off while the beat is on its way.
+    notePvpAsk();
+    G.pvpOn = false;
+    answer(json({ ok: true, online: [], pvp: true, mp: { revision: 1 }, players: [] }));
+    await beat;
+    expect(G.pvpOn).toBe(false);
+    // The next beat, sent after the change, has the last word again.
+    serve(() => json({ ok: true, online: [], pvp: true, mp: { revision: 2 }, players: [] }));
+    await presenceBeat();
+    expect(G.pvpOn).toBe(true);
   });
 
   it("a replaced reply stops beats and saves with one line and applies nothing else", async () => {

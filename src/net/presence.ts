@@ -20,7 +20,7 @@ import { clamp, finiteOr } from "../state/util";
 import { api, errorMessage } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
 import { handleMpSnapshot } from "./mp-snapshot";
-import { updatePvpButton } from "./pvp";
+import { pvpAskCount, updatePvpButton } from "./pvp";
 import { cleanList, cleanOnlineEntry, SUMMARY_SLOTS } from "./remote-clean";
 import { applyPlayers } from "./remote-players";
 
@@ -98,8 +98,11 @@ export function presenceRequest(): PresenceRequest {
   };
 }
 
-/** Applies a beat's reply in its order; a replaced reply stops beats and saves with one line. */
-export function applyPresenceReply(r: unknown): void {
+/**
+ * Applies a beat's reply in its order; a replaced reply stops beats and saves with one line.
+ * `pvpFresh` is false when the switch was changed after the beat went out: its flag is then stale.
+ */
+export function applyPresenceReply(r: unknown, pvpFresh = true): void {
   if (!isRecord(r)) return;
   if (r.replaced === true) {
     if (!G.presenceReplaced) log(REPLACED_TEXT, "dmg");
@@ -108,7 +111,7 @@ export function applyPresenceReply(r: unknown): void {
   }
   G.onlinePlayers = cleanList(r.online, cleanOnlineEntry);
   applyVipInfo(r);
-  if (typeof r.pvp === "boolean" && r.pvp !== G.pvpOn) {
+  if (pvpFresh && typeof r.pvp === "boolean" && r.pvp !== G.pvpOn) {
     G.pvpOn = r.pvp;
     updatePvpButton();
   }
@@ -121,8 +124,9 @@ export async function presenceBeat(): Promise<void> {
   if (!G.P || G.charId === null || G.presenceBusy || G.presenceReplaced) return;
   G.presenceBusy = true;
   try {
+    const asks = pvpAskCount();
     const r = await api("presence", presenceRequest());
-    applyPresenceReply(r);
+    applyPresenceReply(r, asks === pvpAskCount());
   } catch {
     // the next tick tries again
   } finally {

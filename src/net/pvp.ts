@@ -47,6 +47,20 @@ export function mpGuard(): boolean {
   return false;
 }
 
+// Changes of the switch asked for on this page. A presence beat sent before the latest one was asked
+// carries the server's old flag back, and must not undo the change.
+let pvpAsks = 0;
+
+/** Notes that this page asked the server to change the switch. */
+export function notePvpAsk(): void {
+  pvpAsks += 1;
+}
+
+/** How many switch changes this page has asked for so far. */
+export function pvpAskCount(): number {
+  return pvpAsks;
+}
+
 /** Writes the PvP side button: icon, "PvP ON"/"PvP OFF", the key, and the class `on`. */
 export function updatePvpButton(): void {
   const b = $("btnPvp");
@@ -65,6 +79,7 @@ export async function togglePvp(): Promise<void> {
     return;
   }
   try {
+    notePvpAsk();
     const r = await api<Record<string, unknown>>("mp_pvp_toggle", { charId: G.charId, on: !G.pvpOn });
     G.pvpOn = r.pvp === true;
     updatePvpButton();

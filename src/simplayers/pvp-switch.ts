@@ -4,7 +4,7 @@
 
 import { api } from "../net/api";
 import { presenceEnabled } from "../net/mp-seam";
-import { updatePvpButton } from "../net/pvp";
+import { notePvpAsk, updatePvpButton } from "../net/pvp";
 import { G } from "../state/store";
 
 /** Sets the switch now and, with presence, tells the server; its answer has the last word. */
@@ -13,6 +13,7 @@ export function setPvpSwitch(on: boolean): void {
   updatePvpButton();
   if (!presenceEnabled() || G.charId === null) return;
   const charId = G.charId;
+  notePvpAsk();
   api<Record<string, unknown>>("mp_pvp_toggle", { charId, on })
     .then((r) => {
       if (G.charId !== charId) return;
