@@ -56,7 +56,8 @@ describe("a mirror buying from a simulated seller", () => {
     await buyer.route("**/api.php?action=bots_save*", async (route: Route) => {
       const reply = await route.fetch();
       await new Promise((r) => setTimeout(r, SLOW_REPLY_MS));
-      await route.fulfill({ response: reply });
+      // The page may be closed while a reply is held back.
+      await route.fulfill({ response: reply }).catch(() => {});
     });
     const before = (await probe(buyer)).inventory.length;
     await buyer.evaluate((id) => (window as unknown as { openBrowseShop: (id: number) => void }).openBrowseShop(id), SELLER);
