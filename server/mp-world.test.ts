@@ -3,9 +3,15 @@
 
 import { describe, expect, it } from "vitest";
 import type { PvpDamageEvent } from "../src/state/api";
+import { replyText } from "./json-reply";
 import { ANNOUNCE_RING, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, type PresenceRecord } from "./mp-world";
 
 const damage = (amount: number): PvpDamageEvent => ({ type: "pvp_damage", fromName: "A", amount, dead: false, hp: 1 });
+
+/** The JSON text a reply would carry for `v`. */
+function textOf(v: unknown): string {
+  return replyText({ v }).slice('{"v":'.length, -1);
+}
 
 function rec(id: number, map = "quenloth", beatAt = 0): PresenceRecord {
   return {
@@ -13,6 +19,11 @@ function rec(id: number, map = "quenloth", beatAt = 0): PresenceRecord {
     hpPct: 1, hp: 100, maxHp: 100, def: 0, dmgMin: 1, dmgMax: 2, mounted: false, cp: 0, bossKills: 0, resets: 0, mresets: 0, rune: null,
     masterLevel: 0, vip: false, pvpBonus: 0, reduction: 0, equipment: {}, beatAt,
   };
+}
+
+/** The ids in the players list of a reply for `self` standing at (x, y) on `map`. */
+function playerIds(w: MpWorld, map: string, self: number, x = 0, y = 0, followId: number | null = null): number[] {
+  return (JSON.parse(textOf(w.playersFor({ id: self, map, x, y, followId }, 0))) as { id: number }[]).map((p) => p.id);
 }
 
 describe("MpWorld", () => {
@@ -40,8 +51,8 @@ describe("MpWorld", () => {
     expect(w.full(MAX_ONLINE + 1)).toBe(true);
     expect(w.full(1)).toBe(false);
     w.put(rec(1, "isskarra"));
-    expect(w.playersOn("isskarra", 2, 0).map((p) => p.id)).toEqual([1]);
-    expect(w.playersOn("quenloth", 2, 0).some((p) => p.id === 1)).toBe(false);
+    expect(playerIds(w, "isskarra", 2)).toEqual([1]);
+    expect(playerIds(w, "quenloth", 2)).not.toContain(1);
   });
 
   it("turns PvP off and drops the pending HP and the old device's record on a load", () => {
