@@ -19,13 +19,11 @@ export interface RowSide {
 export interface CachedRow {
   rec: PresenceRecord;
   side: RowSide;
-  marks: string;
+  pkUntil: number;
+  heroUntil: number;
+  pkCount: number;
+  heroCount: number;
   json: string;
-}
-
-function marksKey(c: CharMp): string {
-  const m = c.marks;
-  return `${m.pkUntil}:${m.heroUntil}:${m.pkCount}:${m.heroCount}`;
 }
 
 function sameSide(a: RowSide, b: RowSide): boolean {
@@ -34,9 +32,11 @@ function sameSide(a: RowSide, b: RowSide): boolean {
 
 /** The cached text when it still shows `rec`, `side` and the marks of `c`; else a new one from `make`. */
 export function cachedRow(old: CachedRow | undefined, rec: PresenceRecord, side: RowSide, c: CharMp, make: () => object): CachedRow {
-  const marks = marksKey(c);
-  if (old && old.rec === rec && old.marks === marks && sameSide(old.side, side)) return old;
-  return { rec, side, marks, json: JSON.stringify(make()) };
+  const m = c.marks;
+  if (old && old.rec === rec && old.pkUntil === m.pkUntil && old.heroUntil === m.heroUntil && old.pkCount === m.pkCount && old.heroCount === m.heroCount && sameSide(old.side, side)) {
+    return old;
+  }
+  return { rec, side, pkUntil: m.pkUntil, heroUntil: m.heroUntil, pkCount: m.pkCount, heroCount: m.heroCount, json: JSON.stringify(make()) };
 }
 
 export function onlineRow(r: PresenceRecord, c: CharMp, title: string | null): OnlineRow {

@@ -257,7 +257,7 @@ export class MpWorld {
    * the nearest on its map first, then the others in the order they came online, at most
    * ONLINE_REPLY_MAX. The whole list is the online action's.
    */
-  onlineFor(v: Viewer, now = wallMs()): RawJson<OnlineRow[]> {
+  onlineFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, ONLINE_REPLY_MAX, now)): RawJson<OnlineRow[]> {
     const picked = new Set<number>();
     const rows: string[] = [];
     const add = (r: PresenceRecord | null | undefined): void => {
@@ -268,7 +268,7 @@ export class MpWorld {
     add(this.records.get(v.id));
     for (const m of this.parties.party(v.id)?.members ?? []) add(this.records.get(m.id));
     if (v.followId !== null) add(this.records.get(v.followId));
-    for (const r of this.nearOn(v.map, v.id, v.x, v.y, ONLINE_REPLY_MAX, now)) add(r);
+    for (const r of near) add(r);
     for (const r of this.records.values()) {
       if (rows.length >= ONLINE_REPLY_MAX) break;
       add(r);
@@ -277,8 +277,14 @@ export class MpWorld {
   }
 
   /** The others online on the viewer's map, nearest first, at most PLAYERS_REPLY_MAX. */
-  playersFor(v: Viewer, now = wallMs()): RawJson<RemotePlayerRecord[]> {
-    return jsonArray(this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now).map((r) => this.playerText(r, now)));
+  playersFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now)): RawJson<RemotePlayerRecord[]> {
+    return jsonArray(near.slice(0, PLAYERS_REPLY_MAX).map((r) => this.playerText(r, now)));
+  }
+
+  /** Both lists of one beat's reply, the map's players ranked by distance once for both. */
+  replyLists(v: Viewer, now = wallMs()): { online: RawJson<OnlineRow[]>; players: RawJson<RemotePlayerRecord[]> } {
+    const near = this.nearOn(v.map, v.id, v.x, v.y, Math.max(ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX), now);
+    return { online: this.onlineFor(v, now, near), players: this.playersFor(v, now, near) };
   }
 
   /** Numbers a new line when the page's (sequence, text) pair changed; an empty text is no line. */

@@ -220,13 +220,8 @@ const beat = action({
     mp.shops = w.shops.nearby(rec.map, row.id);
     const follow = whole(body.followId, 0, Number.MAX_SAFE_INTEGER, 0);
     const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: follow > 0 ? follow : null };
-    return {
-      online: w.onlineFor(viewer, now),
-      pvp: c.pvp,
-      ...vipInfo(ctx.db, acc),
-      mp,
-      players: w.playersFor(viewer, now),
-    };
+    const lists = w.replyLists(viewer, now);
+    return { online: lists.online, pvp: c.pvp, ...vipInfo(ctx.db, acc), mp, players: lists.players };
   },
 });
 
