@@ -1,5 +1,5 @@
 // The game server under load, every figure beside its reference from the same run: `ping` against a
-// bare Fastify route, `characters` against `ping`, `save_character` of played records against a bare
+// bare Fastify route (logging nothing, and both logging every request at info), `characters` against `ping`, `save_character` of played records against a bare
 // route receiving the same bodies, and one connection's latency over a series of saves. Only
 // 127.0.0.1; every run is bounded in time and in count. The server runs as one esbuild bundle, as
 // `npm start` runs it, not through tsx. `--profile` writes a CPU profile of the server process and
@@ -158,6 +158,7 @@ try {
   const ping = `${kit.game}/api.php?action=ping`;
   if (!profile) {
     row("ping", await pair(ping, {}, `${kit.bare}/bare`, {}), "bare GET");
+    row("ping, request log at info", await pair(`${kit.gameInfo}/api.php?action=ping`, {}, `${kit.bareInfo}/bare`, {}), "bare GET", 0.6);
     row("characters (4 characters)", await pair(`${kit.game}/api.php?action=characters`, { headers: auth }, ping, {}), "ping");
   }
   for (const size of SIZES) {
