@@ -78,8 +78,11 @@ describe("MpWorld", () => {
     for (let id = 2; id <= PLAYERS_REPLY_MAX + 30; id++) w.put(rec(id, "quenloth", 0, 1000 + (id % 2 ? id : -id) * 10, 1000));
     w.put(rec(1, "quenloth", 0, 1000, 1000));
     w.put(rec(500, "isskarra", 0, 1000, 1000));
-    const ids = playerIds(w, "quenloth", 1, 1000, 1000);
-    expect(ids).toEqual(Array.from({ length: PLAYERS_REPLY_MAX }, (_, i) => i + 2));
+    const nearestIds = Array.from({ length: PLAYERS_REPLY_MAX }, (_, i) => i + 2);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000)).toEqual(nearestIds);
+    // The player it follows comes along from the far end, in place of the farthest of the rest.
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 60)).toEqual([...nearestIds.slice(0, -1), 60]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 500)).toEqual(nearestIds);
   });
 
   it("bounds a beat's online list: self, party, followed player, the map's nearest, then the rest; the online action has everyone", () => {

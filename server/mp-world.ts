@@ -36,9 +36,9 @@ export const ANNOUNCE_PER_REPLY = 20;
 /** More hits than this in one second are refused. */
 export const HITS_PER_SEC = 8;
 /**
- * Players of the map in one beat's reply, nearest first: a full screen of figures around the
- * player and then some (the view shows about a 1,280 × 720 area; forty figures already cover
- * it shoulder to shoulder), so a crowded town costs each beat the same.
+ * Players of the map in one beat's reply, nearest first. The view shows 960 × 600 px of the map
+ * (less when zoomed in): forty figures already stand shoulder to shoulder in it, and past them a
+ * crowd only grows every beat's work and bytes. The minimap then marks the nearest forty.
  */
 export const PLAYERS_REPLY_MAX = 40;
 /**
@@ -276,9 +276,15 @@ export class MpWorld {
     return jsonArray(rows);
   }
 
-  /** The others online on the viewer's map, nearest first, at most PLAYERS_REPLY_MAX. */
+  /**
+   * The others online on the viewer's map, nearest first, at most PLAYERS_REPLY_MAX; the player it
+   * follows among them wherever it stands, so the page can walk after it.
+   */
   playersFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now)): RawJson<RemotePlayerRecord[]> {
-    return jsonArray(near.slice(0, PLAYERS_REPLY_MAX).map((r) => this.playerText(r, now)));
+    const shown = near.slice(0, PLAYERS_REPLY_MAX);
+    const led = v.followId === null ? null : this.online(v.followId, now);
+    if (led && led.map === v.map && led.id !== v.id && !shown.includes(led)) shown.splice(PLAYERS_REPLY_MAX - 1, 1, led);
+    return jsonArray(shown.map((r) => this.playerText(r, now)));
   }
 
   /** Both lists of one beat's reply, the map's players ranked by distance once for both. */
