@@ -24,14 +24,16 @@ const config = kitConfig(dataDir, {
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });
 
-// The request log at info, each server writing to its own file in the scratch folder: the game
+// The request log at info, each server writing to its own file in the scratch folder (or, with
+// BENCH_LOG=stdout, both to this process's standard output, a pipe the benchmark drains): the game
 // server as `npm start` writes it, the bare Fastify GET with Fastify's own logger at the same level.
 const logDir = scratchDir("zavra-bench-log-");
-const log = logDestination(join(logDir, "server.log"));
+const toStdout = process.env.BENCH_LOG === "stdout";
+const log = logDestination(toStdout ? undefined : join(logDir, "server.log"));
 process.on("exit", () => flushLog(log));
 const appInfo = await buildApp(kitConfig(logDir, { logLevel: "info" }), log);
 const gameInfo = await appInfo.listen({ port: 0, host: HOST });
-const bareInfoServer = Fastify({ logger: { level: "info", file: join(logDir, "bare.log") } });
+const bareInfoServer = Fastify({ logger: toStdout ? { level: "info" } : { level: "info", file: join(logDir, "bare.log") } });
 bareInfoServer.get("/bare", async () => ({ ok: true, version: "25.3" }));
 const bareInfo = await bareInfoServer.listen({ port: 0, host: HOST });
 process.on("exit", () => rmSync(logDir, { recursive: true, force: true }));
