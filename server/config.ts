@@ -24,7 +24,8 @@
 //                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
 //                         screen hides its download choice
 //   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests (1;
-//                         each holds about 55 MiB; 0 runs that work in the server's own thread)
+//                         more take more saves a second and more memory; 0 runs that work in
+//                         the server's own thread)
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
@@ -95,9 +96,10 @@ function text(v: string | undefined): string | null {
 }
 
 /**
- * One thread keeps a large save's parsing and preparing off the requests' thread, and alone
- * prepares some two thousand 30 KB saves a second, far above a crowd's autosaves; each further one
- * adds about 55 MiB to the server and only pays under a flood of saves (SAVE_WORKERS raises it).
+ * One thread keeps a large save's parsing and preparing off the requests' thread and takes about
+ * 1,400 saves of 30 KB a second, far above a crowd's autosaves; each further one holds tens of MiB
+ * more once saves come in (four held about 280 MiB more than one) and only pays under a flood of
+ * saves (SAVE_WORKERS raises it).
  */
 const DEFAULT_SAVE_WORKERS = 1;
 
