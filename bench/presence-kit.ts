@@ -1,15 +1,20 @@
 // The server side of the presence benchmark, in its own child process: a fresh temporary data
 // folder whose database gets `count` accounts, sessions and characters written directly (each
-// character already opened by its own device), the game server on it, and beside it a bare Fastify
-// route answering a small fixed object (the reference) plus `/mem` with this process's memory. Only
-// 127.0.0.1. Prints one JSON line with the addresses and the clients; closes everything on SIGTERM
-// or when stdin ends.
+// character already opened by its own device), the game server on it with its default save
+// workers and its request log at info written as the started server writes it (to a file in the
+// scratch folder), and beside it a bare Fastify POST route parsing the same bodies and answering a
+// small fixed object (the reference) plus `/mem` with this process's memory. Only 127.0.0.1.
+// Prints one JSON line with the addresses and the clients; closes everything on SIGTERM or when
+// stdin ends.
 
 import { randomBytes } from "node:crypto";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
 import { openDb } from "../server/db";
+import { flushLog, logDestination } from "../server/log";
 import { HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
@@ -52,16 +57,22 @@ function seed(): Client[] {
 }
 
 const clients = seed();
-const config = kitConfig(dataDir);
-const app = await buildApp(config);
+const config = kitConfig(dataDir, { logLevel: process.env.LOG_LEVEL === "warn" ? "warn" : "info" });
+const log = logDestination(join(dataDir, "server.log"));
+process.on("exit", () => flushLog(log));
+const app = await buildApp(config, log);
 const game = await app.listen({ port: 0, host: HOST });
 
 const bare = Fastify({ logger: false });
 bare.get("/bare", async () => ({ ok: true, version: "25.3" }));
-bare.post("/bare", async () => ({ ok: true, online: [], pvp: false }));
+bare.post("/bare", async (req) => ({ ok: true, online: [], pvp: typeof req.body !== "object" }));
+// The server thread's event-loop delay since the last reading: a stall shows there first.
+const loop = monitorEventLoopDelay({ resolution: 5 });
+loop.enable();
 bare.get("/mem", async () => {
-  const m = process.memoryUsage();
-  return { rss: m.rss, heapUsed: m.heapUsed };
+  const out = { ...process.memoryUsage(), loopP99Ms: loop.percentile(99) / 1e6, loopMaxMs: loop.max / 1e6 };
+  loop.reset();
+  return out;
 });
 const bareUrl = await bare.listen({ port: 0, host: HOST });
 

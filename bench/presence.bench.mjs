@@ -1,60 +1,76 @@
-// The presence beat under a crowd: 500 characters written directly into a fresh database, each
-// already opened by its own device; this process (the load generator) beats for every client once
-// every 2 s, open loop at 250 requests/s (each request leaves at its planned time, and its latency
-// counts from that time, so a slow server cannot slow the load down), positions moving, some chat,
-// a fifth of the clients in Veyholm and the rest spread over four hunting maps. After a 10 s
-// warm-up it measures 60 s: p50, p95, p99, maximum, reply size and the server process's memory;
-// then, at the same rate, a bare Fastify route answering a small fixed object. The server runs as
-// one esbuild bundle in its own process. Only 127.0.0.1; every phase is bounded in time.
+// The presence beat under a crowd, each client as the page beats: its own keep-alive socket, the
+// browser's Accept-Encoding, one beat every period at a random phase and never two in flight (a
+// tick that finds the last beat unanswered is skipped, as the page skips it). Characters are
+// written directly into a fresh database, each opened by its own device; positions move, some
+// chat, a fifth of the clients in Veyholm and the rest over four hunting maps. Per load: a
+// warm-up, a measured window (beats answered against planned, p50/p99 from each beat's send,
+// reply bytes on the wire and raw, the server's CPU), the server's memory before, after and 30 s
+// after the load; then the same clients, bodies and schedule against a bare Fastify POST route in
+// the same process. The server runs as one esbuild bundle in its own process (a fresh one per
+// load). Only 127.0.0.1; every phase is bounded in time.
+//
+//   node bench/presence.bench.mjs              every load below
+//   node bench/presence.bench.mjs 500@2000     one load: clients @ beat period in ms
+//   BENCH_RUN_MS=60000 BENCH_WARM_MS=10000 BENCH_IDLE_MS=30000  window lengths
+//   BENCH_PROFILE_DIR=/tmp/prof   CPU profiles of the server process (with the bundle's source map)
+import { readFileSync } from "node:fs";
 import http from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { startKitProcess } from "./server-process.mjs";
 
-const CLIENTS = 500;
-const RATE = 250;
-const WARM_MS = 10_000;
-const RUN_MS = 60_000;
-const BARE_WARM_MS = 5_000;
-const BARE_RUN_MS = 30_000;
-const TIMEOUT_MS = 5_000;
-const TARGET_P99_MS = 20;
+const LOADS = [
+  { clients: 200, periodMs: 2000, p99Ms: 20 },
+  { clients: 500, periodMs: 2000, p99Ms: 20 },
+  { clients: 1000, periodMs: 2000, p99Ms: 50 },
+  { clients: 200, periodMs: 400, p99Ms: 20 },
+];
+const WARM_MS = Number(process.env.BENCH_WARM_MS ?? 8_000);
+const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 30_000);
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
+const TIMEOUT_MS = 10_000;
+const MEMORY_AFTER_MIB = 300;
+/** What Chromium sends with every request. */
+const ACCEPT_ENCODING = "gzip, deflate, br, zstd";
+/** One compressed reply in this many is decoded to count its raw bytes and check it (a refusal is small and never compressed). */
+const DECODE_EVERY = 25;
 const HUNTING = ["quenloth", "isskarra", "dungeon", "ossunthrell"];
-const SIZE = { veyholm: [3200, 2400], quenloth: [3200, 2400], isskarra: [3200, 2400], dungeon: [3200, 2400], ossunthrell: [3200, 2400] };
+const SIZE = [3200, 2400];
 
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
-
-/** One request; resolves with the status and the reply's byte count, never rejects. */
-function request(url, method, body, headers = {}) {
+/** One request on the client's own socket; resolves with status, wire bytes and the body, never rejects. */
+function request(agent, url, body, headers) {
   return new Promise((resolve) => {
-    const req = http.request(url, { method, agent, headers: body ? { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body), ...headers } : headers, timeout: TIMEOUT_MS }, (res) => {
-      let bytes = 0;
-      const chunks = [];
-      res.on("data", (c) => {
-        bytes += c.length;
-        if (chunks.length < 64) chunks.push(c);
-      });
-      res.on("end", () => resolve({ status: res.statusCode, bytes, head: Buffer.concat(chunks).subarray(0, 80).toString() }));
-    });
+    const req = http.request(
+      url,
+      { method: "POST", agent, headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body), "Accept-Encoding": ACCEPT_ENCODING, ...headers }, timeout: TIMEOUT_MS },
+      (res) => {
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode, encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }));
+      },
+    );
     req.on("timeout", () => req.destroy(new Error("timeout")));
-    req.on("error", (e) => resolve({ status: 0, bytes: 0, head: String(e.message) }));
-    if (body) req.write(body);
-    req.end();
+    req.on("error", (e) => resolve({ status: 0, encoding: undefined, body: Buffer.from(String(e.message)) }));
+    req.end(body);
   });
+}
+
+function decode(r) {
+  if (r.encoding === "br") return brotliDecompressSync(r.body);
+  if (r.encoding === "gzip") return gunzipSync(r.body);
+  return r.body;
 }
 
 function makeClients(list) {
   return list.map((c, i) => {
     const map = i % 5 === 0 ? "veyholm" : HUNTING[i % HUNTING.length];
-    const [w, h] = SIZE[map];
-    return { ...c, map, x: 200 + ((i * 97) % (w - 400)), y: 200 + ((i * 53) % (h - 400)), dir: "down", beats: 0, chatSeq: 0, chatText: "" };
+    return { ...c, map, x: 200 + ((i * 97) % (SIZE[0] - 400)), y: 200 + ((i * 53) % (SIZE[1] - 400)), dir: "down", beats: 0, chatSeq: 0, chatText: "" };
   });
 }
 
 function beatOf(c) {
-  const [w, h] = SIZE[c.map];
   // Walk a little each beat; now and then say something.
-  c.x = Math.max(0, Math.min(w, c.x + Math.round((Math.random() - 0.5) * 240)));
-  c.y = Math.max(0, Math.min(h, c.y + Math.round((Math.random() - 0.5) * 240)));
+  c.x = Math.max(0, Math.min(SIZE[0], c.x + Math.round((Math.random() - 0.5) * 240)));
+  c.y = Math.max(0, Math.min(SIZE[1], c.y + Math.round((Math.random() - 0.5) * 240)));
   c.dir = ["up", "down", "left", "right"][c.beats % 4];
   c.beats += 1;
   if (c.beats % 12 === 0) {
@@ -75,101 +91,150 @@ function pct(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** User plus system CPU seconds of a process so far. */
+function cpuSec(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").replace(/^.*\) /, "").split(" ");
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /**
- * Open loop: request n is planned at start + n / RATE s. Every millisecond tick sends what is due.
- * Returns latencies (ms from the planned time) and reply sizes of the measured window.
+ * Every client beats once a period from a random phase, on its own socket, skipping a tick while
+ * its beat is in flight. Returns what the measured window saw.
  */
-async function openLoop(warmMs, runMs, next) {
-  const lat = [];
-  const sizes = [];
-  let errors = 0;
-  let firstError = "";
-  let inFlight = 0;
-  let maxInFlight = 0;
+async function beatLoad(clients, periodMs, url, pid) {
   const t0 = performance.now();
-  const total = Math.floor(((warmMs + runMs) * RATE) / 1000);
-  let sent = 0;
-  const pending = [];
+  const measureFrom = t0 + WARM_MS;
+  const end = measureFrom + RUN_MS;
+  const m = { planned: 0, answered: 0, skipped: 0, errors: 0, firstError: "", lat: [], wire: 0, raw: 0, decoded: 0, decodedWire: 0, cpu: 0 };
+  for (const c of clients) {
+    c.agent ??= new http.Agent({ keepAlive: true, maxSockets: 1 });
+    c.due = t0 + Math.random() * periodMs;
+    c.busy = false;
+  }
+  let cpuAt = null;
+  let n = 0;
+  const pending = new Set();
   await new Promise((resolve) => {
     const tick = () => {
       const now = performance.now();
-      while (sent < total && t0 + (sent * 1000) / RATE <= now) {
-        const planned = t0 + (sent * 1000) / RATE;
-        const measured = planned - t0 >= warmMs;
-        sent += 1;
-        inFlight += 1;
-        maxInFlight = Math.max(maxInFlight, inFlight);
-        pending.push(
-          next().then((r) => {
-            inFlight -= 1;
-            const ok = r.status === 200 && !r.head.startsWith('{"ok":false');
-            if (!ok) {
-              errors += 1;
-              firstError ||= `${r.status} ${r.head}`;
-            }
-            if (measured) {
-              lat.push(performance.now() - planned);
-              sizes.push(r.bytes);
-            }
-          }),
-        );
+      if (cpuAt === null && now >= measureFrom) cpuAt = cpuSec(pid);
+      if (now >= end) {
+        resolve();
+        return;
       }
-      if (sent >= total) resolve();
-      else setTimeout(tick, 1);
+      for (const c of clients) {
+        if (c.due > now) continue;
+        const planned = c.due;
+        c.due += periodMs;
+        const measured = planned >= measureFrom && planned < end;
+        if (measured) m.planned += 1;
+        if (c.busy) {
+          if (measured) m.skipped += 1;
+          continue;
+        }
+        c.busy = true;
+        const sent = performance.now();
+        const p = request(c.agent, url, beatOf(c), { Authorization: `Bearer ${c.token}` }).then((r) => {
+          c.busy = false;
+          pending.delete(p);
+          const lat = performance.now() - sent;
+          if (!measured) return;
+          const raw = r.status === 200 && r.encoding !== undefined && n++ % DECODE_EVERY !== 0 ? null : decode(r);
+          if (r.status !== 200 || raw?.subarray(0, 12).toString().startsWith('{"ok":false')) {
+            m.errors += 1;
+            m.firstError ||= `${r.status} ${(raw ?? r.body).subarray(0, 80).toString()}`;
+            return;
+          }
+          m.answered += 1;
+          m.lat.push(lat);
+          m.wire += r.body.length;
+          if (raw !== null) {
+            m.raw += raw.length;
+            m.decoded += 1;
+            m.decodedWire += r.body.length;
+          }
+        });
+        pending.add(p);
+      }
+      setTimeout(tick, 2);
     };
     tick();
   });
+  m.cpu = (cpuSec(pid) - (cpuAt ?? cpuSec(pid))) / (RUN_MS / 1000);
   await Promise.all(pending);
-  return { lat: lat.sort((a, b) => a - b), sizes, errors, firstError, maxInFlight };
+  m.lat.sort((a, b) => a - b);
+  return m;
 }
 
-function report(label, r) {
-  const l = r.lat;
-  const f = (x) => x.toFixed(2).padStart(7);
-  console.log(`  ${label.padEnd(34)} p50 ${f(pct(l, 50))} ms  p95 ${f(pct(l, 95))} ms  p99 ${f(pct(l, 99))} ms  max ${f(l[l.length - 1] ?? Number.NaN)} ms  (${l.length} requests, ${r.errors} errors, at most ${r.maxInFlight} in flight)`);
-  if (r.firstError) console.log(`    first error: ${r.firstError}`);
-}
-
-async function memory(bare) {
-  return new Promise((resolve) => {
-    http.get(`${bare}/mem`, { agent }, (res) => {
-      let t = "";
-      res.on("data", (c) => {
-        t += c;
-      });
-      res.on("end", () => resolve(JSON.parse(t)));
-    });
+function get(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        let t = "";
+        res.on("data", (c) => {
+          t += c;
+        });
+        res.on("end", () => resolve(JSON.parse(t)));
+      })
+      .on("error", reject);
   });
 }
 
-const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
+const mib = (b) => `${(b / 1048576).toFixed(0)} MiB`;
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+const ms = (x) => `${x.toFixed(1)} ms`;
 
-const { kit, stop } = await startKitProcess("bench/presence-kit.ts", [CLIENTS]);
-try {
-  const clients = makeClients(kit.clients);
-  const url = `${kit.game}/api.php?action=presence`;
-  console.log(`presence benchmark: ${clients.length} clients, one beat each every ${(clients.length / RATE).toFixed(1)} s = ${RATE} req/s open loop, ${WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured, 127.0.0.1`);
-  const before = await memory(kit.bare);
-  let peak = before.rss;
-  const sampler = setInterval(async () => {
-    peak = Math.max(peak, (await memory(kit.bare)).rss);
-  }, 5000);
-  let n = 0;
-  const beats = await openLoop(WARM_MS, RUN_MS, () => {
-    const c = clients[n++ % clients.length];
-    return request(url, "POST", beatOf(c), { Authorization: `Bearer ${c.token}` });
-  });
-  clearInterval(sampler);
-  const after = await memory(kit.bare);
-  report("presence beat", beats);
-  const avg = beats.sizes.reduce((a, b) => a + b, 0) / Math.max(1, beats.sizes.length);
-  console.log(`  reply size: average ${(avg / 1024).toFixed(1)} KB, largest ${(Math.max(...beats.sizes) / 1024).toFixed(1)} KB`);
-  console.log(`  server process memory: rss ${mb(before.rss)} before, ${mb(after.rss)} after, peak sampled ${mb(Math.max(peak, after.rss))}; heap used ${mb(after.heapUsed)}`);
-  const p99 = pct(beats.lat, 99);
-  console.log(`  target p99 < ${TARGET_P99_MS} ms: ${p99 < TARGET_P99_MS ? "ok" : "ABOVE TARGET"}`);
-  const bare = await openLoop(BARE_WARM_MS, BARE_RUN_MS, () => request(`${kit.bare}/bare`, "GET"));
-  report(`bare Fastify GET (${BARE_RUN_MS / 1000} s)`, bare);
-} finally {
-  agent.destroy();
-  await stop();
+function report(label, m, periodMs, clients) {
+  const perSec = (x) => (x / (RUN_MS / 1000)).toFixed(0);
+  const l = m.lat;
+  console.log(
+    `  ${label.padEnd(12)} beats ${perSec(m.answered)} / ${perSec(m.planned)} per s answered / planned (${m.skipped} skipped in flight, ${m.errors} errors)  p50 ${ms(pct(l, 50))}  p99 ${ms(pct(l, 99))}  max ${ms(l[l.length - 1] ?? Number.NaN)}  CPU ${(m.cpu * 100).toFixed(0)} %`,
+  );
+  if (m.decoded > 0) console.log(`  ${"".padEnd(12)} reply ${kb(m.raw / m.decoded)} raw, ${kb(m.decodedWire / m.decoded)} on the wire (${((m.wire / (RUN_MS / 1000)) / 1048576).toFixed(2)} MB/s)`);
+  if (m.firstError) console.log(`  ${"".padEnd(12)} first error: ${m.firstError}`);
+  void periodMs;
+  void clients;
 }
+
+async function runLoad({ clients: count, periodMs, p99Ms }) {
+  const flags = process.env.BENCH_PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const { kit, stop, pid } = await startKitProcess("bench/presence-kit.ts", [count], flags, flags.length > 0);
+  try {
+    const clients = makeClients(kit.clients);
+    console.log(`\n${count} online, a beat every ${periodMs / 1000} s (${((count * 1000) / periodMs).toFixed(0)} planned per s), ${WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured`);
+    const before = await get(`${kit.bare}/mem`);
+    const loopDelays = [];
+    let peak = before.rss;
+    const sampler = setInterval(() => {
+      get(`${kit.bare}/mem`).then((m) => {
+        peak = Math.max(peak, m.rss);
+        loopDelays.push(m.loopP99Ms);
+      }, () => {});
+    }, 1000);
+    const game = await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid);
+    clearInterval(sampler);
+    const after = await get(`${kit.bare}/mem`);
+    for (const c of clients) c.agent.destroy();
+    await new Promise((r) => setTimeout(r, IDLE_MS));
+    const idle = await get(`${kit.bare}/mem`);
+    for (const c of clients) c.agent = undefined;
+    const bare = await beatLoad(clients, periodMs, `${kit.bare}/bare`, pid);
+    for (const c of clients) c.agent.destroy();
+    report("game server", game, periodMs, count);
+    console.log(`  ${"".padEnd(12)} server event-loop delay p99 per second: median ${ms(loopDelays.sort((a, b) => a - b)[loopDelays.length >> 1] ?? Number.NaN)}, worst ${ms(loopDelays.at(-1) ?? Number.NaN)}`);
+    report("bare POST", bare, periodMs, count);
+    console.log(
+      `  memory (rss): ${mib(before.rss)} before, peak ${mib(Math.max(peak, after.rss))}, ${mib(after.rss)} when the load stopped (heap ${mib(after.heapUsed)}, external ${mib(after.external)}), ${mib(idle.rss)} ${IDLE_MS / 1000} s later (heap ${mib(idle.heapUsed)})`,
+    );
+    const p99 = pct(game.lat, 99);
+    const all = game.answered === game.planned && game.errors === 0;
+    console.log(`  p99 ${ms(p99)} against the bare route's ${ms(pct(bare.lat, 99))}: ${(p99 / pct(bare.lat, 99)).toFixed(1)}×; target p99 < ${p99Ms} ms ${p99 < p99Ms ? "ok" : "ABOVE TARGET"}; every beat answered: ${all ? "yes" : "NO"}; memory ${IDLE_MS / 1000} s after < ${MEMORY_AFTER_MIB} MiB: ${idle.rss < MEMORY_AFTER_MIB * 1048576 ? "ok" : "ABOVE"}`);
+  } finally {
+    await stop();
+  }
+}
+
+const only = process.argv[2]?.match(/^(\d+)@(\d+)$/);
+const loads = only ? [{ clients: Number(only[1]), periodMs: Number(only[2]), p99Ms: Number(only[2]) >= 2000 && Number(only[1]) > 500 ? 50 : 20 }] : LOADS;
+console.log(`presence benchmark: one keep-alive socket per client, Accept-Encoding "${ACCEPT_ENCODING}", one beat in flight, random phase; 127.0.0.1`);
+for (const load of loads) await runLoad(load);

@@ -2,11 +2,13 @@
 // on a fresh temporary data folder and a bare Fastify route beside it (the reference), both on
 // 127.0.0.1 only. It signs up, creates and opens one character, writes played records of the asked
 // sizes, prints one JSON line with what the benchmark needs, and closes everything on SIGTERM.
+// A second pair logs every request at info (`ping` against a bare GET logging at the same level).
 
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
+import { flushLog, logDestination } from "../server/log";
 import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
@@ -21,6 +23,20 @@ const config = kitConfig(dataDir, {
 });
 const app = await buildApp(config);
 const game = await app.listen({ port: 0, host: HOST });
+
+// The request log at info, each server writing to its own file in the scratch folder (or, with
+// BENCH_LOG=stdout, both to this process's standard output, a pipe the benchmark drains): the game
+// server as `npm start` writes it, the bare Fastify GET with Fastify's own logger at the same level.
+const logDir = scratchDir("zavra-bench-log-");
+const toStdout = process.env.BENCH_LOG === "stdout";
+const log = logDestination(toStdout ? undefined : join(logDir, "server.log"));
+process.on("exit", () => flushLog(log));
+const appInfo = await buildApp(kitConfig(logDir, { logLevel: "info" }), log);
+const gameInfo = await appInfo.listen({ port: 0, host: HOST });
+const bareInfoServer = Fastify({ logger: toStdout ? { level: "info" } : { level: "info", file: join(logDir, "bare.log") } });
+bareInfoServer.get("/bare", async () => ({ ok: true, version: "25.3" }));
+const bareInfo = await bareInfoServer.listen({ port: 0, host: HOST });
+process.on("exit", () => rmSync(logDir, { recursive: true, force: true }));
 
 const bare = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
 bare.get("/bare", async () => ({ ok: true, version: "25.3" }));
@@ -41,4 +57,4 @@ for (const size of sizes) {
   await api(game, "save_character", JSON.parse(body), token);
 }
 
-serveUntilClosed({ game, bare: bareUrl, token, id, bodies }, [bare, app], dataDir);
+serveUntilClosed({ game, bare: bareUrl, gameInfo, bareInfo, token, id, bodies }, [bare, app, bareInfoServer, appInfo], dataDir);

@@ -30,7 +30,13 @@ export async function startKitProcess(entry, args = [], flags = [], sourcemap = 
   const child = spawn(process.execPath, [...flags, outfile, ...args.map(String)], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise((resolve, reject) => {
     const rl = createInterface({ input: child.stdout });
-    rl.once("line", resolve);
+    // A kit that logs to its standard output may write log lines before its own.
+    const onLine = (l) => {
+      if (!l.startsWith('{"game":')) return;
+      rl.off("line", onLine);
+      resolve(l);
+    };
+    rl.on("line", onLine);
     child.once("exit", (code) => reject(new Error(`${name} ended (${code})`)));
   });
   const kit = JSON.parse(line);

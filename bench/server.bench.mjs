@@ -1,9 +1,10 @@
 // The game server under load, every figure beside its reference from the same run: `ping` against a
-// bare Fastify route, `characters` against `ping`, `save_character` of played records against a bare
+// bare Fastify route (logging nothing, and both logging every request at info), `characters` against `ping`, `save_character` of played records against a bare
 // route receiving the same bodies, and one connection's latency over a series of saves. Only
 // 127.0.0.1; every run is bounded in time and in count. The server runs as one esbuild bundle, as
 // `npm start` runs it, not through tsx. `--profile` writes a CPU profile of the server process and
-// prints its top entries, named by their source lines.
+// prints its top entries, named by their source lines. `--ping` runs the ping rows alone;
+// `BENCH_LOG=stdout` sends both logging servers' lines to a pipe instead of files.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
@@ -20,6 +21,8 @@ const SERIES = 2000;
 const profileArg = process.argv.find((a) => a === "--profile" || a.startsWith("--profile="));
 const profile = profileArg !== undefined;
 const profileSize = Number(profileArg?.split("=")[1] ?? 0);
+// `--ping` measures the ping rows only.
+const pingOnly = process.argv.includes("--ping");
 
 
 async function startKit() {
@@ -158,9 +161,10 @@ try {
   const ping = `${kit.game}/api.php?action=ping`;
   if (!profile) {
     row("ping", await pair(ping, {}, `${kit.bare}/bare`, {}), "bare GET");
+    row("ping, request log at info", await pair(`${kit.gameInfo}/api.php?action=ping`, {}, `${kit.bareInfo}/bare`, {}), "bare GET", 0.6);
     row("characters (4 characters)", await pair(`${kit.game}/api.php?action=characters`, { headers: auth }, ping, {}), "ping");
   }
-  for (const size of SIZES) {
+  for (const size of pingOnly ? [] : SIZES) {
     const body = readFileSync(kit.bodies[size], "utf8");
     const kb = (Buffer.byteLength(body) / 1024).toFixed(1);
     const opts = { method: "POST", headers: json, body };

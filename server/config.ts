@@ -23,13 +23,12 @@
 //   ZAVRA2D_APK_FILE      path of the packaged Android app offered for download at
 //                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
 //                         screen hides its download choice
-//   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests
-//                         (the number of cores less two, at least 1 and at most 4); 0 runs
-//                         that work in the server's own thread
+//   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests (1;
+//                         more take more saves a second and more memory; 0 runs that work in
+//                         the server's own thread)
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
-import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
 import type { Rate } from "./ratelimit";
@@ -96,8 +95,13 @@ function text(v: string | undefined): string | null {
   return v !== undefined && v.length > 0 ? v : null;
 }
 
-/** Leaves two cores to the server's own thread and the rest of the machine. */
-const DEFAULT_SAVE_WORKERS = Math.min(4, Math.max(1, availableParallelism() - 2));
+/**
+ * One thread keeps a large save's parsing and preparing off the requests' thread and takes about
+ * 1,400 saves of 30 KB a second, far above a crowd's autosaves; each further one holds tens of MiB
+ * more once saves come in (four held about 280 MiB more than one) and only pays under a flood of
+ * saves (SAVE_WORKERS raises it).
+ */
+const DEFAULT_SAVE_WORKERS = 1;
 
 /** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
 export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {

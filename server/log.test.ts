@@ -2,12 +2,13 @@
 // player would not want written down (bodies, tokens, the query, the GM code).
 
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { type LogLevel, makeConfig, readConfig } from "./config";
+import { flushLog, logDestination } from "./log";
 
 // Made for this run: no GM code lives in the repository.
 const GM_CODE = randomBytes(18).toString("base64url");
@@ -77,6 +78,19 @@ describe("request log", () => {
       await app.inject({ method: "GET", url: "/api.php?action=ping" });
     });
     expect(lines).toEqual([]);
+  });
+
+  it("writes in the background and has every line out once flushed at the end", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zavra-log-"));
+    dirs.push(dir);
+    const file = join(dir, "server.log");
+    const dest = logDestination(file);
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "info" }), dest);
+    await Promise.all(Array.from({ length: 200 }, () => app.inject({ method: "GET", url: "/api.php?action=ping" })));
+    await app.close();
+    flushLog(dest);
+    const lines = readFileSync(file, "utf8").trim().split("\n").map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(lines.filter((l) => l.msg === "request" && l.url === "/api.php")).toHaveLength(200);
   });
 
   it("reads LOG_LEVEL, info by default, and refuses an unknown level", () => {

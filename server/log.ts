@@ -1,14 +1,39 @@
 // The server's log: Fastify's own logger (pino, one JSON line per entry) at the configured level, and
 // one line per answered request at info with the method, the path without its query, the status and
 // the time taken. Never a header, a body or a query: tokens travel in the Authorization header and
-// the GM code in a body, so neither can reach the log.
+// the GM code in a body, so neither can reach the log. The running server writes without blocking
+// (`logDestination`) and empties what is left when it stops.
 
 import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
+import pino from "pino";
 import type { LogLevel } from "./config";
 
 /** Where log lines go; the process's standard output unless a test hands its own. */
 export interface LogStream {
   write: (line: string) => void;
+}
+
+/** A destination that can be emptied at once, for the last lines before the process ends. */
+export interface FlushableLog extends LogStream {
+  flushSync: () => void;
+}
+
+/**
+ * Standard output (or `file`) written without blocking: lines gather while a write is under way
+ * and go out together, so a busy server no longer waits on one write call per request. What is
+ * still gathered goes out with `flushLog` when the server stops.
+ */
+export function logDestination(file?: string): FlushableLog {
+  return pino.destination({ dest: file ?? 1, sync: false });
+}
+
+/** Writes out what the destination still holds; a destination not open yet has nothing to write. */
+export function flushLog(dest: FlushableLog): void {
+  try {
+    dest.flushSync();
+  } catch {
+    // not open yet: nothing was written to it
+  }
 }
 
 /** The path of a request URL, without its query. */

@@ -3,10 +3,14 @@
 
 import { buildApp } from "./app";
 import { readConfig } from "./config";
+import { flushLog, logDestination } from "./log";
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const app = await buildApp(config);
+  const log = logDestination();
+  // The log is written in the background: whatever way the process ends, its last lines go out.
+  process.on("exit", () => flushLog(log));
+  const app = await buildApp(config, log);
   await app.listen({ port: config.port, host: config.host });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : config.port;

@@ -14,6 +14,8 @@ import type {
   RemotePlayerRecord,
 } from "../src/state/api";
 import type { ClassId } from "../src/state/types";
+import { type RawJson, jsonArray } from "./json-reply";
+import { type CachedRow, type RowSide, cachedRow, nearest, onlineRow, playerRow } from "./mp-rows";
 import { PartyWorld } from "./party-world";
 import { ShopWorld } from "./shop-world";
 import { TradeWorld } from "./trade-world";
@@ -33,6 +35,18 @@ export const ANNOUNCE_MAX_AGE_MS = 120_000;
 export const ANNOUNCE_PER_REPLY = 20;
 /** More hits than this in one second are refused. */
 export const HITS_PER_SEC = 8;
+/**
+ * Players of the map in one beat's reply, nearest first. The view shows 960 × 600 px of the map
+ * (less when zoomed in): forty figures already stand shoulder to shoulder in it, and past them a
+ * crowd only grows every beat's work and bytes. The minimap then marks the nearest forty.
+ */
+export const PLAYERS_REPLY_MAX = 40;
+/**
+ * Rows of one beat's online list: the party, the followed player and the map's nearest first. A
+ * hundred covers every server up to a hundred online unchanged; above it the social window and
+ * /online read the whole list with the online action when opened.
+ */
+export const ONLINE_REPLY_MAX = 100;
 /** Presence records held at once; beats of further characters are refused. */
 export const MAX_ONLINE = 5000;
 /** Per-character states kept; beyond it the oldest offline ones are forgotten. */
@@ -75,6 +89,15 @@ interface StoredAnnouncement extends AnnouncementRecord {
   at: number;
 }
 
+/** Who a beat's reply is for: where the character stands and whom it follows. */
+export interface Viewer {
+  id: number;
+  map: string;
+  x: number;
+  y: number;
+  followId: number | null;
+}
+
 const NO_MARKS = { pkUntil: 0, heroUntil: 0, pkCount: 0, heroCount: 0, wins: 0, losses: 0 };
 
 export class MpWorld {
@@ -82,7 +105,10 @@ export class MpWorld {
   private readonly byMap = new Map<string, Set<PresenceRecord>>();
   private readonly chars = new Map<number, CharMp>();
   private readonly ring: StoredAnnouncement[] = [];
-  private onlineRows: OnlineRow[] = [];
+  /** Each character's rows as JSON text (see mp-rows.ts); dropped when it goes offline. */
+  private readonly onlineRows = new Map<number, CachedRow>();
+  private readonly playerRows = new Map<number, CachedRow>();
+  private onlineAll: RawJson<OnlineRow[]> = jsonArray([]);
   private onlineBuiltAt = Number.NEGATIVE_INFINITY;
   private membershipChanged = true;
   private lastSweep = Number.NEGATIVE_INFINITY;
@@ -145,6 +171,8 @@ export class MpWorld {
     const r = this.records.get(id);
     if (!r) return;
     this.records.delete(id);
+    this.onlineRows.delete(id);
+    this.playerRows.delete(id);
     const set = this.byMap.get(r.map);
     set?.delete(r);
     if (set && set.size === 0) this.byMap.delete(r.map);
@@ -177,82 +205,92 @@ export class MpWorld {
     for (const r of this.records.values()) if (now - r.beatAt >= ONLINE_MS) this.leave(r.id);
   }
 
-  /** The shared online list, rebuilt at most every ONLINE_REBUILD_MS unless someone joined or left. */
-  onlineList(now = wallMs()): OnlineRow[] {
-    if (!this.membershipChanged && now - this.onlineBuiltAt < ONLINE_REBUILD_MS) return this.onlineRows;
-    const rows: OnlineRow[] = [];
-    for (const r of this.records.values()) {
-      if (now - r.beatAt >= ONLINE_MS) continue;
-      const c = this.char(r.id);
-      rows.push({
-        id: r.id,
-        name: r.name,
-        class: r.cls,
-        level: r.level,
-        masterLevel: r.masterLevel,
-        map: r.map,
-        device: r.device,
-        vip: r.vip,
-        pvp: c.pvp,
-        shopTitle: this.shops.titleOf(r.id),
-        pkUntil: c.marks.pkUntil,
-        heroUntil: c.marks.heroUntil,
-        pkCount: c.marks.pkCount,
-        heroCount: c.marks.heroCount,
-      });
-    }
-    this.onlineRows = rows;
-    this.onlineBuiltAt = now;
-    this.membershipChanged = false;
-    return rows;
+  /** The side of a character's rows that its beat does not carry. */
+  private side(r: PresenceRecord, c: CharMp, now: number): RowSide {
+    const hpPct = c.pendingHp === null ? r.hpPct : Math.min(r.hpPct, Math.max(0, c.pendingHp) / r.maxHp);
+    const age = now - c.chatAt;
+    const shown = c.chatText !== "" && age < CHAT_SHOW_MS;
+    return { pvp: c.pvp, title: this.shops.titleOf(r.id), hpPct, chatSeq: shown ? c.chatSeq : -1, chatAgeSec: shown ? Math.floor(age / 1000) : -1 };
   }
 
-  /** The others online on `map`, as the caller sees them. */
-  playersOn(map: string, self: number, now = wallMs()): RemotePlayerRecord[] {
+  /** The online row of a live record as JSON text, written again only when what it shows changed. */
+  private onlineText(r: PresenceRecord): string {
+    const c = this.char(r.id);
+    // The online row shows neither HP nor chat: those stay fixed so they never rewrite it.
+    const side: RowSide = { pvp: c.pvp, title: this.shops.titleOf(r.id), hpPct: 1, chatSeq: -1, chatAgeSec: -1 };
+    const row = cachedRow(this.onlineRows.get(r.id), r, side, c, () => onlineRow(r, c, side.title));
+    this.onlineRows.set(r.id, row);
+    return row.json;
+  }
+
+  private playerText(r: PresenceRecord, now: number): string {
+    const c = this.char(r.id);
+    const side = this.side(r, c, now);
+    const row = cachedRow(this.playerRows.get(r.id), r, side, c, () => playerRow(r, c, side));
+    this.playerRows.set(r.id, row);
+    return row.json;
+  }
+
+  /** Everyone online, as the online action sends it; the list's text is joined again at most every ONLINE_REBUILD_MS unless someone joined or left. */
+  onlineList(now = wallMs()): RawJson<OnlineRow[]> {
+    if (this.membershipChanged || now - this.onlineBuiltAt >= ONLINE_REBUILD_MS) {
+      const rows: string[] = [];
+      for (const r of this.records.values()) if (now - r.beatAt < ONLINE_MS) rows.push(this.onlineText(r));
+      this.onlineAll = jsonArray(rows);
+      this.onlineBuiltAt = now;
+      this.membershipChanged = false;
+    }
+    return this.onlineAll;
+  }
+
+  /** The live records of `map` other than `self`, nearest to (x, y) first, at most `max`. */
+  private nearOn(map: string, self: number, x: number, y: number, max: number, now: number): PresenceRecord[] {
     const set = this.byMap.get(map);
     if (!set) return [];
-    const out: RemotePlayerRecord[] = [];
-    for (const r of set) {
-      if (r.id === self || now - r.beatAt >= ONLINE_MS) continue;
-      const c = this.char(r.id);
-      const hpPct = c.pendingHp === null ? r.hpPct : Math.min(r.hpPct, Math.max(0, c.pendingHp) / r.maxHp);
-      const p: RemotePlayerRecord = {
-        id: r.id,
-        name: r.name,
-        class: r.cls,
-        level: r.level,
-        evo: r.evo,
-        device: r.device,
-        map: r.map,
-        x: r.x,
-        y: r.y,
-        dir: r.dir,
-        moving: r.moving,
-        attacking: r.attacking,
-        hpPct,
-        pvp: c.pvp,
-        mounted: r.mounted,
-        rune: r.rune,
-        resets: r.resets,
-        mresets: r.mresets,
-        vip: r.vip,
-        equipment: r.equipment,
-        pkUntil: c.marks.pkUntil,
-        heroUntil: c.marks.heroUntil,
-        pkCount: c.marks.pkCount,
-        heroCount: c.marks.heroCount,
-      };
-      const title = this.shops.titleOf(r.id);
-      if (title !== null) p.shopTitle = title;
-      const age = now - c.chatAt;
-      if (c.chatText !== "" && age < CHAT_SHOW_MS) {
-        p.chatText = c.chatText;
-        p.chatSeq = c.chatSeq;
-        p.chatAge = Math.floor(age / 1000);
-      }
-      out.push(p);
+    const live: PresenceRecord[] = [];
+    for (const r of set) if (r.id !== self && now - r.beatAt < ONLINE_MS) live.push(r);
+    return nearest(live, x, y, max);
+  }
+
+  /**
+   * The online list of one beat's reply, bounded: the viewer, its party, the player it follows and
+   * the nearest on its map first, then the others in the order they came online, at most
+   * ONLINE_REPLY_MAX. The whole list is the online action's.
+   */
+  onlineFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, ONLINE_REPLY_MAX, now)): RawJson<OnlineRow[]> {
+    const picked = new Set<number>();
+    const rows: string[] = [];
+    const add = (r: PresenceRecord | null | undefined): void => {
+      if (!r || rows.length >= ONLINE_REPLY_MAX || picked.has(r.id) || now - r.beatAt >= ONLINE_MS) return;
+      picked.add(r.id);
+      rows.push(this.onlineText(r));
+    };
+    add(this.records.get(v.id));
+    for (const m of this.parties.party(v.id)?.members ?? []) add(this.records.get(m.id));
+    if (v.followId !== null) add(this.records.get(v.followId));
+    for (const r of near) add(r);
+    for (const r of this.records.values()) {
+      if (rows.length >= ONLINE_REPLY_MAX) break;
+      add(r);
     }
-    return out;
+    return jsonArray(rows);
+  }
+
+  /**
+   * The others online on the viewer's map, nearest first, at most PLAYERS_REPLY_MAX; the player it
+   * follows among them wherever it stands, so the page can walk after it.
+   */
+  playersFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now)): RawJson<RemotePlayerRecord[]> {
+    const shown = near.slice(0, PLAYERS_REPLY_MAX);
+    const led = v.followId === null ? null : this.online(v.followId, now);
+    if (led && led.map === v.map && led.id !== v.id && !shown.includes(led)) shown.splice(PLAYERS_REPLY_MAX - 1, 1, led);
+    return jsonArray(shown.map((r) => this.playerText(r, now)));
+  }
+
+  /** Both lists of one beat's reply, the map's players ranked by distance once for both. */
+  replyLists(v: Viewer, now = wallMs()): { online: RawJson<OnlineRow[]>; players: RawJson<RemotePlayerRecord[]> } {
+    const near = this.nearOn(v.map, v.id, v.x, v.y, Math.max(ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX), now);
+    return { online: this.onlineFor(v, now, near), players: this.playersFor(v, now, near) };
   }
 
   /** Numbers a new line when the page's (sequence, text) pair changed; an empty text is no line. */

@@ -4,6 +4,8 @@
 // sync and PvP score sent only when due. The server runs in this process: clocks are moved, never
 // waited for.
 
+import { get } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds, useLiveServer } from "./presence-testkit";
 import { type TestServer, signUp } from "./testkit";
@@ -205,5 +207,45 @@ describe("presence_leave", () => {
     const a = await make();
     const bad = await s.call("presence_leave", { token: a.token, body: { charId: "x" } });
     expect(bad.json?.ok).toBe(false);
+  });
+});
+
+/** A GET of `path` with its own Accept-Encoding; the reply's encoding and its bytes as they came. */
+function rawGet(path: string, token: string, accept: string | null): Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (accept !== null) headers["Accept-Encoding"] = accept;
+    get(`${s.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ encoding: res.headers["content-encoding"], vary: res.headers.vary, body: Buffer.concat(chunks) }));
+    }).on("error", reject);
+  });
+}
+
+const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+describe("reply encoding", () => {
+  it.each([
+    ["the browser's list", "gzip, deflate, br, zstd", "br"],
+    ["gzip only", "gzip", "gzip"],
+    ["brotli refused by its weight", "br;q=0, gzip", "gzip"],
+    ["nothing we offer", "deflate, identity", undefined],
+    ["no header", null, undefined],
+  ])("sends a list over a kilobyte compressed as the client allows (%s), the same JSON either way", async (_l, accept, encoding) => {
+    const all = [await make(), await make(), await make(), await make(), await make(), await make(), await make(), await make()];
+    for (const p of all) await beat(p);
+    const plain = await s.call("online", { token: all[0].token });
+    expect(plain.text.length).toBeGreaterThan(1024);
+    const r = await rawGet("/api.php?action=online", all[0].token, accept);
+    expect(r.encoding).toBe(encoding);
+    expect(r.vary).toContain("Accept-Encoding");
+    expect(JSON.parse((encoding ? DECODE[encoding](r.body) : r.body).toString("utf8"))).toEqual(plain.json);
+  });
+
+  it("leaves a reply under a kilobyte as it is", async () => {
+    const a = await make();
+    const r = await rawGet("/api.php?action=ping", a.token, "gzip, deflate, br, zstd");
+    expect([r.encoding, JSON.parse(r.body.toString("utf8"))]).toEqual([undefined, { ok: true, version: "25.3" }]);
   });
 });

@@ -1,16 +1,18 @@
 // Presence: the beat each page sends while a character is in play, cleaned field by field and kept
 // in the live world (server/mp-world.ts), and its reply (the online list, the others on the map,
 // the server's PvP flag, the VIP dates and the multiplayer snapshot); the leave notice; the online
-// list. A beat reads two rows by key and writes nothing to the database.
+// list. A beat reads two rows by key and writes nothing to the database. A beat's lists are
+// bounded (see mp-world.ts) and come as JSON text shared between replies.
 
 import { epochSec, wallMs } from "../src/state/clock";
 import { type ClassId, isClassId } from "../src/state/content/classes";
 import { MAPS, isMapId } from "../src/state/content/maps";
-import type { AnnouncementRecord, EmptyReply, MpSnapshotReply, OnlineReply, PresenceReply } from "../src/state/api";
+import type { AnnouncementRecord, EmptyReply, MpSnapshotReply, OnlineReply, PresenceActive, PresenceReplaced } from "../src/state/api";
 import { cleanText } from "../src/state/shown-text";
 import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from "../src/state/types";
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
+import type { Shipped } from "./json-reply";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
 import { releaseBotLease } from "./simworld";
@@ -63,6 +65,7 @@ const beatBody = fields({
   equipment: optional(record()),
   chatText: optional(str({ max: 4000 })),
   chatSeq: optional(num()),
+  followId: optional(num()),
 });
 type Beat = Infer<typeof beatBody>;
 
@@ -159,7 +162,7 @@ const beat = action({
   method: "POST",
   auth: "session",
   body: beatBody,
-  run: (ctx, body): PresenceReply => {
+  run: (ctx, body): Shipped<PresenceActive> | PresenceReplaced => {
     const row = ownedMpRow(ctx, body.charId);
     // A page whose character was opened elsewhere learns it and nothing else.
     if (row.active_device === null || row.active_device !== body.deviceId) return { replaced: true };
@@ -207,13 +210,10 @@ const beat = action({
     mp.trade = tradeView(ctx, row.id);
     mp.myShop = w.shops.mine(row.id);
     mp.shops = w.shops.nearby(rec.map, row.id);
-    return {
-      online: w.onlineList(now),
-      pvp: c.pvp,
-      ...vipInfo(ctx.db, acc),
-      mp,
-      players: w.playersOn(rec.map, rec.id, now),
-    };
+    const follow = whole(body.followId, 0, Number.MAX_SAFE_INTEGER, 0);
+    const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: follow > 0 ? follow : null };
+    const lists = w.replyLists(viewer, now);
+    return { online: lists.online, pvp: c.pvp, ...vipInfo(ctx.db, acc), mp, players: lists.players };
   },
 });
 
@@ -234,7 +234,7 @@ const online = action({
   method: "GET",
   auth: "session",
   body: fields({}),
-  run: (ctx): OnlineReply => {
+  run: (ctx): Shipped<OnlineReply> => {
     const now = wallMs();
     ctx.mp.sweep(now);
     return { online: ctx.mp.onlineList(now) };

@@ -89,6 +89,16 @@ describe("the beat's request", () => {
     G.lastAnnounceId = 0;
   });
 
+  it.each([
+    ["a followed real player", 7, 7],
+    ["a followed simulated player (the server never hears of it)", -3, undefined],
+    ["nobody followed", null, undefined],
+  ])("names %s so the bounded online list keeps it", (_l, follow, sent) => {
+    G.followId = follow;
+    expect(presenceRequest().followId).toBe(sent);
+    G.followId = null;
+  });
+
   it("uses the defaults without derived stats", () => {
     G.derived = null;
     expect(presenceRequest()).toMatchObject({ hpPct: 1, maxHp: 100, def: 0, dmgMin: 1, dmgMax: 2, pvpBonus: 0, reduction: 0 });

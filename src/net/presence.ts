@@ -95,6 +95,7 @@ export function presenceRequest(): PresenceRequest {
     equipment: equipmentSummary(),
     chatText: chat.text,
     chatSeq: chat.seq,
+    ...(G.followId !== null && G.followId > 0 ? { followId: G.followId } : {}),
   };
 }
 

@@ -202,6 +202,8 @@ export interface PresenceRequest {
   equipment: EquipmentSummary;
   chatText: string;
   chatSeq: number;
+  /** The real player the character follows, so the bounded online list of the reply keeps it. */
+  followId?: number;
 }
 
 /** The PvP marks of a character as the server reports them (saved record merged with the server's). */
