@@ -102,8 +102,6 @@ describe("cache rules", () => {
 describe("compression", () => {
   const files = [
     ["/assets/index-Ab12Cd34.js", SCRIPT, "text/javascript"],
-    ["/assets/index-Ef56Gh78.css", STYLE, "text/css"],
-    ["/assets/dados-Ij90Kl12.json", DATA, "application/json"],
     ["/index.html", page([TOUCH, SETTING]), "text/html"],
   ] as const;
 
@@ -120,6 +118,18 @@ describe("compression", () => {
     const plain = await get(url);
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.body).toBe(text);
+  });
+
+  // The build writes copies wherever they are smaller: a file without one is sent as it is, never
+  // compressed on the way.
+  it.each([
+    ["/assets/index-Ef56Gh78.css", STYLE, "text/css"],
+    ["/assets/dados-Ij90Kl12.json", DATA, "application/json"],
+  ] as const)("sends %s, which has no copies, plain even when compression is offered", async (url, text, type) => {
+    const r = await get(url, { "accept-encoding": "gzip, deflate, br, zstd" });
+    expect(r.headers["content-encoding"]).toBeUndefined();
+    expect(r.headers["content-type"]).toContain(type);
+    expect(r.body).toBe(text);
   });
 
   it("compresses a large JSON reply of the API when asked", async () => {

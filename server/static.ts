@@ -9,7 +9,6 @@ import { createHash } from "node:crypto";
 import type { Stats } from "node:fs";
 import { readFileSync, statSync } from "node:fs";
 import { extname, relative, sep } from "node:path";
-import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type AssetMemory, type HeldAsset, makeAssetMemory, offeredBy, pickEncoding, stillFresh } from "./static-assets";
@@ -37,9 +36,6 @@ const TYPES: Record<string, string> = {
 
 /** The build's compressed copies of a file, by the encoding each one is sent under. */
 const COPY_EXTENSIONS = [".br", ".gz"] as const;
-
-/** Text worth compressing: pages, scripts, styles, JSON (API replies included) and SVG. */
-const COMPRESSIBLE = /^(?:text\/|application\/(?:[\w.-]+\+)?json|application\/javascript|image\/svg\+xml)/;
 
 /**
  * The page's own scripts only: the built files and, by hash, the inline scripts of that very page.
@@ -121,17 +117,10 @@ const fileTypes = new WeakMap<FastifyReply, string>();
 const memories = new WeakMap<FastifyInstance, AssetMemory>();
 
 /**
- * Registers compression and the built folder; `sendPageFile` then answers one file from it. The
- * compression plugin passes by a reply that already has its Content-Encoding (a compressed copy), so
- * it only works on API replies and on text the build left uncompressed.
+ * Registers the built folder; `sendPageFile` then answers one file from it. Nothing here compresses:
+ * text files go out as the build's compressed copies, API replies are compressed by the API itself.
  */
 export async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    globalDecompression: false,
-    encodings: ["br", "gzip"],
-    customTypes: COMPRESSIBLE,
-  });
   memories.set(app, makeAssetMemory(distDir));
   await app.register(fastifyStatic, {
     root: distDir,
