@@ -62,8 +62,9 @@ const TEXTS = {
   closing: "Servidor reiniciando. Tente de novo em instantes.",
 } as const;
 
+/** A refusal in the envelope; one that carries the stored inventory can be large, so it goes the API's way. */
 function fail(reply: FastifyReply, status: number, error: string, fields?: Record<string, unknown>): FastifyReply {
-  return reply.code(status).type("application/json; charset=utf-8").send({ ...fields, ok: false, error });
+  return sendReply(reply.request, reply, status, { ...fields, ok: false, error });
 }
 
 /** Actions that parse their own body: the parser hands them the text as it came. */
