@@ -23,7 +23,7 @@
 //   ZAVRA2D_APK_FILE      path of the packaged Android app offered for download at
 //                         /download/ZAVRA2D.apk; empty (the default): no download, the sign-in
 //                         screen hides its download choice
-//   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests (1;
+//   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests (2;
 //                         more take more saves a second and more memory; 0 runs that work in
 //                         the server's own thread)
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
@@ -96,12 +96,12 @@ function text(v: string | undefined): string | null {
 }
 
 /**
- * One thread keeps a large save's parsing and preparing off the requests' thread and takes about
- * 1,400 saves of 30 KB a second, far above a crowd's autosaves; each further one holds tens of MiB
+ * Two threads keep a large save's parsing and preparing off the requests' thread and take saves at
+ * about the bare route's pace (one managed only 0.4-0.5 of it); each further one holds tens of MiB
  * more once saves come in (four held about 280 MiB more than one) and only pays under a flood of
  * saves (SAVE_WORKERS raises it).
  */
-const DEFAULT_SAVE_WORKERS = 1;
+const DEFAULT_SAVE_WORKERS = 2;
 
 /** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
 export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
