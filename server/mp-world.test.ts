@@ -4,7 +4,8 @@
 import { describe, expect, it } from "vitest";
 import type { PvpDamageEvent } from "../src/state/api";
 import { replyText } from "./json-reply";
-import { ANNOUNCE_RING, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
+import { ONLINE_REPLY_MAX } from "../src/state/api";
+import { ANNOUNCE_RING, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
 
 const damage = (amount: number): PvpDamageEvent => ({ type: "pvp_damage", fromName: "A", amount, dead: false, hp: 1 });
 

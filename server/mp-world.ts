@@ -4,6 +4,7 @@
 // lost on restart by design; every read and write goes through this module, so it could move to
 // a shared store later without touching the actions.
 
+import { ONLINE_REPLY_MAX } from "../src/state/api";
 import { wallMs } from "../src/state/clock";
 import type {
   AnnouncementRecord,
@@ -41,12 +42,6 @@ export const HITS_PER_SEC = 8;
  * crowd only grows every beat's work and bytes. The minimap then marks the nearest forty.
  */
 export const PLAYERS_REPLY_MAX = 40;
-/**
- * Rows of one beat's online list: the party, the followed player and the map's nearest first. A
- * hundred covers every server up to a hundred online unchanged; above it the social window and
- * /online read the whole list with the online action when opened.
- */
-export const ONLINE_REPLY_MAX = 100;
 /** Presence records held at once; beats of further characters are refused. */
 export const MAX_ONLINE = 5000;
 /** Per-character states kept; beyond it the oldest offline ones are forgotten. */

@@ -6,7 +6,7 @@ import { G } from "../state/store";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
 import { notePvpAsk } from "./pvp";
-import { BEAT_LOCAL_MS, presenceBeat, presenceRequest, REPLACED_TEXT, showOnline, startPresence, stopPresence } from "./presence";
+import { BEAT_LOCAL_MS, presenceBeat, onlineNamed, presenceRequest, REPLACED_TEXT, showOnline, startPresence, stopPresence } from "./presence";
 import type { Bot } from "../state/types";
 
 const sys = () => paneLines("system").map((l) => l.text);
@@ -239,5 +239,14 @@ describe("the online list", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("finds a real player by name in the server's whole list, never the player's own row", async () => {
+    const sent = serve(() =>
+      json({ ok: true, online: [{ id: G.charId, name: "Eu", class: "kv" }, { id: 88, name: "Longe", class: "mk", level: 7 }] }),
+    );
+    expect((await onlineNamed("longe"))?.id).toBe(88);
+    expect(await onlineNamed("eu")).toBeUndefined();
+    expect(sent.map(actionOf)).toEqual(["online", "online"]);
   });
 });

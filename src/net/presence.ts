@@ -179,6 +179,20 @@ function rowLine(o: OnlineEntry): string {
   return "   " + classIcon(o.class) + " " + o.name + " · Nv " + (o.level ?? 1) + masterPart(o.masterLevel) + " · " + mapNameOf(o.map) + " · " + where;
 }
 
+/**
+ * A real player online by lower-case name, other than the player, from the whole list: in a crowd
+ * the beat's list is only its nearest part.
+ */
+export async function onlineNamed(n: string): Promise<OnlineEntry | undefined> {
+  if (!presenceEnabled()) return undefined;
+  try {
+    const r = await api<Record<string, unknown>>("online");
+    return cleanList(r.online, cleanOnlineEntry).find((o) => o.id > 0 && o.id !== G.charId && String(o.name ?? "").toLowerCase() === n);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The online list in the log: the server's rows and the simulated players. */
 export async function showOnline(): Promise<void> {
   const bots = Array.isArray(G.bots) ? G.bots : [];

@@ -452,6 +452,13 @@ export interface MpSnapshotReply {
   shops?: NearbyShopRecord[];
 }
 
+/**
+ * Rows of one beat's online list: the party, the followed player and the map's nearest first. A
+ * hundred covers every server up to a hundred online unchanged; above it the whole list comes from
+ * the online action (the social window, /online, a name the beat's list lacks).
+ */
+export const ONLINE_REPLY_MAX = 100;
+
 export interface PresenceActive extends VipInfo {
   online: OnlineRow[];
   /** The server's PvP flag for the character. */

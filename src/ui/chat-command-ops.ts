@@ -3,7 +3,7 @@
 
 import { changePasswordFlow } from "../net/auth";
 import { presenceEnabled } from "../net/mp-seam";
-import { presenceBeat } from "../net/presence";
+import { onlineNamed, presenceBeat } from "../net/presence";
 import { togglePvp } from "../net/pvp";
 import { setMyChat, showChatBubble } from "../render2d/bubbles";
 import { cycleQuality, setQuality, toggleFps } from "../render2d/quality";
@@ -15,7 +15,7 @@ import { log } from "../state/log";
 import { isVip, planRules, vipStatusText } from "../state/rules/vip-live";
 import type { PlanRules } from "../state/rules/vip";
 import { G } from "../state/store";
-import type { Bot } from "../state/types";
+import type { Bot, OnlineEntry } from "../state/types";
 import { showBossStatus } from "../world/bosses";
 import { startGhorrekUmbrith } from "../world/events-run";
 import { invasionStatusText } from "../world/invasions";
@@ -71,6 +71,8 @@ export interface CommandOps {
   botTalkTo: (name: string, message: string) => void;
   bots: () => Bot[];
   followPlayer: (id: number) => void;
+  /** A real player online by lower-case name, from the server's whole list. */
+  onlineNamed: (name: string) => Promise<OnlineEntry | undefined>;
   travelTo: (mapId: string) => void;
   showBubble: (text: string) => void;
   setMyChat: (text: string) => void;
@@ -117,6 +119,7 @@ const REAL_OPS: CommandOps = {
   botTalkTo,
   bots,
   followPlayer,
+  onlineNamed,
   travelTo: (mapId) => travelTo(mapId, false),
   showBubble: (text) => void showChatBubble("me", text),
   setMyChat,

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { setClocks } from "../state/clock";
 import { PLAN_RULES } from "../state/rules/vip";
+import { ONLINE_REPLY_MAX } from "../state/api";
 import { G } from "../state/store";
 import type { Bot } from "../state/types";
 import { enterFresh } from "../world/test-world";
@@ -32,7 +33,7 @@ const NOT_VALUE: Partial<Record<keyof CommandOps, () => unknown>> = {
 };
 
 /** Operations that only read; the table lists what a command does, not what it looked up. */
-const QUERIES = new Set(["isVip", "planRules", "vipStatusText", "weatherOn", "weatherNow", "invasionStatusText", "colosseum", "bots", "presenceEnabled"]);
+const QUERIES = new Set(["isVip", "planRules", "vipStatusText", "weatherOn", "weatherNow", "invasionStatusText", "colosseum", "bots", "presenceEnabled", "onlineNamed"]);
 
 beforeEach(() => {
   enterFresh("kv", "veyholm", { name: "Ayla", level: 120, resets: 3, mresets: 0 });
@@ -295,6 +296,18 @@ describe("following", () => {
     spy.bots.mockReturnValue([bot(-3, "Kora")]);
     runCommand("/seguir kora");
     expect(called()).toEqual({ followPlayer: [-3] });
+  });
+
+  it("looks a name up in the whole list when the beat's list is full (a crowd), never when it is not", async () => {
+    const crowd = Array.from({ length: ONLINE_REPLY_MAX }, (_, i) => ({ id: 1000 + i, name: `Perto${i}` }));
+    spy.onlineNamed.mockResolvedValue({ id: 77, name: "Longe" });
+    G.onlinePlayers = crowd.slice(0, 10);
+    runCommand("/seguir longe");
+    expect(spy.onlineNamed).not.toHaveBeenCalled();
+    G.onlinePlayers = crowd;
+    runCommand("/seguir longe");
+    await vi.waitFor(() => expect(spy.followPlayer).toHaveBeenCalledWith(77));
+    expect(spy.onlineNamed).toHaveBeenCalledWith("longe");
   });
 
   it("never follows the player's own entry of the online list", () => {

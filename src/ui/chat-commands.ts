@@ -7,7 +7,8 @@ import { MAP_IDS, MAPS, type MapId } from "../state/content/maps";
 import { isHero, isPk } from "../state/rules/pvp-status";
 import { epochSec } from "../state/clock";
 import { G } from "../state/store";
-import type { CharacterState } from "../state/types";
+import { ONLINE_REPLY_MAX } from "../state/api";
+import type { CharacterState, OnlineEntry } from "../state/types";
 import {
   COLISEU_INFO_TEXT,
   COLISEU_MOVE_TEXT,
@@ -80,9 +81,14 @@ function talk({ words }: CommandCall): void {
   else ops.log(TALK_USAGE_TEXT, "dmg");
 }
 
-/** A real player of the online list wins over a simulated one; the player never follows themself. */
-function follow({ arg }: CommandCall): void {
-  const real = arg ? G.onlinePlayers.find((o) => o.id !== G.charId && String(o.name).toLowerCase() === arg) : undefined;
+/**
+ * A real player online wins over a simulated one; the player never follows themself. A full beat's
+ * list is only the nearest part of a crowd: a name it lacks is looked up in the whole list.
+ */
+async function follow({ arg }: CommandCall): Promise<void> {
+  const named = (o: OnlineEntry) => o.id !== G.charId && String(o.name).toLowerCase() === arg;
+  let real = arg ? G.onlinePlayers.find(named) : undefined;
+  if (!real && arg && G.onlinePlayers.length >= ONLINE_REPLY_MAX) real = await ops.onlineNamed(arg);
   const sim = real || !arg ? undefined : ops.bots().find((b) => String(b.name).toLowerCase() === arg);
   const id = real?.id ?? sim?.id;
   if (id === undefined) ops.log(FOLLOW_USAGE_TEXT, "dmg");
