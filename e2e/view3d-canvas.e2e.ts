@@ -100,6 +100,23 @@ async function clickView(page: Page, at: XY, v: View3dReport): Promise<void> {
   await page.mouse.click(box.x + (at.x * box.width) / v.viewW, box.y + (at.y * box.height) / v.viewH);
 }
 
+/** Where the view draws a world point once the camera has settled after the player (it eases after a move). */
+async function settledProjection(page: Page, x: number, y: number, z: number): Promise<XY> {
+  let last: XY = { x: Number.NaN, y: Number.NaN };
+  await expect
+    .poll(
+      async () => {
+        const at = await project(page, x, y, z);
+        const still = Math.hypot(at.x - last.x, at.y - last.y) < 0.5;
+        last = at;
+        return still;
+      },
+      { timeout: 10000, interval: 150 },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** Free ground in Veyholm with free ground 200 px to its east (the map's layout is the same on every device). */
 const WALK_FROM = { x: 1500, y: 2100 };
 const WALK_BY = { x: 200, y: 0 };
@@ -247,20 +264,24 @@ describe("the canvas 3D view without WebGL", () => {
     }
     await page.keyboard.press("[");
 
-    // A nearby NPC opens on a click on its body.
-    const npc = v.npcs[0];
+    // A nearby NPC opens on a click on its body. Players are picked before NPCs, and a simulated
+    // player (or another test's character) may stand at one for minutes with its shop open: a click
+    // that opened something else goes to the next NPC.
     await test(page, "keepMonsters", 0);
-    await test(page, "standAt", npc.x + 90, npc.y + 70);
-    // Projected afresh for each try: the camera eases after the player to its new spot.
-    await expect
-      .poll(
-        async () => {
-          await clickView(page, await project(page, npc.x, npc.y, 60), await view(page));
-          return page.locator("#npcWin").isVisible();
-        },
-        { timeout: 15000, interval: 700 },
-      )
-      .toBe(true);
+    let opened = false;
+    for (const npc of v.npcs) {
+      await page.evaluate(() => (window as unknown as { closeWindows: () => void }).closeWindows());
+      await test(page, "standAt", npc.x + 90, npc.y + 70);
+      const at = await settledProjection(page, npc.x, npc.y, 60);
+      await clickView(page, at, await view(page));
+      opened = await expect
+        .poll(() => page.locator("#npcWin").isVisible(), { timeout: 3000 })
+        .toBe(true)
+        .then(() => true)
+        .catch(() => false);
+      if (opened) break;
+    }
+    expect(opened, "no NPC window opened on a click on its body").toBe(true);
     expect(errors).toEqual([]);
     await ctx.close();
   });
