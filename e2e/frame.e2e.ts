@@ -6,7 +6,7 @@
 
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { newContext, openPage, type TestPage } from "./helpers";
+import { newContext, openPage, shotPixels, type TestPage } from "./helpers";
 
 interface Probe {
   name: string;
@@ -66,20 +66,10 @@ async function showScene(zoom: number, size = DESKTOP, touch = false): Promise<S
 async function backdropInShot(page: TestPage, name: string): Promise<number> {
   mkdirSync(SHOTS, { recursive: true });
   const png = await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const x = c.getContext("2d")!;
-    x.drawImage(img, 0, 0);
-    const d = x.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] > 240 && d[i + 1] < 20 && d[i + 2] > 240) n++;
-    return n;
-  }, png.toString("base64"));
+  const { data: d } = await shotPixels(page, png);
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i] > 240 && d[i + 1] < 20 && d[i + 2] > 240) n++;
+  return n;
 }
 
 function failedProbes(list: Probe[]): string[] {

@@ -91,3 +91,29 @@ afterAll(async () => {
   if (browser) await browser.close().catch(() => {});
   browser = null;
 });
+
+/** A screenshot's pixels: RGBA rows, four bytes a pixel. */
+export interface ShotPixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** Decodes a PNG screenshot with the page's own image decoder and hands its pixels back. */
+export async function shotPixels(page: Page, png: Buffer): Promise<ShotPixels> {
+  const r = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const x = c.getContext("2d") as CanvasRenderingContext2D;
+    x.drawImage(img, 0, 0);
+    const d = x.getImageData(0, 0, c.width, c.height).data;
+    let bin = "";
+    for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, b64: btoa(bin) };
+  }, png.toString("base64"));
+  return { width: r.width, height: r.height, data: new Uint8Array(Buffer.from(r.b64, "base64")) };
+}

@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createCharacter, enter, register, uniqueName } from "./account-flow";
-import { openPage } from "./helpers";
+import { openPage, shotPixels } from "./helpers";
 
 const SHOTS = "/tmp/shots";
 
@@ -114,34 +114,24 @@ describe("sign-in backdrop", () => {
     // The border, the left padding, the sign and its margin: the label starts after them.
     const shot = await page.screenshot({ clip: { x: box.x, y: box.y, width: 28, height: box.height } });
     // Bright pixels of the sign's area (left of the label): their bounding box, and what lies in its middle.
-    const sign = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const x = c.getContext("2d") as CanvasRenderingContext2D;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, c.width, c.height).data;
-      const bright = (px: number, py: number) => d[(py * c.width + px) * 4] > 200 && d[(py * c.width + px) * 4 + 1] > 190;
-      let l = c.width;
-      let t = c.height;
-      let r = -1;
-      let b = -1;
-      for (let py = 0; py < c.height; py++) {
-        for (let px = 8; px < c.width; px++) {
-          if (!bright(px, py)) continue;
-          l = Math.min(l, px);
-          r = Math.max(r, px);
-          t = Math.min(t, py);
-          b = Math.max(b, py);
-        }
+    const { width: w, height: h, data: d } = await shotPixels(page, shot);
+    const bright = (px: number, py: number) => d[(py * w + px) * 4] > 200 && d[(py * w + px) * 4 + 1] > 190;
+    let l = w;
+    let t = h;
+    let r = -1;
+    let b = -1;
+    for (let py = 0; py < h; py++) {
+      for (let px = 8; px < w; px++) {
+        if (!bright(px, py)) continue;
+        l = Math.min(l, px);
+        r = Math.max(r, px);
+        t = Math.min(t, py);
+        b = Math.max(b, py);
       }
-      const mx = Math.round((l + r) / 2);
-      const my = Math.round((t + b) / 2);
-      return { w: r - l + 1, h: b - t + 1, corners: [bright(l, t), bright(r, t), bright(l, b), bright(r, b)], edgeMiddles: [bright(mx, t), bright(mx, b), bright(l, my), bright(r, my)], centre: bright(mx, my) };
-    }, shot.toString("base64"));
+    }
+    const mx = Math.round((l + r) / 2);
+    const my = Math.round((t + b) / 2);
+    const sign = { w: r - l + 1, h: b - t + 1, corners: [bright(l, t), bright(r, t), bright(l, b), bright(r, b)], edgeMiddles: [bright(mx, t), bright(mx, b), bright(l, my), bright(r, my)], centre: bright(mx, my) };
     expect(sign.w).toBeGreaterThanOrEqual(10);
     expect(sign.h).toBeGreaterThanOrEqual(10);
     expect(sign.corners).toEqual([true, true, true, true]);

@@ -2,7 +2,7 @@
 // and pixel for pixel the same on every load, and a speech bubble above its speaker.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, type TestPage } from "./helpers";
+import { openPage, shotPixels, type TestPage } from "./helpers";
 
 interface GalleryState {
   ready: boolean;
@@ -27,32 +27,22 @@ interface GroundShot {
   colours: number;
 }
 
-/** Decodes a screenshot in the page and counts backdrop pixels and distinct colours. */
+/** Counts a screenshot's backdrop pixels and distinct colours. */
 async function analyseGround(page: Page, png: Buffer): Promise<GroundShot> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const x = c.getContext("2d")!;
-    x.drawImage(img, 0, 0);
-    const d = x.getImageData(0, 0, c.width, c.height).data;
-    let backdrop = 0;
-    let edgeBackdrop = 0;
-    const colours = new Set<number>();
-    for (let i = 0; i < d.length; i += 4) {
-      const p = i / 4;
-      const px = p % c.width;
-      const py = Math.floor(p / c.width);
-      const magenta = d[i] > 240 && d[i + 1] < 20 && d[i + 2] > 240;
-      if (magenta) backdrop++;
-      if (magenta && (px === 0 || py === 0 || px === c.width - 1 || py === c.height - 1)) edgeBackdrop++;
-      if (p % 7 === 0) colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-    }
-    return { w: c.width, h: c.height, backdrop, edgeBackdrop, colours: colours.size };
-  }, png.toString("base64"));
+  const { width: w, height: h, data: d } = await shotPixels(page, png);
+  let backdrop = 0;
+  let edgeBackdrop = 0;
+  const colours = new Set<number>();
+  for (let i = 0; i < d.length; i += 4) {
+    const p = i / 4;
+    const px = p % w;
+    const py = Math.floor(p / w);
+    const magenta = d[i] > 240 && d[i + 1] < 20 && d[i + 2] > 240;
+    if (magenta) backdrop++;
+    if (magenta && (px === 0 || py === 0 || px === w - 1 || py === h - 1)) edgeBackdrop++;
+    if (p % 7 === 0) colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+  }
+  return { w, h, backdrop, edgeBackdrop, colours: colours.size };
 }
 
 interface Box {
@@ -65,46 +55,33 @@ interface Box {
 
 /** Bounding boxes of bubble-body pixels within three column bands, and tail pixels per speaker. */
 async function analyseBubbles(page: Page, png: Buffer, bands: [number, number][], tails: [number, number][]) {
-  return page.evaluate(
-    async ({ b64, bands, tails }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const x = c.getContext("2d")!;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, c.width, c.height).data;
-      const body = (px: number, py: number) => {
-        const i = (py * c.width + px) * 4;
-        return d[i] > 235 && d[i + 1] > 230 && d[i + 2] > 215;
-      };
-      // Body rows hold a wide run of body colour; the narrow rows under them are the tail.
-      const boxes = bands.map(([from, to]) => {
-        const b = { left: 1e9, right: -1, top: 1e9, bottom: -1, count: 0 };
-        for (let py = 0; py < c.height; py++) {
-          const row: number[] = [];
-          for (let px = from; px < to; px++) if (body(px, py)) row.push(px);
-          if (row.length < 20) continue;
-          b.count += row.length;
-          b.left = Math.min(b.left, row[0]);
-          b.right = Math.max(b.right, row[row.length - 1]);
-          b.top = Math.min(b.top, py);
-          b.bottom = Math.max(b.bottom, py);
-        }
-        return b;
-      });
-      // The tail: body-coloured pixels in the 6 rows under the body, right above the speaker.
-      const tailHits = tails.map(([sx, bottom]) => {
-        let n = 0;
-        for (let py = bottom + 1; py <= bottom + 6; py++) for (let px = Math.max(0, sx - 3); px <= sx + 3; px++) n += body(px, py) ? 1 : 0;
-        return n;
-      });
-      return { boxes, tailHits };
-    },
-    { b64: png.toString("base64"), bands, tails },
-  );
+  const { width: w, height: h, data: d } = await shotPixels(page, png);
+  const body = (px: number, py: number) => {
+    const i = (py * w + px) * 4;
+    return d[i] > 235 && d[i + 1] > 230 && d[i + 2] > 215;
+  };
+  // Body rows hold a wide run of body colour; the narrow rows under them are the tail.
+  const boxes = bands.map(([from, to]) => {
+    const b = { left: 1e9, right: -1, top: 1e9, bottom: -1, count: 0 };
+    for (let py = 0; py < h; py++) {
+      const row: number[] = [];
+      for (let px = from; px < to; px++) if (body(px, py)) row.push(px);
+      if (row.length < 20) continue;
+      b.count += row.length;
+      b.left = Math.min(b.left, row[0]);
+      b.right = Math.max(b.right, row[row.length - 1]);
+      b.top = Math.min(b.top, py);
+      b.bottom = Math.max(b.bottom, py);
+    }
+    return b;
+  });
+  // The tail: body-coloured pixels in the 6 rows under the body, right above the speaker.
+  const tailHits = tails.map(([sx, bottom]) => {
+    let n = 0;
+    for (let py = bottom + 1; py <= bottom + 6; py++) for (let px = Math.max(0, sx - 3); px <= sx + 3; px++) n += body(px, py) ? 1 : 0;
+    return n;
+  });
+  return { boxes, tailHits };
 }
 
 describe("map ground in the browser", () => {

@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createCharacter, enter, framesPass, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
-import { launchOtherBrowser, openPage, type TestPage } from "./helpers";
+import { launchOtherBrowser, openPage, shotPixels, type TestPage } from "./helpers";
 import type { GlTestState } from "../src/page/test-hooks-gl";
 
 const SHOTS = "test-results";
@@ -58,24 +58,18 @@ async function pageAt(page: Page, vx: number, vy: number): Promise<{ x: number; 
   return { x: box.x + (vx * box.width) / s.view[0], y: box.y + (vy * box.height) / s.view[1] };
 }
 
-/** Reads a screenshot in the page and tells whether the label colour shows in a box around a point. */
+/** Tells whether the label colour shows in a box around a point. */
 async function labelShows(page: Page, png: Buffer, at: { x: number; y: number }): Promise<boolean> {
-  return page.evaluate(
-    async ({ b64, x, y }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext("2d")!;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(Math.round(x - 60), Math.round(y - 18), 120, 24).data;
-      for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 190 && d[i + 2] > 110 && d[i + 2] < 215) return true;
-      return false;
-    },
-    { b64: png.toString("base64"), ...at },
-  );
+  const { width: w, height: h, data: d } = await shotPixels(page, png);
+  const left = Math.round(at.x - 60);
+  const top = Math.round(at.y - 18);
+  for (let py = Math.max(0, top); py < Math.min(h, top + 24); py++) {
+    for (let px = Math.max(0, left); px < Math.min(w, left + 120); px++) {
+      const i = (py * w + px) * 4;
+      if (d[i] > 200 && d[i + 1] > 190 && d[i + 2] > 110 && d[i + 2] < 215) return true;
+    }
+  }
+  return false;
 }
 
 describe("GPU 3D view", () => {
