@@ -152,13 +152,23 @@ describe("rate limits", () => {
     expect((await s.call("login", { body: { username: "Iara", password: "correta1" } })).json?.ok).toBe(true);
   });
 
+  it("counts wrong current passwords with the sign-ins, and a right one not at all", async () => {
+    const token = await signUp(s, "Joana", "antiga1");
+    const change = (currentPassword: string, newPassword = "novinha1") => s.call("change_password", { token, body: { currentPassword, newPassword } });
+    for (let i = 0; i < 9; i++) expect((await change(`errada${i}`)).json?.error).toBe("Senha atual incorreta.");
+    expect((await change("antiga1")).json).toEqual({ ok: true });
+    expect((await change("errada9")).json?.error).toBe("Senha atual incorreta.");
+    expect((await change("novinha1", "outra123")).status).toBe(429);
+    expect((await s.call("login", { body: { username: "Joana", password: "novinha1" } })).status).toBe(429);
+  });
+
   it("allows 5 account creations per IP and hour", async () => {
     const limited = await startServer({ registerLimit: { max: 5, windowMs: 3_600_000 } });
     try {
       for (let i = 0; i < 5; i++) await signUp(limited, `conta${i}`);
       const sixth = await limited.call("register", { body: { username: "conta5", password: "senha123" } });
       expect(sixth.status).toBe(429);
-      expect(sixth.json?.ok).toBe(false);
+      expect(sixth.json).toEqual({ ok: false, error: "Muitas contas criadas nesta rede. Tente de novo mais tarde." });
     } finally {
       await limited.stop();
     }
@@ -181,7 +191,9 @@ describe("rate limits", () => {
       const other = await startServer({ registerFailLimit: { max: 6, windowMs: 3_600_000 } });
       try {
         for (let i = 0; i < 6; i++) expect((await other.call("register", { body: { username: "?", password: "senha123" } })).status).toBe(200);
-        expect((await other.call("register", { body: { username: "valida", password: "senha123" } })).status).toBe(429);
+        const blocked = await other.call("register", { body: { username: "valida", password: "senha123" } });
+        expect(blocked.status).toBe(429);
+        expect(blocked.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
       } finally {
         await other.stop();
       }

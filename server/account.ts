@@ -17,6 +17,8 @@ const NEW_PASSWORD_MIN = 6;
 export const WELCOME_SEC = 172_800;
 
 const BAD_LOGIN = "Usuário ou senha inválidos.";
+/** The accounts-per-address limit: a home or school network can meet it, so it says what it counts. */
+const TOO_MANY_ACCOUNTS = "Muitas contas criadas nesta rede. Tente de novo mais tarde.";
 
 const credentials = fields({
   username: str({ max: 100 }),
@@ -51,13 +53,12 @@ const login = action({
   body: credentials,
   run: async (ctx, body): Promise<LoginReply> => {
     const key = `${ctx.ip}|${body.username.toLowerCase()}`;
-    if (ctx.loginLimiter.blocked(key)) refuse(TEXT.tooMany, 429);
+    // The try counts before the hash is checked, so guesses sent together are held to the limit
+    // too; a wrong one keeps its count, a right one clears the key.
+    if (!ctx.loginLimiter.take(key)) refuse(TEXT.tooMany, 429);
     const acc = USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined;
     const good = acc ? await verifyPassword(body.password, acc.pass_hash) : await verifyNothing(body.password);
-    if (!acc || !good) {
-      ctx.loginLimiter.hit(key);
-      refuse(BAD_LOGIN);
-    }
+    if (!acc || !good) refuse(BAD_LOGIN);
     ctx.loginLimiter.clear(key);
     const temp = acc.must_change_password === 1;
     return ctx.db.transaction(() => {
@@ -79,28 +80,33 @@ const register = action({
   body: credentials,
   // Accounts created and refused attempts count apart, so a few mistyped names never lock out an address.
   run: async (ctx, body): Promise<LoginReply> => {
-    if (ctx.registerLimiter.blocked(ctx.ip) || ctx.registerFailLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+    if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TOO_MANY_ACCOUNTS, 429);
+    if (ctx.registerFailLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
     if (!USERNAME_RE.test(body.username)) refuseCreation(ctx, "Usuário inválido: use de 3 a 20 letras, números ou _.");
     const len = body.password.length;
     if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuseCreation(ctx, "A senha deve ter de 4 a 72 caracteres.");
     if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
-    const hash = await hashPassword(body.password);
-    const now = Math.floor(epochSec());
-    const reply = ctx.db.transaction((): LoginReply => {
-      // Checked again after the hashing: parallel requests must not pass the limit together.
-      if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
-      if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
-      const id = Number(
-        ctx.db
-          .prepare("INSERT INTO accounts (username, pass_hash, vip_until, welcome_until, created_at) VALUES (?, ?, ?, ?, ?)")
-          .run(body.username, hash, now + WELCOME_SEC, now + WELCOME_SEC, now).lastInsertRowid,
-      );
-      const acc = ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
-      const token = createSession(ctx.db, id, false);
-      return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
-    })();
-    ctx.registerLimiter.hit(ctx.ip);
-    return reply;
+    // The account is counted before the hashing, so creations sent together are held to the limit
+    // (and hash no more passwords than it allows); a creation that fails after all hands it back.
+    if (!ctx.registerLimiter.take(ctx.ip)) refuse(TOO_MANY_ACCOUNTS, 429);
+    try {
+      const hash = await hashPassword(body.password);
+      const now = Math.floor(epochSec());
+      return ctx.db.transaction((): LoginReply => {
+        if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
+        const id = Number(
+          ctx.db
+            .prepare("INSERT INTO accounts (username, pass_hash, vip_until, welcome_until, created_at) VALUES (?, ?, ?, ?, ?)")
+            .run(body.username, hash, now + WELCOME_SEC, now + WELCOME_SEC, now).lastInsertRowid,
+        );
+        const acc = ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
+        const token = createSession(ctx.db, id, false);
+        return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
+      })();
+    } catch (e) {
+      ctx.registerLimiter.giveBack(ctx.ip);
+      throw e;
+    }
   },
 });
 
@@ -127,9 +133,11 @@ const changePassword = action({
     if (ctx.loginLimiter.blocked(key)) refuse(TEXT.tooMany, 429);
     if (body.currentPassword === "") {
       if (!session.tempLogin) refuse("Digite a senha atual.");
-    } else if (!(await verifyPassword(body.currentPassword, acc.pass_hash))) {
-      ctx.loginLimiter.hit(key);
-      refuse("Senha atual incorreta.");
+    } else {
+      // Counted before the check, as at sign-in; the right password hands its count back.
+      if (!ctx.loginLimiter.take(key)) refuse(TEXT.tooMany, 429);
+      if (!(await verifyPassword(body.currentPassword, acc.pass_hash))) refuse("Senha atual incorreta.");
+      ctx.loginLimiter.giveBack(key);
     }
     const len = body.newPassword.length;
     if (len < NEW_PASSWORD_MIN) refuse("A senha nova deve ter pelo menos 6 caracteres.");

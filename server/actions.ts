@@ -31,7 +31,7 @@ export interface ServerState {
   registerFailLimiter: Limiter;
   /** Saves per character. */
   saveBucket: TokenBucket;
-  /** Failed GM code tries, per account and per IP. */
+  /** Failed GM code tries, per account. */
   gmLoginLimiter: Limiter;
   /** Spacing of the repeated GM audit rows: refused GM-only calls, and saves kept by GM ceilings. */
   gmRefusedAudit: Limiter;

@@ -87,7 +87,7 @@ describe("admin_login", () => {
     expect(s.query("SELECT is_gm, gm_until FROM sessions")).toEqual([{ is_gm: 0, gm_until: 0 }]);
   });
 
-  it("blocks the sixth try in 15 minutes, even with the right code, per account and per IP", async () => {
+  it("blocks the account's sixth try in 15 minutes, even with the right code", async () => {
     freeze();
     const code = makeGmCode();
     const s = await server({ gmCode: code });
@@ -97,31 +97,28 @@ describe("admin_login", () => {
     expect(blocked.status).toBe(429);
     expect(blocked.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
     expect(await status(s, token)).toEqual({ ok: true, admin: false });
-    // Another account from the same address is blocked too.
-    const other = await signUp(s, "Vizinho");
-    expect((await login(s, other, code)).status).toBe(429);
-    expect(audit(s).map((r) => r.result)).toEqual([...Array(5).fill("wrong_code"), "blocked", "blocked"]);
+    expect(audit(s).map((r) => r.result)).toEqual([...Array(5).fill("wrong_code"), "blocked"]);
     clockSec += 15 * 60;
     expect((await login(s, token, code)).json).toEqual({ ok: true });
   });
 
-  // Five wrong codes from a neighbour on the GM's address, then the GM's own right code.
+  // Two neighbours on the GM's address use up their five tries each, then the GM types the code.
   it.each([
-    ["a neighbour off the allow-list spends none of the address's tries", ["mestre"], { ok: true }, "not_listed"],
-    ["a listed neighbour spends them", ["mestre", "vizinho"], { ok: false, error: "Calma! Muitas ações seguidas." }, "wrong_code"],
-    ["without an allow-list any neighbour spends them", null, { ok: false, error: "Calma! Muitas ações seguidas." }, "wrong_code"],
-  ])("%s", async (_label, gmAccounts, gmReply, neighbourResult) => {
+    ["without an allow-list", null, "wrong_code"],
+    ["with a list naming the neighbours too", ["mestre", "vizinho", "vizinha"], "wrong_code"],
+    ["with the neighbours off the list", ["mestre"], "not_listed"],
+  ])("others' wrong codes never block the GM, %s", async (_label, gmAccounts, neighbourResult) => {
     freeze();
     const code = makeGmCode();
     const s = await server({ gmCode: code, gmAccounts });
-    const neighbour = await signUp(s, "Vizinho");
+    const neighbours = [await signUp(s, "Vizinho"), await signUp(s, "Vizinha")];
     const gm = await signUp(s, "Mestre");
-    for (let i = 0; i < 5; i++) expect((await login(s, neighbour, `chute-${i}-000000`)).json).toEqual(INVALID);
-    expect((await login(s, gm, code)).json).toEqual(gmReply);
-    expect(await status(s, gm)).toEqual({ ok: true, admin: gmReply.ok });
-    // The neighbour's own account stays held to its five tries.
-    expect((await login(s, neighbour, code)).status).toBe(429);
-    expect(audit(s).map((r) => r.result).slice(0, 5)).toEqual(Array(5).fill(neighbourResult));
+    for (const n of neighbours) for (let i = 0; i < 5; i++) expect((await login(s, n, `chute-${i}-000000`)).json).toEqual(INVALID);
+    expect((await login(s, gm, code)).json).toEqual({ ok: true });
+    expect(await status(s, gm)).toEqual({ ok: true, admin: true });
+    // Each neighbour stays held to its own five tries, whatever it types.
+    for (const n of neighbours) expect((await login(s, n, code)).status).toBe(429);
+    expect(audit(s).map((r) => r.result)).toEqual([...Array(10).fill(neighbourResult), "granted", "blocked", "blocked"]);
   });
 
   it("keeps a success from counting, and clears the account's count", async () => {
@@ -130,7 +127,6 @@ describe("admin_login", () => {
     const token = await signUp(s, "Paciente");
     for (let i = 0; i < 4; i++) await login(s, token, "quase-certo-0000");
     expect((await login(s, token, code)).json).toEqual({ ok: true });
-    s.state().gmLoginLimiter.clear("ip:127.0.0.1");
     for (let i = 0; i < 4; i++) expect((await login(s, token, "quase-certo-0000")).json).toEqual(INVALID);
     expect((await login(s, token, code)).json).toEqual({ ok: true });
   });

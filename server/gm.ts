@@ -14,8 +14,10 @@ import { bool, fields, num, optional, str } from "./schema";
 /** How long a grant holds. */
 export const GM_GRANT_SEC = 12 * 3600;
 /**
- * Failed code tries allowed per account and per IP before further tries are blocked. Only the
- * accounts that may be GM count against the IP.
+ * Failed code tries allowed per account before its further tries are blocked. Only the account's
+ * own failures count: nothing another account does, from any address, blocks it. What bounds the
+ * tries of many accounts together is how fast accounts can be made (the creations allowed per
+ * address), against a code of at least 12 characters.
  */
 export const GM_LOGIN_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
 /** The GM record keeps this many rows, the newest. */
@@ -97,12 +99,11 @@ const login = action({
   run: async (ctx, body) => {
     const s = ctx.session!;
     const account = sessionAccount(ctx);
-    // Only an account that could be granted the rights spends the address's tries: the others
-    // behind the GM's address (a shared network) would otherwise lock the GM out, and their tries
-    // never reach the code.
-    const mayBeGm = codeConfigured(ctx) && onAllowList(ctx, account);
-    const keys = mayBeGm ? [`a:${account.id}`, `ip:${ctx.ip}`] : [`a:${account.id}`];
-    if (keys.some((k) => ctx.gmLoginLimiter.blocked(k))) {
+    // Tries count per account, never per address: others behind the GM's address (a shared
+    // network) must not lock the GM out. The try counts before the code is compared, so tries
+    // sent together are held to the limit too; a right code clears the account's count.
+    const key = `a:${account.id}`;
+    if (!ctx.gmLoginLimiter.take(key)) {
       gmAudit(ctx, "admin_login", "blocked");
       refuse(GM_REFUSALS.tooMany, 429);
     }
@@ -111,11 +112,10 @@ const login = action({
     else if (!onAllowList(ctx, account)) reason = "not_listed";
     else if (!(await codeMatches(ctx, body.code))) reason = "wrong_code";
     if (reason !== null) {
-      for (const k of keys) ctx.gmLoginLimiter.hit(k);
       gmAudit(ctx, "admin_login", reason);
       refuse(GM_REFUSALS.badCode);
     }
-    ctx.gmLoginLimiter.clear(keys[0]);
+    ctx.gmLoginLimiter.clear(key);
     ctx.sql.setSessionGm.run(1, Math.floor(epochSec()) + GM_GRANT_SEC, s.tokenHash);
     gmAudit(ctx, "admin_login", "granted");
     return {};

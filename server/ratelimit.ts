@@ -14,6 +14,15 @@ export interface Limiter {
   blocked: (key: string) => boolean;
   /** Counts one use of the key. */
   hit: (key: string) => void;
+  /**
+   * Counts one use of the key when it has room left and says whether it had: false (nothing
+   * counted) once the window is used up. Callers that do slow work on an attempt (a password hash)
+   * take the slot before that work, so attempts sent together cannot all pass a check made
+   * before any of them was counted.
+   */
+  take: (key: string) => boolean;
+  /** Hands back one use counted by `take` (an attempt that turned out not to count). */
+  giveBack: (key: string) => void;
   /** Forgets the key (for example after a successful sign-in). */
   clear: (key: string) => void;
   size: () => number;
@@ -44,16 +53,28 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
     }
   };
 
+  const blocked = (key: string): boolean => (live(key)?.count ?? 0) >= limit.max;
+  const hit = (key: string): void => {
+    const b = live(key);
+    if (b) {
+      b.count++;
+      return;
+    }
+    makeRoom();
+    buckets.set(key, { start: wallMs(), count: 1 });
+  };
+
   return {
-    blocked: (key) => (live(key)?.count ?? 0) >= limit.max,
-    hit: (key) => {
+    blocked,
+    hit,
+    take: (key) => {
+      if (blocked(key)) return false;
+      hit(key);
+      return true;
+    },
+    giveBack: (key) => {
       const b = live(key);
-      if (b) {
-        b.count++;
-        return;
-      }
-      makeRoom();
-      buckets.set(key, { start: wallMs(), count: 1 });
+      if (b && b.count > 0) b.count--;
     },
     clear: (key) => {
       buckets.delete(key);
