@@ -10,12 +10,14 @@ import { botStateLabel } from "../state/content/bots";
 import { CLASSES, evoStageOf, isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
+import { beatListFull, forgetOnline, knownOnline, realNamed, takeBeatList, takeWholeList } from "../state/online-list";
 import { myCP } from "../state/rules/derived-live";
 import { isRecord } from "../state/rules/read";
 import { applyVipInfo, isVip } from "../state/rules/vip-live";
 import { G } from "../state/store";
 import type { EquipmentSummary, Item, OnlineEntry } from "../state/types";
 import type { PresenceRequest } from "../state/api";
+import { wallMs } from "../state/clock";
 import { clamp, finiteOr } from "../state/util";
 import { api, errorMessage } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
@@ -99,6 +101,18 @@ export function presenceRequest(): PresenceRequest {
   };
 }
 
+let wholeAskedThisRun = false;
+
+/**
+ * The first full beat of a run asks the whole list once, so what reads every name (a new simulated
+ * player's) knows the crowd from the start; later asks come from the readers that need them.
+ */
+function askWholeOnceInCrowd(): void {
+  if (wholeAskedThisRun || G.onlineAllAt !== null || !beatListFull()) return;
+  wholeAskedThisRun = true;
+  void askWholeOnline();
+}
+
 /**
  * Applies a beat's reply in its order; a replaced reply stops beats and saves with one line.
  * `pvpFresh` is false when the switch was changed after the beat went out: its flag is then stale.
@@ -110,7 +124,8 @@ export function applyPresenceReply(r: unknown, pvpFresh = true): void {
     G.presenceReplaced = true;
     return;
   }
-  G.onlinePlayers = cleanList(r.online, cleanOnlineEntry);
+  takeBeatList(cleanList(r.online, cleanOnlineEntry), wallMs());
+  askWholeOnceInCrowd();
   applyVipInfo(r);
   if (pvpFresh && typeof r.pvp === "boolean" && r.pvp !== G.pvpOn) {
     G.pvpOn = r.pvp;
@@ -145,7 +160,8 @@ export function startPresence(): void {
   stopBeat();
   G.presenceReplaced = false;
   G.remotePlayers = new Map();
-  G.onlinePlayers = [];
+  forgetOnline();
+  wholeAskedThisRun = false;
   G.presenceSeen = new Set();
   if (!presenceEnabled()) return;
   void presenceBeat();
@@ -179,18 +195,44 @@ function rowLine(o: OnlineEntry): string {
   return "   " + classIcon(o.class) + " " + o.name + " · Nv " + (o.level ?? 1) + masterPart(o.masterLevel) + " · " + mapNameOf(o.map) + " · " + where;
 }
 
+let asking: Promise<OnlineEntry[] | null> | null = null;
+
+async function fetchWhole(): Promise<OnlineEntry[] | null> {
+  try {
+    const r = await api<Record<string, unknown>>("online");
+    if (!Array.isArray(r.online)) return null;
+    const rows = cleanList(r.online, cleanOnlineEntry);
+    takeWholeList(rows, wallMs());
+    return rows;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The whole online list from the server, kept as the page's known list; one ask at a time, and a
+ * call while one is out shares its answer. The server paces the online action per account, so
+ * readers ask when they need it, never every beat. Null when refused or unreachable: the list the
+ * page knows stays as it was.
+ */
+export function askWholeOnline(): Promise<OnlineEntry[] | null> {
+  if (!presenceEnabled()) return Promise.resolve(null);
+  if (asking) return asking;
+  const ask = fetchWhole();
+  asking = ask;
+  void ask.finally(() => {
+    if (asking === ask) asking = null;
+  });
+  return ask;
+}
+
 /**
  * A real player online by lower-case name, other than the player, from the whole list: in a crowd
- * the beat's list is only its nearest part.
+ * the beat's list is only its nearest part. A refused ask reads the whole list the page last knew.
  */
 export async function onlineNamed(n: string): Promise<OnlineEntry | undefined> {
   if (!presenceEnabled()) return undefined;
-  try {
-    const r = await api<Record<string, unknown>>("online");
-    return cleanList(r.online, cleanOnlineEntry).find((o) => o.id > 0 && o.id !== G.charId && String(o.name ?? "").toLowerCase() === n);
-  } catch {
-    return undefined;
-  }
+  return realNamed((await askWholeOnline()) ?? knownOnline(), n);
 }
 
 /** The online list in the log: the server's rows and the simulated players. */
@@ -204,7 +246,9 @@ export async function showOnline(): Promise<void> {
   }
   try {
     const r = await api<Record<string, unknown>>("online");
-    const rows = [...cleanList(r.online, cleanOnlineEntry), ...bots.map((b) => botLookup.botOnlineEntry(b))];
+    const whole = cleanList(r.online, cleanOnlineEntry);
+    if (Array.isArray(r.online)) takeWholeList(whole, wallMs());
+    const rows = [...whole, ...bots.map((b) => botLookup.botOnlineEntry(b))];
     if (!rows.length) {
       log("👥 Ninguém mais conectado agora. Abra o jogo no PC e no celular, na mesma rede, e vocês se veem no mapa.", "sys");
       return;
