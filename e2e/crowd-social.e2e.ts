@@ -53,7 +53,7 @@ async function crowdMember(i: number): Promise<Member> {
 }
 
 describe("a crowd online", () => {
-  it("lists every player in the social window while each beat carries a bounded list", async () => {
+  it("lists every player in the social window across beats and an invitation, and reaches one past the beat's list by name", async () => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await openPage("/?probe=1", { context: await newContext() });
     await register(page, uniqueName("pc_", 20), PASS);

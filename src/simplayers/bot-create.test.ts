@@ -11,16 +11,17 @@ import { isSetId } from "../state/content/items-sets";
 import { isRuneId } from "../state/content/runes";
 import { G } from "../state/store";
 import type { OnlineEntry } from "../state/types";
-import { setRandomSource } from "../state/util";
+import { type RandomSource, setRandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
 import { botCreate, botMapName, botPickName, botSeed, botStateLabel, NAMES_ONLINE_STALE_MS } from "./bot-create";
 
-let restoreRandom: (() => unknown) | null = null;
+/** The random source a test replaced, put back after it. */
+let restoreRandom: RandomSource | null = null;
 beforeEach(() => {
   enterFresh("kv", "veyholm", { name: "Jogador" });
 });
 afterEach(() => {
-  restoreRandom?.();
+  if (restoreRandom) setRandomSource(restoreRandom);
   restoreRandom = null;
 });
 
@@ -112,6 +113,7 @@ describe("botPickName in a crowd", () => {
   it("never takes a name of the whole list the page knows, past a full beat's list", () => {
     G.onlinePlayers = beat;
     G.onlineAll = [...beat, ...BOT_NAMES.slice(1).map((n, i) => ({ id: 2000 + i, name: n }))];
+    restoreRandom = setRandomSource(() => 0.999);
     expect(botPickName()).toBe(BOT_NAMES[0]);
   });
 
