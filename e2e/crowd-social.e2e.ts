@@ -102,7 +102,12 @@ describe("a crowd online", () => {
       await expect.poll(() => page.locator("#talkLog > *").allTextContents(), { timeout: 20000 }).toContain(`💬 Você → ${far[0].name}: oi de longe`);
       await say(page, `/seguir ${far[1].name.toLowerCase()}`);
       await expect.poll(() => systemLog(page), { timeout: 20000 }).toContain(`🧭 Seguindo ${far[1].name} — ande manualmente para parar.`);
-      expect(await systemLog(page)).not.toContain("💬 Não achei esse jogador online. /online lista quem está no mundo.");
+      // The follow holds across the next beats, though a beat sent before it began lacked the player.
+      for (let i = 0; i < 3; i++) await nextBeat(page);
+      expect((await probe(page)).followId).not.toBeNull();
+      const lines = await systemLog(page);
+      expect(lines).not.toContain("💬 Não achei esse jogador online. /online lista quem está no mundo.");
+      expect(lines).not.toContain("🧭 Quem você seguia saiu. Seguimento parado.");
     } finally {
       clearInterval(beating);
     }

@@ -22,6 +22,7 @@ import { clamp, finiteOr } from "../state/util";
 import { api, errorMessage } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
 import { handleMpSnapshot } from "./mp-snapshot";
+import { askWholeOnline } from "./online-whole";
 import { pvpAskCount, updatePvpButton } from "./pvp";
 import { cleanList, cleanOnlineEntry, SUMMARY_SLOTS } from "./remote-clean";
 import { applyPlayers } from "./remote-players";
@@ -193,37 +194,6 @@ function masterPart(ml: unknown): string {
 function rowLine(o: OnlineEntry): string {
   const where = o.device === "celular" ? "📱 celular" : "🖥️ PC";
   return "   " + classIcon(o.class) + " " + o.name + " · Nv " + (o.level ?? 1) + masterPart(o.masterLevel) + " · " + mapNameOf(o.map) + " · " + where;
-}
-
-let asking: Promise<OnlineEntry[] | null> | null = null;
-
-async function fetchWhole(): Promise<OnlineEntry[] | null> {
-  try {
-    const r = await api<Record<string, unknown>>("online");
-    if (!Array.isArray(r.online)) return null;
-    const rows = cleanList(r.online, cleanOnlineEntry);
-    takeWholeList(rows, wallMs());
-    return rows;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The whole online list from the server, kept as the page's known list; one ask at a time, and a
- * call while one is out shares its answer. The server paces the online action per account, so
- * readers ask when they need it, never every beat. Null when refused or unreachable: the list the
- * page knows stays as it was.
- */
-export function askWholeOnline(): Promise<OnlineEntry[] | null> {
-  if (!presenceEnabled()) return Promise.resolve(null);
-  if (asking) return asking;
-  const ask = fetchWhole();
-  asking = ask;
-  void ask.finally(() => {
-    if (asking === ask) asking = null;
-  });
-  return ask;
 }
 
 /**

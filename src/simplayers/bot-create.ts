@@ -6,7 +6,7 @@ import { CLASS_IDS, baseStatsOf, isClassId } from "../state/content/classes";
 import { makeItem } from "../state/content/items-factory";
 import { mapDef } from "../state/content/maps";
 import { epochSec, wallMs } from "../state/clock";
-import { askWholeOnline } from "../net/presence";
+import { askWholeOnline } from "../net/online-whole";
 import { presenceEnabled } from "../net/mp-seam";
 import { beatListFull, knownOnline } from "../state/online-list";
 import { BOT_SET_SLOTS, type BotKitLike, botEquipKit, botRebuildStats, botRefill } from "../state/rules/bot-build";

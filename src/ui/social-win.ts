@@ -5,7 +5,7 @@
 
 import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
-import { askWholeOnline } from "../net/presence";
+import { askWholeOnline } from "../net/online-whole";
 import { mpGuard } from "../net/pvp";
 import { setPvpSwitch } from "../simplayers/pvp-switch";
 import {
