@@ -8,6 +8,8 @@ import { loadMap } from "../world/mapentry";
 import { applyInvasionState } from "../world/seams";
 import { openSocialWin } from "../world/input-seams";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
+import { ONLINE_REPLY_MAX } from "../state/api";
+import { actionOf, fakeServer, json, useMode } from "./api-test-kit";
 import { handleMpEvents, handleMpSnapshot } from "./mp-snapshot";
 import { forgetKills } from "./pvp";
 
@@ -82,6 +84,39 @@ describe("the snapshot", () => {
     G.targetPlayer = { id: 5, name: "Velha" } as never;
     handleMpSnapshot({});
     expect(G.targetPlayer).toBe(fresh);
+  });
+});
+
+describe("following in a crowd", () => {
+  const LEFT_TEXT = "🧭 Quem você seguia saiu. Seguimento parado.";
+  const beat = Array.from({ length: ONLINE_REPLY_MAX }, (_, i) => ({ id: 1000 + i, name: `Perto${i}`, class: "kv" as const }));
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+  });
+
+  it("keeps following a player of the whole list that a full beat sent before the follow lacks, until the whole list lacks them too", async () => {
+    useMode("home");
+    const far = { id: 77, name: "Longe", class: "mk" as const };
+    const s = fakeServer([json({ ok: true, online: [...beat, far] }), json({ ok: true, online: beat })]);
+    restore = s.restore;
+    G.onlineAll = [...beat, far];
+    G.onlinePlayers = beat;
+    G.followId = 77;
+    handleMpSnapshot({});
+    expect(G.followId).toBe(77);
+    await vi.waitFor(() => expect(G.onlineAllAt).not.toBeNull());
+    G.onlinePlayers = [...beat.slice(1), far];
+    handleMpSnapshot({});
+    G.onlinePlayers = beat;
+    handleMpSnapshot({});
+    await vi.waitFor(() => expect(G.onlineAll.map((o) => o.id)).toEqual(beat.map((o) => o.id)));
+    expect(G.followId).toBe(77);
+    handleMpSnapshot({});
+    expect(G.followId).toBeNull();
+    expect(sys().filter((l) => l === LEFT_TEXT)).toHaveLength(1);
+    expect(s.sent.map(actionOf)).toEqual(["online", "online"]);
   });
 });
 

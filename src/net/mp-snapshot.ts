@@ -9,6 +9,7 @@ import { refreshDerived } from "../state/rules/derived-live";
 import { isRecord } from "../state/rules/read";
 import { G, raiseScreenShake } from "../state/store";
 import { log } from "../state/log";
+import { beatListFull, knownOnline } from "../state/online-list";
 import { pageSec } from "../state/clock";
 import type { Invite, Party, PartyMember } from "../state/types";
 import { finiteOr, fmt } from "../state/util";
@@ -18,6 +19,7 @@ import { gainExp, questStep } from "../world/rewards";
 import { applyInvasionState, handleAnnouncements } from "../world/seams";
 import { respawnInTown } from "../world/combat";
 import { cleanMyShop, cleanNearbyShop, cleanTrade } from "./mp-clean";
+import { askWholeOnline } from "./online-whole";
 import { cleanList, cleanText, NAME_MAX } from "./remote-clean";
 import { sessionHooks } from "./session-hooks";
 import { noteKill } from "./pvp";
@@ -198,9 +200,20 @@ function applyTrade(raw: unknown): void {
   else if (!G.tradeState && had) tradeEnded(false);
 }
 
+/**
+ * Whether a followed player the beat lacks may still be online: a full beat sent before the follow
+ * began lists only the crowd's nearest, so a player of the whole list is asked of the server again
+ * rather than dropped; once the whole list lacks them too, they left.
+ */
+function followedMayBeOnline(id: number): boolean {
+  if (!beatListFull() || !knownOnline().some((o) => o.id === id)) return false;
+  void askWholeOnline();
+  return true;
+}
+
 function checkFollowAndTarget(): void {
   const f = G.followId;
-  if (f !== null && f > 0 && !G.remotePlayers.has(f) && !G.onlinePlayers.some((o) => o.id === f)) {
+  if (f !== null && f > 0 && !G.remotePlayers.has(f) && !G.onlinePlayers.some((o) => o.id === f) && !followedMayBeOnline(f)) {
     log("🧭 Quem você seguia saiu. Seguimento parado.", "sys");
     G.followId = null;
   }

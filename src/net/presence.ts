@@ -10,16 +10,19 @@ import { botStateLabel } from "../state/content/bots";
 import { CLASSES, evoStageOf, isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
+import { beatListFull, forgetOnline, knownOnline, realNamed, takeBeatList, takeWholeList } from "../state/online-list";
 import { myCP } from "../state/rules/derived-live";
 import { isRecord } from "../state/rules/read";
 import { applyVipInfo, isVip } from "../state/rules/vip-live";
 import { G } from "../state/store";
 import type { EquipmentSummary, Item, OnlineEntry } from "../state/types";
 import type { PresenceRequest } from "../state/api";
+import { wallMs } from "../state/clock";
 import { clamp, finiteOr } from "../state/util";
 import { api, errorMessage } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
 import { handleMpSnapshot } from "./mp-snapshot";
+import { askWholeOnline } from "./online-whole";
 import { pvpAskCount, updatePvpButton } from "./pvp";
 import { cleanList, cleanOnlineEntry, SUMMARY_SLOTS } from "./remote-clean";
 import { applyPlayers } from "./remote-players";
@@ -99,6 +102,18 @@ export function presenceRequest(): PresenceRequest {
   };
 }
 
+let wholeAskedThisRun = false;
+
+/**
+ * The first full beat of a run asks the whole list once, so what reads every name (a new simulated
+ * player's) knows the crowd from the start; later asks come from the readers that need them.
+ */
+function askWholeOnceInCrowd(): void {
+  if (wholeAskedThisRun || G.onlineAllAt !== null || !beatListFull()) return;
+  wholeAskedThisRun = true;
+  void askWholeOnline();
+}
+
 /**
  * Applies a beat's reply in its order; a replaced reply stops beats and saves with one line.
  * `pvpFresh` is false when the switch was changed after the beat went out: its flag is then stale.
@@ -110,7 +125,8 @@ export function applyPresenceReply(r: unknown, pvpFresh = true): void {
     G.presenceReplaced = true;
     return;
   }
-  G.onlinePlayers = cleanList(r.online, cleanOnlineEntry);
+  takeBeatList(cleanList(r.online, cleanOnlineEntry), wallMs());
+  askWholeOnceInCrowd();
   applyVipInfo(r);
   if (pvpFresh && typeof r.pvp === "boolean" && r.pvp !== G.pvpOn) {
     G.pvpOn = r.pvp;
@@ -145,7 +161,8 @@ export function startPresence(): void {
   stopBeat();
   G.presenceReplaced = false;
   G.remotePlayers = new Map();
-  G.onlinePlayers = [];
+  forgetOnline();
+  wholeAskedThisRun = false;
   G.presenceSeen = new Set();
   if (!presenceEnabled()) return;
   void presenceBeat();
@@ -181,16 +198,11 @@ function rowLine(o: OnlineEntry): string {
 
 /**
  * A real player online by lower-case name, other than the player, from the whole list: in a crowd
- * the beat's list is only its nearest part.
+ * the beat's list is only its nearest part. A refused ask reads the whole list the page last knew.
  */
 export async function onlineNamed(n: string): Promise<OnlineEntry | undefined> {
   if (!presenceEnabled()) return undefined;
-  try {
-    const r = await api<Record<string, unknown>>("online");
-    return cleanList(r.online, cleanOnlineEntry).find((o) => o.id > 0 && o.id !== G.charId && String(o.name ?? "").toLowerCase() === n);
-  } catch {
-    return undefined;
-  }
+  return realNamed((await askWholeOnline()) ?? knownOnline(), n);
 }
 
 /** The online list in the log: the server's rows and the simulated players. */
@@ -204,7 +216,9 @@ export async function showOnline(): Promise<void> {
   }
   try {
     const r = await api<Record<string, unknown>>("online");
-    const rows = [...cleanList(r.online, cleanOnlineEntry), ...bots.map((b) => botLookup.botOnlineEntry(b))];
+    const whole = cleanList(r.online, cleanOnlineEntry);
+    if (Array.isArray(r.online)) takeWholeList(whole, wallMs());
+    const rows = [...whole, ...bots.map((b) => botLookup.botOnlineEntry(b))];
     if (!rows.length) {
       log("👥 Ninguém mais conectado agora. Abra o jogo no PC e no celular, na mesma rede, e vocês se veem no mapa.", "sys");
       return;

@@ -1,23 +1,27 @@
 // Creating simulated players: limits, maps, kits, names (also taken in other letter case), the seed,
 // the labels and the integrity of the tables they draw from.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionOf, fakeServer, json, useMode } from "../net/api-test-kit";
+import { ONLINE_REPLY_MAX } from "../state/api";
+import { setClocks } from "../state/clock";
 import { BOT_KITS, BOT_NAMES, BOT_NAME_STEMS, BOT_NAME_SUFFIXES, BOT_PERSONALITIES, BOT_PERSONALITY_IDS } from "../state/content/bots";
 import { isWingType, isMountType, isPetType } from "../state/content/companions";
 import { isSetId } from "../state/content/items-sets";
 import { isRuneId } from "../state/content/runes";
 import { G } from "../state/store";
 import type { OnlineEntry } from "../state/types";
-import { setRandomSource } from "../state/util";
+import { type RandomSource, setRandomSource } from "../state/util";
 import { enterFresh } from "../world/test-world";
-import { botCreate, botMapName, botPickName, botSeed, botStateLabel } from "./bot-create";
+import { botCreate, botMapName, botPickName, botSeed, botStateLabel, NAMES_ONLINE_STALE_MS } from "./bot-create";
 
-let restoreRandom: (() => unknown) | null = null;
+/** The random source a test replaced, put back after it. */
+let restoreRandom: RandomSource | null = null;
 beforeEach(() => {
   enterFresh("kv", "veyholm", { name: "Jogador" });
 });
 afterEach(() => {
-  restoreRandom?.();
+  if (restoreRandom) setRandomSource(restoreRandom);
   restoreRandom = null;
 });
 
@@ -94,6 +98,49 @@ describe("botPickName", () => {
     const first = botPickName();
     G.onlinePlayers.push(online(first.toLowerCase()));
     expect(botPickName()).toBe(BOT_NAME_STEMS[0] + BOT_NAME_SUFFIXES[0] + "100");
+  });
+});
+
+describe("botPickName in a crowd", () => {
+  /** A full beat of players whose names take no nickname, so the draw reads only the whole list. */
+  const beat = Array.from({ length: ONLINE_REPLY_MAX }, (_, i) => ({ id: 1000 + i, name: `Perto${i}`, class: "kv" as const }));
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+  });
+
+  it("never takes a name of the whole list the page knows, past a full beat's list", () => {
+    G.onlinePlayers = beat;
+    G.onlineAll = [...beat, ...BOT_NAMES.slice(1).map((n, i) => ({ id: 2000 + i, name: n }))];
+    restoreRandom = setRandomSource(() => 0.999);
+    expect(botPickName()).toBe(BOT_NAMES[0]);
+  });
+
+  it("asks the whole list for the next draws when it is unknown or old, and never when a beat's list is whole", async () => {
+    useMode("home");
+    const s = fakeServer([json({ ok: true, online: [...beat, { id: 3000, name: BOT_NAMES[0], class: "mk" }] })]);
+    restore = s.restore;
+    let now = 5_000_000;
+    const clocks = setClocks({ wallMs: () => now });
+    try {
+      G.onlinePlayers = beat.slice(0, 40);
+      G.onlineAllAt = now - 10 * NAMES_ONLINE_STALE_MS;
+      botPickName();
+      G.onlinePlayers = beat;
+      G.onlineAllAt = null;
+      botPickName();
+      botPickName();
+      await vi.waitFor(() => expect(G.onlineAllAt).toBe(now));
+      expect(s.sent.map(actionOf)).toEqual(["online"]);
+      restoreRandom = setRandomSource(() => 0);
+      expect(botPickName()).not.toBe(BOT_NAMES[0]);
+      now += NAMES_ONLINE_STALE_MS + 1;
+      botPickName();
+      await vi.waitFor(() => expect(s.sent).toHaveLength(2));
+    } finally {
+      clocks();
+    }
   });
 });
 

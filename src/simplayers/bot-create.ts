@@ -5,7 +5,10 @@ import { BOT_AGGRO_DEFAULT, BOT_KITS, BOT_NAMES, BOT_NAME_STEMS, BOT_NAME_SUFFIX
 import { CLASS_IDS, baseStatsOf, isClassId } from "../state/content/classes";
 import { makeItem } from "../state/content/items-factory";
 import { mapDef } from "../state/content/maps";
-import { epochSec } from "../state/clock";
+import { epochSec, wallMs } from "../state/clock";
+import { askWholeOnline } from "../net/online-whole";
+import { presenceEnabled } from "../net/mp-seam";
+import { beatListFull, knownOnline } from "../state/online-list";
 import { BOT_SET_SLOTS, type BotKitLike, botEquipKit, botRebuildStats, botRefill } from "../state/rules/bot-build";
 import { G } from "../state/store";
 import type { Bot, BotState } from "../state/types";
@@ -37,11 +40,27 @@ export function botMapName(b: Pick<Bot, "map">): string {
 
 export { botStateLabel };
 
+/** In a crowd, a whole online list older than this is asked again when a new name is drawn. */
+export const NAMES_ONLINE_STALE_MS = 60_000;
+
+/**
+ * Names are drawn at once (a GM's button, an event's filler), never after a wait on the server. A
+ * beat's list under the cap is the whole list already; in a crowd the first full beat asks the whole
+ * list, and a draw that finds it unknown or old asks again for the next draws, this one reading what
+ * the page knows (the whole list last asked for and every beat's rows).
+ */
+function freshenOnlineNames(): void {
+  const at = G.onlineAllAt;
+  if (presenceEnabled() && beatListFull() && (at === null || wallMs() - at > NAMES_ONLINE_STALE_MS)) void askWholeOnline();
+}
+
+/** Every name taken: the simulated players, the player, and everyone online the page knows of. */
 function namesInUse(): Set<string> {
   const used = new Set<string>();
   for (const b of G.bots) used.add(String(b.name).toLowerCase());
   if (G.P?.name) used.add(G.P.name.toLowerCase());
-  for (const o of G.onlinePlayers) if (o?.name) used.add(String(o.name).toLowerCase());
+  for (const o of knownOnline()) if (o?.name) used.add(String(o.name).toLowerCase());
+  freshenOnlineNames();
   return used;
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionOf, fakeServer, json, useMode } from "../net/api-test-kit";
+import { ONLINE_REPLY_MAX } from "../state/api";
 import { clearChatLogs, paneLines } from "../state/log";
 import { normalizeState } from "../state/rules/normalize";
 import { G, resetStore } from "../state/store";
@@ -197,5 +199,47 @@ describe("/falar", () => {
     botTalkTo("luana", "oi");
     vi.advanceTimersByTime(20_000);
     expect(talk()).toEqual(["💬 Você → LuanaKing: oi"]);
+  });
+
+  describe("in a crowd, where a full beat's list is only the nearest part", () => {
+    let restore: (() => void) | null = null;
+    const near = Array.from({ length: ONLINE_REPLY_MAX }, (_, i) => ({ id: 1000 + i, name: `Perto${i}`, class: "kv" as const }));
+    const serve = (...answers: Response[]) => {
+      const s = fakeServer(answers);
+      restore = s.restore;
+      return s.sent;
+    };
+
+    beforeEach(() => {
+      useMode("home");
+      G.onlinePlayers = near;
+    });
+    afterEach(() => {
+      restore?.();
+      restore = null;
+    });
+
+    it.each([
+      ["the whole list has the name", [json({ ok: true, online: [...near, { id: 55, name: "Marcos", class: "mk" }] })], []],
+      ["the whole list is refused, the last one known has it", [json({ ok: false, error: "Calma: muitas consultas." })], [{ id: 55, name: "Marcos" }]],
+    ])("the line goes to the real player past it, never to a simulated player's prefix, when %s", async (_, answers, known) => {
+      G.onlineAll = known;
+      G.bots = [bot(-1001, "MarcosKing")];
+      const sent = serve(...answers);
+      botTalkTo("marcos", "oi");
+      await vi.waitFor(() => expect(talk()).toEqual(["💬 Você → Marcos: oi"]));
+      vi.advanceTimersByTime(20_000);
+      expect(talk()).toEqual(["💬 Você → Marcos: oi"]);
+      expect(sent.map(actionOf)).toEqual(["online", "presence"]);
+    });
+
+    it("a name no one online has still reaches a simulated player's prefix, or the not-found line", async () => {
+      serve(json({ ok: true, online: near }));
+      G.bots = [bot(-1001, "LuanaKing")];
+      botTalkTo("luana", "oi");
+      await vi.waitFor(() => expect(talk()).toEqual(["💬 Você → LuanaKing: oi"]));
+      botTalkTo("ninguem", "oi");
+      await vi.waitFor(() => expect(paneLines("system").at(-1)?.text).toBe("💬 Não achei esse jogador online. /online lista quem está no mundo."));
+    });
   });
 });

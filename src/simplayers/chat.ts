@@ -23,7 +23,8 @@ import {
   spotAdvicePhrases,
   statusLines,
 } from "./chat-phrases";
-import { presenceBeat } from "../net/presence";
+import { onlineNamed, presenceBeat } from "../net/presence";
+import { beatListFull, realNamed } from "../state/online-list";
 import { presenceEnabled } from "../net/mp-seam";
 import { botAnnounce, botClassName, botFarmMapFor, botList, botMapName, botRules, findBot, personalityOf } from "./sim-core";
 import { botInvitePlayerToParty, botPartyIds } from "./social";
@@ -237,15 +238,22 @@ function echoToOthers(shownName: string, message: string): void {
   if (presenceEnabled()) void presenceBeat();
 }
 
-/** A real player online with exactly that (lower-case) name, other than the player. */
-function realOnline(n: string): { name: unknown } | undefined {
-  return G.onlinePlayers.find((o) => o.id > 0 && o.id !== G.charId && String(o.name ?? "").toLowerCase() === n);
+/** The line to a simulated player whose name begins with `n`, or the not-found line. */
+function talkToPrefix(n: string, msg: string): void {
+  const b = botList().find((x) => x.name.toLowerCase().startsWith(n));
+  if (!b) {
+    log(NOT_FOUND_TEXT, "dmg");
+    return;
+  }
+  echoToOthers(b.name, msg);
+  if (G.P) botReply(b, msg, G.P.name);
 }
 
 /**
  * "/falar <nome> <mensagem>": a line to one player by name. An exact name wins over a prefix, and
  * a real player online hears the line through presence with no simulated reply, so the answer
- * never tells real from simulated.
+ * never tells real from simulated. A full beat's list is only the nearest part of a crowd: a name
+ * it lacks is asked of the whole list before any simulated player's prefix may take the line.
  */
 export function botTalkTo(name: string, message: string): void {
   const n = String(name ?? "").toLowerCase();
@@ -254,20 +262,17 @@ export function botTalkTo(name: string, message: string): void {
     log(NOT_FOUND_TEXT, "dmg");
     return;
   }
-  const all = botList();
-  const exact = all.find((x) => x.name.toLowerCase() === n);
-  const real = exact ? undefined : realOnline(n);
-  if (real) {
-    echoToOthers(String(real.name), msg);
+  const exact = botList().find((x) => x.name.toLowerCase() === n);
+  if (exact) {
+    echoToOthers(exact.name, msg);
+    if (G.P) botReply(exact, msg, G.P.name);
     return;
   }
-  const b = exact ?? all.find((x) => x.name.toLowerCase().startsWith(n));
-  if (!b) {
-    log(NOT_FOUND_TEXT, "dmg");
-    return;
-  }
-  echoToOthers(b.name, msg);
-  if (G.P) botReply(b, msg, G.P.name);
+  const real = realNamed(G.onlinePlayers, n);
+  if (real) echoToOthers(String(real.name), msg);
+  else if (presenceEnabled() && beatListFull()) {
+    void onlineNamed(n).then((far) => (far ? echoToOthers(String(far.name), msg) : talkToPrefix(n, msg)));
+  } else talkToPrefix(n, msg);
 }
 
 function globalPost(b: Bot): void {

@@ -66,6 +66,10 @@ export interface GameState {
   bots: Bot[];
   remotePlayers: Map<number, RemotePlayer>;
   onlinePlayers: OnlineEntry[];
+  /** Everyone online as the page knows it: the whole list last asked for, with later beats' rows merged in. */
+  onlineAll: OnlineEntry[];
+  /** Wall milliseconds when `onlineAll` was last known whole (an asked list, or a beat's list under the cap); null when never. */
+  onlineAllAt: number | null;
   target: Monster | null;
   moveTarget: Point | null;
   clickMove: ClickMove | null;
@@ -217,6 +221,8 @@ export function loadState(): GameState {
     bots: [],
     remotePlayers: new Map(),
     onlinePlayers: [],
+    onlineAll: [],
+    onlineAllAt: null,
     target: null,
     moveTarget: null,
     clickMove: null,

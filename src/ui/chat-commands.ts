@@ -7,8 +7,8 @@ import { MAP_IDS, MAPS, type MapId } from "../state/content/maps";
 import { isHero, isPk } from "../state/rules/pvp-status";
 import { epochSec } from "../state/clock";
 import { G } from "../state/store";
-import { ONLINE_REPLY_MAX } from "../state/api";
-import type { CharacterState, OnlineEntry } from "../state/types";
+import { beatListFull, realNamed } from "../state/online-list";
+import type { CharacterState } from "../state/types";
 import {
   COLISEU_INFO_TEXT,
   COLISEU_MOVE_TEXT,
@@ -86,9 +86,8 @@ function talk({ words }: CommandCall): void {
  * list is only the nearest part of a crowd: a name it lacks is looked up in the whole list.
  */
 async function follow({ arg }: CommandCall): Promise<void> {
-  const named = (o: OnlineEntry) => o.id !== G.charId && String(o.name).toLowerCase() === arg;
-  let real = arg ? G.onlinePlayers.find(named) : undefined;
-  if (!real && arg && G.onlinePlayers.length >= ONLINE_REPLY_MAX) real = await ops.onlineNamed(arg);
+  let real = realNamed(G.onlinePlayers, arg);
+  if (!real && arg && beatListFull()) real = await ops.onlineNamed(arg);
   const sim = real || !arg ? undefined : ops.bots().find((b) => String(b.name).toLowerCase() === arg);
   const id = real?.id ?? sim?.id;
   if (id === undefined) ops.log(FOLLOW_USAGE_TEXT, "dmg");

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionOf, fakeServer, json, useMode } from "../net/api-test-kit";
+import { applyPresenceReply } from "../net/presence";
+import { ONLINE_REPLY_MAX } from "../state/api";
 import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import type { OnlineEntry } from "../state/types";
@@ -16,6 +18,7 @@ import {
   renderPartyHud,
   renderSocialWin,
   respondInvite,
+  SOCIAL_ONLINE_REFRESH_MS,
 } from "./social-win";
 import { actsIn } from "./test-markup";
 import { closeWindows } from "./windows";
@@ -122,6 +125,68 @@ describe("the social window", () => {
     expect(acts).toEqual(["followPlayer", "invitePlayer", "aimPlayer"]);
     G.partyState = null;
     expect(actsIn(playerActionButtons(entry()).html).map(([a]) => a)).toEqual(["followPlayer", "invitePlayer", "invitePlayer"]);
+  });
+});
+
+describe("the social window in a crowd", () => {
+  const member = (i: number, level = 5): OnlineEntry => ({ id: 100 + i, name: `Mult${i}`, class: "kv", level, map: "quenloth" });
+  const crowd = (from: number, to: number, level = 5) => Array.from({ length: to - from }, (_, k) => member(from + k, level));
+  /** The names and levels under "Online agora", in the order shown. */
+  const shown = () => {
+    const out = page.els.socialWin.innerHTML;
+    const part = out.slice(out.indexOf("Online agora"), out.indexOf("Lojinhas neste mapa"));
+    return [...part.matchAll(/<b>(Mult\d+)<\/b> · Nv (\d+)/g)].map((m) => `${m[1]}:${m[2]}`);
+  };
+
+  afterEach(() => {
+    closeWindows();
+    vi.useRealTimers();
+  });
+
+  it("keeps the whole list it asked for when a full beat and an invitation repaint it, taking the beat's fresher rows", async () => {
+    const s = fakeServer([json({ ok: true, online: crowd(0, 110) })]);
+    restore = s.restore;
+    await openSocialWin();
+    expect(shown()).toHaveLength(110);
+    applyPresenceReply({ online: crowd(10, 10 + ONLINE_REPLY_MAX, 9) });
+    G.mpInvites = [{ id: 3, kind: "party", fromName: "Mult5" }];
+    renderSocialWin();
+    expect(shown()).toEqual([...crowd(0, 10), ...crowd(10, 110, 9)].map((o) => `${o.name}:${o.level}`));
+    followPlayer(105);
+    expect(paneLines("system").at(-1)?.text).toContain("Seguindo Mult5 ");
+    expect(s.sent.map(actionOf)).toEqual(["online"]);
+  });
+
+  it("asks the whole list again while open in a crowd: who left goes, who came shows, a refusal keeps what it had", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const s = fakeServer([
+      json({ ok: true, online: crowd(0, 110) }),
+      json({ ok: true, online: [...crowd(1, 110), member(200)] }),
+      json({ ok: false, error: "Muitas consultas seguidas." }),
+    ]);
+    restore = s.restore;
+    await openSocialWin();
+    applyPresenceReply({ online: crowd(1, 1 + ONLINE_REPLY_MAX) });
+    vi.advanceTimersByTime(SOCIAL_ONLINE_REFRESH_MS);
+    await vi.waitFor(() => expect(shown()).toContain("Mult200:5"));
+    expect(shown()).not.toContain("Mult0:5");
+    expect(shown()).toHaveLength(110);
+    vi.advanceTimersByTime(SOCIAL_ONLINE_REFRESH_MS);
+    await vi.waitFor(() => expect(s.sent).toHaveLength(3));
+    renderSocialWin();
+    expect(shown()).toHaveLength(110);
+    closeWindows();
+    vi.advanceTimersByTime(3 * SOCIAL_ONLINE_REFRESH_MS);
+    expect(s.sent).toHaveLength(3);
+  });
+
+  it("takes a beat's list under the cap as the whole list: who left goes at once", async () => {
+    const s = fakeServer([json({ ok: true, online: crowd(0, 110) })]);
+    restore = s.restore;
+    await openSocialWin();
+    applyPresenceReply({ online: crowd(0, 40) });
+    renderSocialWin();
+    expect(shown()).toHaveLength(40);
   });
 });
 

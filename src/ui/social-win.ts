@@ -5,8 +5,8 @@
 
 import { api, errorMessage } from "../net/api";
 import { presenceEnabled } from "../net/api-modes";
+import { askWholeOnline } from "../net/online-whole";
 import { mpGuard } from "../net/pvp";
-import { cleanList, cleanOnlineEntry } from "../net/remote-clean";
 import { setPvpSwitch } from "../simplayers/pvp-switch";
 import {
   botInviteAction,
@@ -29,6 +29,7 @@ import { mapDef } from "../state/content/maps";
 import { $ } from "../state/dom";
 import { html, type RawHtml, setHtml } from "../state/html";
 import { log } from "../state/log";
+import { beatListFull, knownOnline } from "../state/online-list";
 import { isPk, pkHeroHtml } from "../state/rules/pvp-status";
 import { isRecord } from "../state/rules/read";
 import { G } from "../state/store";
@@ -42,6 +43,11 @@ export const PARTY_JOINED_TEXT = "👥 Você entrou na party! Farmem perto para 
 export const PARTY_LEFT_TEXT = "👥 Você saiu da party.";
 export const SAFE_AREA_TEXT = "⚔️ Área segura: PvP proibido em Veyholm/bar. Vão para um mapa de caça.";
 export const NOT_HERE_TEXT = "⚔️ Esse jogador não está neste mapa agora.";
+/**
+ * While the window stays open in a crowd, the whole online list is asked again this often, so
+ * players who left leave it and those who came appear; the beats refresh the rows they carry.
+ */
+export const SOCIAL_ONLINE_REFRESH_MS = 15_000;
 
 /** The trade window opener, handed over by page start-up (it lives beside the trade shortcuts). */
 export const socialHooks = {
@@ -146,7 +152,7 @@ export function renderSocialWin(): void {
   const online = presenceEnabled();
   const invites = inviteRows();
   const party = G.partyState;
-  const others = [...G.onlinePlayers.filter((o) => o.id !== G.charId), ...botList().map((b) => botOnlineEntry(b))];
+  const others = [...knownOnline().filter((o) => o.id !== G.charId), ...botList().map((b) => botOnlineEntry(b))];
   const shops = shopRows();
   const emptyOnline = online
     ? "Ninguém mais online. Abra o jogo no PC e no celular, na mesma rede."
@@ -166,19 +172,45 @@ ${pvpSummary()}`,
   );
 }
 
-/** Toggles the social window and refreshes the online list; a late reply for a closed window is dropped. */
+let refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+function stopOnlineRefresh(): void {
+  if (refreshTimer !== null) clearInterval(refreshTimer);
+  refreshTimer = null;
+}
+
+/**
+ * Asks the whole list now and then while the window is open. Below the cap a beat's list is the
+ * whole list already, so only a crowd asks; the timer ends once the window is closed.
+ */
+function keepOnlineFresh(): void {
+  stopOnlineRefresh();
+  refreshTimer = setInterval(() => {
+    if (!isWindowOpen("socialWin") || !presenceEnabled()) {
+      stopOnlineRefresh();
+      return;
+    }
+    if (!beatListFull()) return;
+    void askWholeOnline().then((rows) => {
+      if (rows && isWindowOpen("socialWin")) renderSocialWin();
+    });
+  }, SOCIAL_ONLINE_REFRESH_MS);
+}
+
+/**
+ * Toggles the social window and asks for the whole online list; a late reply for a closed window
+ * only keeps the list. A refused ask leaves the list the page knows as it was.
+ */
 export async function openSocialWin(): Promise<void> {
   toggleWindow("socialWin", renderSocialWin);
   const seq = currentWindowSeq();
-  if (!isWindowOpen("socialWin") || !presenceEnabled()) return;
-  try {
-    const r = await api<Record<string, unknown>>("online");
-    if (currentWindowSeq() !== seq) return;
-    if (Array.isArray(r.online)) G.onlinePlayers = cleanList(r.online, cleanOnlineEntry);
-    if (isWindowOpen("socialWin")) renderSocialWin();
-  } catch {
-    // the list stays as it was
+  if (!isWindowOpen("socialWin") || !presenceEnabled()) {
+    stopOnlineRefresh();
+    return;
   }
+  keepOnlineFresh();
+  const rows = await askWholeOnline();
+  if (rows && currentWindowSeq() === seq && isWindowOpen("socialWin")) renderSocialWin();
 }
 
 function repaintSocial(): void {
@@ -267,7 +299,7 @@ export async function kickParty(targetId: number): Promise<void> {
 }
 
 function nameForId(id: number): string {
-  return G.remotePlayers.get(id)?.name ?? botWithId(id)?.name ?? G.onlinePlayers.find((o) => o.id === id)?.name ?? "jogador";
+  return G.remotePlayers.get(id)?.name ?? botWithId(id)?.name ?? knownOnline().find((o) => o.id === id)?.name ?? "jogador";
 }
 
 /** Starts or stops following a character. */
@@ -349,7 +381,7 @@ export function openPlayerWin(id: number): void {
   const el = $("playerWin");
   if (!who || !el) return;
   const cls = rp ? rp.class : (bot as Bot).cls;
-  const entry: OnlineEntry = G.onlinePlayers.find((o) => o.id === id) ?? { id, name: who.name, class: cls, level: who.level };
+  const entry: OnlineEntry = knownOnline().find((o) => o.id === id) ?? { id, name: who.name, class: cls, level: who.level };
   const acts: OnlineEntry = { ...entry, pvp: who.pvp === true, shopTitle: typeof who.shopTitle === "string" ? who.shopTitle : null, isBotSim: id < 0 };
   const where = bot ? html`${botMapName(bot)} · ${botStateLabel(bot)}` : rp?.device === "celular" ? "📱 celular" : "🖥️ PC";
   const shop = typeof who.shopTitle === "string" && who.shopTitle !== "" ? html`<br>🏪 Lojinha: ${who.shopTitle}` : "";
