@@ -357,6 +357,8 @@ describe("GM rights", () => {
     expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001)]), { baseRev: rev })).accepted).toBe(true);
     const r = reply(await save(b, rawWorld(g.device, [rawBot(-1001), rawBot(-1002), rawBot(-1003)]), { changed: [-1002, -1003] }));
     expect(r.world?.bots.map((x) => x.id)).toEqual([-1001, -1003]);
+    // A purchase from the removed one is refused, for the buyer's page to undo.
+    expect(r.lost).toEqual([-1002]);
   });
 
   it("lets a GM take a live lease, from a current copy only", async () => {

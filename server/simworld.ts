@@ -138,7 +138,7 @@ interface Patch {
   bots: SerializedBot[];
   /** Named records stored from this save. */
   patched: number[];
-  /** Named records refused: their change took an item the stored record no longer holds or offers. */
+  /** Named records refused: their change took an item the stored record no longer holds or offers, or they were removed. */
   lost: number[];
 }
 
@@ -170,7 +170,11 @@ function patchNamed(s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWit
       bots[at] = kept;
     } else if (at >= 0 && wholeWithoutBase) bots[at] = mine;
     else if (at < 0 && bots.length < BOT_MAX && -mine.id > handedOut) bots.push(mine);
-    else continue;
+    else {
+      // Removed meanwhile (by the GM tools): whatever the device sold from it does not stand.
+      if (at < 0 && -mine.id <= handedOut) out.lost.push(mine.id);
+      continue;
+    }
     out.patched.push(mine.id);
   }
   return out;

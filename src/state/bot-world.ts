@@ -139,7 +139,7 @@ export interface BotsSaveReply {
   world?: BotWorld;
   /** Named records whose change was merged, on a holder's save refused as stale. */
   patched?: number[];
-  /** Named records whose change was refused: it took an item the stored record no longer holds or offers. */
+  /** Named records whose change was refused: it took an item the stored record no longer holds or offers, or the record was removed. */
   lost?: number[];
 }
 
