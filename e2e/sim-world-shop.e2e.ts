@@ -151,8 +151,8 @@ describe("two mirrors buying from one simulated seller within one poll", () => {
     await expect.poll(() => storedListings(watcher), { timeout: 10000 }).toEqual(ITEMS.slice(3));
     await buyRow(c, "Peça 3");
     await expect.poll(async () => (await probe(c)).ixen, { timeout: 10000 }).toBe(pc.ixen - PRICE);
-    await expect.poll(async () => (await systemLog(c)).filter((l) => l.includes("já tinha sido vendido")), { timeout: 10000 }).toEqual([
-      "🏪 Peça 3 já tinha sido vendido: a compra foi desfeita e 1.000 Ixen voltaram para você.",
+    await expect.poll(async () => (await systemLog(c)).filter((l) => l.includes("não estava mais à venda")), { timeout: 10000 }).toEqual([
+      "🏪 Peça 3 não estava mais à venda: a compra foi desfeita e 1.000 Ixen voltaram para você.",
     ]);
     expect((await probe(c)).inventory.length).toBe(pc.inventory.length + 1);
     const [nb, nc] = [await probe(b), await probe(c)];

@@ -293,7 +293,7 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     return String(row.item.id);
   }
 
-  const undoneLines = () => paneLines("system").filter((l) => l.text.includes("já tinha sido vendido"));
+  const undoneLines = () => paneLines("system").filter((l) => l.text.includes("não estava mais à venda"));
 
   type Case = [role: string, owner: string];
   const roles: Case[] = [

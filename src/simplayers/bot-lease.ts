@@ -1,6 +1,7 @@
 // One device at a time simulates the shared world; the others mirror it. Loading, polling and saving
 // the stored world, the lease on the server's clock, the tab lock that keeps two tabs of one device
-// from both claiming, and the records a mirror keeps because they are bound to its player.
+// from both claiming, the records a mirror keeps because they are bound to its player, and each
+// record's stored copy, which a save sends beside a change so that the server merges it.
 
 import { api } from "../net/api";
 import { deviceId } from "../net/api-modes";

@@ -25,7 +25,7 @@ export interface PendingPurchase {
 }
 
 /** The line of a purchase undone: the row was no longer there to sell. */
-export const PURCHASE_UNDONE_LINE = (name: string, price: number): string => `🏪 ${name} já tinha sido vendido: a compra foi desfeita e ${fmt(price)} Ixen voltaram para você.`;
+export const PURCHASE_UNDONE_LINE = (name: string, price: number): string => `🏪 ${name} não estava mais à venda: a compra foi desfeita e ${fmt(price)} Ixen voltaram para você.`;
 
 /** Bounded like the marks: a page that never reaches the server keeps at most this many. */
 const PENDING_MAX = 200;
