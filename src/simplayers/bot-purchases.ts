@@ -4,6 +4,7 @@
 // when the row is gone there, undone: the item leaves the buyer and the Ixen come back.
 
 import { saveGame } from "../net/session-save";
+import { INV_WINDOW_ID } from "../net/session-sync";
 import { log } from "../state/log";
 import { refreshDerived } from "../state/rules/derived-live";
 import { G } from "../state/store";
@@ -13,6 +14,8 @@ import { worldHooks } from "../world/hooks";
 import { BOT_IXEN_MAX } from "./progress";
 
 export interface PendingPurchase {
+  /** The character that bought: another one entered since is never charged or paid back for it. */
+  charId: number | null;
   sellerId: number;
   /** The seller's id of the item bought. */
   itemId: string;
@@ -56,7 +59,7 @@ function sellAgain(seller: Bot, p: PendingPurchase): boolean {
 /** Takes the bought item back from the buyer (bag or worn) and pays the price back; false when it is gone. */
 function undo(p: PendingPurchase): boolean {
   const me = G.P;
-  if (!me) return false;
+  if (!me || G.charId !== p.charId) return false;
   const isIt = (it: Item | undefined) => it !== undefined && String(it.id) === String(p.boughtId);
   const at = me.inventory.findIndex(isIt);
   if (at >= 0) me.inventory.splice(at, 1);
@@ -89,6 +92,7 @@ export function purchasesLost(sellerId: number, seller: Bot | undefined, mark: (
   }
   if (undone.length > 0) {
     worldHooks.updateHud();
+    if (worldHooks.isWindowOpen(INV_WINDOW_ID)) worldHooks.renderInvWin();
     saveGame(true).catch(() => {});
   }
   return again.length > 0;

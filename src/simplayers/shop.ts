@@ -71,7 +71,7 @@ export function buyBotShopRow(botId: number, rowIdx: number, expectItemId?: stri
   worldHooks.updateHud();
   saveGame(true).catch(() => {});
   // Held until the stored world takes the seller's change: refused, it is made again or undone.
-  notePurchase({ sellerId: b.id, itemId: String(row.item.id), price, boughtId: item.id, name: item.name, mark: botMarkChanged(b.id) });
+  notePurchase({ charId: G.charId, sellerId: b.id, itemId: String(row.item.id), price, boughtId: item.id, name: item.name, mark: botMarkChanged(b.id) });
   botsSaveChanged([b.id]);
   return "bought";
 }
