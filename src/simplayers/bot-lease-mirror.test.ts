@@ -338,6 +338,17 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     expect(storedSeller().ixen).toBe(startIxen + 1000);
   });
 
+  it("lets the holder's regular save, from a copy that still offers what a mirror sold, bring nothing back", async () => {
+    await mirrorOfSeller("dev-A");
+    const theirs = soldElsewhere(0);
+    expect(soldIds(localSeller())).toContain(theirs);
+    expect(await run(botsSave(false))).toBe(false);
+    expect(soldIds(localSeller())).not.toContain(theirs);
+    expect(await run(botsSave(false))).toBe(true);
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(botShopRows(localSeller())).toHaveLength(2);
+  });
+
   it("makes the purchase of a row still there again on the fresh copy when the same save's other one is refused", async () => {
     await mirrorOfSeller();
     const startIxen = storedSeller().ixen;
