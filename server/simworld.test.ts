@@ -245,6 +245,21 @@ describe("two buyers at one simulated seller", () => {
     expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
   });
 
+  it("counts a purchase once when its save is sent again from the same copy (the first reply never came)", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    const again = await buy(b, seen.world!, "s1", rev);
+    expect(again.lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+    // Sent again with a second purchase made since: only that one is added.
+    const both = bought(bought(seen.world!, "s1"), "s2");
+    const base = seen.world!.bots.find((x) => x.id === SELLER);
+    expect(reply(await save(b, both as unknown as Rec, { changed: [SELLER], bases: [base] })).lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: [], listed: [], ixen: 1200 });
+  });
+
   it("lays the other fields a mirror changed over the holder's newer copy, and keeps the holder's own", async () => {
     const [a, b] = [await newPlayer(s), await newPlayer(s)];
     const rev = await claim(a, [seller(), rawBot(-1002)]);

@@ -10,6 +10,7 @@ import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { gmAudit, gmRights, requireGm } from "./gm";
 import { type Infer, bool, fields, int, list, optional, record, str } from "./schema";
 import { type CleanedWorld, cleanBot, cleanWorld, sameSwitches, seqFor, switchesOf } from "./simworld-clean";
+import { mergeBase, rememberMerge } from "./simworld-merges";
 import { type StoredWorld, readWorld, writeLease, writeWorld } from "./simworld-store";
 
 /** Saves per sign-in: a holder saves every 6 s, forced saves come in small bursts. */
@@ -149,7 +150,8 @@ interface Patch {
  * while there is room; new means an id the stored sequence has not reached: a record that was removed
  * (by the GM tools) has a lower one and does not come back from a mirror's older copy.
  */
-function patchNamed(s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWithoutBase: boolean): Patch {
+function patchNamed(ctx: Ctx, s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWithoutBase: boolean): Patch {
+  const accountId = ctx.session!.accountId;
   const named = new Set(body.changed ?? []);
   const bases = basesOf(body, named);
   const bots = [...(s.world?.bots ?? [])];
@@ -159,14 +161,16 @@ function patchNamed(s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWit
     const mine = e.bot;
     if (!mine || !named.has(mine.id)) continue;
     const at = bots.findIndex((b) => b.id === mine.id);
-    const base = bases.get(mine.id);
-    if (at >= 0 && base) {
+    const sentBase = bases.get(mine.id);
+    if (at >= 0 && sentBase) {
+      const base = mergeBase(ctx.db, accountId, body.deviceId, sentBase);
       const merged = mergeBotChange(bots[at], base, mine);
       const kept = merged && cleanBot(merged);
       if (!kept) {
         out.lost.push(mine.id);
         continue;
       }
+      rememberMerge(ctx.db, accountId, body.deviceId, sentBase, mine);
       bots[at] = kept;
     } else if (at >= 0 && wholeWithoutBase) bots[at] = mine;
     else if (at < 0 && bots.length < BOT_MAX && -mine.id > handedOut) bots.push(mine);
@@ -197,7 +201,7 @@ function withOutcome(out: BotsSaveReply, p: Patch): BotsSaveReply {
 
 /** A mirror's save: the named records are merged into theirs (see `patchNamed`); all else stays. */
 function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
-  const p = patchNamed(s, body, sent, true);
+  const p = patchNamed(ctx, s, body, sent, true);
   if (p.patched.length === 0) return withOutcome(replyOf(s, true, now, true), p);
   return withOutcome(replyOf(writePatch(ctx, s, p.bots, now), true, now, true), p);
 }
@@ -209,7 +213,7 @@ function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
  */
 function refusedHolderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): StoredWorld & { patch?: Patch } {
   if (!body.changed?.length || !body.bases?.length) return s;
-  const p = patchNamed(s, body, sent, false);
+  const p = patchNamed(ctx, s, body, sent, false);
   if (p.patched.length === 0) return { ...s, patch: p };
   return { ...writePatch(ctx, s, p.bots, now), patch: p };
 }
