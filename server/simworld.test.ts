@@ -2,10 +2,10 @@
 // stale copies, a mirror's patch, the lease's end on leave and exit, GM-only changes, cleaning.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { BotWorld, BotsSaveReply } from "../src/state/bot-world";
+import type { BotWorld, BotsSaveReply, SerializedBot } from "../src/state/bot-world";
 import { setClocks } from "../src/state/clock";
 import { type Player, makeClock, newPlayer } from "./presence-testkit";
-import { rawBot, rawWorld } from "./simworld-testkit";
+import { helm, rawBot, rawWorld } from "./simworld-testkit";
 import { type CallResult, type TestServer, grantGm, makeGmCode, signUp, startServer } from "./testkit";
 
 type Rec = Record<string, unknown>;
@@ -33,6 +33,8 @@ afterEach(() => {
 interface SaveOpts {
   baseRev?: number;
   changed?: number[];
+  /** The records as the sender last had them from the server, for the named ones. */
+  bases?: unknown[];
   release?: boolean;
   /** The device the body names (the player's own by default). */
   device?: string;
@@ -43,6 +45,7 @@ async function save(p: Player, world: Rec, o: SaveOpts = {}): Promise<CallResult
   clock.advance(500);
   const body: Rec = { world, deviceId: o.device ?? p.device, baseRev: o.baseRev ?? 0 };
   if (o.changed) body.changed = o.changed;
+  if (o.bases) body.bases = o.bases;
   if (o.release) body.release = true;
   return s.call("bots_save", { token: p.token, body });
 }
@@ -193,6 +196,106 @@ describe("the mirror's forced save", () => {
   });
 });
 
+describe("two buyers at one simulated seller", () => {
+  const SELLER = -1001;
+  const seller = () =>
+    rawBot(SELLER, { state: "lojinha", shopTitle: "Loja", ixen: 1000, inventory: [helm("s1"), helm("s2")], shopItems: [{ itemId: "s1", price: 100 }, { itemId: "s2", price: 100 }] });
+
+  /** The world `w` with the seller's row of `itemId` bought, as the buyer's page holds it then. */
+  function bought(w: BotWorld, itemId: string): BotWorld {
+    const bots = w.bots.map((b) =>
+      b.id !== SELLER
+        ? b
+        : { ...b, ixen: b.ixen + 100, inventory: b.inventory.filter((it) => it.id !== itemId), shopItems: b.shopItems.filter((l) => l.itemId !== itemId) },
+    );
+    return { ...w, bots };
+  }
+
+  /** A purchase saved as a page saves it: the seller named, with the copy the buyer started from. */
+  async function buy(p: Player, from: BotWorld, itemId: string, baseRev: number): Promise<BotsSaveReply> {
+    const base = from.bots.find((b) => b.id === SELLER);
+    const holder = from.owner === p.device;
+    return reply(await save(p, bought(from, itemId) as unknown as Rec, { baseRev, changed: [SELLER], bases: [base], device: holder ? p.device : undefined }));
+  }
+
+  const storedSeller = async (p: Player) => (await stored(p)).world!.bots.find((b) => b.id === SELLER)!;
+  const rows = (b: SerializedBot) => ({ bag: b.inventory.map((it) => it.id), listed: b.shopItems.map((l) => l.itemId), ixen: b.ixen });
+
+  it("keeps both purchases of two mirrors that started from one revision", async () => {
+    const [a, b, c] = [await newPlayer(s), await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    expect((await buy(c, seen.world!, "s2", rev)).lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: [], listed: [], ixen: 1200 });
+    // The holder's next save comes from its copy that still lists both rows: refused, nothing comes back.
+    const late = reply(await save(a, rawWorld(a.device, [seller(), rawBot(-1002)]), { baseRev: rev }));
+    expect(late.accepted).toBe(false);
+    expect(rows(await storedSeller(a))).toEqual({ bag: [], listed: [], ixen: 1200 });
+  });
+
+  it("gives a row two mirrors bought to the first only: the second's change is refused whole", async () => {
+    const [a, b, c] = [await newPlayer(s), await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    const second = await buy(c, seen.world!, "s1", rev);
+    expect(second.lost).toEqual([SELLER]);
+    expect(rows(second.world!.bots.find((x) => x.id === SELLER)!)).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+    expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+  });
+
+  it("counts a purchase once when its save is sent again from the same copy (the first reply never came)", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    const again = await buy(b, seen.world!, "s1", rev);
+    expect(again.lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+    // Sent again with a second purchase made since: only that one is added.
+    const both = bought(bought(seen.world!, "s1"), "s2");
+    const base = seen.world!.bots.find((x) => x.id === SELLER);
+    expect(reply(await save(b, both as unknown as Rec, { changed: [SELLER], bases: [base] })).lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: [], listed: [], ixen: 1200 });
+  });
+
+  it("lays the other fields a mirror changed over the holder's newer copy, and keeps the holder's own", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    // The holder walks the seller and farms 50 Ixen after the mirror's copy was taken.
+    const walked = reply(await save(a, rawWorld(a.device, [seller(), rawBot(-1002)].map((r) => (r.id === SELLER ? { ...r, x: 1700, ixen: 1050 } : r))), { baseRev: rev }));
+    expect(walked.accepted).toBe(true);
+    const mine = bought(seen.world!, "s2");
+    mine.bots = mine.bots.map((x) => (x.id === SELLER ? { ...x, pkCount: 2 } : x));
+    const base = seen.world!.bots.find((x) => x.id === SELLER);
+    reply(await save(b, mine as unknown as Rec, { changed: [SELLER], bases: [base] }));
+    expect(await storedSeller(a)).toMatchObject({ x: 1700, ixen: 1150, pkCount: 2, inventory: [{ id: "s1" }] });
+  });
+
+  type RaceCase = [label: string, holderItem: string, lost: number[] | undefined, after: ReturnType<typeof rows>];
+  const races: RaceCase[] = [
+    ["another row: merged though the holder's copy is refused as stale", "s2", undefined, { bag: [], listed: [], ixen: 1200 }],
+    ["the same row: the holder's change is refused, the mirror keeps it", "s1", [SELLER], { bag: ["s2"], listed: ["s2"], ixen: 1100 }],
+  ];
+  it.each(races)("lets a mirror's purchase stand against the holder's own from one revision, buying %s", async (_label, holderItem, lost, after) => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(a);
+    await buy(b, seen.world!, "s1", rev);
+    const mine = await buy(a, seen.world!, holderItem, rev);
+    expect(mine).toMatchObject({ accepted: false, patched: lost ? [] : [SELLER] });
+    expect(mine.lost).toEqual(lost);
+    expect(rows(mine.world!.bots.find((x) => x.id === SELLER)!)).toEqual(after);
+    expect(rows(await storedSeller(a))).toEqual(after);
+    // The holder goes on from the world the refusal brought: its next save is current again.
+    const next = reply(await save(a, { ...mine.world!, owner: a.device } as unknown as Rec, { baseRev: mine.rev }));
+    expect(next.accepted).toBe(true);
+    expect(rows(await storedSeller(a))).toEqual(after);
+  });
+});
+
 describe("the end of the lease", () => {
   type Case = [label: string, act: (a: Player, b: Player, rev: number) => Promise<unknown>, ends: boolean];
   const cases: Case[] = [
@@ -269,6 +372,8 @@ describe("GM rights", () => {
     expect(reply(await save(g, rawWorld(g.device, [rawBot(-1001)]), { baseRev: rev })).accepted).toBe(true);
     const r = reply(await save(b, rawWorld(g.device, [rawBot(-1001), rawBot(-1002), rawBot(-1003)]), { changed: [-1002, -1003] }));
     expect(r.world?.bots.map((x) => x.id)).toEqual([-1001, -1003]);
+    // A purchase from the removed one is refused, for the buyer's page to undo.
+    expect(r.lost).toEqual([-1002]);
   });
 
   it("lets a GM take a live lease, from a current copy only", async () => {

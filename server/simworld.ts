@@ -1,14 +1,16 @@
 // The shared world of the simulated players: one per server, read by every signed-in page and
 // written under a lease that the server arbitrates. A holder's save replaces the world when its
-// copy is current; a mirror's save patches only the records it names; the GM switches and the
-// removal of records need GM rights.
+// copy is current; a mirror's save merges into the stored world only the records it names, by what
+// it changed since its copy of each; the GM switches and the removal of records need GM rights.
 
 import { BOTS_REFUSALS, BOT_LEASE_SEC, BOT_MAX, type BotWorld, type BotsGetReply, type BotsSaveReply, type SerializedBot } from "../src/state/bot-world";
 import { epochSec } from "../src/state/clock";
+import { mergeBotChange } from "../src/state/rules/bot-merge";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { gmAudit, gmRights, requireGm } from "./gm";
 import { type Infer, bool, fields, int, list, optional, record, str } from "./schema";
-import { type CleanedWorld, cleanWorld, sameSwitches, seqFor, switchesOf } from "./simworld-clean";
+import { type CleanedWorld, cleanBot, cleanWorld, sameSwitches, seqFor, switchesOf } from "./simworld-clean";
+import { mergeBase, rememberMerge } from "./simworld-merges";
 import { type StoredWorld, readWorld, writeLease, writeWorld } from "./simworld-store";
 
 /** Saves per sign-in: a holder saves every 6 s, forced saves come in small bursts. */
@@ -23,6 +25,7 @@ const saveBody = fields({
   deviceId,
   baseRev: int(0),
   changed: optional(list(int(), BOT_MAX * 2)),
+  bases: optional(list(record(), BOT_MAX * 2)),
   release: optional(bool()),
 });
 type SaveBody = Infer<typeof saveBody>;
@@ -90,9 +93,13 @@ function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
   const free = s.owner === null || s.leaseUntil <= now;
   const current = body.baseRev >= s.contentRev && body.baseRev <= s.rev;
   if (!(free || mine || gm) || !current) {
+    const { patch, ...patchedWorld } = refusedHolderSave(ctx, body, s, sent, now);
     // The exit save still ends the lease when the copy it carries came too late.
-    const after = body.release === true && mine ? endLease(ctx, s, now) : s;
-    return replyOf(after, false, now, true);
+    const after = body.release === true && mine ? endLease(ctx, patchedWorld, now) : patchedWorld;
+    const out = replyOf(after, false, now, true);
+    if (!patch) return out;
+    out.patched = patch.patched;
+    return withOutcome(out, patch);
   }
   const storedBots = s.world?.bots ?? [];
   const switchesMoved = !sameSwitches(sent.switches, switchesOf(s.world as Record<string, unknown> | null));
@@ -118,31 +125,97 @@ function holderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
   return replyOf(next, true, now, false);
 }
 
+/** The sent bases cleaned as the records are, by id; a repeated id keeps its first. */
+function basesOf(body: SaveBody, named: ReadonlySet<number>): Map<number, SerializedBot> {
+  const out = new Map<number, SerializedBot>();
+  for (const raw of body.bases ?? []) {
+    const b = named.has(Number(raw.id)) ? cleanBot(raw) : null;
+    if (b && !out.has(b.id)) out.set(b.id, b);
+  }
+  return out;
+}
+
+interface Patch {
+  bots: SerializedBot[];
+  /** Named records stored from this save. */
+  patched: number[];
+  /** Named records refused: their change took an item the stored record no longer holds or offers, or they were removed. */
+  lost: number[];
+}
+
 /**
- * A mirror's save: the named records replace theirs, and new ones join while there is room; all
- * else stays. New means an id the stored sequence has not reached: a record that was removed (by
- * the GM tools) has a lower one and does not come back from a mirror's older copy.
+ * The stored records with the named ones of a sent world laid on. A named record sent with its base
+ * is merged by what changed since that base, so a copy that missed another device's change never
+ * undoes it; with `wholeWithoutBase` one sent without replaces the stored one. New records join
+ * while there is room; new means an id the stored sequence has not reached: a record that was removed
+ * (by the GM tools) has a lower one and does not come back from a mirror's older copy.
  */
-function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
+function patchNamed(ctx: Ctx, s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWithoutBase: boolean): Patch {
+  const accountId = ctx.session!.accountId;
   const named = new Set(body.changed ?? []);
+  const bases = basesOf(body, named);
   const bots = [...(s.world?.bots ?? [])];
   const handedOut = s.world?.seq ?? 0;
-  let moved = false;
+  const out: Patch = { bots, patched: [], lost: [] };
   for (const e of sent.entries) {
-    if (!e.bot || !named.has(e.bot.id)) continue;
-    const at = bots.findIndex((b) => b.id === e.bot!.id);
-    if (at >= 0) bots[at] = e.bot;
-    else if (bots.length < BOT_MAX && -e.bot.id > handedOut) bots.push(e.bot);
-    else continue;
-    moved = true;
+    const mine = e.bot;
+    if (!mine || !named.has(mine.id)) continue;
+    const at = bots.findIndex((b) => b.id === mine.id);
+    const sentBase = bases.get(mine.id);
+    if (at >= 0 && sentBase) {
+      const base = mergeBase(ctx.db, accountId, body.deviceId, sentBase);
+      const merged = mergeBotChange(bots[at], base, mine);
+      const kept = merged && cleanBot(merged);
+      if (!kept) {
+        out.lost.push(mine.id);
+        continue;
+      }
+      rememberMerge(ctx.db, accountId, body.deviceId, sentBase, mine);
+      bots[at] = kept;
+    } else if (at >= 0 && wholeWithoutBase) bots[at] = mine;
+    else if (at < 0 && bots.length < BOT_MAX && -mine.id > handedOut) bots.push(mine);
+    else {
+      // Removed meanwhile (by the GM tools): whatever the device sold from it does not stand.
+      if (at < 0 && -mine.id <= handedOut) out.lost.push(mine.id);
+      continue;
+    }
+    out.patched.push(mine.id);
   }
-  if (!moved) return replyOf(s, true, now, true);
+  return out;
+}
+
+/** Stores the patched records; owner, lease and switches stay as stored. */
+function writePatch(ctx: Ctx, s: StoredWorld, bots: SerializedBot[], now: number): StoredWorld & { world: BotWorld } {
   const rev = s.rev + 1;
   const base = s.world ?? { v: 1 as const, seeded: false, paused: false, chatOn: true, farmOn: true, owner: null, leaseUntil: 0, updatedAt: 0, seq: 1000, bots: [] };
   const next: StoredWorld & { world: BotWorld } = { ...s, rev, contentRev: rev, updatedAt: stampAfter(s, now), world: base };
   next.world = { ...base, owner: s.owner, leaseUntil: s.leaseUntil, updatedAt: next.updatedAt, seq: seqFor(base.seq, bots), bots };
   writeWorld(ctx.db, next);
-  return replyOf(next, true, now, true);
+  return next;
+}
+
+function withOutcome(out: BotsSaveReply, p: Patch): BotsSaveReply {
+  if (p.lost.length > 0) out.lost = p.lost;
+  return out;
+}
+
+/** A mirror's save: the named records are merged into theirs (see `patchNamed`); all else stays. */
+function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
+  const p = patchNamed(ctx, s, body, sent, true);
+  if (p.patched.length === 0) return withOutcome(replyOf(s, true, now, true), p);
+  return withOutcome(replyOf(writePatch(ctx, s, p.bots, now), true, now, true), p);
+}
+
+/**
+ * A holder's save refused (stale copy, or a lease held elsewhere) still stores the changes it names
+ * with their bases, as a mirror's would: a purchase made on the holder's device is merged now, and
+ * its copy of the seller, which may still list what a mirror sold, is never stored whole.
+ */
+function refusedHolderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): StoredWorld & { patch?: Patch } {
+  if (!body.changed?.length || !body.bases?.length) return s;
+  const p = patchNamed(ctx, s, body, sent, false);
+  if (p.patched.length === 0) return { ...s, patch: p };
+  return { ...writePatch(ctx, s, p.bots, now), patch: p };
 }
 
 const get = action({

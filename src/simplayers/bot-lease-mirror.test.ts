@@ -11,11 +11,14 @@ import { SESSION } from "../net/api-modes";
 import type { BotWorld, BotsSaveRequest, SerializedBot } from "../state/bot-world";
 import { setClocks } from "../state/clock";
 import { makeItem } from "../state/content/items";
+import { paneLines } from "../state/log";
+import { mergeBotChange } from "../state/rules/bot-merge";
 import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
 import { botCreate } from "./bot-create";
 import { botAmSimulator, botsLoad, botsPoll, botsSave } from "./bot-lease";
 import { botSerialize } from "./bot-store";
+import { PURCHASE_UNDONE_LINE } from "./bot-purchases";
 import { botShopRows, buyBotShopRow } from "./shop";
 
 const T0 = 1_800_000_000;
@@ -23,7 +26,8 @@ const SELLER = -1001;
 
 /**
  * The server's side of the world, answered after `delayMs`: a holder's save is taken when its copy
- * is current, a mirror's save replaces the records it names, as the game server does.
+ * is current, a mirror's save merges the records it names by what changed since their bases (and a
+ * stale holder's save its named ones), as the game server does.
  */
 interface FakeServer {
   rev: number;
@@ -40,23 +44,43 @@ let restoreClock: () => void = () => {};
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** Lays the named records of a save on the stored ones; a named one without a base replaces its own with `whole`. */
+function patchNamed(body: BotsSaveRequest, whole: boolean): { patched: number[]; lost: number[] } {
+  const out = { patched: [] as number[], lost: [] as number[] };
+  const bases = new Map((body.bases ?? []).map((b) => [b.id, b] as const));
+  const bots = srv.world.bots.map((stored) => {
+    const mine = (body.changed ?? []).includes(stored.id) ? body.world.bots.find((b) => b.id === stored.id) : undefined;
+    const base = bases.get(stored.id);
+    if (!mine || (!base && !whole)) return stored;
+    const merged = base ? mergeBotChange(stored, base, clone(mine)) : clone(mine);
+    (merged ? out.patched : out.lost).push(stored.id);
+    return merged ?? stored;
+  });
+  if (out.patched.length > 0) {
+    srv.rev += 1;
+    srv.contentRev = srv.rev;
+    srv.world = { ...srv.world, bots };
+  }
+  return out;
+}
+
 function answerSave(body: BotsSaveRequest): unknown {
   srv.saves.push(clone(body));
   if (srv.failSaves) return srv.failSaves;
   const now = T0;
   if (body.world.owner === body.deviceId) {
-    if (body.baseRev < srv.contentRev) return { accepted: false, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world) };
+    if (body.baseRev < srv.contentRev) {
+      const p = body.bases?.length ? patchNamed(body, false) : null;
+      const out = { accepted: false, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world) };
+      return p ? { ...out, patched: p.patched, ...(p.lost.length ? { lost: p.lost } : {}) } : out;
+    }
     srv.rev += 1;
     srv.contentRev = srv.rev;
     srv.world = clone({ ...body.world, leaseUntil: now + 25 });
     return { accepted: true, rev: srv.rev, now, owner: body.deviceId, leaseUntil: now + 25, updatedAt: now };
   }
-  const named = new Set(body.changed ?? []);
-  const bots = srv.world.bots.map((b) => (named.has(b.id) ? (clone(body.world.bots.find((s) => s.id === b.id)) ?? b) : b));
-  srv.rev += 1;
-  srv.contentRev = srv.rev;
-  srv.world = { ...srv.world, bots };
-  return { accepted: true, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world) };
+  const { lost } = patchNamed(body, true);
+  return { accepted: true, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world), ...(lost.length ? { lost } : {}) };
 }
 
 /** The request is taken by the server when sent; its reply comes back `delayMs` later. */
@@ -248,5 +272,97 @@ describe("the holder's saves", () => {
     expect(soldIds(localSeller())).not.toContain(sold);
     await run(botsSave(false));
     expect(soldIds(storedSeller())).not.toContain(sold);
+  });
+});
+
+describe("two buyers at one seller, each from the same stored copy", () => {
+  /** Another device's purchase of the seller's row `at` is stored after this device fetched the world. */
+  function soldElsewhere(at: number): string {
+    const seller = storedSeller();
+    const itemId = seller.shopItems[at].itemId;
+    const sold = { ...seller, ixen: seller.ixen + 1000, inventory: seller.inventory.filter((it) => String(it.id) !== itemId), shopItems: seller.shopItems.filter((l) => l.itemId !== itemId) };
+    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => (b.id === SELLER ? sold : b)) };
+    srv.contentRev = srv.rev = srv.rev + 1;
+    return itemId;
+  }
+
+  /** Buys the row at `at` of the seller as this device's window shows it; the item's id. */
+  function buyAt(at: number): string {
+    const row = botShopRows(localSeller())[at];
+    expect(buyBotShopRow(SELLER, at, String(row.item.id))).toBe("bought");
+    return String(row.item.id);
+  }
+
+  const undoneLines = () => paneLines("system").filter((l) => l.text.includes("não estava mais à venda"));
+
+  type Case = [role: string, owner: string];
+  const roles: Case[] = [
+    ["a mirror", "dev-B"],
+    ["the holder, whose whole copy comes too late", "dev-A"],
+  ];
+
+  it.each(roles)("as %s, keeps both purchases of two different rows", async (_role, owner) => {
+    await mirrorOfSeller(owner);
+    const startIxen = storedSeller().ixen;
+    const theirs = soldElsewhere(0);
+    const mine = buyAt(1);
+    await pass(2000);
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(soldIds(storedSeller())).not.toContain(mine);
+    expect(storedSeller().ixen).toBe(startIxen + 2000);
+    expect(soldIds(localSeller())).toEqual(soldIds(storedSeller()));
+    expect(G.P!.inventory).toHaveLength(1);
+    expect(G.P!.ixen).toBe(99_000);
+    // The next save, holder's or mirror's, brings neither row back.
+    await run(botsSave(false));
+    expect(soldIds(storedSeller())).toHaveLength(1);
+    expect(undoneLines()).toEqual([]);
+  });
+
+  it.each(roles)("as %s, gives a row bought twice to the first buyer: the second gets the Ixen back, no item, and a line", async (_role, owner) => {
+    await mirrorOfSeller(owner);
+    const startIxen = storedSeller().ixen;
+    const theirs = soldElsewhere(0);
+    const row = botShopRows(localSeller())[0];
+    expect(buyAt(0)).toBe(theirs);
+    expect(G.P!.inventory).toHaveLength(1);
+    await pass(2000);
+    expect(G.P!.inventory).toEqual([]);
+    expect(G.P!.ixen).toBe(100_000);
+    expect(undoneLines().map((l) => l.text)).toEqual([PURCHASE_UNDONE_LINE(row.item.name, 1000)]);
+    expect(storedSeller().ixen).toBe(startIxen + 1000);
+    expect(soldIds(storedSeller())).toHaveLength(2);
+    expect(soldIds(localSeller())).toEqual(soldIds(storedSeller()));
+    await run(botsSave(false));
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(storedSeller().ixen).toBe(startIxen + 1000);
+  });
+
+  it("lets the holder's regular save, from a copy that still offers what a mirror sold, bring nothing back", async () => {
+    await mirrorOfSeller("dev-A");
+    const theirs = soldElsewhere(0);
+    expect(soldIds(localSeller())).toContain(theirs);
+    expect(await run(botsSave(false))).toBe(false);
+    expect(soldIds(localSeller())).not.toContain(theirs);
+    expect(await run(botsSave(false))).toBe(true);
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(botShopRows(localSeller())).toHaveLength(2);
+  });
+
+  it("makes the purchase of a row still there again on the fresh copy when the same save's other one is refused", async () => {
+    await mirrorOfSeller();
+    const startIxen = storedSeller().ixen;
+    const theirs = soldElsewhere(0);
+    buyAt(0);
+    await pass(20);
+    const kept = buyAt(0);
+    await pass(3000);
+    expect(storedSeller().ixen).toBe(startIxen + 2000);
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(soldIds(storedSeller())).not.toContain(kept);
+    expect(G.P!.inventory).toHaveLength(1);
+    expect(G.P!.ixen).toBe(99_000);
+    expect(undoneLines()).toHaveLength(1);
+    expect(G.botSync.changed.size).toBe(0);
   });
 });

@@ -1,16 +1,18 @@
 // One device at a time simulates the shared world; the others mirror it. Loading, polling and saving
 // the stored world, the lease on the server's clock, the tab lock that keeps two tabs of one device
-// from both claiming, and the records a mirror keeps because they are bound to its player.
+// from both claiming, the records a mirror keeps because they are bound to its player, and each
+// record's stored copy, which a save sends beside a change so that the server merges it.
 
 import { api } from "../net/api";
 import { deviceId } from "../net/api-modes";
-import type { BotsGetReply, BotsSaveReply, BotsSaveRequest } from "../state/bot-world";
+import type { BotsGetReply, BotsSaveReply, BotsSaveRequest, SerializedBot } from "../state/bot-world";
 import { BOT_LEASE_SEC } from "../state/content/bots";
 import { log } from "../state/log";
 import { entrantList } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import { botNow, botSeed } from "./bot-create";
-import { botApplyWorld, botWorldPayload } from "./bot-store";
+import { purchasesLost, purchasesStored } from "./bot-purchases";
+import { botApplyWorld, botSerialize, botWorldPayload } from "./bot-store";
 
 export const WELCOME_LINE = "👥 O mundo está vivo: jogadores upando, farmando e conversando por Veyholm. Fale com eles no chat (Enter) ou clique num nome.";
 const LOCK_NAME = "zavra2d-simulated-world";
@@ -87,11 +89,27 @@ export function takeSimLock(): Promise<boolean> {
 let markSeq = 0;
 const markedAt = new Map<number, number>();
 
-/** Marks a record this device changed outside the simulation (party, purchase, PvP, events). */
-export function botMarkChanged(id: number): void {
+/** Marks a record this device changed outside the simulation (party, purchase, PvP, events); the mark's number. */
+export function botMarkChanged(id: number): number {
   G.botSync.changed.add(id);
   markedAt.set(id, ++markSeq);
+  return markSeq;
 }
+
+function dropMarks(ids: Iterable<number>): void {
+  for (const id of ids) {
+    G.botSync.changed.delete(id);
+    markedAt.delete(id);
+  }
+}
+
+// Each record as this device last had it from the server (applied, or stored by its own save): a
+// save sends it beside a changed record, and the server merges what changed since, so a copy that
+// missed another device's change never undoes it.
+const storedCopy = new Map<number, SerializedBot>();
+// Records whose change the server refused (a row sold twice): once their stored copy is applied,
+// the purchases from them are made again on it or undone.
+const lostIds = new Set<number>();
 
 /** The stored world now holds these records as they were when the mark `upTo` was the last. */
 function settleMarks(ids: Iterable<number>, upTo: number): void {
@@ -124,7 +142,23 @@ export function botBoundIds(): Set<number> {
 function keptIds(): Set<number> {
   const out = botBoundIds();
   for (const id of G.botSync.changed) out.add(id);
+  // A refused change is given up: the stored copy replaces it, bound to the player or not.
+  for (const id of lostIds) out.delete(id);
   return out;
+}
+
+/** Applies a stored world, `kept` staying as they are here; every other record becomes its own stored copy. */
+function applyStored(world: unknown, keepLocalParty: boolean, kept: ReadonlySet<number> = new Set()): void {
+  if (!botApplyWorld(world, keepLocalParty, kept)) return;
+  const present = new Set(G.bots.map((b) => b.id));
+  for (const id of [...storedCopy.keys()]) if (!present.has(id)) storedCopy.delete(id);
+  for (const b of G.bots) if (!kept.has(b.id)) storedCopy.set(b.id, botSerialize(b));
+  for (const id of [...lostIds]) {
+    if (kept.has(id)) continue;
+    lostIds.delete(id);
+    const seller = G.bots.find((b) => b.id === id);
+    if (purchasesLost(id, seller, () => botMarkChanged(id))) void botsSave(true);
+  }
 }
 
 /** Another character of this page entered: the records bound to the previous one go back to town. */
@@ -190,7 +224,7 @@ export async function botsLoad(): Promise<void> {
     G.botSync.fetched = true;
     G.botSync.rev = Number(reply?.rev) || 0;
     if (reply?.world) {
-      botApplyWorld(reply.world, false);
+      applyStored(reply.world, false);
       await settleLease();
     } else {
       botSeed();
@@ -215,7 +249,7 @@ async function joinStoredWorld(reply: BotsGetReply): Promise<void> {
   G.botSync.fetched = true;
   G.botSync.rev = Number(reply.rev) || 0;
   if (reply.world) {
-    botApplyWorld(reply.world, true, keptIds());
+    applyStored(reply.world, true, keptIds());
     await settleLease();
   } else {
     G.botWorld.owner = null;
@@ -237,7 +271,7 @@ export async function botsPoll(): Promise<void> {
     }
     const rev = Number(reply?.rev) || 0;
     if (reply?.world && rev > G.botSync.rev) {
-      botApplyWorld(reply.world, true, keptIds());
+      applyStored(reply.world, true, keptIds());
       G.botSync.rev = rev;
     }
     await settleLease();
@@ -249,32 +283,59 @@ export async function botsPoll(): Promise<void> {
 function saveBody(release: boolean): BotsSaveRequest | null {
   const holder = G.botWorld.owner === deviceId();
   const body: BotsSaveRequest = { world: botWorldPayload(), deviceId: deviceId(), baseRev: G.botSync.rev };
-  if (!holder) {
-    // A mirror stores only the records it changed itself; with none there is nothing to send.
-    if (G.botSync.changed.size === 0) return null;
+  // A mirror stores only the records it changed itself; with none there is nothing to send. A
+  // holder names its own too, so that they are merged even when its whole copy comes too late.
+  if (!holder && G.botSync.changed.size === 0) return null;
+  if (G.botSync.changed.size > 0) {
     body.changed = [...G.botSync.changed];
+    const bases = body.changed.flatMap((id) => storedCopy.get(id) ?? []);
+    if (bases.length > 0) body.bases = bases;
   }
   if (release && holder) body.release = true;
   return body;
 }
 
+const idsOf = (v: unknown): number[] => (Array.isArray(v) ? v.filter((id): id is number => Number.isSafeInteger(id) && id < 0) : []);
+
+/** The server stored these records of the save as sent: they are this device's stored copies now. */
+function tookSaved(sent: BotsSaveRequest, ids: readonly number[], upTo: number): void {
+  const byId = new Map(sent.world.bots.map((b) => [b.id, b] as const));
+  for (const id of ids) {
+    const b = byId.get(id);
+    if (b) storedCopy.set(id, b);
+  }
+  settleMarks(ids, upTo);
+  purchasesStored(ids, upTo);
+}
+
 function readSaveReply(reply: BotsSaveReply, sent: BotsSaveRequest, upTo: number): void {
   adoptClock(reply?.now);
   const rev = Number(reply?.rev) || 0;
+  const holder = sent.world.owner === sent.deviceId;
+  const lost = idsOf(reply?.lost);
+  for (const id of lost) lostIds.add(id);
+  dropMarks(lost);
   if (reply?.accepted) {
-    // A holder's save carries every record; a mirror's only those it named.
-    settleMarks(sent.changed ?? G.botSync.changed, upTo);
-    // A reply that crossed a newer poll on the way carries an older world than the one applied.
-    if (rev < G.botSync.rev) return;
+    // A holder's save carries every record; a mirror's only those it named, less the refused ones.
+    const named = sent.changed ?? [];
+    tookSaved(sent, holder ? [...new Set([...sent.world.bots.map((b) => b.id), ...named])] : named.filter((id) => !lost.includes(id)), upTo);
+    // A reply that crossed a newer poll on the way carries an older world than the one applied; a
+    // refused record is then fetched afresh with the whole world at the next poll.
+    if (rev < G.botSync.rev) {
+      if (lost.length > 0) G.botSync.rev = 0;
+      return;
+    }
     // A mirror's patch comes back inside the whole stored world, which it takes as its copy.
-    if (reply.world && sent.world.owner !== sent.deviceId) botApplyWorld(reply.world, true, keptIds());
+    if (reply.world && !holder) applyStored(reply.world, true, keptIds());
     G.botSync.rev = rev || G.botSync.rev;
     Object.assign(G.botWorld, { owner: reply.owner ?? null, leaseUntil: Number(reply.leaseUntil) || 0, updatedAt: Number(reply.updatedAt) || 0 });
     return;
   }
-  // Refused: the server's copy is the one to go on from, whatever revision this page last saw.
+  // Refused whole, though the changes a holder named may have been merged all the same.
+  tookSaved(sent, idsOf(reply?.patched), upTo);
+  // The server's copy is the one to go on from, whatever revision this page last saw.
   if (reply?.world) {
-    botApplyWorld(reply.world, true, keptIds());
+    applyStored(reply.world, true, keptIds());
     G.botSync.rev = rev;
   }
 }

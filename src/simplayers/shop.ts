@@ -10,6 +10,8 @@ import type { Bot, Item } from "../state/types";
 import { choice, fmt } from "../state/util";
 import { saveGame } from "../net/session-save";
 import { worldHooks } from "../world/hooks";
+import { botMarkChanged } from "./bot-lease";
+import { notePurchase } from "./bot-purchases";
 import { botAnnounce, botsSaveChanged, findBot } from "./sim-core";
 import { BOT_IXEN_MAX } from "./progress";
 
@@ -68,6 +70,8 @@ export function buyBotShopRow(botId: number, rowIdx: number, expectItemId?: stri
   botAnnounce(b, choice(["vendido! obrigado pela compra 😄", "boa escolha, esse item é top", "negócio fechado, volta sempre"]));
   worldHooks.updateHud();
   saveGame(true).catch(() => {});
+  // Held until the stored world takes the seller's change: refused, it is made again or undone.
+  notePurchase({ charId: G.charId, sellerId: b.id, itemId: String(row.item.id), price, boughtId: item.id, name: item.name, mark: botMarkChanged(b.id) });
   botsSaveChanged([b.id]);
   return "bought";
 }

@@ -110,13 +110,17 @@ export interface BotsGetReply {
  * Body of `bots_save`. The holder's save (`world.owner` equal to `deviceId`) carries as `baseRev` the
  * `rev` of the copy it holds; it is refused when records or switches were stored since (a change of
  * the lease alone does not count). A mirror's forced save names in `changed` the ids of the records
- * it changed; only those are stored. `release` ends the holder's lease (the exit save).
+ * it changed; only those are stored, each merged into the stored one by what changed since its copy
+ * in `bases` (the record as this device last had it from the server). A holder names its own
+ * changes the same way, so that they are merged even when its whole copy is refused as stale.
+ * `release` ends the holder's lease (the exit save).
  */
 export interface BotsSaveRequest {
   world: BotWorld;
   deviceId: string;
   baseRev: number;
   changed?: number[];
+  bases?: SerializedBot[];
   release?: boolean;
 }
 
@@ -133,6 +137,10 @@ export interface BotsSaveReply {
   leaseUntil: number;
   updatedAt: number;
   world?: BotWorld;
+  /** Named records whose change was merged, on a holder's save refused as stale. */
+  patched?: number[];
+  /** Named records whose change was refused: it took an item the stored record no longer holds or offers, or the record was removed. */
+  lost?: number[];
 }
 
 /** The refusals of `bots_save`. */
