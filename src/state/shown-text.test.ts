@@ -36,6 +36,17 @@ describe("texts others see", () => {
     expect(kept.map((c) => c.toString(16))).toEqual([]);
   });
 
+  it("removes exactly the controls, format and ignorable characters of Unicode, emoji selectors aside", () => {
+    const unicode = /(?![\uFE00-\uFE0F])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+    const differ: string[] = [];
+    for (let c = 0; c <= 0x10ffff; c++) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const ch = String.fromCodePoint(c);
+      if ((stripHidden(`a${ch}b`) === "ab") !== unicode.test(ch)) differ.push(c.toString(16));
+    }
+    expect(differ).toEqual([]);
+  });
+
   it.each([
     ["a family joined by ZWJ", FAMILY],
     ["a skin tone before the joiner", "👩🏽\u200d💻"],
