@@ -110,11 +110,11 @@ describe("migrateItem: hostile input", () => {
   });
 
   it("keeps only the keys of the item format, and type keys only when they are ids", () => {
-    const raw = { slot: "mount", name: "M", mountType: "horse\u200b", petType: "<b>imp</b>", wingType: "Lord", note: "\u202eoi", desc: "<img src=x>", __proto__x: 1 };
+    const raw = { slot: "mount", name: "M", mountType: "horse\u200b", petType: "<b>imp</b>", wingType: "Lord", boxLevel: "\u202e5", note: "\u202eoi", desc: "<img src=x>", __proto__x: 1 };
     const it = migrateItem(raw) as Item;
     expect(it).toBe(raw);
     expect(Object.keys(it).filter((k) => !FORMAT_KEYS.has(k))).toEqual([]);
-    expect(["note", "desc", "mountType", "petType", "wingType"].filter((k) => k in it)).toEqual([]);
+    expect(["note", "desc", "mountType", "petType", "wingType", "boxLevel"].filter((k) => k in it)).toEqual([]);
     for (const type of ["lord", "drovaskred", "robotpet"]) expect(migrateItem({ slot: "wings", name: "A", wingType: type })?.wingType).toBe(type);
   });
 

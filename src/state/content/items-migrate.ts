@@ -39,7 +39,7 @@ const OPTION_MAX = 40;
 const TYPE_KEY_RE = /^[a-z0-9_]{1,32}$/;
 
 /** The fields of the item format; any other key of a record is dropped. */
-const ITEM_KEYS: ReadonlySet<string> = new Set<keyof Item>([
+export const ITEM_KEYS: ReadonlySet<string> = new Set<string>([
   "id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price",
   "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil",
 ]);
@@ -176,6 +176,7 @@ export function migrateItem(item: unknown): Item | null {
   const id = typeof it.id === "number" && Number.isInteger(it.id) ? String(it.id) : it.id;
   it.id = typeof id === "string" && ID_RE.test(id) ? id : nextItemId();
   if (slot === "box") it.boxLevel = whole(it.boxLevel, 1, 5) ?? boxLevelFromName(name);
+  else if (it.boxLevel !== undefined) delete it.boxLevel;
   const row = catalogueRow(it, set);
   it.tier = tier ?? row?.tier ?? 1;
   if (typeof it.color !== "string" || !COLOR_RE.test(it.color)) it.color = row?.color ?? FALLBACK_COLOR;
