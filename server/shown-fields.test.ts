@@ -1,7 +1,7 @@
 // Every text one player writes that another sees, over real HTTP, as a table: each field is sent by
 // one account holding every character that shows nothing (soft hyphen, fillers, invisible operators,
 // tag characters, controls, direction and zero-width characters) beside some markup, and read back
-// from a second account's replies: the beat (chat, looks, shops, online list, party events, posts),
+// from a second account's replies: the beat (chat, looks, shops, trades, online list, party events, posts),
 // the profile, the ranking and the simulated world. What comes back is the visible text with its
 // markup as typed and its emoji whole; nothing the second account reads carries a hidden character
 // or an item key the item format lacks. Clocks are moved, never waited for.
@@ -178,6 +178,23 @@ const CASES: Case[] = [
       expectShownItem(list((await shopOf(b)).items)[0]?.item);
       const bought = read(await post("mp_shop_buy", b, { sellerId: a.id, itemId: "it1" }));
       expect(bought.json?.ok, bought.text).toBe(true);
+      const sync = (mp(read(await beat(b, { mpRevision: -1 }))).sync ?? {}) as Rec;
+      expectShownItem(list(sync.inventory).find((i) => i.id === "it1"));
+    },
+  ],
+  [
+    "an item offered in a trade, stored before the cleaning, and exchanged",
+    async (a, b) => {
+      storeAsBefore(a, { inventory: [dirtyItem("it1")] });
+      const inv = await post("mp_invite", a, { toId: b.id, kind: "trade" });
+      expect((await post("mp_invite_respond", b, { inviteId: inv.json?.inviteId, accept: true })).json?.ok).toBe(true);
+      expect((await post("mp_trade_update", a, { itemIds: ["it1"], ixen: 0 })).json?.ok).toBe(true);
+      const trade = (mp(read(await beat(b))).trade ?? {}) as Rec;
+      expectShownItem(list((trade.a as Rec | undefined)?.items)[0]);
+      await post("mp_trade_ready", a, { ready: true });
+      await post("mp_trade_ready", b, { ready: true });
+      await post("mp_trade_confirm", a, {});
+      expect(read(await post("mp_trade_confirm", b, {})).json?.ok).toBe(true);
       const sync = (mp(read(await beat(b, { mpRevision: -1 }))).sync ?? {}) as Rec;
       expectShownItem(list(sync.inventory).find((i) => i.id === "it1"));
     },
