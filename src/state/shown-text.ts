@@ -87,5 +87,7 @@ export function cleanText(v: unknown, max: number): string {
 
 /** As `cleanText`, without blanks at either end: "" means nothing visible is left. */
 export function cleanLine(v: unknown, max: number): string {
-  return typeof v === "string" ? cleanText(stripHidden(v).trim(), max).trim() : "";
+  if (typeof v !== "string") return "";
+  const s = stripHidden(v).trim();
+  return s.length <= max ? s : cutWhole(s, max).trim();
 }

@@ -2,7 +2,7 @@
 // inventory after a trade or a shop sale): every field gets its type and range back, the texts
 // other players see lose their hidden characters, and keys the item format does not have go.
 
-import { cleanText } from "../shown-text";
+import { cleanLine } from "../shown-text";
 import { SLOT_NAMES, isItemSlot } from "../slots";
 import type { Item, ItemSlot } from "../types";
 import { isMountType, isPetType, isWingType, MOUNT_TYPES, PET_TYPES, WING_TYPES } from "./companions";
@@ -59,9 +59,9 @@ function whole(v: unknown, lo: number, hi: number): number | undefined {
   return typeof v === "number" && Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.floor(v))) : undefined;
 }
 
-/** The name other players will see: cleaned of hidden characters and cut; the slot's name when none is left. */
+/** The name other players will see: cleaned of hidden characters, trimmed and cut; the slot's name when nothing visible is left. */
 function nameOf(v: unknown, slot: ItemSlot): string {
-  const name = typeof v === "number" && Number.isFinite(v) ? String(v) : cleanText(v, NAME_MAX);
+  const name = typeof v === "number" && Number.isFinite(v) ? String(v) : cleanLine(v, NAME_MAX);
   return name === "" ? SLOT_NAMES[slot] : name;
 }
 
@@ -72,7 +72,7 @@ function cleanOptions(v: unknown): string[] {
   for (const o of v) {
     if (typeof o !== "string") continue;
     const renamed = OLD_OPTION_LENGTHS.has(o.length) ? (OLD_OPTION_TEXTS.get(o) ?? o) : o;
-    const t = cleanText(renamed, OPTION_MAX);
+    const t = cleanLine(renamed, OPTION_MAX);
     if (t !== "" && !out.includes(t)) out.push(t);
     if (out.length >= EXC_MAX) break;
   }
