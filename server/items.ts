@@ -1,8 +1,8 @@
 // Items inside a saved character: every item id once. The item's own fields are bounded by the
 // shared item migration that the normalizer runs; what the server adds is that no id is kept
 // twice, since trades and shops move stored items by their id, that only the known slots are worn,
-// and that an item handed to another player (a listing, a purchase, a simulated player's bag) is a
-// cleaned copy even when its record was stored before the cleaning.
+// and that an item handed to another player (a listing, a trade offer, a profile, a simulated
+// player's bag) is a cleaned copy even when its record was stored before the cleaning.
 
 import { ITEM_KEYS, migrateItem } from "../src/state/content/items-migrate";
 import { EQUIP_SLOTS, type Item } from "../src/state/types";

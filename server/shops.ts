@@ -13,7 +13,6 @@ import { cleanItem } from "./items";
 import { callerRow } from "./pvp";
 import { fields, int, list, num, str } from "./schema";
 import type { Listing } from "./shop-world";
-import type { Item } from "../src/state/types";
 
 export const SHOP_MAPS: readonly string[] = ["veyholm", "bar"];
 export const SHOP_ITEMS_MAX = 12;
@@ -26,12 +25,6 @@ export function shopTitle(raw: string, name: string): string {
   const t = cleanLine(raw, SHOP_TITLE_MAX);
   return t === "" ? `Lojinha de ${name}` : t;
 }
-
-/**
- * The listed copy of a saved bag item, cleaned as every item another player sees: a record stored
- * before the cleaning (a note, an option with hidden characters) is shown and sold without them.
- */
-const shownItem = (it: Item): Item | null => cleanItem(it);
 
 const savedOf = (ctx: Ctx, id: number) => ctx.sql.characterForExchange.get(id) as ExchangeRow | undefined;
 
@@ -48,7 +41,9 @@ const open = action({
     const state = parseState(savedOf(ctx, row.id)?.state_json ?? null);
     const listings: Listing[] = body.items.map((l) => {
       const saved = ITEM_ID_RE.test(l.id) ? tradableItem(state, l.id) : null;
-      const it = saved && shownItem(saved);
+      // Listed and sold as a cleaned copy, as every item another player sees: a record stored
+      // before the item cleaning (a note, an option with hidden characters) shows none of it.
+      const it = saved && cleanItem(saved);
       if (!it || it.id !== l.id || ctx.mp.trades.offers(row.id, l.id)) refuse(R.shopItem);
       if (!Number.isInteger(l.price) || l.price < 1 || l.price > IXEN_MAX) refuse(R.shopPrice);
       return { item: it, price: l.price };
@@ -88,7 +83,7 @@ const buy = action({
       const seller = parseState(savedOf(ctx, shop.sellerId)?.state_json ?? null);
       const buyer = parseState(savedOf(ctx, row.id)?.state_json ?? null) ?? {};
       const saved = tradableItem(seller, listing.item.id);
-      const it = saved && shownItem(saved);
+      const it = saved && cleanItem(saved);
       if (!seller || !saved || !it || !sameItem(it, listing.item)) return R.sold;
       const buyerIxen = savedIxen(buyer);
       if (buyerIxen < price) return R.badIxen;
