@@ -1,12 +1,28 @@
 // Items inside a saved character: every item id once. The item's own fields are bounded by the
 // shared item migration that the normalizer runs; what the server adds is that no id is kept
-// twice, since trades and shops move stored items by their id, and that only the known slots are worn.
+// twice, since trades and shops move stored items by their id, that only the known slots are worn,
+// and that an item handed to another player (a listing, a trade offer, a profile, a simulated
+// player's bag) is a cleaned copy even when its record was stored before the cleaning.
 
-import { EQUIP_SLOTS } from "../src/state/types";
+import { ITEM_KEYS, migrateItem } from "../src/state/content/items-migrate";
+import { EQUIP_SLOTS, type Item } from "../src/state/types";
 
 type Rec = Record<string, unknown>;
 
 const SLOTS = new Set<string>(EQUIP_SLOTS);
+
+/**
+ * A cleaned copy of an item read from outside or from storage, or null when it cannot be one. Only
+ * the fields of the item format are copied (a record with a million other keys costs no more), and
+ * the migration replaces each of them, so the copy shares nothing with `raw`.
+ */
+export function cleanItem(raw: unknown): Item | null {
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
+  const src = raw as Rec;
+  const copy: Rec = {};
+  for (const k of ITEM_KEYS) if (Object.hasOwn(src, k)) copy[k] = src[k];
+  return migrateItem(copy);
+}
 
 export interface DedupedItems {
   equipment: Rec;

@@ -13,6 +13,7 @@ import {
   type PartyReply,
   SOCIAL_REFUSALS as R,
 } from "../src/state/api";
+import { cleanText } from "../src/state/shown-text";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import type { MpRow } from "./pvp";
 import { PARTY_MAX, type Party } from "./party-world";
@@ -152,7 +153,9 @@ const kill = action({
       .filter((r) => r !== null && r.map === me.map && Math.hypot(r.x - me.x, r.y - me.y) <= PARTY_NEAR_PX);
     const n = near.length;
     const amount = Math.floor((body.exp * (1 + 0.1 * (n - 1))) / n);
-    for (const r of near) if (r && r.id !== row.id) ctx.mp.queue(r.id, { type: "party_exp", amount, questTarget: body.questTarget });
+    // The monster's name reaches the other members' pages: cleaned like every shown text.
+    const questTarget = cleanText(body.questTarget, QUEST_TARGET_MAX);
+    for (const r of near) if (r && r.id !== row.id) ctx.mp.queue(r.id, { type: "party_exp", amount, questTarget });
     return { shared: n };
   },
 });

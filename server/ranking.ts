@@ -14,6 +14,7 @@ import { EQUIP_SLOTS, type ClassId, type Equipment } from "../src/state/types";
 import { combatPowerOf } from "../src/state/rules/power";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { parseState, queryId } from "./characters";
+import { cleanItem } from "./items";
 import { fields, isRecord } from "./schema";
 
 interface RankDbRow {
@@ -69,7 +70,11 @@ export function profileSummary(state: Record<string, unknown>, row: ProfileDbRow
   const st = isRecord(state.stats) ? state.stats : {};
   const eq = isRecord(state.equipment) ? state.equipment : {};
   const equipment: Equipment = {};
-  for (const slot of EQUIP_SLOTS) if (isRecord(eq[slot])) equipment[slot] = eq[slot] as Equipment[typeof slot];
+  for (const slot of EQUIP_SLOTS) {
+    // A record stored before the item cleaning still shows cleaned items.
+    const it = cleanItem(eq[slot]);
+    if (it) equipment[slot] = it;
+  }
   const talents: Record<string, number> = {};
   if (isRecord(state.talents)) for (const [k, v] of Object.entries(state.talents)) if (typeof v === "number") talents[k] = v;
   return {

@@ -52,6 +52,18 @@ describe("sanitizeSave", () => {
     expect(out[2].name).toHaveLength(60);
   });
 
+  it("stores worn and bag items with only the item format's keys and their texts cleaned", () => {
+    const dirty = { note: "\u202eoi", desc: "<img src=x onerror=alert(1)>", options: ["Dano\u00ad +10%\u2061"], mountType: "horse\u3164" };
+    const out = clean({ equipment: { weapon: item("w1", dirty) }, inventory: [item("b1", { ...dirty, name: "Elmo\u{E0020}\u115f" })] });
+    const weapon = (out.equipment as Record<string, Record<string, unknown>>).weapon;
+    const bag = (out.inventory as Record<string, unknown>[])[0];
+    for (const it of [weapon, bag]) {
+      expect(["note", "desc", "mountType"].filter((k) => Object.hasOwn(it, k))).toEqual([]);
+      expect(it.options).toEqual(["Dano +10%"]);
+    }
+    expect(bag.name).toBe("Elmo");
+  });
+
   it("keeps one copy of an id, the worn one first", () => {
     const out = clean({
       equipment: { weapon: item("dup", { atk: 99 }), ring: item("dup"), bogus: item("x1") },

@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { SOCIAL_REFUSALS as R } from "../src/state/api";
+import { migrateItem } from "../src/state/content/items-migrate";
 import { type Player, type Rec, beatAs, makeClock, newPlayer, players, useLiveServer } from "./presence-testkit";
 import type { CallResult, TestServer } from "./testkit";
 
@@ -18,6 +19,8 @@ const beat = (p: Player, over: Rec = {}) => beatAs(s, p, { map: "veyholm", ...ov
 const post = (action: string, p: Player, body: Rec = {}) => s.call(action, { token: p.token, body: { charId: p.id, ...body } });
 const mp = (r: CallResult) => (r.json?.mp ?? {}) as Rec;
 const item = (id: string, extra: Rec = {}) => ({ id, name: `Item ${id}`, slot: "weapon", tier: 2, atk: 10, color: "#aabbcc", ...extra });
+/** A listed item: the saved one as the item cleaning leaves it, every field of the format filled. */
+const listed = (id: string) => migrateItem(item(id));
 
 function seed(p: Player, state: Rec): void {
   s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(state), p.id);
@@ -51,10 +54,10 @@ describe("personal shops", () => {
     const b = await buyer();
     later();
     const rb = await beat(b);
-    expect(mp(rb).shops).toEqual([{ sellerId: a.id, sellerName: a.name, title: "Barato", items: [{ item: item("s1"), price: 300 }] }]);
+    expect(mp(rb).shops).toEqual([{ sellerId: a.id, sellerName: a.name, title: "Barato", items: [{ item: listed("s1"), price: 300 }] }]);
     expect(players(rb).find((p) => p.id === a.id)?.shopTitle).toBe("Barato");
     expect((rb.json?.online as Rec[] | undefined)?.find((o) => o.id === a.id)?.shopTitle).toBe("Barato");
-    expect(mp(await beat(a)).myShop).toEqual({ title: "Barato", map: "veyholm", items: [{ item: item("s1"), price: 300 }] });
+    expect(mp(await beat(a)).myShop).toEqual({ title: "Barato", map: "veyholm", items: [{ item: listed("s1"), price: 300 }] });
     expect((await openShop(a, [{ id: "s2", price: 1 }], "   ")).json?.title).toBe(`Lojinha de ${a.name}`);
   });
 

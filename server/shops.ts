@@ -3,12 +3,13 @@
 // open shops sit in server/shop-world.ts.
 
 import { epochSec, wallMs } from "../src/state/clock";
-import { cleanText } from "../src/state/shown-text";
+import { cleanLine } from "../src/state/shown-text";
 import { type EmptyReply, SOCIAL_REFUSALS as R, type ShopBuyReply, type ShopOpenReply } from "../src/state/api";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { parseState } from "./characters";
 import type { CharacterDbRow } from "./db";
-import { INV_MAX, ITEM_ID_RE, IXEN_MAX, bagOf, copyItem, heldIds, received, sameItem, savedIxen, tradableItem } from "./exchange";
+import { INV_MAX, ITEM_ID_RE, IXEN_MAX, bagOf, heldIds, received, sameItem, savedIxen, tradableItem } from "./exchange";
+import { cleanItem } from "./items";
 import { callerRow } from "./pvp";
 import { fields, int, list, num, str } from "./schema";
 import type { Listing } from "./shop-world";
@@ -19,9 +20,9 @@ export const SHOP_TITLE_MAX = 40;
 
 type ExchangeRow = Pick<CharacterDbRow, "id" | "name" | "state_json" | "inv_revision">;
 
-/** The title as shown: trimmed, without control, direction or zero-width characters, at most 40; empty gives the default. */
+/** The title as shown: the shared cleaning of shown texts, trimmed, at most 40; nothing visible left gives the default. */
 export function shopTitle(raw: string, name: string): string {
-  const t = cleanText(raw.trim(), SHOP_TITLE_MAX).trim();
+  const t = cleanLine(raw, SHOP_TITLE_MAX);
   return t === "" ? `Lojinha de ${name}` : t;
 }
 
@@ -39,10 +40,13 @@ const open = action({
     if (ids.length < 1 || ids.length > SHOP_ITEMS_MAX || new Set(ids).size !== ids.length) refuse(R.shopCount);
     const state = parseState(savedOf(ctx, row.id)?.state_json ?? null);
     const listings: Listing[] = body.items.map((l) => {
-      const it = ITEM_ID_RE.test(l.id) ? tradableItem(state, l.id) : null;
-      if (!it || ctx.mp.trades.offers(row.id, l.id)) refuse(R.shopItem);
+      const saved = ITEM_ID_RE.test(l.id) ? tradableItem(state, l.id) : null;
+      // Listed and sold as a cleaned copy, as every item another player sees: a record stored
+      // before the item cleaning (a note, an option with hidden characters) shows none of it.
+      const it = saved && cleanItem(saved);
+      if (!it || it.id !== l.id || ctx.mp.trades.offers(row.id, l.id)) refuse(R.shopItem);
       if (!Number.isInteger(l.price) || l.price < 1 || l.price > IXEN_MAX) refuse(R.shopPrice);
-      return { item: copyItem(it), price: l.price };
+      return { item: it, price: l.price };
     });
     const title = shopTitle(body.title, row.name);
     ctx.mp.shops.open({ sellerId: row.id, sellerName: row.name, title, map: live.map, items: listings });
@@ -78,14 +82,15 @@ const buy = action({
     const failure = ctx.db.transaction((): string | null => {
       const seller = parseState(savedOf(ctx, shop.sellerId)?.state_json ?? null);
       const buyer = parseState(savedOf(ctx, row.id)?.state_json ?? null) ?? {};
-      const it = tradableItem(seller, listing.item.id);
-      if (!seller || !it || !sameItem(it, listing.item)) return R.sold;
+      const saved = tradableItem(seller, listing.item.id);
+      const it = saved && cleanItem(saved);
+      if (!seller || !saved || !it || !sameItem(it, listing.item)) return R.sold;
       const buyerIxen = savedIxen(buyer);
       if (buyerIxen < price) return R.badIxen;
       if (bagOf(buyer).length >= INV_MAX) return R.invFull;
       if (savedIxen(seller) + price > IXEN_MAX) return R.sellerFull;
       const now = Math.floor(epochSec());
-      const sellerNext = { ...seller, inventory: bagOf(seller).filter((x) => x.id !== it.id), ixen: savedIxen(seller) + price };
+      const sellerNext = { ...seller, inventory: bagOf(seller).filter((x) => x.id !== saved.id), ixen: savedIxen(seller) + price };
       const buyerNext = { ...buyer, inventory: [...bagOf(buyer), received(it, heldIds(buyer))], ixen: buyerIxen - price };
       ctx.sql.storeExchange.run(JSON.stringify(sellerNext), now, shop.sellerId);
       ctx.sql.storeExchange.run(JSON.stringify(buyerNext), now, row.id);

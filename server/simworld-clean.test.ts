@@ -28,6 +28,7 @@ describe("cleanBot", () => {
     ["an empty name", { name: "" }],
     ["a name of control characters only", { name: "\u0000\u0007\u202e" }],
     ["a name that is not text", { name: { x: 1 } }],
+    ["a name of Hangul fillers and invisible operators", { name: " \u115f\u3164\u2060\u00ad " }],
   ];
   it.each(dropped)("drops the record with %s", (_label, over) => {
     expect(cleanBot(rawBot(-1001, over))).toBeNull();
@@ -55,6 +56,8 @@ describe("cleanBot", () => {
     ["an unknown personality takes the first", { personality: "hacker" }, (b) => b.personality, "animado"],
     ["a busy state comes back as town in Veyholm", { state: "duelo" }, (b) => b.state, "cidade"],
     ["a busy state comes back as farming elsewhere", { state: "party", map: "quenloth" }, (b) => b.state, "farm"],
+    ["a shop title of fillers only is none", { state: "lojinha", shopTitle: "\u3164\u115f", shopItems: [{ itemId: "b1", price: 5 }] }, (b) => b.shopTitle, null],
+    ["a shop title loses its hidden characters", { state: "lojinha", shopTitle: "\u3164 Ba\u00adra\u{E0041}to\u2062 ", shopItems: [{ itemId: "b1", price: 5 }] }, (b) => b.shopTitle, "Barato"],
     ["a shop without listings is closed", { state: "lojinha", shopTitle: "Barato" }, (b) => [b.state, b.shopTitle], ["cidade", null]],
     ["an unknown rune is worn as none", { rune: "nada", runes: ["nada"] }, (b) => [b.rune, b.runes], [null, []]],
     ["the worn rune joins the owned ones", { rune: "isskarra", runes: [] }, (b) => [b.rune, b.runes], ["isskarra", ["isskarra"]]],
@@ -83,6 +86,15 @@ describe("cleanBot", () => {
     expect([it0.atk, it0.def, it0.price, it0.plus]).toEqual([0, 100_000, 0, 15]);
     expect(Object.hasOwn(it0, "junk")).toBe(false);
     expect((it0.options as unknown[]).length).toBeLessThanOrEqual(6);
+  });
+
+  it("cleans the texts of items: names and options lose hidden characters, type keys are ids", () => {
+    const wings = { ...helm("c2"), slot: "wings", wingType: "lord\u200b", name: "Asas", options: ["Dano\u3164 +4%\u2063", "\u115f"], note: "\u202eoi" };
+    const pet = { ...helm("c3"), slot: "pet", petType: "imp", name: "Pet\u00ad 🐲", desc: "<b>x</b>" };
+    const out = cleanBot(rawBot(-1001, { inventory: [wings, pet] }))!;
+    const [w, p] = out.inventory as Rec[];
+    expect([w.options, Object.hasOwn(w, "wingType"), Object.hasOwn(w, "note")]).toEqual([["Dano +4%"], false, false]);
+    expect([p.name, p.petType, Object.hasOwn(p, "desc")]).toEqual(["Pet 🐲", "imp", false]);
   });
 
   const listings: [label: string, list: unknown, want: unknown][] = [

@@ -1,6 +1,7 @@
 // Cleaning a simulated world that a page sends: every record and item rebuilt from known fields and
 // held to the bounds the page's restore uses, so nothing a page writes can break another page that
-// reads the world back (no NaN, no crafted items, no negative prices, no foreign keys).
+// reads the world back (no NaN, no crafted items, no negative prices, no foreign keys); names and
+// shop titles pass the cleaning of every shown text (src/state/shown-text.ts).
 
 import {
   BOT_BAG_MAX,
@@ -15,11 +16,11 @@ import {
   type SerializedBot,
 } from "../src/state/bot-world";
 import { STAT_KEYS, baseStatsOf, isClassId } from "../src/state/content/classes";
-import { migrateItem } from "../src/state/content/items-migrate";
 import { MAPS, isMapId } from "../src/state/content/maps";
 import { isRuneId } from "../src/state/content/runes";
+import { cleanLine } from "../src/state/shown-text";
 import { EQUIP_SLOTS, type Equipment, type Item, type StatBlock } from "../src/state/types";
-import { dedupeItems } from "./items";
+import { cleanItem, dedupeItems } from "./items";
 import { isRecord } from "./schema";
 
 type Rec = Record<string, unknown>;
@@ -33,13 +34,6 @@ const VITAL_MAX = 1_000_000_000;
 const JEWEL_MAX = 9999;
 const RUNES_MAX = 20;
 const SHOP_TITLE_MAX = 40;
-const HIDDEN_RE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
-
-/** The fields an item keeps; the item migration bounds each of them. */
-const ITEM_KEYS = [
-  "id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price",
-  "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil",
-] as const;
 
 const PERSONALITIES = new Set<string>(BOT_PERSONALITY_IDS);
 const STATES = new Set<string>(BOT_RESTORED_STATES);
@@ -57,20 +51,6 @@ function whole(v: unknown, lo: number, hi: number, dflt = lo): number {
 function within(v: unknown, lo: number, hi: number, dflt = lo): number {
   const n = finite(v);
   return n === undefined ? dflt : Math.min(hi, Math.max(lo, n));
-}
-
-/** Text without control or format characters, trimmed and cut to `max` characters; "" for anything else. */
-export function plainText(v: unknown, max: number): string {
-  if (typeof v !== "string") return "";
-  return [...v.replace(HIDDEN_RE, "").trim()].slice(0, max).join("").trim();
-}
-
-/** One item rebuilt from its known fields, or null when it cannot be one. */
-export function cleanItem(raw: unknown): Item | null {
-  if (!isRecord(raw)) return null;
-  const copy: Rec = {};
-  for (const k of ITEM_KEYS) if (Object.hasOwn(raw, k)) copy[k] = raw[k];
-  return migrateItem(copy);
 }
 
 function cleanGear(rawEq: unknown, rawInv: unknown): { equipment: Equipment; inventory: Item[] } {
@@ -147,7 +127,7 @@ export function botIdOf(v: unknown): number | null {
 export function cleanBot(raw: unknown): SerializedBot | null {
   if (!isRecord(raw)) return null;
   const id = botIdOf(raw.id);
-  const name = plainText(raw.name, BOT_NAME_MAX);
+  const name = cleanLine(raw.name, BOT_NAME_MAX);
   if (id === null || !isClassId(raw.cls) || name === "") return null;
   const cls = raw.cls;
   const gear = cleanGear(raw.equipment, raw.inventory);
@@ -156,7 +136,7 @@ export function cleanBot(raw: unknown): SerializedBot | null {
   const jw = isRecord(raw.jewels) ? raw.jewels : {};
   const shopItems = cleanListings(raw.shopItems, gear.inventory);
   let state = typeof raw.state === "string" && STATES.has(raw.state) ? raw.state : place.map === "veyholm" ? "cidade" : "farm";
-  let shopTitle: string | null = plainText(raw.shopTitle, SHOP_TITLE_MAX) || null;
+  let shopTitle: string | null = cleanLine(raw.shopTitle, SHOP_TITLE_MAX) || null;
   if (state === "lojinha" && shopItems.length === 0) {
     state = "cidade";
     shopTitle = null;

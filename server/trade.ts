@@ -13,7 +13,8 @@ import {
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { parseState } from "./characters";
 import type { CharacterDbRow } from "./db";
-import { INV_MAX, ITEM_ID_RE, IXEN_MAX, bagOf, copyItem, heldIds, received, sameItem, savedIxen, tradableItem } from "./exchange";
+import { INV_MAX, ITEM_ID_RE, IXEN_MAX, bagOf, heldIds, received, sameItem, savedIxen, tradableItem } from "./exchange";
+import { cleanItem } from "./items";
 import { callerRow } from "./pvp";
 import { bool, fields, int, list, str } from "./schema";
 import type { Side, Trade } from "./trade-world";
@@ -60,9 +61,11 @@ const update = action({
     if (new Set(body.itemIds).size !== body.itemIds.length) refuse(R.badItem);
     const state = parseState(savedOf(ctx, row.id)?.state_json ?? null);
     const items = body.itemIds.map((id) => {
-      const it = ITEM_ID_RE.test(id) ? tradableItem(state, id) : null;
-      if (!it || ctx.mp.shops.lists(row.id, id)) refuse(R.badItem);
-      return copyItem(it);
+      const saved = ITEM_ID_RE.test(id) ? tradableItem(state, id) : null;
+      // The other side reads a cleaned copy, also of a record stored before the item cleaning.
+      const it = saved && cleanItem(saved);
+      if (!it || it.id !== id || ctx.mp.shops.lists(row.id, id)) refuse(R.badItem);
+      return it;
     });
     if (body.ixen > savedIxen(state)) refuse(R.badIxen);
     const [mine] = ctx.mp.trades.sides(t, row.id);
@@ -107,7 +110,8 @@ function exchange(ctx: Ctx, t: Trade): string | null {
     const sides: [Side, Side] = [t.a, t.b];
     for (let i = 0; i < 2; i++) {
       for (const shown of sides[i].items) {
-        const it = tradableItem(states[i], shown.id);
+        const saved = tradableItem(states[i], shown.id);
+        const it = saved && cleanItem(saved);
         if (!it || !sameItem(it, shown)) return R.offerChanged;
       }
       if (sides[i].ixen > savedIxen(states[i])) return R.offerChanged;

@@ -1,12 +1,13 @@
 // The border for the trades and shops the server sends: other players' names, titles and items.
 // Each item is a copy run through the item upgrade (known slot, clamped numbers, "#hex" colour, a
-// plain id), so nothing of a received record reaches the windows unchecked.
+// plain id, cleaned name and options, only the item format's keys), and every text passes the one
+// cleaning of shown texts, so nothing of a received record reaches the windows unchecked.
 
 import { migrateItem } from "../state/content/items-migrate";
 import { isRecord } from "../state/rules/read";
 import type { Item, MyShop, NearbyShop, ShopListing, Trade, TradeSide } from "../state/types";
 import { finiteOr } from "../state/util";
-import { cleanText, NAME_MAX } from "./remote-clean";
+import { cleanLine, cleanText, NAME_MAX } from "./remote-clean";
 
 export const ITEM_ID_RE = /^[A-Za-z0-9_-]{1,48}$/;
 export const SHOP_TITLE_MAX = 40;
@@ -60,13 +61,16 @@ function cleanListings(raw: unknown): ShopListing[] {
 /** The player's own shop; null when absent. */
 export function cleanMyShop(raw: unknown): MyShop | null {
   if (!isRecord(raw)) return null;
-  return { title: cleanText(raw.title, SHOP_TITLE_MAX), map: cleanText(raw.map, NAME_MAX) as MyShop["map"], items: cleanListings(raw.items) };
+  return { title: cleanLine(raw.title, SHOP_TITLE_MAX), map: cleanText(raw.map, NAME_MAX) as MyShop["map"], items: cleanListings(raw.items) };
 }
 
 /** Another seller's shop; null without a real seller id. */
 export function cleanNearbyShop(raw: unknown): NearbyShop | null {
   if (!isRecord(raw) || typeof raw.sellerId !== "number" || !Number.isSafeInteger(raw.sellerId) || raw.sellerId <= 0) return null;
-  return { sellerId: raw.sellerId, title: cleanText(raw.title, SHOP_TITLE_MAX), sellerName: cleanText(raw.sellerName, NAME_MAX) || "?", items: cleanListings(raw.items) };
+  const sellerName = cleanLine(raw.sellerName, NAME_MAX) || "?";
+  // A title with nothing visible left reads as the server names an untitled shop.
+  const title = cleanLine(raw.title, SHOP_TITLE_MAX) || `Lojinha de ${sellerName}`;
+  return { sellerId: raw.sellerId, title, sellerName, items: cleanListings(raw.items) };
 }
 
 /** The listings of a shop record as the windows read them. */

@@ -1,18 +1,18 @@
 // The border for what other players send through the server: their map records and online rows.
 // Every record is rebuilt field by field from the known ones: unknown classes and broken positions
 // refuse the whole record, colours must be "#hex", numbers are finite and clamped, texts are cut
-// and lose their control, direction and zero-width characters (the shared cleaning of
+// and lose every character that shows nothing, emoji kept whole (the one shared cleaning of
 // src/state/shown-text.ts). What comes out can reach the frame, the log and the bubbles.
 
 import type { RemotePlayerRecord } from "../state/api";
 import { isClassId } from "../state/content/classes";
 import { isRecord } from "../state/rules/read";
-import { cleanText } from "../state/shown-text";
+import { cleanLine, cleanText } from "../state/shown-text";
 import type { Dir4, EquipmentSummary, ItemSummary, OnlineEntry } from "../state/types";
 import { clamp } from "../state/util";
 
 // The page's readers of other players' texts take the shared cleaning from here too.
-export { cleanText };
+export { cleanLine, cleanText };
 
 export const NAME_MAX = 40;
 export const TITLE_MAX = 60;
@@ -25,8 +25,9 @@ export const SUMMARY_SLOTS = ["weapon", "shield", "helm", "armor", "pants", "glo
 const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
 const KEY_RE = /^[A-Za-z0-9_-]{1,40}$/;
 const DIRS: readonly Dir4[] = ["left", "right", "up", "down"];
+/** A name or title, null when nothing visible is left. */
 function textOrNull(v: unknown, max: number): string | null {
-  const t = cleanText(v, max);
+  const t = cleanLine(v, max);
   return t === "" ? null : t;
 }
 
@@ -96,7 +97,7 @@ export type RemoteRecord = Omit<RemotePlayerRecord, "shopTitle" | "chatText" | "
 export function cleanRemoteRecord(raw: unknown): RemoteRecord | null {
   if (!isRecord(raw)) return null;
   const id = positiveId(raw.id);
-  const name = cleanText(raw.name, NAME_MAX);
+  const name = cleanLine(raw.name, NAME_MAX);
   const x = raw.x;
   const y = raw.y;
   if (id === null || name === "" || !isClassId(raw.class)) return null;
@@ -134,7 +135,7 @@ export function cleanRemoteRecord(raw: unknown): RemoteRecord | null {
 export function cleanOnlineEntry(raw: unknown): OnlineEntry | null {
   if (!isRecord(raw)) return null;
   const id = positiveId(raw.id);
-  const name = cleanText(raw.name, NAME_MAX);
+  const name = cleanLine(raw.name, NAME_MAX);
   if (id === null || name === "" || !isClassId(raw.class)) return null;
   return {
     id,

@@ -34,6 +34,7 @@ describe("botNormalize", () => {
     ["a position off the map inside it", { x: 99999, y: -5 }, (b) => [b.x, b.y], [3200 - 60, 80]],
     ["NaN attributes as the class's base", { stats: { str: "x", agi: 0, vit: 50000, ene: 12, cmd: null } }, (b) => b.stats, { str: 28, agi: 20, vit: 12000, ene: 12, cmd: 0 }],
     ["a long name cut to 24", { name: "A".repeat(40) }, (b) => b.name.length, 24],
+    ["names and titles without hidden characters", { name: "Ze\u3164\u00ad\u2060", shopTitle: "\u115fBa\u{E0041}rato" }, (b) => [b.name, b.shopTitle], ["Ze", "Barato"]],
     ["a hue past 360 by modulo", { hue: 725 }, (b) => b.hue, 5],
     ["a PK count held at 9,999", { pkCount: 1e9 }, (b) => b.pkCount, 9999],
     ["an unknown rune as none", { rune: "nada", runes: ["nada", "qarsith"] }, (b) => [b.rune, b.runes], [null, ["qarsith"]]],

@@ -8,6 +8,7 @@ import { STAT_KEYS, baseStatsOf, isClassId } from "../state/content/classes";
 import { migrateItem } from "../state/content/items-migrate";
 import { mapDef } from "../state/content/maps";
 import { isRuneId } from "../state/content/runes";
+import { cleanLine } from "../state/shown-text";
 import { BOT_SET_SLOTS, botEquipKit, botRefresh } from "../state/rules/bot-build";
 import { G } from "../state/store";
 import { EQUIP_SLOTS, type Bot, type BotState, type EquipSlot, type Item, type JewelCounts } from "../state/types";
@@ -165,7 +166,7 @@ function restoreState(b: Bot, raw: Rec): void {
   b.stateUntil = botNow() + rand(25, 80);
   b.vipUntil = num(raw.vipUntil) ?? 0;
   b.pvp = raw.pvp === true;
-  b.shopTitle = typeof raw.shopTitle === "string" ? raw.shopTitle.slice(0, 60) : null;
+  b.shopTitle = cleanLine(raw.shopTitle, 60) || null;
   restoreListings(b, raw.shopItems);
   if (b.state === "lojinha" && b.shopItems.length === 0) {
     b.state = "cidade";
@@ -199,10 +200,7 @@ function restoreCounters(b: Bot, raw: Rec): void {
 /** A restored record, or null when `raw` is not an object of a known class. */
 export function botNormalize(raw: unknown): Bot | null {
   if (!isRec(raw) || !isClassId(raw.cls)) return null;
-  const name = [...String(raw.name ?? "")]
-    .filter((ch) => ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) !== 127)
-    .join("")
-    .slice(0, BOT_NAME_MAX);
+  const name = cleanLine(raw.name, BOT_NAME_MAX);
   const seqBefore = G.botWorld.seq;
   const hasGear = isRec(raw.equipment);
   const hasBag = Array.isArray(raw.inventory);

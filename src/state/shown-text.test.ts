@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { cleanText, stripHidden } from "./shown-text";
+import { cleanLine, cleanText, stripHidden } from "./shown-text";
+
+/** Characters that show nothing and that a text must lose, one code point or range each. */
+const INVISIBLE: readonly (readonly [number, number?])[] = [
+  [0xad], [0x34f], [0x115f], [0x1160], [0x17b4, 0x17b5], [0x180e], [0x2060, 0x2064], [0x206a, 0x206f],
+  [0x3164], [0xffa0], [0xfff9, 0xfffb], [0xe0000, 0xe007f],
+];
+const codePoints = INVISIBLE.flatMap(([lo, hi = lo]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i));
+
+const FAMILY = "👨\u200d👩\u200d👧";
+const SCOTLAND = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
 
 describe("texts others see", () => {
   it.each([
@@ -11,10 +21,41 @@ describe("texts others see", () => {
     ["embeddings and overrides", "\u202aa\u202bb\u202cc\u202dd\u202ee", "abcde"],
     ["isolates", "\u2066a\u2067b\u2068c\u2069", "abc"],
     ["the byte-order mark", "\ufeffOlá\ufeff", "Olá"],
+    ["Hangul fillers that make a blank name", "\u3164\u115f\u1160\uffa0", ""],
+    ["a joiner beside one emoji only", "🐴\u200da \u200d🐴 🐴\u200d\u200d🐴", "🐴a 🐴 🐴🐴"],
+    ["tag characters outside a flag", "a\u{E0041}\u{E007F}b🏴\u{E0067}\u{E0062}c", "ab🏴c"],
     ["accents, emoji and blanks stay", "Ação 🐴 +9 ✦  ok", "Ação 🐴 +9 ✦  ok"],
+    ["markup stays as typed", '<b onclick="x">Loja</b> &amp;', '<b onclick="x">Loja</b> &amp;'],
   ])("removes %s", (_label, raw, want) => {
     expect(stripHidden(raw)).toBe(want);
     expect(cleanText(raw, 100)).toBe(want);
+  });
+
+  it("removes every character that shows nothing: soft hyphen, fillers, invisible operators, tags", () => {
+    const kept = codePoints.filter((c) => cleanText(`Ana${String.fromCodePoint(c)}Lu`, 40) !== "AnaLu");
+    expect(kept.map((c) => c.toString(16))).toEqual([]);
+  });
+
+  it("removes exactly the controls, format and ignorable characters of Unicode, emoji selectors aside", () => {
+    const unicode = /(?![\uFE00-\uFE0F])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+    const differ: string[] = [];
+    for (let c = 0; c <= 0x10ffff; c++) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const ch = String.fromCodePoint(c);
+      if ((stripHidden(`a${ch}b`) === "ab") !== unicode.test(ch)) differ.push(c.toString(16));
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ["a family joined by ZWJ", FAMILY],
+    ["a skin tone before the joiner", "👩🏽\u200d💻"],
+    ["a variation selector before the joiner", "❤\ufe0f\u200d🔥"],
+    ["a joined flag", "🏳\ufe0f\u200d🌈"],
+    ["a subdivision flag of tag characters", SCOTLAND],
+    ["a keycap and a country flag", "1\ufe0f\u20e3🇧🇷"],
+  ])("keeps %s whole", (_label, emoji) => {
+    expect(cleanText(`Oi ${emoji}!`, 40)).toBe(`Oi ${emoji}!`);
   });
 
   it("cuts to whole characters after the removal, and gives a text only for a text", () => {
@@ -22,5 +63,17 @@ describe("texts others see", () => {
     expect(cleanText("🐴🐴🐴🐴", 3)).toBe("🐴🐴🐴");
     expect(cleanText(`a${"🐴".repeat(50)}`, 40)).toBe(`a${"🐴".repeat(39)}`);
     for (const v of [null, undefined, 42, {}, ["a"]]) expect(cleanText(v, 10)).toBe("");
+  });
+
+  it("never cuts an emoji in two", () => {
+    expect(cleanText(`ab${FAMILY}`, 6)).toBe("ab");
+    expect(cleanText(`ab${FAMILY}`, 7)).toBe(`ab${FAMILY}`);
+    expect(cleanText(`a${SCOTLAND}`, 5)).toBe("a");
+  });
+
+  it("gives a line without blanks at its ends, empty when nothing visible is left", () => {
+    expect(cleanLine("  \u3164 Loja do Ana \u200b ", 40)).toBe("Loja do Ana");
+    expect(cleanLine(" \u115f\u3164 \u2060 ", 40)).toBe("");
+    expect(cleanLine(7, 40)).toBe("");
   });
 });

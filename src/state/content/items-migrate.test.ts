@@ -5,6 +5,8 @@ import { makeBox, makeSetItem } from "./items-factory";
 import { migrateItem } from "./items-migrate";
 import { isSetId } from "./items-sets";
 
+const FORMAT_KEYS = new Set(["id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price", "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil"]);
+
 /** Every field of a migrated item has its documented type and range. */
 function expectValid(it: Item): void {
   expect(it.id).toMatch(/^[A-Za-z0-9_-]{1,48}$/);
@@ -20,6 +22,7 @@ function expectValid(it: Item): void {
   expect(it.color).toMatch(/^#[0-9a-fA-F]{3,8}$/);
   expect(it.set === null || isSetId(it.set)).toBe(true);
   expect(typeof it.ancient).toBe("boolean");
+  expect(Object.keys(it).filter((k) => !FORMAT_KEYS.has(k))).toEqual([]);
 }
 
 describe("migrateItem: old shapes", () => {
@@ -77,6 +80,7 @@ describe("migrateItem: hostile input", () => {
     ["an object as name", { slot: "weapon", name: { a: 1 } }, { name: "Arma" }],
     ["direction and zero-width characters in the name", { slot: "helm", name: "\u202eElmo\u200b \u2066Bronze\ufeff\u0007" }, { name: "Elmo Bronze", set: "bronze" }],
     ["a name of hidden characters only", { slot: "ring", name: "\u202e\u200d\ufeff" }, { name: "Anel" }],
+    ["a name of fillers and blanks only", { slot: "ring", name: " \u3164\u115f \u2060 " }, { name: "Anel" }],
     ["a name cut after the cleaning", { slot: "ring", name: `${"\u200b".repeat(30)}${"a".repeat(70)}` }, { name: "a".repeat(60) }],
     ["non-text options", { slot: "ring", name: "Anel", options: [1, null, { t: "x" }, "Dano +10%", ["Dano +10%"], "Dano +10%"] }, { options: ["Dano +10%"] }],
     ["options not a list", { slot: "ring", name: "Anel", options: "Dano +10%" }, { options: [] }],
@@ -95,12 +99,24 @@ describe("migrateItem: hostile input", () => {
     ["a bad box level", { slot: "box", name: "Box of Ozmarel +2", boxLevel: "9" }, { boxLevel: 2 }],
     ["a huge box level", { slot: "box", name: "Box", boxLevel: 1e9 }, { boxLevel: 5, tier: 14 }],
     ["non-text type keys", { slot: "mount", name: "M", mountType: 3, wingType: {} }, {}],
+    ["hidden characters in the options", { slot: "ring", name: "Anel", options: ["Dano\u3164 +10%\u00ad", "\u115f \u2060", " Dano +10% "] }, { options: ["Dano +10%"] }],
+    ["an option cut after the cleaning", { slot: "ring", name: "Anel", options: [`${"\u{E0041}".repeat(40)}${"o".repeat(50)}`] }, { options: ["o".repeat(40)] }],
+    ["a type key that is an unknown id", { slot: "wings", name: "Asas", wingType: "nova_2" }, { wingType: "nova_2" }],
     ["a bad temp expiry", { slot: "helm", name: "Elmo", temp: "yes", tempUntil: "soon" }, { temp: false }],
   ])("mends %s", (_label, input, want) => {
     const it = migrateItem(structuredClone(input));
     expect(it).not.toBeNull();
     expectValid(it as Item);
     expect(it).toMatchObject(want);
+  });
+
+  it("keeps only the keys of the item format, and type keys only when they are ids", () => {
+    const raw = { slot: "mount", name: "M", mountType: "horse\u200b", petType: "<b>imp</b>", wingType: "Lord", boxLevel: "\u202e5", note: "\u202eoi", desc: "<img src=x>", __proto__x: 1 };
+    const it = migrateItem(raw) as Item;
+    expect(it).toBe(raw);
+    expect(Object.keys(it).filter((k) => !FORMAT_KEYS.has(k))).toEqual([]);
+    expect(["note", "desc", "mountType", "petType", "wingType", "boxLevel"].filter((k) => k in it)).toEqual([]);
+    for (const type of ["lord", "drovaskred", "robotpet"]) expect(migrateItem({ slot: "wings", name: "A", wingType: type })?.wingType).toBe(type);
   });
 
   it("cuts long texts and leaves no non-text type keys", () => {

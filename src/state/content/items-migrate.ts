@@ -1,7 +1,8 @@
 // Upgrades item records of older saves and cleans items that come from outside (the server's
-// inventory after a trade or a shop sale): every field gets its type and range back.
+// inventory after a trade or a shop sale): every field gets its type and range back, the texts
+// other players see lose their hidden characters, and keys the item format does not have go.
 
-import { cleanText } from "../shown-text";
+import { cleanLine } from "../shown-text";
 import { SLOT_NAMES, isItemSlot } from "../slots";
 import type { Item, ItemSlot } from "../types";
 import { isMountType, isPetType, isWingType, MOUNT_TYPES, PET_TYPES, WING_TYPES } from "./companions";
@@ -34,7 +35,14 @@ const COLOR_RE = /^#[0-9a-fA-F]{3,8}$/;
 const ID_RE = /^[A-Za-z0-9_-]{1,48}$/;
 const NAME_MAX = 60;
 const OPTION_MAX = 40;
-const TYPE_KEY_MAX = 32;
+/** A companion type key is a table id (`lord`, `drovaskred`, `robotpet`). */
+const TYPE_KEY_RE = /^[a-z0-9_]{1,32}$/;
+
+/** The fields of the item format; any other key of a record is dropped. */
+export const ITEM_KEYS: ReadonlySet<string> = new Set<string>([
+  "id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price",
+  "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil",
+]);
 /** Far above any real item, low enough that no sum of them overflows the combat rules. */
 const STAT_MAX = 100_000;
 const PRICE_MAX = 2_000_000_000;
@@ -51,20 +59,21 @@ function whole(v: unknown, lo: number, hi: number): number | undefined {
   return typeof v === "number" && Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.floor(v))) : undefined;
 }
 
-/** The name other players will see: cleaned of hidden characters and cut; the slot's name when none is left. */
+/** The name other players will see: cleaned of hidden characters, trimmed and cut; the slot's name when nothing visible is left. */
 function nameOf(v: unknown, slot: ItemSlot): string {
-  const name = typeof v === "number" && Number.isFinite(v) ? String(v) : cleanText(v, NAME_MAX);
+  const name = typeof v === "number" && Number.isFinite(v) ? String(v) : cleanLine(v, NAME_MAX);
   return name === "" ? SLOT_NAMES[slot] : name;
 }
 
+/** Option texts, shown to buyers and to anyone opening a profile: cleaned like a name, once each. */
 function cleanOptions(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   const out: string[] = [];
   for (const o of v) {
     if (typeof o !== "string") continue;
     const renamed = OLD_OPTION_LENGTHS.has(o.length) ? (OLD_OPTION_TEXTS.get(o) ?? o) : o;
-    const t = renamed.length > OPTION_MAX ? renamed.slice(0, OPTION_MAX) : renamed;
-    if (!out.includes(t)) out.push(t);
+    const t = cleanLine(renamed, OPTION_MAX);
+    if (t !== "" && !out.includes(t)) out.push(t);
     if (out.length >= EXC_MAX) break;
   }
   return out;
@@ -95,15 +104,19 @@ function catalogueRow(it: Rec, set: SetDef | null): { tier: number; color: strin
 }
 
 /**
- * A companion type key kept as a short text, or removed. A key that holds `undefined` counts as
- * absent (no text ever holds it): asking whether each of the three keys exists cost more than
- * the rest of this cleaning, for every item of every save.
+ * A companion type key kept when it is an id, or removed: it reaches other players in looks, shops
+ * and profiles. A type the tables lack stays (the drawing falls back), a crafted text does not. A
+ * key that holds `undefined` counts as absent (no text ever holds it): asking whether each of the
+ * three keys exists cost more than the rest of this cleaning, for every item of every save.
  */
 function cleanTypeKey(it: Rec, key: "wingType" | "mountType" | "petType"): void {
   const v = it[key];
-  if (typeof v === "string") {
-    if (v.length > TYPE_KEY_MAX) it[key] = v.slice(0, TYPE_KEY_MAX);
-  } else if (v !== undefined) delete it[key];
+  if (v !== undefined && (typeof v !== "string" || !TYPE_KEY_RE.test(v))) delete it[key];
+}
+
+/** Drops the keys the item format does not have (a note, a description): stored and shown as sent otherwise. */
+function dropUnknownKeys(it: Rec): void {
+  for (const k in it) if (!ITEM_KEYS.has(k)) delete it[k];
 }
 
 // One call per key, not a loop over a list of them: named reads are cheaper than looked-up ones.
@@ -146,6 +159,7 @@ export function migrateItem(item: unknown): Item | null {
   if (!isRecord(item) || !isItemSlot(item.slot)) return null;
   const it = item;
   const slot = item.slot;
+  dropUnknownKeys(it);
   const name = nameOf(it.name, slot);
   it.name = name;
   it.options = cleanOptions(it.options);
@@ -162,6 +176,7 @@ export function migrateItem(item: unknown): Item | null {
   const id = typeof it.id === "number" && Number.isInteger(it.id) ? String(it.id) : it.id;
   it.id = typeof id === "string" && ID_RE.test(id) ? id : nextItemId();
   if (slot === "box") it.boxLevel = whole(it.boxLevel, 1, 5) ?? boxLevelFromName(name);
+  else if (it.boxLevel !== undefined) delete it.boxLevel;
   const row = catalogueRow(it, set);
   it.tier = tier ?? row?.tier ?? 1;
   if (typeof it.color !== "string" || !COLOR_RE.test(it.color)) it.color = row?.color ?? FALLBACK_COLOR;
