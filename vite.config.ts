@@ -118,29 +118,31 @@ function staticClosure(starts: Iterable<string>, info: ModuleLookup): Set<string
 }
 
 /**
- * The chunk of every module a player's documents load, at once or later. What a document loads at
- * once goes with the modules loaded by the same documents, as the bundler groups them itself, named
- * after the first of them. The game proper (what those modules import lazily, beyond what is loaded)
- * goes in one chunk per layer of src/: the layers import only downwards, so the chunks do too.
+ * The chunk of every module a player's documents load, at once or later. Each chunk holds modules
+ * loaded by the same pages, as the bundler groups them itself, so no page runs a module it does not
+ * import (the development entry uses the page's hooks, and the game's start-up beside them must not
+ * run there). What a player's document loads at once is grouped that way alone, each group named after
+ * its first module. The game proper (what those modules import lazily, beyond what is loaded) is cut
+ * once more by layer of src/: the layers import only downwards, so these chunks import each other in
+ * one direction. Its chunks are named after the layer, and after the development pages that load
+ * them too when not both do ("only" when neither).
  */
 function chunkPlan(info: ModuleLookup): Map<string, string> {
-  const loadedBy = new Map<string, string[]>();
-  for (const [name, file] of BUILT_DOCUMENTS) {
-    if (!PLAYER_DOCUMENTS.has(name)) continue;
-    for (const id of staticClosure([file], info)) loadedBy.set(id, [...(loadedBy.get(id) ?? []), name]);
-  }
-  // The development pages load many of those modules too; the groups stay as the bundler makes them.
-  for (const [name, file] of BUILT_DOCUMENTS) {
-    if (PLAYER_DOCUMENTS.has(name)) continue;
-    for (const id of staticClosure([file], info)) loadedBy.get(id)?.push(name);
-  }
+  const pages = BUILT_DOCUMENTS.map(([name, file]) => [name, staticClosure([file], info)] as const);
+  const devPages = pages.filter(([name]) => !PLAYER_DOCUMENTS.has(name));
+  const loadedBy = (id: string, among: typeof pages) => among.filter(([, closure]) => closure.has(id)).map(([name]) => name);
+  const groupOf = new Map<string, string>();
+  for (const [name, closure] of pages) if (PLAYER_DOCUMENTS.has(name)) for (const id of closure) groupOf.set(id, loadedBy(id, pages).join("-"));
   const groupName = new Map<string, string>();
-  for (const [id, names] of loadedBy) if (!groupName.has(`${names}`) && id.startsWith(src + sep)) groupName.set(`${names}`, basename(id, extname(id)));
-  const plan = new Map([...loadedBy].map(([id, names]) => [id, groupName.get(`${names}`) ?? "pages"]));
-  const lazy = [...loadedBy.keys()].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []);
+  for (const [id, group] of groupOf) if (!groupName.has(group) && id.startsWith(src + sep)) groupName.set(group, basename(id, extname(id)));
+  const plan = new Map([...groupOf].map(([id, group]) => [id, groupName.get(group) ?? "pages"]));
+  const lazy = [...groupOf.keys()].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []);
   for (const id of staticClosure(lazy, info)) {
+    if (plan.has(id) || !id.startsWith(src + sep)) continue;
     const folder = relative(src, id).split(sep)[0];
-    if (!plan.has(id) && id.startsWith(src + sep) && folder !== "dev") plan.set(id, `game-${CHUNK_OF_FOLDER[folder] ?? folder}`);
+    const also = loadedBy(id, devPages);
+    const suffix = also.length === devPages.length ? "" : `-${also.join("-") || "only"}`;
+    plan.set(id, `game-${CHUNK_OF_FOLDER[folder] ?? folder}${suffix}`);
   }
   return plan;
 }
