@@ -2,7 +2,7 @@
 // (its own sky, the ground tiles, the character on the focus point, a monster where the projection
 // puts it), ] turns it, one warning line; clicks on a monster's body and shadow select it with the
 // gold ring, a ground click walks to the point drawn under the pointer and ends there, also with the
-// camera turned, and a click on a nearby NPC opens it.
+// camera turned, and a click on an NPC opens that NPC.
 
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
@@ -264,24 +264,22 @@ describe("the canvas 3D view without WebGL", () => {
     }
     await page.keyboard.press("[");
 
-    // A nearby NPC opens on a click on its body. Players are picked before NPCs, and a simulated
-    // player (or another test's character) may stand at one for minutes with its shop open: a click
-    // that opened something else goes to the next NPC.
+    // An NPC opens on a click on its body, that NPC and no other. Players are picked before NPCs,
+    // so the character is left alone on the map first; the NPC is the one farthest from any other,
+    // so the ground under the click holds no second NPC either.
     await test(page, "keepMonsters", 0);
-    let opened = false;
-    for (const npc of v.npcs) {
-      await page.evaluate(() => (window as unknown as { closeWindows: () => void }).closeWindows());
-      await test(page, "standAt", npc.x + 90, npc.y + 70);
-      const at = await settledProjection(page, npc.x, npc.y, 60);
-      await clickView(page, at, await view(page));
-      opened = await expect
-        .poll(() => page.locator("#npcWin").isVisible(), { timeout: 3000 })
-        .toBe(true)
-        .then(() => true)
-        .catch(() => false);
-      if (opened) break;
-    }
-    expect(opened, "no NPC window opened on a click on its body").toBe(true);
+    await test(page, "clearPlayersHere");
+    const apart = (n: XY) => Math.min(...v.npcs.filter((o) => o !== n).map((o) => Math.hypot(o.x - n.x, o.y - n.y)));
+    const npc = [...v.npcs].sort((a, b) => apart(b) - apart(a))[0];
+    await page.evaluate(() => (window as unknown as { closeWindows: () => void }).closeWindows());
+    await test(page, "standAt", npc.x + 90, npc.y + 70);
+    expect((await view(page)).players, "players left on the map").toEqual([]);
+    const npcAt = await settledProjection(page, npc.x, npc.y, 60);
+    await clickView(page, npcAt, await view(page));
+    // The window's title names the NPC it shows: "icon name — title".
+    const shown = async () => ((await page.locator("#npcWin").isVisible()) ? await page.locator("#npcWin .winHead h3").textContent() : "no NPC window");
+    await expect.poll(shown, { timeout: 10000, message: `${npc.name} opens on a click on its body` }).toContain(` ${npc.name} — `);
+    expect((await view(page)).players, "players back on the map").toEqual([]);
     expect(errors).toEqual([]);
     await ctx.close();
   });

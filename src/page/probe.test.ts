@@ -6,7 +6,9 @@ import { loadMap } from "../world/mapentry";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { AUTOSAVE_ONLINE_SEC } from "../world/update-steps";
 import { installProbe, probeSnapshot } from "./probe";
-import { dueAutosave, installTestHooks, weakMonsterBeside } from "./test-hooks";
+import { botNow } from "../simplayers/bot-create";
+import { testBot } from "../simplayers/test-bots";
+import { clearPlayersHere, dueAutosave, installTestHooks, weakMonsterBeside } from "./test-hooks";
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -35,7 +37,7 @@ describe("test probe and controls", () => {
     installTestHooks({ search: "", hostname: "127.0.0.1" });
     expect(globals.__zavraTest).toBeUndefined();
     installTestHooks({ search: "?probe=1", hostname: "127.0.0.1" });
-    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["botBesideOn", "botHold", "calmWeather", "chatLine", "clearTarget", "counters", "dueAutosave", "gl", "grantItems", "keepMonsters", "pick3d", "placeMonsters", "project3d", "pvpHitByHand", "standAt", "view3d", "weakMonsterBeside"]);
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["botBesideOn", "botHold", "calmWeather", "chatLine", "clearPlayersHere", "clearTarget", "counters", "dueAutosave", "gl", "grantItems", "keepMonsters", "pick3d", "placeMonsters", "project3d", "pvpHitByHand", "standAt", "view3d", "weakMonsterBeside"]);
   });
 
   it("makes the autosave due at the next frame", () => {
@@ -60,6 +62,21 @@ describe("test probe and controls", () => {
     expect(weakMonsterBeside()).toBe("");
     G.P = null;
     expect(weakMonsterBeside()).toBe("");
+  });
+
+  it("leaves the character alone on its map: simulated players idle in the bar, remote ones off the list", () => {
+    const p = G.P!;
+    const stall = testBot(-1, "Loja", { map: "quenloth", x: p.x + 30, y: p.y, cx: p.x + 30, cy: p.y, state: "lojinha", shopTitle: "Barato" });
+    const follower = testBot(-2, "Amigo", { map: "quenloth", x: p.x, y: p.y + 30, followPlayer: true, state: "party" });
+    const elsewhere = testBot(-3, "Longe", { map: "veyholm", x: 500, y: 600, state: "cidade" });
+    G.bots = [stall, follower, elsewhere];
+    G.remotePlayers = new Map([[7, { id: 7, name: "Bea", x: p.x, y: p.y } as never]]);
+    expect(clearPlayersHere()).toBe(2);
+    expect([stall.map, stall.state, stall.cx, stall.cy]).toEqual(["bar", "afk", stall.x, stall.y]);
+    expect(stall.stateUntil - botNow()).toBeGreaterThan(3500);
+    expect([follower.map, follower.state, elsewhere.map, elsewhere.x, elsewhere.state]).toEqual(["quenloth", "party", "veyholm", 500, "cidade"]);
+    expect(G.remotePlayers.size).toBe(0);
+    G.bots = [];
   });
 
   it("hands out copies of the remote players, the online list, HP and the PvP switch", () => {

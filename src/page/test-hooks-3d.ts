@@ -4,6 +4,8 @@
 import { screenToWorld3 } from "../render3d/frame-seam";
 import { project3 } from "../render3d/seams";
 import { G } from "../state/store";
+import { drawnPos } from "../world/attacks";
+import { otherPlayersHere } from "../world/input-targets";
 
 export interface View3dReport {
   viewMode: string;
@@ -17,6 +19,8 @@ export interface View3dReport {
   moveTarget: { x: number; y: number } | null;
   monsters: { x: number; y: number; body: string; boss: boolean; golden: boolean }[];
   npcs: { name: string; x: number; y: number }[];
+  /** The other players of the map where they are drawn: the remote ones, then the simulated ones. */
+  players: { name: string; x: number; y: number }[];
 }
 
 export function view3d(): View3dReport {
@@ -32,6 +36,7 @@ export function view3d(): View3dReport {
     moveTarget: G.moveTarget ? { x: G.moveTarget.x, y: G.moveTarget.y } : null,
     monsters: G.monsters.filter((m) => m.hp > 0).map((m) => ({ x: m.x, y: m.y, body: m.look?.body ?? "", boss: !!m.boss, golden: !!m.golden })),
     npcs: G.npcs.map((n) => ({ name: n.name, x: n.x, y: n.y })),
+    players: otherPlayersHere().map((o) => ({ name: o.name, ...drawnPos(o) })),
   };
 }
 

@@ -2,7 +2,8 @@
 // `__zavraTest` only when the page is opened with `probe` in its address from a loopback host, so
 // a player of a real server never has them. They put monsters beside the character (so a test
 // never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
-// send a PvP hit past the page's own rule, and read the character's counters as copies.
+// send a PvP hit past the page's own rule, leave the character alone on its map, and read the
+// character's counters as copies.
 
 import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
@@ -15,6 +16,7 @@ import { api } from "../net/api";
 import { sendPvpHit } from "../net/pvp";
 import type { PingReply } from "../state/api";
 import { setWorldSteps } from "../world/loop";
+import { botGoTo } from "../simplayers/bot-behave";
 import { botOnPlayerChat } from "../simplayers/seam";
 import { shopStockFor } from "../ui/shop-stock";
 import { glTestControls } from "./test-hooks-gl";
@@ -134,6 +136,29 @@ export function botHold(id: unknown, sec: unknown): boolean {
   return true;
 }
 
+/** How long simulated players sent away by `clearPlayersHere` stay where they were sent. */
+const AWAY_SEC = 3600;
+
+/**
+ * Leaves the character alone on its map, so a click finds only what the map itself holds: every
+ * simulated player there not following the character goes idle to the bar for an hour (a safe map,
+ * where no fight draws it out), and the remote players leave the map's list until their next beat
+ * brings them back. Gives how many left.
+ */
+export function clearPlayersHere(): number {
+  const p = G.P;
+  if (!p) return 0;
+  const here = G.bots.filter((b) => b.map === p.map && !b.followPlayer);
+  for (const b of here) {
+    botGoTo(b, p.map === "bar" ? "veyholm" : "bar", "afk", AWAY_SEC);
+    b.cx = b.x;
+    b.cy = b.y;
+  }
+  const remote = G.remotePlayers.size;
+  G.remotePlayers = new Map();
+  return here.length + remote;
+}
+
 /** A plain chat line of the player as the simulated players hear it. */
 export function chatLine(text: unknown): void {
   if (typeof text === "string" && text !== "") botOnPlayerChat(text.slice(0, 80));
@@ -171,6 +196,7 @@ export function installTestHooks(loc: { search: string; hostname: string }): voi
     clearTarget,
     botBesideOn,
     botHold,
+    clearPlayersHere,
     chatLine,
   };
   Object.assign(globalThis, { __zavraTest: controls });
