@@ -218,8 +218,8 @@ function answerClientError(this: FastifyInstance, err: Error & { code?: string }
 
 /**
  * Once the server starts closing, a request still coming in on an open connection gets 503 in the
- * envelope (after the CORS hook, so a page elsewhere can read it), and every reply from then on,
- * those of requests already under way included, closes its connection after it. Returns what
+ * envelope (after the CORS hook, so a page elsewhere can read it), and the last reply on each
+ * connection from then on, that of a request already under way included, closes it. Returns what
  * starts the closing.
  */
 function refuseWhileClosing(app: FastifyInstance): () => void {
@@ -231,7 +231,11 @@ function refuseWhileClosing(app: FastifyInstance): () => void {
     begin();
     done();
   });
-  app.addHook("onRequest", (_req, reply, done) => {
+  // The latest request of each socket: a request sent behind another on the same socket must get
+  // its own answer, so only the reply of the latest one closes the socket.
+  const latest = new WeakMap<Socket, unknown>();
+  app.addHook("onRequest", (req, reply, done) => {
+    latest.set(req.raw.socket, req.raw);
     if (!closing) {
       done();
       return;
@@ -239,8 +243,8 @@ function refuseWhileClosing(app: FastifyInstance): () => void {
     reply.header("Connection", "close");
     fail(reply, 503, TEXTS.closing);
   });
-  app.addHook("onSend", (_req, reply, payload, done) => {
-    if (closing) reply.header("Connection", "close");
+  app.addHook("onSend", (req, reply, payload, done) => {
+    if (closing && latest.get(req.raw.socket) === req.raw) reply.header("Connection", "close");
     done(null, payload);
   });
   return begin;

@@ -1,6 +1,6 @@
-// The started server as `npm start` runs it: stopped with SIGTERM, it has every request's log line
-// out (the log is written in the background), and in the middle of a burst of clients it answers
-// every request that reached it, the last reply on a keep-alive socket closing that socket.
+// The started server as `npm start` runs it, stopped with SIGTERM in the middle of a burst of
+// clients: it answers every request that reached it, the last reply on a keep-alive socket closing
+// that socket, and every answer's log line is out (the log is written without blocking).
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -59,11 +59,11 @@ interface Outcome {
 }
 
 /** One request; its answer, or the error code of a connection that gave none. */
-function send(url: string, agent: Agent | false, post: boolean): Promise<Outcome> {
+function send(url: string, agent: Agent | false, post: boolean, folder: string): Promise<Outcome> {
   return new Promise((done) => {
     const body = JSON.stringify({ username: "ninguem", password: "senha-errada" });
     const req = request(
-      `${url}/api.php?action=${post ? "login" : "ping"}`,
+      `${url}${folder}/api.php?action=${post ? "login" : "ping"}`,
       { agent, method: post ? "POST" : "GET", headers: post ? { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) } : {} },
       (res) => {
         let text = "";
@@ -81,17 +81,8 @@ function send(url: string, agent: Agent | false, post: boolean): Promise<Outcome
 }
 
 describe("the started server", () => {
-  it("has every request's log line out when stopped with SIGTERM", async () => {
+  it("answers every request that reached it when stopped in a burst, closes keep-alive sockets after their last reply, and logs every answer", async () => {
     const server = await startMain("info");
-    const pings = 150;
-    for (let i = 0; i < pings; i++) expect((await fetch(`${server.url}/p${i}/api.php?action=ping`)).status).toBe(200);
-    expect(await server.stop()).toBe(0);
-    const logged = new Set([...server.out().matchAll(/"url":"\/p(\d+)\/api\.php"[^\n]*"msg":"request"/g)].map((m) => Number(m[1])));
-    expect(logged.size).toBe(pings);
-  }, 30_000);
-
-  it("answers every request that reached it when stopped in a burst, and closes keep-alive sockets after their last reply", async () => {
-    const server = await startMain("warn");
     // Half the clients keep one socket open, half open a connection per request; each sends pings
     // and sign-ins (refused, then limited: 429) until it gets 503, or its connection is refused
     // once the server stops listening.
@@ -101,7 +92,7 @@ describe("the started server", () => {
     const runs = seen.map(async (outcomes, i) => {
       const agent = i % 2 === 0 ? new Agent({ keepAlive: true, maxSockets: 1 }) : false;
       for (let n = 0; n < 400; n++) {
-        const o = await send(server.url, agent, n % 2 === 1);
+        const o = await send(server.url, agent, n % 2 === 1, `/c${i}r${n}`);
         outcomes.push(o);
         if (o.status !== undefined) answered++;
         if (o.error !== undefined || o.status === 503) break;
@@ -122,5 +113,9 @@ describe("the started server", () => {
       const replies = seen[i].filter((o) => o.status !== undefined);
       expect(replies.at(-1)?.connection, `client ${i}`).toBe("close");
     }
+    // The last answers come just before the process exits: their log lines are out all the same.
+    const logged = new Set([...server.out().matchAll(/"url":"\/(c\d+r\d+)\/api\.php"[^\n]*"msg":"request"/g)].map((m) => m[1]));
+    const answers = seen.flatMap((outcomes, i) => outcomes.flatMap((o, n) => (o.status === undefined ? [] : [`c${i}r${n}`])));
+    expect(answers.filter((a) => !logged.has(a))).toEqual([]);
   }, 60_000);
 });
