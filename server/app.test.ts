@@ -295,7 +295,7 @@ describe("a client that holds connections", () => {
       const idle = heldSocket(server.url, "127.0.0.1", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n");
       const silent = heldSocket(server.url, "127.0.0.1", "");
       await until(() => idle.state.closed && silent.state.closed);
-      expect(idle.state.data).toMatch(/^HTTP\/1\.1 200 [^]*Connection: keep-alive/);
+      expect(idle.state.data).toMatch(/^HTTP\/1\.1 200 [\s\S]*Connection: keep-alive/);
       expect(silent.state.data).toBe("");
     } finally {
       await server.close();
