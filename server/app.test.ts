@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
-import { ACTIONS, buildApp } from "./app";
+import { ACTIONS, buildApp, stopGracefully } from "./app";
 import { makeConfig, readConfig } from "./config";
 import { CONNECTION_TIMES, type ConnectionTimes, addressKey } from "./connections";
 import { type TestServer, signUp, startServer } from "./testkit";
@@ -221,6 +221,32 @@ describe("a server that is closing", () => {
       expect(second.headers["access-control-allow-origin"]).toBe("http://jogo.example");
       expect(second.headers.connection).toBe("close");
       expect(JSON.parse(second.body)).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a graceful stop", () => {
+  it("answers a request whose body is still coming at the grace's end with 503, and closes a socket that sent nothing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zavra-stop-"));
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "silent", saveWorkers: 0 }));
+    try {
+      const url = await app.listen({ port: 0, host: "127.0.0.1" });
+      const slow = rawSocket(url);
+      const seen = new Promise((resolve) => app.server.once("request", resolve));
+      slow.socket.write("POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{");
+      await seen;
+      const silent = heldSocket(url, "127.0.0.1", "");
+      await until(() => silent.state.connected);
+      await stopGracefully(app, { quietMs: 50, listenMaxMs: 500, graceMs: 400 });
+      const [r, ...more] = await slow.answers;
+      expect(more).toEqual([]);
+      expect(r.status).toBe(503);
+      expect(JSON.parse(r.body)).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
+      await until(() => silent.state.closed);
+      expect(silent.state.data).toBe("");
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
