@@ -272,7 +272,7 @@ function report(r) {
   const errs = (e) => (Object.keys(e).length ? ` (${Object.entries(e).map(([k, v]) => `${k} ${v}`).join(", ")})` : "");
   console.log(`\n${r.label} (open-file limit ${r.limit})`);
   console.log(`  player alone:          pings answered ${pct(r.calm)}, p50 ${ms(r.calm.p50)}, p99 ${ms(r.calm.p99)}`);
-  console.log(`  attacker:              ${r.attempted} attempted, ${r.connected} connected, ${r.peakOpen} held at once at most, ${r.openAtEnd} still held at ${HOLD_MS / 1000} s${errs(r.errors)}`);
+  console.log(`  attacker:              ${r.attempted} attempted, ${r.connected} connected, ${r.peakOpen} open at once at most on its side, ${r.openAtEnd} still held at ${HOLD_MS / 1000} s${errs(r.errors)}`);
   console.log(`                         ${r.closedFast} closed by the server within 1 s, later cuts ${r.cut.length ? `at ${(r.cut[0] / 1000).toFixed(1)}–${(r.cut[1] / 1000).toFixed(1)} s` : "none"}; answers ${JSON.stringify(r.answered)}`);
   console.log(`  server file handles:   ${r.fdsBefore} before, ${r.peakFds} at most during the attack; warn lines: ${r.warns["client error"]} client error, ${r.warns.bound} bound`);
   console.log(`  player, fresh conn.:   answered ${pct(r.fresh)}, p50 ${ms(r.fresh.p50)}, p99 ${ms(r.fresh.p99)}${errs(r.fresh.errors)}`);
