@@ -16,9 +16,10 @@ export function scratchDir(prefix: string): string {
 /**
  * The game server's settings for a kit: 127.0.0.1 on a free port, data in `dataDir`, no page, and
  * warnings only (a log line per request would weigh on the figures; the bare routes log nothing).
+ * A benchmark's whole crowd comes from 127.0.0.1, so one address may hold as many connections.
  */
 export function kitConfig(dataDir: string, over: Partial<ServerConfig> = {}): ServerConfig {
-  return makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn", ...over });
+  return makeConfig({ port: 0, host: HOST, dataDir, distDir: join(dataDir, "no-dist"), logLevel: "warn", maxConnectionsPerIp: 1_000_000, ...over });
 }
 
 /** One API call of the game server at `base`; anything but `ok: true` stops the kit. */

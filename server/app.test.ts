@@ -1,5 +1,6 @@
 // The transport: the version check, the API under any folder, CORS and caching headers, the
-// preflight, the built page served as static files, and the HTTP parser's refusals in JSON.
+// preflight, the built page served as static files, the HTTP parser's refusals in JSON, and the
+// time limits and per-address bound that keep a client from holding connections.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
@@ -7,8 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
-import { ACTIONS, buildApp } from "./app";
+import { ACTIONS, buildApp, stopGracefully } from "./app";
 import { makeConfig, readConfig } from "./config";
+import { CONNECTION_TIMES, type ConnectionTimes, addressKey } from "./connections";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -223,5 +225,147 @@ describe("a server that is closing", () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a graceful stop", () => {
+  it("answers a request whose body is still coming at the grace's end with 503, and closes a socket that sent nothing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zavra-stop-"));
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "silent", saveWorkers: 0 }));
+    try {
+      const url = await app.listen({ port: 0, host: "127.0.0.1" });
+      const slow = rawSocket(url);
+      const seen = new Promise((resolve) => app.server.once("request", resolve));
+      slow.socket.write("POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{");
+      await seen;
+      const silent = heldSocket(url, "127.0.0.1", "");
+      await until(() => silent.state.connected);
+      await stopGracefully(app, { quietMs: 50, listenMaxMs: 500, graceMs: 400 });
+      const [r, ...more] = await slow.answers;
+      expect(more).toEqual([]);
+      expect(r.status).toBe(503);
+      expect(JSON.parse(r.body)).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
+      await until(() => silent.state.closed);
+      expect(silent.state.data).toBe("");
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A server of its own on 127.0.0.1 with `times` and a bound of `perIp` connections an address. */
+async function ownServer(times: ConnectionTimes, perIp = 256) {
+  const dir = mkdtempSync(join(tmpdir(), "zavra-held-"));
+  const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "silent", saveWorkers: 0, maxConnectionsPerIp: perIp }), undefined, times);
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const close = async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { url, close };
+}
+
+/** A socket from `localAddress` (any of 127.0.0.0/8 on Linux) that notes when it closes. */
+function heldSocket(url: string, localAddress: string, first: string) {
+  const { port } = new URL(url);
+  const socket = connect({ port: Number(port), host: "127.0.0.1", localAddress });
+  const state = { closed: false, connected: false, data: "" };
+  socket.on("connect", () => {
+    state.connected = true;
+    socket.write(first);
+  });
+  socket.on("data", (d: Buffer) => {
+    state.data += d.toString("utf8");
+  });
+  socket.on("error", () => {});
+  socket.on("close", () => {
+    state.closed = true;
+  });
+  return { socket, state };
+}
+
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe("a client that holds connections", () => {
+  const SHORT: ConnectionTimes = { headersMs: 300, requestMs: 600, keepAliveMs: 400, checkMs: 50 };
+  const HEAD = "POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n";
+
+  it.each([
+    ["headers that stop coming", `${HEAD}Content-Le`],
+    ["a body that stops coming", `${HEAD}Content-Length: 1000\r\n\r\n{`],
+  ])("has %s cut with 408 in the envelope", async (_label, request) => {
+    const server = await ownServer(SHORT);
+    try {
+      const { socket, answers } = rawSocket(server.url);
+      socket.write(request);
+      const [r, ...more] = await answers;
+      expect(more).toEqual([]);
+      expect(r.status).toBe(408);
+      expect(r.headers.connection).toBe("close");
+      expect(JSON.parse(r.body)).toEqual({ ok: false, error: "A requisição demorou demais para chegar." });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("closes an idle keep-alive socket, and one that never sends a byte, on its own", async () => {
+    const server = await ownServer(SHORT);
+    try {
+      const idle = heldSocket(server.url, "127.0.0.1", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      const silent = heldSocket(server.url, "127.0.0.1", "");
+      await until(() => idle.state.closed && silent.state.closed);
+      expect(idle.state.data).toMatch(/^HTTP\/1\.1 200 [\s\S]*Connection: keep-alive/);
+      expect(silent.state.data).toBe("");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("holds no more than the bound of one address open, while other addresses keep answering", async () => {
+    const perIp = 20;
+    const server = await ownServer(CONNECTION_TIMES, perIp);
+    const held: ReturnType<typeof heldSocket>[] = [];
+    try {
+      // Each sends half a request's headers and waits, far inside the time limits.
+      for (let i = 0; i < 300; i++) held.push(heldSocket(server.url, "127.0.0.2", HEAD));
+      await until(() => held.filter((h) => h.state.closed).length >= 300 - perIp);
+      expect((await fetch(`${server.url}/api.php?action=ping`)).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(held.filter((h) => !h.state.closed)).toHaveLength(perIp);
+      // A connection closed frees its place for the next one of the same address.
+      for (const h of held) h.socket.destroy();
+      await until(() => held.every((h) => h.state.closed));
+      const again = heldSocket(server.url, "127.0.0.2", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      await until(() => again.state.closed);
+      expect(again.state.data).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+
+  it.each([
+    ["203.0.113.7", "203.0.113.7"],
+    ["::ffff:203.0.113.7", "203.0.113.7"],
+    ["2001:db8:0:12:aa::1", "2001:db8:0:12::/64"],
+    ["2001:0db8:0000:0012:ffff:1:2:3", "2001:db8:0:12::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+  ])("bounds %s as %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it("reads MAX_CONNECTIONS_PER_IP, 256 by default, and refuses a bound that is no whole number above 0", () => {
+    expect(readConfig({}).maxConnectionsPerIp).toBe(256);
+    expect(readConfig({ MAX_CONNECTIONS_PER_IP: "32" }).maxConnectionsPerIp).toBe(32);
+    for (const bad of ["0", "-1", "2.5", "muitas"]) expect(() => readConfig({ MAX_CONNECTIONS_PER_IP: bad })).toThrow(/invalid number setting/);
   });
 });

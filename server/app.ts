@@ -3,7 +3,9 @@
 // file of the page is JSON, errors included.
 
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { ACCOUNT_ACTIONS } from "./account";
 import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
@@ -11,6 +13,7 @@ import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import { type ServerConfig, checkGmSettings } from "./config";
+import { CONNECTION_TIMES, type ConnectionTimes, type OpenConnections, boundConnections, replyStarted } from "./connections";
 import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
@@ -175,21 +178,8 @@ function errorText(status: number, err: { badJson?: boolean }): string {
   return TEXTS.badRequest;
 }
 
-/**
- * A request the HTTP parser refuses before the router sees it (a body cut short, a broken chunk or
- * header, headers too large, too slow) gets the same JSON envelope, written on the socket as
- * Node's own answer would be. Only the parser's code is logged: its error carries the raw bytes,
- * session token among them.
- */
-function answerClientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
-  if (err.code === "ECONNRESET" || socket.destroyed) return;
-  const [status, error] =
-    err.code === "ERR_HTTP_REQUEST_TIMEOUT" ? [408, TEXTS.timeout] : err.code === "HPE_HEADER_OVERFLOW" ? [431, TEXTS.headersTooLarge] : [400, TEXTS.malformed];
-  this.log.trace({ code: err.code, status }, "client error");
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
+/** An answer in the envelope written on the socket itself (no request of Fastify's to answer), then the socket closed. */
+function writeEnvelope(socket: Duplex, status: number, error: string): void {
   const body = JSON.stringify({ ok: false, error });
   const head = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
@@ -203,16 +193,49 @@ function answerClientError(this: FastifyInstance, err: Error & { code?: string }
 }
 
 /**
- * Once the server starts closing, a request still coming in on an open connection gets 503 in the
- * envelope (after the CORS hook, so a page elsewhere can read it), and the connection is not kept.
+ * A request the HTTP parser refuses before the router sees it (a body cut short, a broken chunk or
+ * header, headers too large, headers or a body that stopped coming) gets the same JSON envelope,
+ * written on the socket as Node's own answer would be. The log line, at warn so an operator sees
+ * it, holds the parser's code only: its error carries the raw bytes, session token among them. A
+ * connection that never sent a byte (a browser's spare one) asked nothing and is closed quietly.
  */
-function refuseWhileClosing(app: FastifyInstance): void {
+function answerClientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  if ((socket as Socket).bytesRead === 0) {
+    socket.destroy();
+    return;
+  }
+  const [status, error] =
+    err.code === "ERR_HTTP_REQUEST_TIMEOUT" ? [408, TEXTS.timeout] : err.code === "HPE_HEADER_OVERFLOW" ? [431, TEXTS.headersTooLarge] : [400, TEXTS.malformed];
+  this.log.warn({ code: err.code, status }, "client error");
+  // A reply already begun on this socket cannot be followed by another.
+  if (!socket.writable || replyStarted(socket as Socket)) {
+    socket.destroy();
+    return;
+  }
+  writeEnvelope(socket, status, error);
+}
+
+/**
+ * Once the server starts closing, a request still coming in on an open connection gets 503 in the
+ * envelope (after the CORS hook, so a page elsewhere can read it), and the last reply on each
+ * connection from then on, that of a request already under way included, closes it. Returns what
+ * starts the closing.
+ */
+function refuseWhileClosing(app: FastifyInstance): () => void {
   let closing = false;
-  app.addHook("preClose", (done) => {
+  const begin = (): void => {
     closing = true;
+  };
+  app.addHook("preClose", (done) => {
+    begin();
     done();
   });
-  app.addHook("onRequest", (_req, reply, done) => {
+  // The latest request of each socket: a request sent behind another on the same socket must get
+  // its own answer, so only the reply of the latest one closes the socket.
+  const latest = new WeakMap<Socket, unknown>();
+  app.addHook("onRequest", (req, reply, done) => {
+    latest.set(req.raw.socket, req.raw);
     if (!closing) {
       done();
       return;
@@ -220,10 +243,99 @@ function refuseWhileClosing(app: FastifyInstance): void {
     reply.header("Connection", "close");
     fail(reply, 503, TEXTS.closing);
   });
+  app.addHook("onSend", (req, reply, payload, done) => {
+    if (closing && latest.get(req.raw.socket) === req.raw) reply.header("Connection", "close");
+    done(null, payload);
+  });
+  return begin;
 }
 
-/** The server for `config`, not yet listening; closing it closes the database. */
-export async function buildApp(config: ServerConfig, logStream?: LogStream): Promise<FastifyInstance> {
+/** What the stop of a built server needs: its closing switch and its open sockets. */
+const HELD = new WeakMap<FastifyInstance, { beginClosing: () => void; open: OpenConnections }>();
+
+/**
+ * Refused connections past one address's bound, logged at warn at most every 10 s with how many
+ * were closed since the last line (an attack opens thousands; the log must not follow each).
+ */
+function refusedLog(app: FastifyInstance, limit: number): () => void {
+  let last = Number.NEGATIVE_INFINITY;
+  let closed = 0;
+  return () => {
+    closed++;
+    const now = Date.now();
+    if (now - last < 10_000) return;
+    app.log.warn({ closed, perAddress: limit }, "connections past one address's bound closed");
+    closed = 0;
+    last = now;
+  };
+}
+
+export interface StopTimes {
+  /** The listener closes once no connection or request has come for this long… */
+  quietMs: number;
+  /** …or after this at the latest. */
+  listenMaxMs: number;
+  /** From the start of the stop: a request still not answered then gets 503 and its socket closes. */
+  graceMs: number;
+}
+
+export const STOP_TIMES: StopTimes = { quietMs: 300, listenMaxMs: 3_000, graceMs: 8_000 };
+
+/** A socket still open when the stop's grace runs out: a request on it gets 503, the socket goes. */
+function cutAtGrace(socket: Socket): void {
+  if (socket.bytesRead === 0 || !socket.writable || replyStarted(socket)) socket.destroy();
+  else writeEnvelope(socket, 503, TEXTS.closing);
+}
+
+/**
+ * Stops the server without dropping a request that reached it. Closing the listener at once would
+ * reset every connection the system had already taken for it and not handed over yet, and closing
+ * idle keep-alive sockets at once would reset the requests already on their way on them. So the
+ * server first keeps listening, answering every new request with 503 and every reply with
+ * `Connection: close`, until the clients go quiet; then it closes the listener and its idle
+ * sockets, lets the requests under way finish (their sockets close after the reply), and at the
+ * grace's end answers what is left with 503. The save workers and the database close last.
+ */
+export async function stopGracefully(app: FastifyInstance, times: StopTimes = STOP_TIMES): Promise<void> {
+  const held = HELD.get(app);
+  if (!held || !app.server.listening) {
+    await app.close();
+    return;
+  }
+  held.beginClosing();
+  const started = Date.now();
+  let last = started;
+  const touch = (): void => {
+    last = Date.now();
+  };
+  app.server.on("connection", touch).on("request", touch);
+  try {
+    while (Date.now() - last < times.quietMs && Date.now() - started < times.listenMaxMs) await sleep(Math.min(50, times.quietMs));
+  } finally {
+    app.server.off("connection", touch).off("request", touch);
+  }
+  // A socket that never sent a byte has nothing to answer; it would only hold the close.
+  for (const s of held.open.sockets) if (s.bytesRead === 0) s.destroy();
+  const cut = setTimeout(
+    () => {
+      for (const s of held.open.sockets) cutAtGrace(s);
+      // A client that takes not even that answer is dropped a second later.
+      setTimeout(() => app.server.closeAllConnections(), 1_000).unref();
+    },
+    Math.max(0, times.graceMs - (Date.now() - started)),
+  );
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
+}
+
+/**
+ * The server for `config`, not yet listening; closing it closes the database. `times` (tests pass
+ * short ones) bound how long a request may take to arrive and an idle keep-alive socket may stay.
+ */
+export async function buildApp(config: ServerConfig, logStream?: LogStream, times: ConnectionTimes = CONNECTION_TIMES): Promise<FastifyInstance> {
   checkGmSettings(config);
   const db = openDb(config.dataDir);
   const state: ServerState = {
@@ -252,7 +364,13 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
       fail(reply, 400, TEXTS.badRequest);
     },
     clientErrorHandler: answerClientError,
+    // Headers and a body that stop coming are cut (Node answers them through clientErrorHandler),
+    // and an idle keep-alive socket closes: none of them holds a connection for ever.
+    requestTimeout: times.requestMs,
+    keepAliveTimeout: times.keepAliveMs,
+    http: { headersTimeout: times.headersMs, requestTimeout: times.requestMs, connectionsCheckingInterval: times.checkMs },
   });
+  const open = boundConnections(app.server, config.maxConnectionsPerIp, refusedLog(app, config.maxConnectionsPerIp));
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   // A callback hook, not an async one: it runs on every request and waits for nothing.
@@ -266,7 +384,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream): Pro
     return fail(reply, status, status === 500 ? TEXTS.crash : errorText(status, err));
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, TEXTS.notFound));
-  refuseWhileClosing(app);
+  HELD.set(app, { beginClosing: refuseWhileClosing(app), open });
   app.addHook("onClose", async () => {
     await state.saves.close();
     state.db.close();

@@ -26,6 +26,9 @@
 //   SAVE_WORKERS          worker threads that parse and prepare saves beside the requests (2;
 //                         more take more saves a second and more memory; 0 runs that work in
 //                         the server's own thread)
+//   MAX_CONNECTIONS_PER_IP  connections one address may hold open at once (256; an IPv6
+//                         address counts by its /64); past it a new connection is closed at once.
+//                         Behind a reverse proxy every player comes from its address: raise it.
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
@@ -62,6 +65,8 @@ export interface ServerConfig {
   testSpeed: boolean;
   /** Worker threads of the save work (0: the server's own thread). */
   saveWorkers: number;
+  /** Open connections of one address (an IPv6 one by its /64) at once. */
+  maxConnectionsPerIp: number;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -103,6 +108,13 @@ function text(v: string | undefined): string | null {
  */
 const DEFAULT_SAVE_WORKERS = 2;
 
+/**
+ * A browser holds at most six connections to a server, so 256 leave room for a school or a home of
+ * players behind one address, while twenty thousand from one machine no longer take every file
+ * handle of the server.
+ */
+const DEFAULT_MAX_CONNECTIONS_PER_IP = 256;
+
 /** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
 export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -122,6 +134,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     apkFile: null,
     testSpeed: false,
     saveWorkers: DEFAULT_SAVE_WORKERS,
+    maxConnectionsPerIp: DEFAULT_MAX_CONNECTIONS_PER_IP,
     ...over,
   };
 }
@@ -164,6 +177,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     apkFile: env.ZAVRA2D_APK_FILE?.trim() ? resolve(env.ZAVRA2D_APK_FILE.trim()) : null,
     testSpeed: env.ELDRA_TEST_SPEED === "1",
     saveWorkers: whole(env.SAVE_WORKERS, base.saveWorkers, 0, 64),
+    maxConnectionsPerIp: whole(env.MAX_CONNECTIONS_PER_IP, base.maxConnectionsPerIp, 1, 1_000_000),
   });
   checkGmSettings(config);
   return config;

@@ -2,6 +2,7 @@
 // player would not want written down (bodies, tokens, the query, the GM code).
 
 import { randomBytes } from "node:crypto";
+import { connect } from "node:net";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -91,6 +92,30 @@ describe("request log", () => {
     flushLog(dest);
     const lines = readFileSync(file, "utf8").trim().split("\n").map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines.filter((l) => l.msg === "request" && l.url === "/api.php")).toHaveLength(200);
+  });
+
+  it("writes the HTTP parser's refusals at warn with the parser's code only, never the bytes that came", async () => {
+    const token = randomBytes(24).toString("base64url");
+    const head = `POST /api.php?action=save_character HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n`;
+    const requests = [
+      [`${head}Sem dois pontos ${token}\r\n\r\n`, "HPE_INVALID_HEADER_TOKEN", 400],
+      [`${head}X-Grande: ${token.repeat(800)}\r\n\r\n`, "HPE_HEADER_OVERFLOW", 431],
+    ] as const;
+    const lines = await logged("warn", async (app) => {
+      const url = new URL(await app.listen({ port: 0, host: "127.0.0.1" }));
+      for (const [request] of requests) {
+        const socket = connect(Number(url.port), "127.0.0.1");
+        socket.on("data", () => {});
+        await new Promise((done) => {
+          socket.on("close", done);
+          socket.on("error", done);
+          socket.end(request);
+        });
+      }
+    });
+    const refusals = lines.filter((l) => l.msg === "client error");
+    expect(refusals.map((l) => [l.level, l.code, l.status])).toEqual(requests.map(([, code, status]) => [40, code, status]));
+    expect(JSON.stringify(lines)).not.toContain(token);
   });
 
   it("reads LOG_LEVEL, info by default, and refuses an unknown level", () => {

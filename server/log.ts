@@ -21,7 +21,8 @@ export interface FlushableLog extends LogStream {
 /**
  * Standard output (or `file`) written without blocking: lines gather while a write is under way
  * and go out together, so a busy server no longer waits on one write call per request. What is
- * still gathered goes out with `flushLog` when the server stops.
+ * still gathered goes out when the process exits (pino empties such a destination then by
+ * itself), or at once with `flushLog`.
  */
 export function logDestination(file?: string): FlushableLog {
   return pino.destination({ dest: file ?? 1, sync: false });

@@ -1,8 +1,10 @@
-// The started server as `npm start` runs it: its request log is written in the background, and
-// when it is stopped every line written so far still comes out.
+// The started server as `npm start` runs it, stopped with SIGTERM in the middle of a burst of
+// clients: it answers every request that reached it, the last reply on a keep-alive socket closing
+// that socket, and every answer's log line is out (the log is written without blocking).
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -17,31 +19,103 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+interface Started {
+  proc: ChildProcess;
+  url: string;
+  out: () => string;
+  /** Sends SIGTERM and waits for the process and its output to end: its exit code. */
+  stop: () => Promise<number | null>;
+}
+
+async function startMain(logLevel: string): Promise<Started> {
+  dir = mkdtempSync(join(tmpdir(), "zavra-main-"));
+  const env = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dir, DIST_DIR: join(dir, "dist"), LOG_LEVEL: logLevel, SAVE_WORKERS: "0" };
+  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "inherit"] });
+  child = proc;
+  let out = "";
+  proc.stdout?.setEncoding("utf8");
+  const url = await new Promise<string>((ok, fail) => {
+    proc.stdout?.on("data", (c: string) => {
+      out += c;
+      const m = /game server on (http:\/\/\S+?)\/ /.exec(out);
+      if (m) ok(m[1].replace("localhost", "127.0.0.1"));
+    });
+    proc.once("exit", (code) => fail(new Error(`server ended (${code}): ${out}`)));
+  });
+  // "close" waits for the output to be read to its end, "exit" does not.
+  const closed = new Promise<number | null>((ok) => proc.once("close", ok));
+  const stop = (): Promise<number | null> => {
+    proc.kill("SIGTERM");
+    return closed;
+  };
+  return { proc, url, out: () => out, stop };
+}
+
+interface Outcome {
+  status?: number;
+  connection?: string;
+  error?: string;
+  body?: string;
+}
+
+/** One request; its answer, or the error code of a connection that gave none. */
+function send(url: string, agent: Agent | false, post: boolean, folder: string): Promise<Outcome> {
+  return new Promise((done) => {
+    const body = JSON.stringify({ username: "ninguem", password: "senha-errada" });
+    const req = request(
+      `${url}${folder}/api.php?action=${post ? "login" : "ping"}`,
+      { agent, method: post ? "POST" : "GET", headers: post ? { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) } : {} },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => done({ status: res.statusCode, connection: res.headers.connection, body: text }));
+        res.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
+      },
+    );
+    req.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
+    req.end(post ? body : undefined);
+  });
+}
+
 describe("the started server", () => {
-  it("has every request's log line out when stopped with SIGTERM", async () => {
-    dir = mkdtempSync(join(tmpdir(), "zavra-main-"));
-    const env = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dir, DIST_DIR: join(dir, "dist"), LOG_LEVEL: "info", SAVE_WORKERS: "0" };
-    const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "inherit"] });
-    child = proc;
-    let out = "";
-    proc.stdout?.setEncoding("utf8");
-    const url = await new Promise<string>((ok, fail) => {
-      proc.stdout?.on("data", (c: string) => {
-        out += c;
-        const m = /game server on (http:\/\/\S+?)\/ /.exec(out);
-        if (m) ok(m[1].replace("localhost", "127.0.0.1"));
-      });
-      proc.once("exit", (code) => fail(new Error(`server ended (${code}): ${out}`)));
+  it("answers every request that reached it when stopped in a burst, closes keep-alive sockets after their last reply, and logs every answer", async () => {
+    const server = await startMain("info");
+    // Half the clients keep one socket open, half open a connection per request; each sends pings
+    // and sign-ins (refused, then limited: 429) until it gets 503, or its connection is refused
+    // once the server stops listening.
+    const clients = 64;
+    const seen: Outcome[][] = Array.from({ length: clients }, () => []);
+    let answered = 0;
+    const runs = seen.map(async (outcomes, i) => {
+      const agent = i % 2 === 0 ? new Agent({ keepAlive: true, maxSockets: 1 }) : false;
+      for (let n = 0; n < 400; n++) {
+        const o = await send(server.url, agent, n % 2 === 1, `/c${i}r${n}`);
+        outcomes.push(o);
+        if (o.status !== undefined) answered++;
+        if (o.error !== undefined || o.status === 503) break;
+      }
+      if (agent) agent.destroy();
     });
-    const pings = 150;
-    for (let i = 0; i < pings; i++) expect((await fetch(`${url}/p${i}/api.php?action=ping`)).status).toBe(200);
-    // "close" waits for the output to be read to its end, "exit" does not.
-    const code = await new Promise<number | null>((ok) => {
-      proc.once("close", ok);
-      proc.kill("SIGTERM");
-    });
+    while (answered < clients * 4) await new Promise((r) => setTimeout(r, 5));
+    const code = await server.stop();
+    await Promise.all(runs);
     expect(code).toBe(0);
-    const logged = new Set([...out.matchAll(/"url":"\/p(\d+)\/api\.php"[^\n]*"msg":"request"/g)].map((m) => Number(m[1])));
-    expect(logged.size).toBe(pings);
-  }, 30_000);
+    const all = seen.flat();
+    expect(all.filter((o) => o.error !== undefined && o.error !== "ECONNREFUSED")).toEqual([]);
+    const closing = all.filter((o) => o.status === 503);
+    expect(closing.length).toBeGreaterThan(0);
+    for (const o of closing) expect(JSON.parse(o.body ?? "")).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
+    expect(all.some((o) => o.status === 429)).toBe(true);
+    for (let i = 0; i < clients; i += 2) {
+      const replies = seen[i].filter((o) => o.status !== undefined);
+      expect(replies.at(-1)?.connection, `client ${i}`).toBe("close");
+    }
+    // The last answers come just before the process exits: their log lines are out all the same.
+    const logged = new Set([...server.out().matchAll(/"url":"\/(c\d+r\d+)\/api\.php"[^\n]*"msg":"request"/g)].map((m) => m[1]));
+    const answers = seen.flatMap((outcomes, i) => outcomes.flatMap((o, n) => (o.status === undefined ? [] : [`c${i}r${n}`])));
+    expect(answers.filter((a) => !logged.has(a))).toEqual([]);
+  }, 60_000);
 });

@@ -1,16 +1,15 @@
 // Starts the game server with the settings of the environment (see config.ts for every variable
-// and its default) and closes it cleanly on SIGINT or SIGTERM.
+// and its default) and closes it cleanly on SIGINT or SIGTERM:
+// every request that reached it is answered first.
 
-import { buildApp } from "./app";
+import { buildApp, stopGracefully } from "./app";
 import { readConfig } from "./config";
-import { flushLog, logDestination } from "./log";
+import { logDestination } from "./log";
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const log = logDestination();
-  // The log is written in the background: whatever way the process ends, its last lines go out.
-  process.on("exit", () => flushLog(log));
-  const app = await buildApp(config, log);
+  // Written in the background; the destination empties itself when the process exits.
+  const app = await buildApp(config, logDestination());
   await app.listen({ port: config.port, host: config.host });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : config.port;
@@ -20,7 +19,8 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (closing) return;
     closing = true;
-    app.close().then(
+    // Every request that reached the server gets its answer (or 503) before the process ends.
+    stopGracefully(app).then(
       () => process.exit(0),
       (err: unknown) => {
         console.error("[server] close failed:", err);

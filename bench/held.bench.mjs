@@ -1,0 +1,312 @@
+// Held connections: one machine opens 20,000 connections to the server, each sending half a
+// request and then nothing, and holds them; meanwhile a player on another address pings on fresh
+// connections and on one keep-alive socket. Run against the game server as `npm start` runs it (one
+// esbuild bundle of server/main.ts, its own process) and, in the same run, against a bare Fastify
+// with its defaults in a process of its own. Only 127.0.0.1 and 127.0.0.2/127.0.0.3 (Linux
+// loopback; the attacker binds its own address, so the server tells it from the player); every
+// loop is bounded in count and time. The attacker is split into processes, each under the
+// machine's open-file limit. `--hold=SEC` holds longer or shorter than 30 s, `--count=N` changes
+// the 20,000.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { build } from "esbuild";
+
+const arg = (name, fallback) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3) : fallback;
+};
+const COUNT = Number(arg("count", 20_000));
+const HOLD_MS = Number(arg("hold", 30)) * 1000;
+const ATTACKERS = 4;
+const CONNECTING_AT_ONCE = 250;
+const PROBE_EVERY_MS = 50;
+const PROBE_TIMEOUT_MS = 3000;
+const BASELINE_MS = 3000;
+const HALF_REQUEST = "POST /api.php?action=save_character HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{";
+
+if (process.argv.includes("--bare")) await bareServer();
+else if (process.argv.includes("--attack")) await attack();
+else await main();
+
+/** The reference: a bare Fastify with its defaults answering the same ping. */
+async function bareServer() {
+  const { default: Fastify } = await import("fastify");
+  const app = Fastify({ logger: false });
+  app.get("/api.php", async () => ({ ok: true, version: "25.3" }));
+  app.post("/api.php", async () => ({ ok: true }));
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  console.log(`bare server on ${url}/ `);
+  process.stdin.on("end", () => app.close().then(() => process.exit(0)));
+  process.stdin.resume();
+}
+
+/** One attacker process: `--attack URL LOCAL COUNT HOLD_MS`; prints one JSON line of what it saw. */
+async function attack() {
+  const [url, localAddress, count, holdMs] = process.argv.slice(process.argv.indexOf("--attack") + 1);
+  const { port } = new URL(url);
+  const started = Date.now();
+  const stat = { attempted: 0, connected: 0, errors: {}, open: 0, peakOpen: 0, closedFast: 0, answered: {}, cutAtMs: [] };
+  const sockets = new Set();
+  let connecting = 0;
+  let done = false;
+  await new Promise((finish) => {
+    const next = () => {
+      while (!done && connecting < CONNECTING_AT_ONCE && stat.attempted < Number(count)) {
+        stat.attempted++;
+        connecting++;
+        const s = connect({ port: Number(port), host: "127.0.0.1", localAddress });
+        let openedAt = 0;
+        let data = "";
+        let settled = false;
+        const settle = () => {
+          if (settled) return;
+          settled = true;
+          connecting--;
+          next();
+        };
+        s.on("connect", () => {
+          stat.connected++;
+          stat.open++;
+          stat.peakOpen = Math.max(stat.peakOpen, stat.open);
+          openedAt = Date.now();
+          sockets.add(s);
+          s.write(HALF_REQUEST);
+          // A connection the server takes is counted once it has stood a moment (or been closed).
+          setTimeout(settle, 20);
+        });
+        s.on("data", (d) => {
+          data += d.toString("latin1");
+        });
+        s.on("error", (e) => {
+          stat.errors[e.code] = (stat.errors[e.code] ?? 0) + 1;
+        });
+        s.on("close", () => {
+          if (openedAt) {
+            stat.open--;
+            sockets.delete(s);
+            if (!done) {
+              const at = Date.now() - openedAt;
+              if (at < 1000) stat.closedFast++;
+              else stat.cutAtMs.push(at);
+              const status = /^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? "none";
+              stat.answered[status] = (stat.answered[status] ?? 0) + 1;
+            }
+          }
+          settle();
+        });
+      }
+    };
+    next();
+    setTimeout(finish, Number(holdMs));
+  });
+  done = true;
+  stat.openAtEnd = stat.open;
+  stat.ms = Date.now() - started;
+  const cut = stat.cutAtMs.sort((a, b) => a - b);
+  stat.cutAtMs = cut.length ? [cut[0], cut[cut.length - 1]] : [];
+  for (const s of sockets) s.destroy();
+  console.log(JSON.stringify(stat));
+  process.exit(0);
+}
+
+/** Starts `args` (node arguments) and waits for its "… on http://…/" line. */
+async function startServer(args, env) {
+  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ["pipe", "pipe", "inherit"] });
+  const lines = createInterface({ input: child.stdout });
+  const warns = { "client error": 0, bound: 0 };
+  const url = await new Promise((resolve, reject) => {
+    lines.on("line", (l) => {
+      const m = / on (http:\/\/127\.0\.0\.1:\d+)\/ /.exec(l);
+      if (m) resolve(m[1]);
+      if (l.includes('"msg":"client error"')) warns["client error"]++;
+      if (l.includes("bound closed")) warns.bound++;
+    });
+    child.once("exit", (code) => reject(new Error(`server ended (${code})`)));
+  });
+  if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+      child.stdin.end();
+    });
+  return { url, pid: child.pid, warns, stop };
+}
+
+async function buildGame() {
+  const outdir = "node_modules/.cache/zavra-bench-held";
+  await build({
+    entryPoints: { main: "server/main.ts", "save-worker": "server/save-worker.ts" },
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outdir,
+    outExtension: { ".js": ".mjs" },
+    logLevel: "warning",
+  });
+  return `${outdir}/main.mjs`;
+}
+
+function ping(url, agent) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = request(`${url}/api.php?action=ping`, { agent, timeout: PROBE_TIMEOUT_MS }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode === 200 ? { ms: performance.now() - t0 } : { error: `status ${res.statusCode}` }));
+    });
+    req.on("timeout", () => req.destroy(Object.assign(new Error("timeout"), { code: "TIMEOUT" })));
+    req.on("error", (e) => resolve({ error: e.code ?? e.message }));
+    req.end();
+  });
+}
+
+/** A player's pings until `until()` says stop: one every 50 ms on a fresh connection and on a kept one. */
+async function probe(url, until) {
+  const out = { fresh: [], kept: [] };
+  const kept = new Agent({ keepAlive: true, maxSockets: 1 });
+  const loop = async (list, agent) => {
+    const inFlight = new Set();
+    while (!until()) {
+      const p = ping(url, agent).then((r) => {
+        list.push(r);
+        inFlight.delete(p);
+      });
+      inFlight.add(p);
+      if (agent) await p;
+      await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
+    }
+    await Promise.all(inFlight);
+  };
+  await Promise.all([loop(out.fresh, false), loop(out.kept, kept)]);
+  kept.destroy();
+  return out;
+}
+
+function summary(list) {
+  const ms = list.filter((r) => r.ms !== undefined).map((r) => r.ms).sort((a, b) => a - b);
+  const errors = {};
+  for (const r of list) if (r.error) errors[r.error] = (errors[r.error] ?? 0) + 1;
+  const at = (q) => (ms.length ? ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] : Number.NaN);
+  return { sent: list.length, answered: ms.length, p50: at(0.5), p99: at(0.99), errors };
+}
+
+function fds(pid) {
+  try {
+    return readdirSync(`/proc/${pid}/fd`).length;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+function openFileLimit(pid) {
+  try {
+    return /Max open files\s+(\d+)/.exec(readFileSync(`/proc/${pid}/limits`, "utf8"))?.[1] ?? "?";
+  } catch {
+    return "?";
+  }
+}
+
+function runAttacker(url, localAddress, count, holdMs) {
+  const child = spawn(process.execPath, [process.argv[1], "--attack", url, localAddress, String(count), String(holdMs)], { stdio: ["ignore", "pipe", "inherit"] });
+  let out = "";
+  child.stdout.on("data", (d) => {
+    out += d;
+  });
+  return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`attacker ended (${code})`)))));
+}
+
+/** One target: its pings alone, then under the attack; the figures of both. */
+async function measure(label, server, localAddress) {
+  let stopAt = Date.now() + BASELINE_MS;
+  const calm = summary(Object.values(await probe(server.url, () => Date.now() > stopAt)).flat());
+  const fdsBefore = fds(server.pid);
+  let peakFds = fdsBefore;
+  const sampler = setInterval(() => {
+    peakFds = Math.max(peakFds, fds(server.pid) || 0);
+  }, 250);
+  let attacking = true;
+  const probed = probe(server.url, () => !attacking);
+  const share = Math.ceil(COUNT / ATTACKERS);
+  const parts = await Promise.all(Array.from({ length: ATTACKERS }, () => runAttacker(server.url, localAddress, share, HOLD_MS)));
+  attacking = false;
+  const during = await probed;
+  clearInterval(sampler);
+  // The same pings a moment after the attacker let go.
+  stopAt = Date.now() + 1000;
+  await new Promise((r) => setTimeout(r, 500));
+  const after = summary(Object.values(await probe(server.url, () => Date.now() > stopAt)).flat());
+  const sum = (k) => parts.reduce((n, p) => n + p[k], 0);
+  const merge = (k) => parts.reduce((m, p) => { for (const [c, n] of Object.entries(p[k])) m[c] = (m[c] ?? 0) + n; return m; }, {});
+  const cuts = parts.flatMap((p) => p.cutAtMs);
+  return {
+    label,
+    limit: openFileLimit(server.pid),
+    calm,
+    fresh: summary(during.fresh),
+    kept: summary(during.kept),
+    after,
+    attempted: sum("attempted"),
+    connected: sum("connected"),
+    peakOpen: sum("peakOpen"),
+    openAtEnd: sum("openAtEnd"),
+    closedFast: sum("closedFast"),
+    answered: merge("answered"),
+    errors: merge("errors"),
+    cut: cuts.length ? [Math.min(...cuts), Math.max(...cuts)] : [],
+    fdsBefore,
+    peakFds,
+    warns: { ...server.warns },
+  };
+}
+
+function report(r) {
+  const pct = (s) => `${s.answered}/${s.sent}`;
+  const ms = (x) => (Number.isNaN(x) ? "—" : `${x.toFixed(1)} ms`);
+  const errs = (e) => (Object.keys(e).length ? ` (${Object.entries(e).map(([k, v]) => `${k} ${v}`).join(", ")})` : "");
+  console.log(`\n${r.label} (open-file limit ${r.limit})`);
+  console.log(`  player alone:          pings answered ${pct(r.calm)}, p50 ${ms(r.calm.p50)}, p99 ${ms(r.calm.p99)}`);
+  console.log(`  attacker:              ${r.attempted} attempted, ${r.connected} connected, ${r.peakOpen} open at once at most on its side, ${r.openAtEnd} still held at ${HOLD_MS / 1000} s${errs(r.errors)}`);
+  console.log(`                         ${r.closedFast} closed by the server within 1 s, later cuts ${r.cut.length ? `at ${(r.cut[0] / 1000).toFixed(1)}–${(r.cut[1] / 1000).toFixed(1)} s` : "none"}; answers ${JSON.stringify(r.answered)}`);
+  console.log(`  server file handles:   ${r.fdsBefore} before, ${r.peakFds} at most during the attack; warn lines: ${r.warns["client error"]} client error, ${r.warns.bound} bound`);
+  console.log(`  player, fresh conn.:   answered ${pct(r.fresh)}, p50 ${ms(r.fresh.p50)}, p99 ${ms(r.fresh.p99)}${errs(r.fresh.errors)}`);
+  console.log(`  player, kept socket:   answered ${pct(r.kept)}, p50 ${ms(r.kept.p50)}, p99 ${ms(r.kept.p99)}${errs(r.kept.errors)}`);
+  console.log(`  player, after:         answered ${pct(r.after)}, p99 ${ms(r.after.p99)}${errs(r.after.errors)}`);
+}
+
+async function main() {
+  console.log(`held connections: ${COUNT} attempted from one address in ${ATTACKERS} processes, each sending half a request, held ${HOLD_MS / 1000} s; a player on 127.0.0.1 pings every ${PROBE_EVERY_MS} ms on fresh connections and on one keep-alive socket`);
+  const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-held-"));
+  const results = [];
+  try {
+    const bare = await startServer([process.argv[1], "--bare"], {});
+    try {
+      results.push(await measure("bare Fastify, defaults", bare, "127.0.0.2"));
+    } finally {
+      await bare.stop();
+    }
+    report(results[0]);
+    const bundle = await buildGame();
+    const env = { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist"), LOG_LEVEL: "warn" };
+    const game = await startServer([bundle], env);
+    try {
+      results.push(await measure("game server", game, "127.0.0.3"));
+    } finally {
+      await game.stop();
+    }
+    report(results[1]);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const [b, g] = results;
+  const share = (s) => s.answered / Math.max(1, s.sent);
+  console.log(
+    `\nplayer's fresh-connection pings answered under the attack: game ${(100 * share(g.fresh)).toFixed(1)} %, bare ${(100 * share(b.fresh)).toFixed(1)} %; game p99 under attack / alone ${(g.fresh.p99 / g.calm.p99).toFixed(2)}; connections held at ${HOLD_MS / 1000} s game / bare ${g.openAtEnd} / ${b.openAtEnd}`,
+  );
+}
