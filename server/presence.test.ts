@@ -6,8 +6,9 @@
 
 import { get } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds, useLiveServer } from "./presence-testkit";
+import { READ_PACE, READ_REFUSALS, setReadHold } from "./read-pace";
 import { type TestServer, signUp } from "./testkit";
 
 let s: TestServer;
@@ -224,6 +225,29 @@ function rawGet(path: string, token: string, accept: string | null): Promise<{ e
 }
 
 const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+describe("the whole online list", () => {
+  // The clocks are moved here: a refused read goes out at once (the hold is the pacer's own test).
+  let undoHold = () => {};
+  beforeAll(() => {
+    undoHold = setReadHold(0);
+  });
+  afterAll(() => undoHold());
+
+  it("is paced per account: a burst, then one a second, refused in Portuguese past it; other accounts go on", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(a);
+    // The social window opening and repainting, `/online` and a `/seguir` lookup fit the burst.
+    for (let i = 0; i < READ_PACE.burst; i++) expect((await s.call("online", { token: a.token })).json?.ok).toBe(true);
+    const refused = await s.call("online", { token: a.token });
+    expect([refused.status, refused.json]).toEqual([429, { ok: false, error: READ_REFUSALS.list }]);
+    expect(onlineIds(await s.call("online", { token: b.token }))).toContain(a.id);
+    clock.advance(1000 / READ_PACE.perSec);
+    expect((await s.call("online", { token: a.token })).json?.ok).toBe(true);
+    expect((await s.call("online", { token: a.token })).status).toBe(429);
+  });
+});
 
 describe("reply encoding", () => {
   it.each([

@@ -96,7 +96,14 @@ export function presenceRequest(): PresenceRequest {
     chatText: chat.text,
     chatSeq: chat.seq,
     ...(G.followId !== null && G.followId > 0 ? { followId: G.followId } : {}),
+    ...pvpTarget(),
   };
+}
+
+/** The PvP target when it is a real player (a simulated one lives on this device only). */
+function pvpTarget(): { targetId?: number } {
+  const t = G.targetPlayer;
+  return t && !("isBotSim" in t) && Number.isInteger(t.id) && t.id > 0 ? { targetId: t.id } : {};
 }
 
 /**
