@@ -305,6 +305,8 @@ async function runFloods() {
       const ratio = pct(m.lat, 99) / baseP99;
       console.log(`  ${"".padEnd(12)} others' beat p99 ${ms(pct(m.lat, 99))} against ${ms(baseP99)} without the flood: ${ratio.toFixed(2)}× (target ≤ 1.5×: ${ratio <= 1.5 ? "ok" : "ABOVE"})`);
     }
+    // The machine's own drift over the run: the beats alone once more at the end.
+    report("no flood", await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid, FLOOD_WARM_MS), periodMs, count);
   } finally {
     await stop();
   }

@@ -31,7 +31,7 @@ describe("read pacer", () => {
       for (let i = 0; i < READ_PACE.burst; i++) await paceRead(ctx, "online");
       const t = performance.now();
       await expect(paceRead(ctx, "online")).rejects.toMatchObject({ status: 429 });
-      expect(performance.now() - t).toBeGreaterThanOrEqual(35);
+      expect(performance.now() - t).toBeGreaterThanOrEqual(18);
     } finally {
       undo();
     }

@@ -2,10 +2,11 @@
 // character's profile. Each account gets a small burst (the social window opening and repainting,
 // `/online`, a `/seguir` lookup, a few profiles clicked in a row) and then about one a second per
 // read, so one account asking in a loop cannot keep the server building and sending large replies
-// while everyone else's beat waits behind them. A read past the pace is held until the account's
-// next read would fit (at most a second) and then refused: a loop with many requests in flight
-// then gets one refusal a second per request instead of thousands, each of which would cost the
-// server as much as a beat. In memory and bounded, per server.
+// while everyone else's beat waits behind them. A read past the pace is held half a second to a
+// second and then refused: a loop with many requests in flight then gets about one refusal a
+// second per request instead of thousands, each of which would cost the server about as much as a
+// beat; the hold's length is spread so that requests refused together do not come back together.
+// In memory and bounded, per server.
 
 import { wallMs } from "../src/state/clock";
 import { type Ctx, refuse } from "./actions";
@@ -34,7 +35,7 @@ interface Tokens {
   left: number;
 }
 
-/** The longest a refused read is held before its refusal goes out. */
+/** The longest a refused read is held before its refusal goes out (at least half of it). */
 export const READ_HOLD_MAX_MS = 1000;
 
 export interface ReadPacer {
@@ -99,9 +100,8 @@ export async function paceRead(ctx: Ctx, read: PacedRead): Promise<void> {
     PACERS.set(ctx.mp, pacer);
   }
   const account = ctx.session?.accountId ?? 0;
-  const waitMs = pacer.take(`${read}:${account}`);
-  if (waitMs === 0) return;
-  const holdMs = Math.min(waitMs, holdMaxMs);
+  if (pacer.take(`${read}:${account}`) === 0) return;
+  const holdMs = holdMaxMs * (0.5 + Math.random() / 2);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   refuse(read === "profile" ? READ_REFUSALS.profile : READ_REFUSALS.list, 429);
 }
