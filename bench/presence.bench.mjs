@@ -11,6 +11,11 @@
 //
 //   node bench/presence.bench.mjs              every load below
 //   node bench/presence.bench.mjs 500@2000     one load: clients @ beat period in ms
+//   node bench/presence.bench.mjs --flood      1,000 online at 2 s, in one server: the beats alone,
+//       then with one account asking for each heavy read (online, ranking, char_profile) in a loop
+//       with 32 requests in flight; the others' beat p99 against the run without the flood
+//   node bench/presence.bench.mjs --online     2,000 online at 2 s, and `online` called once a second
+//       by each of five accounts (the page's pace): that call's latency
 //   BENCH_RUN_MS=60000 BENCH_WARM_MS=10000 BENCH_IDLE_MS=30000  window lengths
 //   BENCH_PROFILE_DIR=/tmp/prof   CPU profiles of the server process (with the bundle's source map)
 import { readFileSync } from "node:fs";
@@ -36,12 +41,13 @@ const DECODE_EVERY = 25;
 const HUNTING = ["quenloth", "isskarra", "dungeon", "ossunthrell"];
 const SIZE = [3200, 2400];
 
-/** One request on the client's own socket; resolves with status, wire bytes and the body, never rejects. */
+/** One request on the client's own socket; resolves with status, wire bytes and the body, never rejects. A GET without a body. */
 function request(agent, url, body, headers) {
   return new Promise((resolve) => {
+    const bodyHeaders = body === null ? {} : { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) };
     const req = http.request(
       url,
-      { method: "POST", agent, headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body), "Accept-Encoding": ACCEPT_ENCODING, ...headers }, timeout: TIMEOUT_MS },
+      { method: body === null ? "GET" : "POST", agent, headers: { ...bodyHeaders, "Accept-Encoding": ACCEPT_ENCODING, ...headers }, timeout: TIMEOUT_MS },
       (res) => {
         const chunks = [];
         res.on("data", (c) => chunks.push(c));
@@ -50,7 +56,7 @@ function request(agent, url, body, headers) {
     );
     req.on("timeout", () => req.destroy(new Error("timeout")));
     req.on("error", (e) => resolve({ status: 0, encoding: undefined, body: Buffer.from(String(e.message)) }));
-    req.end(body);
+    req.end(body ?? undefined);
   });
 }
 
@@ -101,9 +107,9 @@ function cpuSec(pid) {
  * Every client beats once a period from a random phase, on its own socket, skipping a tick while
  * its beat is in flight. Returns what the measured window saw.
  */
-async function beatLoad(clients, periodMs, url, pid) {
+async function beatLoad(clients, periodMs, url, pid, warmMs = WARM_MS) {
   const t0 = performance.now();
-  const measureFrom = t0 + WARM_MS;
+  const measureFrom = t0 + warmMs;
   const end = measureFrom + RUN_MS;
   const m = { planned: 0, answered: 0, skipped: 0, errors: 0, firstError: "", lat: [], wire: 0, raw: 0, decoded: 0, decodedWire: 0, cpu: 0 };
   for (const c of clients) {
@@ -232,6 +238,127 @@ async function runLoad({ clients: count, periodMs, p99Ms }) {
   } finally {
     await stop();
   }
+}
+
+/**
+ * One account asking for `action` in a loop, `inFlight` requests at once on their own keep-alive
+ * sockets, until `stop()`; counts the replies by kind and the answered ones' latency and bytes.
+ */
+function flood(url, token, inFlight) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight });
+  const f = { ok: 0, paced: 0, other: 0, wire: 0, lat: [], running: true, firstOther: "" };
+  const loop = async () => {
+    while (f.running) {
+      const t = performance.now();
+      const r = await request(agent, url, null, { Authorization: `Bearer ${token}` });
+      if (r.status === 200) {
+        f.ok += 1;
+        f.wire += r.body.length;
+        f.lat.push(performance.now() - t);
+      } else if (r.status === 429) f.paced += 1;
+      else {
+        f.other += 1;
+        f.firstOther ||= `${r.status} ${r.body.subarray(0, 80).toString()}`;
+      }
+    }
+  };
+  const loops = Array.from({ length: inFlight }, loop);
+  f.stop = async () => {
+    f.running = false;
+    await Promise.all(loops);
+    agent.destroy();
+  };
+  return f;
+}
+
+const FLOOD_IN_FLIGHT = 32;
+const FLOOD_WARM_MS = 3000;
+
+/** 1,000 online at 2 s in one server: the beats alone, then with each heavy read flooded by one account. */
+async function runFloods() {
+  const count = 1000;
+  const periodMs = 2000;
+  const { kit, stop, pid } = await startKitProcess("bench/presence-kit.ts", [count]);
+  try {
+    const clients = makeClients(kit.clients);
+    const flooder = kit.clients[0];
+    const reads = [
+      ["online", "online"],
+      ["ranking", "ranking"],
+      ["char_profile", `char_profile&id=${kit.clients[1].id}`],
+    ];
+    console.log(`\n${count} online, a beat every ${periodMs / 1000} s; each window ${FLOOD_WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured; one account floods with ${FLOOD_IN_FLIGHT} in flight`);
+    await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid, WARM_MS);
+    const alone = await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid, FLOOD_WARM_MS);
+    report("no flood", alone, periodMs, count);
+    const baseP99 = pct(alone.lat, 99);
+    for (const [name, query] of reads) {
+      const f = flood(`${kit.game}/api.php?action=${query}`, flooder.token, FLOOD_IN_FLIGHT);
+      const m = await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid, FLOOD_WARM_MS);
+      await f.stop();
+      const secs = (FLOOD_WARM_MS + RUN_MS) / 1000;
+      f.lat.sort((a, b) => a - b);
+      report(`${name} flood`, m, periodMs, count);
+      console.log(
+        `  ${"".padEnd(12)} flooder: ${(f.ok / secs).toFixed(1)} answered/s (p50 ${ms(pct(f.lat, 50))}, ${kb(f.ok ? f.wire / f.ok : 0)} on the wire), ${(f.paced / secs).toFixed(0)} paced/s, ${f.other} other${f.firstOther ? ` (${f.firstOther})` : ""}`,
+      );
+      const ratio = pct(m.lat, 99) / baseP99;
+      console.log(`  ${"".padEnd(12)} others' beat p99 ${ms(pct(m.lat, 99))} against ${ms(baseP99)} without the flood: ${ratio.toFixed(2)}× (target ≤ 1.5×: ${ratio <= 1.5 ? "ok" : "ABOVE"})`);
+    }
+    // The machine's own drift over the run: the beats alone once more at the end.
+    report("no flood", await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid, FLOOD_WARM_MS), periodMs, count);
+  } finally {
+    await stop();
+  }
+}
+
+/** 2,000 online at 2 s; five accounts each call `online` once a second: that call's latency. */
+async function runOnlineCalls() {
+  const count = 2000;
+  const periodMs = 2000;
+  const callers = 5;
+  const { kit, stop, pid } = await startKitProcess("bench/presence-kit.ts", [count]);
+  try {
+    const clients = makeClients(kit.clients);
+    console.log(`\n${count} online, a beat every ${periodMs / 1000} s, ${WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured; ${callers} accounts call online once a second each`);
+    const lat = [];
+    let wire = 0;
+    let bad = 0;
+    let running = true;
+    const calls = Array.from({ length: callers }, async (_, i) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      await new Promise((r) => setTimeout(r, WARM_MS + (i * 1000) / callers));
+      while (running) {
+        const t = performance.now();
+        const r = await request(agent, `${kit.game}/api.php?action=online`, null, { Authorization: `Bearer ${kit.clients[count - 1 - i].token}` });
+        const took = performance.now() - t;
+        if (r.status === 200 && JSON.parse(decode(r).toString()).online.length >= count - 1) {
+          lat.push(took);
+          wire += r.body.length;
+        } else bad += 1;
+        await new Promise((res) => setTimeout(res, Math.max(0, 1000 - took)));
+      }
+      agent.destroy();
+    });
+    const m = await beatLoad(clients, periodMs, `${kit.game}/api.php?action=presence`, pid);
+    running = false;
+    await Promise.all(calls);
+    report("game server", m, periodMs, count);
+    lat.sort((a, b) => a - b);
+    const p50 = pct(lat, 50);
+    console.log(`  online call: ${lat.length} answered (${bad} not), p50 ${ms(p50)}, p99 ${ms(pct(lat, 99))}, max ${ms(lat.at(-1) ?? Number.NaN)}, ${kb(lat.length ? wire / lat.length : 0)} on the wire; target p50 < 5 ms: ${p50 < 5 ? "ok" : "ABOVE"}`);
+  } finally {
+    await stop();
+  }
+}
+
+if (process.argv[2] === "--flood") {
+  await runFloods();
+  process.exit(0);
+}
+if (process.argv[2] === "--online") {
+  await runOnlineCalls();
+  process.exit(0);
 }
 
 const only = process.argv[2]?.match(/^(\d+)@(\d+)$/);

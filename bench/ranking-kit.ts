@@ -1,6 +1,7 @@
 // The server the ranking benchmark measures, in its own process: the game server on a fresh
 // temporary data folder holding 500 characters, each saved with a full bag of 640 items through the
-// save action itself (so each row is computed as a real save computes it). Prints one JSON line.
+// save action itself (so each row is computed as a real save computes it). Prints one JSON line with
+// a session of each account (the ranking is read at a pace per account).
 
 import { buildApp } from "../server/app";
 import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
@@ -18,10 +19,11 @@ const game = await app.listen({ port: 0, host: HOST });
 
 const bag = (n: number) =>
   Array.from({ length: 640 }, (_, i) => ({ id: `it${n}x${i}`, name: `Item ${i}`, slot: "weapon", tier: 1 + (i % 9), atk: 10 + i, color: "#aabbcc" }));
-let token = "";
+const tokens: string[] = [];
 let made = 0;
 for (let acc = 0; made < CHARACTERS; acc++) {
-  token = (await api(game, "register", { username: `ranque${acc}`, password: "senha123" })).token as string;
+  const token = (await api(game, "register", { username: `ranque${acc}`, password: "senha123" })).token as string;
+  tokens.push(token);
   for (let k = 0; k < PER_ACCOUNT && made < CHARACTERS; k++, made++) {
     const letters = made.toString(26).replace(/[0-9]/g, (d) => "qrstuvwxyz"[Number(d)]);
     await api(game, "create_character", { name: `Ranque ${letters}`, class: "kv" }, token);
@@ -34,4 +36,4 @@ for (let acc = 0; made < CHARACTERS; acc++) {
   }
 }
 
-serveUntilClosed({ game, bare: game, token, characters: made }, [app], dataDir);
+serveUntilClosed({ game, bare: game, token: tokens[0], tokens, characters: made }, [app], dataDir);

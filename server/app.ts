@@ -32,7 +32,7 @@ import { makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
 import { BAD_JSON, parseJsonText } from "./json-body";
-import { apiEncoding, encodeReply, replyText } from "./json-reply";
+import { wireReply } from "./json-reply";
 import { makeSaveRunner } from "./save-pool";
 import { SAVE_ACTIONS } from "./save";
 import { APK_INFO_PATH, APK_PATH, apkInfo, sendApk } from "./download";
@@ -134,9 +134,8 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
 
 /** An action's answer as JSON text, compressed when the client takes it and it is worth it. */
 function sendReply(req: FastifyRequest, reply: FastifyReply, status: number, body: Reply): FastifyReply {
-  const text = replyText(body);
+  const { text, encoded } = wireReply(body, req.headers["accept-encoding"]);
   reply.code(status).type("application/json; charset=utf-8").header("Vary", "Origin, Accept-Encoding");
-  const encoded = encodeReply(text, apiEncoding(req.headers["accept-encoding"]));
   if (encoded === null) return reply.send(text);
   return reply.header("Content-Encoding", encoded.encoding).send(encoded.bytes);
 }

@@ -1,7 +1,8 @@
 // The text of a JSON reply and its encoding on the wire. An action may hand over parts that many
 // replies share (the online rows, a map's player rows) as JSON text made once, so the reply only
-// joins them; and a reply goes compressed, in one call with a cheap level, only where the bytes
-// saved are worth the work.
+// joins them; a reply that many callers read alike (the whole online list, the ranking) may be made
+// once, text and compressed copies together; and a reply goes compressed, in one call with a cheap
+// level, only where the bytes saved are worth the work.
 
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
@@ -28,6 +29,56 @@ function isRaw(v: unknown): v is RawJson<unknown> {
 /** A JSON array of texts that each hold one JSON value. */
 export function jsonArray<T>(items: readonly string[]): RawJson<T[]> {
   return rawJson(`[${items.join(",")}]`);
+}
+
+const READY: unique symbol = Symbol("ready reply");
+
+type Encoded = { encoding: ApiEncoding; bytes: Buffer } | null;
+
+interface Ready {
+  text: string;
+  /** Each encoding's bytes, made on the first request that asks for it. */
+  encoded: Map<ApiEncoding, Encoded>;
+}
+
+/**
+ * A successful reply written once for every caller: its text (with the transport's `ok: true`)
+ * and, made when first asked for, its compressed copy per encoding. An action returns it as it
+ * is; the transport's spread of the reply keeps the mark, so the text and bytes go out unchanged.
+ */
+export interface ReadyReply<T> {
+  readonly [READY]: Ready;
+  /** Never set: it only carries the type of the reply. */
+  readonly of?: T;
+}
+
+export function readyReply<T extends object>(body: Shipped<T>): ReadyReply<T> {
+  return { [READY]: { text: replyText({ ok: true, ...body }), encoded: new Map() } };
+}
+
+/** The text of a ready reply, for tests and for callers that read it back. */
+export function readyText(r: ReadyReply<unknown>): string {
+  return r[READY].text;
+}
+
+/**
+ * What goes on the wire for a reply body: its text and, when the client takes an encoding and the
+ * reply is worth it, the compressed bytes. A ready reply's are the ones made for it before.
+ */
+export function wireReply(body: object, accept: string | undefined): { text: string; encoded: Encoded } {
+  const encoding = apiEncoding(accept);
+  const ready = (body as Partial<ReadyReply<unknown>>)[READY];
+  if (ready === undefined) {
+    const text = replyText(body);
+    return { text, encoded: encodeReply(text, encoding) };
+  }
+  if (encoding === null) return { text: ready.text, encoded: null };
+  let encoded = ready.encoded.get(encoding);
+  if (encoded === undefined) {
+    encoded = encodeReply(ready.text, encoding);
+    ready.encoded.set(encoding, encoded);
+  }
+  return { text: ready.text, encoded };
 }
 
 /** The JSON text of a reply object, its JSON-text fields laid in as they are. */

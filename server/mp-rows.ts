@@ -1,7 +1,8 @@
 // The rows of the presence reply as JSON text, each written once and reused by every reply that
-// carries it until something it shows changes (the character's next beat, its PvP flag, pending
-// HP, shop, marks or chat): a crowd's replies then cost a join of texts, not a serialization per
-// row per request. Also the choice of the map's players nearest first.
+// carries it until something it shows changes: for a player row the character's next beat, for an
+// online row only the beat's name, class, level, map, device or VIP; for both its PvP flag, pending
+// HP, shop, marks or chat. A crowd's replies then cost a join of texts, not a serialization per row
+// per request. Also the choice of the map's players nearest first.
 
 import type { OnlineRow, RemotePlayerRecord } from "../src/state/api";
 import type { CharMp, PresenceRecord } from "./mp-world";
@@ -30,10 +31,33 @@ function sameSide(a: RowSide, b: RowSide): boolean {
   return a.pvp === b.pvp && a.title === b.title && a.hpPct === b.hpPct && a.chatSeq === b.chatSeq && a.chatAgeSec === b.chatAgeSec;
 }
 
-/** The cached text when it still shows `rec`, `side` and the marks of `c`; else a new one from `make`. */
-export function cachedRow(old: CachedRow | undefined, rec: PresenceRecord, side: RowSide, c: CharMp, make: () => object): CachedRow {
+/** A player row shows nearly all of a beat: any new beat writes it again. */
+export function sameBeat(a: PresenceRecord, b: PresenceRecord): boolean {
+  return a === b;
+}
+
+/** An online row shows only these fields of a beat, so a beat that only moves leaves it as it was. */
+export function sameOnlineFields(a: PresenceRecord, b: PresenceRecord): boolean {
+  return (
+    a === b ||
+    (a.name === b.name && a.cls === b.cls && a.level === b.level && a.masterLevel === b.masterLevel && a.map === b.map && a.device === b.device && a.vip === b.vip)
+  );
+}
+
+/**
+ * The cached text when it still shows `rec` (as `sameRec` compares records), `side` and the marks
+ * of `c`; else a new one from `make`.
+ */
+export function cachedRow(
+  old: CachedRow | undefined,
+  rec: PresenceRecord,
+  side: RowSide,
+  c: CharMp,
+  make: () => object,
+  sameRec: (a: PresenceRecord, b: PresenceRecord) => boolean = sameBeat,
+): CachedRow {
   const m = c.marks;
-  if (old && old.rec === rec && old.pkUntil === m.pkUntil && old.heroUntil === m.heroUntil && old.pkCount === m.pkCount && old.heroCount === m.heroCount && sameSide(old.side, side)) {
+  if (old && sameRec(old.rec, rec) && old.pkUntil === m.pkUntil && old.heroUntil === m.heroUntil && old.pkCount === m.pkCount && old.heroCount === m.heroCount && sameSide(old.side, side)) {
     return old;
   }
   return { rec, side, pkUntil: m.pkUntil, heroUntil: m.heroUntil, pkCount: m.pkCount, heroCount: m.heroCount, json: JSON.stringify(make()) };

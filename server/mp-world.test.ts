@@ -3,9 +3,9 @@
 
 import { describe, expect, it } from "vitest";
 import type { PvpDamageEvent } from "../src/state/api";
-import { replyText } from "./json-reply";
+import { readyText, replyText } from "./json-reply";
 import { ONLINE_REPLY_MAX } from "../src/state/api";
-import { ANNOUNCE_RING, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
+import { ANNOUNCE_RING, type CharMp, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, ONLINE_REBUILD_MS, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
 
 const damage = (amount: number): PvpDamageEvent => ({ type: "pvp_damage", fromName: "A", amount, dead: false, hp: 1 });
 
@@ -29,8 +29,13 @@ function lists(w: MpWorld, v: Viewer, now = 0): { online: Record<string, unknown
 }
 
 /** The ids in the players list of a reply for `self` standing at (x, y) on `map`. */
-function playerIds(w: MpWorld, map: string, self: number, x = 0, y = 0, followId: number | null = null): number[] {
-  return lists(w, { id: self, map, x, y, followId }).players.map((p) => p.id as number);
+function playerIds(w: MpWorld, map: string, self: number, x = 0, y = 0, followId: number | null = null, targetId: number | null = null): number[] {
+  return lists(w, { id: self, map, x, y, followId, targetId }).players.map((p) => p.id as number);
+}
+
+/** The rows of the online action's reply. */
+function onlineAll(w: MpWorld, now: number): Record<string, unknown>[] {
+  return (JSON.parse(readyText(w.onlineReply(now))) as { online: Record<string, unknown>[] }).online;
 }
 
 describe("MpWorld", () => {
@@ -84,6 +89,20 @@ describe("MpWorld", () => {
     // The player it follows comes along from the far end, in place of the farthest of the rest.
     expect(playerIds(w, "quenloth", 1, 1000, 1000, 60)).toEqual([...nearestIds.slice(0, -1), 60]);
     expect(playerIds(w, "quenloth", 1, 1000, 1000, 500)).toEqual(nearestIds);
+    // So does its PvP target, and both when both stand far off; one that is also near comes once.
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, null, 61)).toEqual([...nearestIds.slice(0, -1), 61]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 60, 61)).toEqual([...nearestIds.slice(0, -2), 60, 61]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 60, 60)).toEqual([...nearestIds.slice(0, -1), 60]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 61, 3)).toEqual([...nearestIds.slice(0, -1), 61]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, null, 500)).toEqual(nearestIds);
+  });
+
+  it("keeps a far PvP target in a small crowd's players without dropping anyone", () => {
+    const w = new MpWorld();
+    w.put(rec(1));
+    w.put(rec(2, "quenloth", 0, 10, 0));
+    w.put(rec(3, "quenloth", 0, 3000, 2000));
+    expect(playerIds(w, "quenloth", 1, 0, 0, null, 3)).toEqual([2, 3]);
   });
 
   it("bounds a beat's online list: self, party, followed player, the map's nearest, then the rest; the online action has everyone", () => {
@@ -100,23 +119,61 @@ describe("MpWorld", () => {
     const mapIds = Array.from({ length: total - 101 }, (_, i) => total - 1 - i);
     expect(online.slice(0, 3 + mapIds.length)).toEqual([self, 3, 7, ...mapIds]);
     expect(new Set(online).size).toBe(online.length);
-    expect(JSON.parse(textOf(w.onlineList(0)))).toHaveLength(total);
+    expect(onlineAll(w, 0)).toHaveLength(total);
   });
 
-  it("shows a change of PvP flag, pending HP, shop, marks or chat in the next reply without a new beat or a clock step", () => {
+  it("writes the online action's reply once per change: a beat that only moves keeps it, a level, a join or a leave writes it again", () => {
     const w = new MpWorld();
     w.put(rec(1));
     w.put(rec(2));
-    const seen = () => lists(w, { id: 2, map: "quenloth", x: 0, y: 0, followId: null });
-    expect(seen().players[0]).toMatchObject({ pvp: false, hpPct: 1, pkCount: 0 });
+    const first = w.onlineReply(0);
+    expect(w.onlineReply(1)).toBe(first);
+    w.put(rec(1, "quenloth", ONLINE_REBUILD_MS, 500, 500));
+    expect(w.onlineReply(ONLINE_REBUILD_MS)).toBe(first);
+    w.put({ ...rec(1, "quenloth", ONLINE_REBUILD_MS), level: 9 });
+    // Looked over again only once the pace allows it.
+    expect(w.onlineReply(ONLINE_REBUILD_MS + 1)).toBe(first);
+    const leveled = w.onlineReply(2 * ONLINE_REBUILD_MS);
+    expect(leveled).not.toBe(first);
+    expect(onlineAll(w, 2 * ONLINE_REBUILD_MS).find((o) => o.id === 1)).toMatchObject({ level: 9 });
+    w.put(rec(3, "quenloth", 2 * ONLINE_REBUILD_MS));
+    expect(onlineAll(w, 2 * ONLINE_REBUILD_MS + 1).map((o) => o.id)).toEqual([1, 2, 3]);
+    w.leave(2);
+    expect(onlineAll(w, 2 * ONLINE_REBUILD_MS + 2).map((o) => o.id)).toEqual([1, 3]);
+  });
+
+  // One row per thing a cached row shows: each changes that alone, after both rows were written.
+  const CHANGES: [string, "players" | "online", (w: MpWorld, c: CharMp) => void, Record<string, unknown>][] = [
+    ["the PvP flag", "players", (_w, c) => { c.pvp = true; }, { pvp: true }],
+    ["the PvP flag", "online", (_w, c) => { c.pvp = true; }, { pvp: true }],
+    ["the pending HP", "players", (_w, c) => { c.pendingHp = 25; }, { hpPct: 0.25 }],
+    ["the shop", "players", (w) => w.shops.open({ sellerId: 1, sellerName: "P1", map: "quenloth", title: "Poções", items: [] }), { shopTitle: "Poções" }],
+    ["the shop", "online", (w) => w.shops.open({ sellerId: 1, sellerName: "P1", map: "quenloth", title: "Poções", items: [] }), { shopTitle: "Poções" }],
+    ["the PK end", "players", (_w, c) => { c.marks = { ...c.marks, pkUntil: 99 }; }, { pkUntil: 99 }],
+    ["the hero end", "online", (_w, c) => { c.marks = { ...c.marks, heroUntil: 98 }; }, { heroUntil: 98 }],
+    ["the PK count", "players", (_w, c) => { c.marks = { ...c.marks, pkCount: 2 }; }, { pkCount: 2 }],
+    ["the hero count", "online", (_w, c) => { c.marks = { ...c.marks, heroCount: 3 }; }, { heroCount: 3 }],
+    ["a new chat line", "players", (w, c) => w.chat(c, 2, "de novo", 0), { chatText: "de novo", chatSeq: 2, chatAge: 0 }],
+    ["the chat line's age", "players", (_w, c) => { c.chatAt = -2000; }, { chatText: "oi", chatAge: 2 }],
+    ["a beat that moves", "players", (w) => w.put({ ...rec(1), x: 40 }), { x: 40 }],
+    ["the name", "online", (w) => w.put({ ...rec(1), name: "Outro" }), { name: "Outro" }],
+    ["the class", "online", (w) => w.put({ ...rec(1), cls: "mk" }), { class: "mk" }],
+    ["the level", "online", (w) => w.put({ ...rec(1), level: 7 }), { level: 7 }],
+    ["the Master Level", "online", (w) => w.put({ ...rec(1), masterLevel: 4 }), { masterLevel: 4 }],
+    ["the map", "online", (w) => w.put({ ...rec(1), map: "isskarra" }), { map: "isskarra" }],
+    ["the device", "online", (w) => w.put({ ...rec(1), device: "celular" }), { device: "celular" }],
+    ["VIP", "online", (w) => w.put({ ...rec(1), vip: true }), { vip: true }],
+  ];
+
+  it.each(CHANGES)("shows a change of %s in the next reply's %s row without a clock step", (_l, list, change, shown) => {
+    const w = new MpWorld();
+    w.put(rec(1));
+    w.put(rec(2));
     const c = w.char(1);
-    c.pvp = true;
-    c.pendingHp = 25;
-    c.marks = { ...c.marks, pkCount: 2, pkUntil: 99 };
     w.chat(c, 1, "oi", 0);
-    w.shops.open({ sellerId: 1, sellerName: "P1", map: "quenloth", title: "Poções", items: [] });
-    const { online, players } = seen();
-    expect(players[0]).toMatchObject({ pvp: true, hpPct: 0.25, pkCount: 2, pkUntil: 99, chatText: "oi", chatAge: 0, shopTitle: "Poções" });
-    expect(online.find((o) => o.id === 1)).toMatchObject({ pvp: true, pkCount: 2, shopTitle: "Poções" });
+    const row = () => lists(w, { id: 2, map: "quenloth", x: 0, y: 0, followId: null })[list].find((o) => o.id === 1);
+    expect(row()).toMatchObject({ pvp: false, id: 1 });
+    change(w, c);
+    expect(row()).toMatchObject(shown);
   });
 });

@@ -9,14 +9,15 @@ import { wallMs } from "../src/state/clock";
 import type {
   AnnouncementRecord,
   MpEventRecord,
+  OnlineReply,
   OnlineRow,
   PresenceRequest,
   PvpMarks,
   RemotePlayerRecord,
 } from "../src/state/api";
 import type { ClassId } from "../src/state/types";
-import { type RawJson, jsonArray } from "./json-reply";
-import { type CachedRow, type RowSide, cachedRow, nearest, onlineRow, playerRow } from "./mp-rows";
+import { type RawJson, type ReadyReply, jsonArray, readyReply } from "./json-reply";
+import { type CachedRow, type RowSide, cachedRow, nearest, onlineRow, playerRow, sameOnlineFields } from "./mp-rows";
 import { PartyWorld } from "./party-world";
 import { ShopWorld } from "./shop-world";
 import { TradeWorld } from "./trade-world";
@@ -25,7 +26,7 @@ import { TradeWorld } from "./trade-world";
 export const ONLINE_MS = 10_000;
 /** A beat closer than this to the previous one of the same character is refused. */
 export const BEAT_MIN_MS = 200;
-/** The online list is rebuilt at most this often (at once when someone joins or leaves). */
+/** The whole online list is looked over for changed rows at most this often (at once when someone joins or leaves). */
 export const ONLINE_REBUILD_MS = 250;
 const SWEEP_EVERY_MS = 1000;
 /** Others see a chat line while it is younger than this. */
@@ -84,13 +85,15 @@ interface StoredAnnouncement extends AnnouncementRecord {
   at: number;
 }
 
-/** Who a beat's reply is for: where the character stands and whom it follows. */
+/** Who a beat's reply is for: where the character stands, whom it follows and whom it fights. */
 export interface Viewer {
   id: number;
   map: string;
   x: number;
   y: number;
   followId: number | null;
+  /** The real player the page has as its PvP target. */
+  targetId?: number | null;
 }
 
 const NO_MARKS = { pkUntil: 0, heroUntil: 0, pkCount: 0, heroCount: 0, wins: 0, losses: 0 };
@@ -103,8 +106,10 @@ export class MpWorld {
   /** Each character's rows as JSON text (see mp-rows.ts); dropped when it goes offline. */
   private readonly onlineRows = new Map<number, CachedRow>();
   private readonly playerRows = new Map<number, CachedRow>();
-  private onlineAll: RawJson<OnlineRow[]> = jsonArray([]);
-  private onlineBuiltAt = Number.NEGATIVE_INFINITY;
+  /** The online action's reply, the row texts it joined, and when they were last looked over. */
+  private onlineReady: ReadyReply<OnlineReply> = readyReply<OnlineReply>({ online: jsonArray<OnlineRow>([]) });
+  private onlineParts: string[] = [];
+  private onlineCheckedAt = Number.NEGATIVE_INFINITY;
   private membershipChanged = true;
   private lastSweep = Number.NEGATIVE_INFINITY;
   /** Parties and pending invites. */
@@ -213,7 +218,7 @@ export class MpWorld {
     const c = this.char(r.id);
     // The online row shows neither HP nor chat: those stay fixed so they never rewrite it.
     const side: RowSide = { pvp: c.pvp, title: this.shops.titleOf(r.id), hpPct: 1, chatSeq: -1, chatAgeSec: -1 };
-    const row = cachedRow(this.onlineRows.get(r.id), r, side, c, () => onlineRow(r, c, side.title));
+    const row = cachedRow(this.onlineRows.get(r.id), r, side, c, () => onlineRow(r, c, side.title), sameOnlineFields);
     this.onlineRows.set(r.id, row);
     return row.json;
   }
@@ -226,16 +231,24 @@ export class MpWorld {
     return row.json;
   }
 
-  /** Everyone online, as the online action sends it; the list's text is joined again at most every ONLINE_REBUILD_MS unless someone joined or left. */
-  onlineList(now = wallMs()): RawJson<OnlineRow[]> {
-    if (this.membershipChanged || now - this.onlineBuiltAt >= ONLINE_REBUILD_MS) {
-      const rows: string[] = [];
-      for (const r of this.records.values()) if (now - r.beatAt < ONLINE_MS) rows.push(this.onlineText(r));
-      this.onlineAll = jsonArray(rows);
-      this.onlineBuiltAt = now;
-      this.membershipChanged = false;
-    }
-    return this.onlineAll;
+  /**
+   * The online action's reply: everyone online, one reply for every caller. Its rows are looked
+   * over at most every ONLINE_REBUILD_MS (at once when someone joined or left), and the reply with
+   * its compressed copies is written again only when a row or who is online changed: beats that
+   * only move leave it as it was.
+   */
+  onlineReply(now = wallMs()): ReadyReply<OnlineReply> {
+    const fresh = now >= this.onlineCheckedAt && now - this.onlineCheckedAt < ONLINE_REBUILD_MS;
+    if (!this.membershipChanged && fresh) return this.onlineReady;
+    const rows: string[] = [];
+    for (const r of this.records.values()) if (now - r.beatAt < ONLINE_MS) rows.push(this.onlineText(r));
+    this.onlineCheckedAt = now;
+    this.membershipChanged = false;
+    const old = this.onlineParts;
+    if (rows.length === old.length && rows.every((t, i) => t === old[i])) return this.onlineReady;
+    this.onlineParts = rows;
+    this.onlineReady = readyReply<OnlineReply>({ online: jsonArray<OnlineRow>(rows) });
+    return this.onlineReady;
   }
 
   /** The live records of `map` other than `self`, nearest to (x, y) first, at most `max`. */
@@ -273,12 +286,17 @@ export class MpWorld {
 
   /**
    * The others online on the viewer's map, nearest first, at most PLAYERS_REPLY_MAX; the player it
-   * follows among them wherever it stands, so the page can walk after it.
+   * follows and its PvP target among them wherever they stand, in place of the farthest of the
+   * rest, so the page can walk after the one and keep fighting the other.
    */
   playersFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now)): RawJson<RemotePlayerRecord[]> {
     const shown = near.slice(0, PLAYERS_REPLY_MAX);
-    const led = v.followId === null ? null : this.online(v.followId, now);
-    if (led && led.map === v.map && led.id !== v.id && !shown.includes(led)) shown.splice(PLAYERS_REPLY_MAX - 1, 1, led);
+    const kept: PresenceRecord[] = [];
+    for (const id of [v.followId, v.targetId]) {
+      const r = id === null || id === undefined ? null : this.online(id, now);
+      if (r && r.map === v.map && r.id !== v.id && !shown.includes(r) && !kept.includes(r)) kept.push(r);
+    }
+    if (kept.length > 0) shown.splice(Math.min(shown.length, PLAYERS_REPLY_MAX - kept.length), shown.length, ...kept);
     return jsonArray(shown.map((r) => this.playerText(r, now)));
   }
 

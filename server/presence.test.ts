@@ -6,8 +6,10 @@
 
 import { get } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Player, type Rec, beatAs, firstCharacterId, makeClock, newPlayer, players, onlineIds, useLiveServer } from "./presence-testkit";
+import { PLAYERS_REPLY_MAX } from "./mp-world";
+import { READ_PACE, READ_REFUSALS, setReadHold } from "./read-pace";
 import { type TestServer, signUp } from "./testkit";
 
 let s: TestServer;
@@ -62,6 +64,26 @@ describe("presence beats", () => {
     expect(onlineIds(await s.call("online", { token: a.token }))).not.toContain(b.id);
     expect((await s.call("presence_leave", { token: b.token, body: { charId: a.id, deviceId: a.device } })).json?.error).toBe("Personagem não é seu.");
     expect((await s.call("presence_leave", { body: { charId: b.id, deviceId: b.device } })).status).toBe(401);
+  });
+
+  it("keeps the PvP target the beat names among the map's players, however many stand nearer", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(b, { x: 3000, y: 2000 });
+    const w = s.state().mp;
+    const far = w.online(b.id);
+    if (!far) throw new Error("b is not online");
+    const crowd = Array.from({ length: PLAYERS_REPLY_MAX }, (_, i) => ({ ...far, id: 900_000 + i, name: `Perto ${i}`, x: 1000 + i, y: 1000 }));
+    for (const r of crowd) w.put(r);
+    try {
+      expect(players(await beat(a)).map((p) => p.id)).not.toContain(b.id);
+      clock.advance(200);
+      const seen = players(await beat(a, { targetId: b.id })).map((p) => p.id);
+      expect(seen).toHaveLength(PLAYERS_REPLY_MAX);
+      expect(seen).toContain(b.id);
+    } finally {
+      for (const r of crowd) w.leave(r.id);
+    }
   });
 
   it("takes names, classes and VIP from the server and cleans every field of the record others receive", async () => {
@@ -224,6 +246,29 @@ function rawGet(path: string, token: string, accept: string | null): Promise<{ e
 }
 
 const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+describe("the whole online list", () => {
+  // The clocks are moved here: a refused read goes out at once (the hold is the pacer's own test).
+  let undoHold = () => {};
+  beforeAll(() => {
+    undoHold = setReadHold(0);
+  });
+  afterAll(() => undoHold());
+
+  it("is paced per account: a burst, then one a second, refused in Portuguese past it; other accounts go on", async () => {
+    const a = await make();
+    const b = await make();
+    await beat(a);
+    // The social window opening and repainting, `/online` and a `/seguir` lookup fit the burst.
+    for (let i = 0; i < READ_PACE.burst; i++) expect((await s.call("online", { token: a.token })).json?.ok).toBe(true);
+    const refused = await s.call("online", { token: a.token });
+    expect([refused.status, refused.json]).toEqual([429, { ok: false, error: READ_REFUSALS.list }]);
+    expect(onlineIds(await s.call("online", { token: b.token }))).toContain(a.id);
+    clock.advance(1000 / READ_PACE.perSec);
+    expect((await s.call("online", { token: a.token })).json?.ok).toBe(true);
+    expect((await s.call("online", { token: a.token })).status).toBe(429);
+  });
+});
 
 describe("reply encoding", () => {
   it.each([

@@ -2,7 +2,8 @@
 // in the live world (server/mp-world.ts), and its reply (the online list, the others on the map,
 // the server's PvP flag, the VIP dates and the multiplayer snapshot); the leave notice; the online
 // list. A beat reads two rows by key and writes nothing to the database. A beat's lists are
-// bounded (see mp-world.ts) and come as JSON text shared between replies.
+// bounded (see mp-world.ts) and come as JSON text shared between replies; the whole online list is
+// one ready reply for every caller, read at a pace per account (see read-pace.ts).
 
 import { epochSec, wallMs } from "../src/state/clock";
 import { type ClassId, isClassId } from "../src/state/content/classes";
@@ -12,9 +13,10 @@ import { cleanText } from "../src/state/shown-text";
 import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from "../src/state/types";
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
-import type { Shipped } from "./json-reply";
+import type { ReadyReply, Shipped } from "./json-reply";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
+import { paceRead } from "./read-pace";
 import { releaseBotLease } from "./simworld";
 import { tradeView } from "./trade";
 import { type MpRow, ownedMpRow, reportedMarks } from "./pvp";
@@ -66,6 +68,7 @@ const beatBody = fields({
   chatText: optional(str({ max: 4000 })),
   chatSeq: optional(num()),
   followId: optional(num()),
+  targetId: optional(num()),
 });
 type Beat = Infer<typeof beatBody>;
 
@@ -211,7 +214,8 @@ const beat = action({
     mp.myShop = w.shops.mine(row.id);
     mp.shops = w.shops.nearby(rec.map, row.id);
     const follow = whole(body.followId, 0, Number.MAX_SAFE_INTEGER, 0);
-    const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: follow > 0 ? follow : null };
+    const target = whole(body.targetId, 0, Number.MAX_SAFE_INTEGER, 0);
+    const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: follow > 0 ? follow : null, targetId: target > 0 ? target : null };
     const lists = w.replyLists(viewer, now);
     return { online: lists.online, pvp: c.pvp, ...vipInfo(ctx.db, acc), mp, players: lists.players };
   },
@@ -234,10 +238,11 @@ const online = action({
   method: "GET",
   auth: "session",
   body: fields({}),
-  run: (ctx): Shipped<OnlineReply> => {
+  run: async (ctx): Promise<ReadyReply<OnlineReply>> => {
+    await paceRead(ctx, "online");
     const now = wallMs();
     ctx.mp.sweep(now);
-    return { online: ctx.mp.onlineList(now) };
+    return ctx.mp.onlineReply(now);
   },
 });
 

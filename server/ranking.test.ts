@@ -7,6 +7,8 @@ import { setClocks } from "../src/state/clock";
 import { SOCIAL_REFUSALS as R } from "../src/state/api";
 import { combatPowerOf } from "../src/state/rules/power";
 import { type Player, type Rec, beatAs, makeClock, newPlayer } from "./presence-testkit";
+import { RANKING_REBUILD_MS } from "./ranking";
+import { READ_PACE, READ_REFUSALS, setReadHold } from "./read-pace";
 import { type TestServer, startServer } from "./testkit";
 
 let s: TestServer;
@@ -14,15 +16,19 @@ let a: Player;
 let b: Player;
 const clock = makeClock();
 let restore: () => void = () => {};
+let undoHold: () => void = () => {};
 
 beforeAll(async () => {
   restore = setClocks(clock.clocks);
+  // The clocks are moved here: a refused read goes out at once (the hold is the pacer's own test).
+  undoHold = setReadHold(0);
   s = await startServer();
   a = await newPlayer(s);
   b = await newPlayer(s, "lyss");
 });
 afterAll(async () => {
   restore();
+  undoHold();
   await s.stop();
 });
 
@@ -76,6 +82,31 @@ describe("ranking", () => {
     clock.advance(1000);
     await beatAs(s, a, { map: "bar" });
     expect(((await s.call("char_profile", { token: b.token, query: `&id=${a.id}` })).json?.profile as Rec | undefined)?.map).toBe("bar");
+  });
+
+  it("is one reply for everyone, read again at most every few seconds: a save shows once that has passed", async () => {
+    const level = async (p: Player) => ((await s.call("ranking", { token: p.token })).json?.ranking as Rec[] | undefined)?.find((x) => x.id === a.id)?.level;
+    clock.advance(RANKING_REBUILD_MS);
+    const before = await level(a);
+    await save(a, { level: 95, inventory: [] });
+    expect(await level(b)).toBe(before);
+    clock.advance(RANKING_REBUILD_MS);
+    expect(await level(b)).toBe(95);
+  });
+
+  it.each([
+    ["the ranking", "ranking", false, READ_REFUSALS.list],
+    ["profiles", "char_profile", true, READ_REFUSALS.profile],
+  ])("paces %s per account: a burst, then one a second, refused in Portuguese past it", async (_l, action, byId, error) => {
+    const c = await newPlayer(s);
+    const call = (p: Player) => s.call(action, { token: p.token, query: byId ? `&id=${a.id}` : "" });
+    for (let i = 0; i < READ_PACE.burst; i++) expect((await call(c)).json?.ok).toBe(true);
+    const refused = await call(c);
+    expect([refused.status, refused.json]).toEqual([429, { ok: false, error }]);
+    expect((await call(b)).json?.ok).toBe(true);
+    clock.advance(1000 / READ_PACE.perSec);
+    expect((await call(c)).json?.ok).toBe(true);
+    expect((await call(c)).status).toBe(429);
   });
 
   it("refuses an unknown or malformed id", async () => {

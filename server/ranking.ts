@@ -1,6 +1,7 @@
 // The ranking and the character profiles (GET). The ranking reads only the columns each stored save
 // wrote beside its record; a profile shows a summary of one record, never its bag, quest, settings
-// or currency.
+// or currency. The ranking is one reply for everyone, written (with its compressed copies) at most
+// every RANKING_REBUILD_MS; both reads are paced per account (server/read-pace.ts).
 
 import { epochSec, wallMs } from "../src/state/clock";
 import {
@@ -15,6 +16,8 @@ import { combatPowerOf } from "../src/state/rules/power";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { parseState, queryId } from "./characters";
 import { cleanItem } from "./items";
+import { type ReadyReply, readyReply } from "./json-reply";
+import { paceRead } from "./read-pace";
 import { fields, isRecord } from "./schema";
 
 interface RankDbRow {
@@ -93,15 +96,33 @@ export function profileSummary(state: Record<string, unknown>, row: ProfileDbRow
   };
 }
 
+/**
+ * The ranking is read again from the database at most this often: a save shows in it within a few
+ * seconds, and a crowd opening the window costs one query and one compression, not one each.
+ */
+export const RANKING_REBUILD_MS = 3000;
+
+/** The last ranking reply of each server (by its database) and when it was read. */
+const BUILT = new WeakMap<object, { at: number; reply: ReadyReply<RankingReply> }>();
+
+/** The ranking reply as every caller gets it, read again when older than RANKING_REBUILD_MS. */
+export function rankingReply(ctx: Ctx, nowMs = wallMs()): ReadyReply<RankingReply> {
+  const built = BUILT.get(ctx.db);
+  if (built && nowMs - built.at >= 0 && nowMs - built.at < RANKING_REBUILD_MS) return built.reply;
+  const nowSec = epochSec();
+  const rows = ctx.sql.ranking.all() as RankDbRow[];
+  const reply = readyReply<RankingReply>({ ranking: rows.map((r) => rowOf(ctx, r, nowMs, nowSec)) });
+  BUILT.set(ctx.db, { at: nowMs, reply });
+  return reply;
+}
+
 const ranking = action({
   method: "GET",
   auth: "session",
   body: fields({}),
-  run: (ctx): RankingReply => {
-    const nowMs = wallMs();
-    const nowSec = epochSec();
-    const rows = ctx.sql.ranking.all() as RankDbRow[];
-    return { ranking: rows.map((r) => rowOf(ctx, r, nowMs, nowSec)) };
+  run: async (ctx): Promise<ReadyReply<RankingReply>> => {
+    await paceRead(ctx, "ranking");
+    return rankingReply(ctx);
   },
 });
 
@@ -109,8 +130,9 @@ const profile = action({
   method: "GET",
   auth: "session",
   body: fields({}),
-  run: (ctx): CharProfileReply => {
+  run: async (ctx): Promise<CharProfileReply> => {
     const id = queryId(ctx);
+    await paceRead(ctx, "profile");
     const row = ctx.sql.profile.get(id) as ProfileDbRow | undefined;
     if (!row) refuse(R.notFound);
     const nowMs = wallMs();

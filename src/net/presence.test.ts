@@ -99,6 +99,16 @@ describe("the beat's request", () => {
     G.followId = null;
   });
 
+  it.each([
+    ["a real player as the PvP target", { id: 8, name: "Rival" }, 8],
+    ["a simulated player as the target (the server never hears of it)", { id: -4, isBotSim: true, name: "Sim" }, undefined],
+    ["no target", null, undefined],
+  ])("names %s so the bounded players of the reply keep it", (_l, target, sent) => {
+    G.targetPlayer = target as never;
+    expect(presenceRequest().targetId).toBe(sent);
+    G.targetPlayer = null;
+  });
+
   it("uses the defaults without derived stats", () => {
     G.derived = null;
     expect(presenceRequest()).toMatchObject({ hpPct: 1, maxHp: 100, def: 0, dmgMin: 1, dmgMax: 2, pvpBonus: 0, reduction: 0 });

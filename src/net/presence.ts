@@ -99,6 +99,7 @@ export function presenceRequest(): PresenceRequest {
     chatText: chat.text,
     chatSeq: chat.seq,
     ...(G.followId !== null && G.followId > 0 ? { followId: G.followId } : {}),
+    ...pvpTarget(),
   };
 }
 
@@ -112,6 +113,12 @@ function askWholeOnceInCrowd(): void {
   if (wholeAskedThisRun || G.onlineAllAt !== null || !beatListFull()) return;
   wholeAskedThisRun = true;
   void askWholeOnline();
+}
+
+/** The PvP target when it is a real player (a simulated one lives on this device only). */
+function pvpTarget(): { targetId?: number } {
+  const t = G.targetPlayer;
+  return t && !("isBotSim" in t) && Number.isInteger(t.id) && t.id > 0 ? { targetId: t.id } : {};
 }
 
 /**

@@ -204,6 +204,8 @@ export interface PresenceRequest {
   chatSeq: number;
   /** The real player the character follows, so the bounded online list of the reply keeps it. */
   followId?: number;
+  /** The real player the character has as its PvP target, so the reply's bounded players keep it. */
+  targetId?: number;
 }
 
 /** The PvP marks of a character as the server reports them (saved record merged with the server's). */
