@@ -43,8 +43,9 @@ afterEach(async () => {
   for (const s of servers.splice(0)) await s.stop();
 });
 
+/** The flood comes from one address all at once: the bound on its open connections is not what is tested here. */
 async function server(over: Parameters<typeof startServer>[0] = {}): Promise<TestServer> {
-  const s = await startServer(over);
+  const s = await startServer({ maxConnectionsPerIp: FLOOD * 2, ...over });
   servers.push(s);
   return s;
 }
