@@ -71,6 +71,15 @@ describe("the ranking", () => {
     expect(paneLines("system").at(-1)?.text).toBe("🏆 Ranking: Servidor fora.");
   });
 
+  it("keeps the server's last list when a refresh is refused for coming too fast", async () => {
+    const fast = { ok: false, error: "Calma! Espere um instante para atualizar a lista." };
+    server([{ ok: true, ranking: [{ id: 9, name: "Bia", class: "kv", level: 20 }] }, () => Promise.resolve(json(fast, 429))]);
+    await loadRanking();
+    await loadRanking();
+    expect(G.rankingRows.map((r) => r.name)).toContain("Bia");
+    expect(paneLines("system").at(-1)?.text).toBe("🏆 Ranking: " + fast.error);
+  });
+
   it("cleans rows from the server and paints names as text", () => {
     const hostile = '<img src=x onerror="alert(1)">';
     expect(cleanRankRow({ id: 0, name: "x" })).toBeNull();

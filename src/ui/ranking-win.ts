@@ -3,7 +3,7 @@
 // other players: names are cut text, numbers are clamped and worn items go through the item border.
 
 import { drawCharacter } from "../render2d/cached-figures";
-import { api, errorMessage } from "../net/api";
+import { api, errorMessage, isApiError } from "../net/api";
 import { cleanItem } from "../net/mp-clean";
 import { NAME_MAX } from "../net/remote-clean";
 import { botProfile, botRankingRows, bots } from "../simplayers/seam";
@@ -116,8 +116,12 @@ export async function loadRanking(): Promise<void> {
       }
       G.rankingRows = [...rows, ...botRankingRows()].map(withCp);
     } catch (e) {
-      const own = ownRow();
-      G.rankingRows = [...(own ? [own] : []), ...botRankingRows()].map(withCp);
+      // A refresh refused for coming too fast (the server paces the ranking) keeps the list it sent last.
+      const paced = isApiError(e) && e.status === 429 && G.rankingRows.some((r) => r.id > 0 && r.id !== G.charId);
+      if (!paced) {
+        const own = ownRow();
+        G.rankingRows = [...(own ? [own] : []), ...botRankingRows()].map(withCp);
+      }
       log("🏆 Ranking: " + errorMessage(e), "sys");
     }
   } finally {
