@@ -98,6 +98,8 @@ interface Tokens {
 export interface TokenBucket {
   /** Spends one token of the key; false when none is left (the call is refused). */
   take: (key: string | number) => boolean;
+  /** Spends one token of the key: 0 when one was left, else the milliseconds until one will be. */
+  spend: (key: string | number, now?: number) => number;
   size: () => number;
 }
 
@@ -105,7 +107,7 @@ export interface TokenBucket {
 export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
   const buckets = new Map<string | number, Tokens>();
   const refill = (b: Tokens, now: number): void => {
-    b.left = Math.min(rate.burst, b.left + ((now - b.at) / 1000) * rate.perSec);
+    b.left = Math.min(rate.burst, b.left + (Math.max(0, now - b.at) / 1000) * rate.perSec);
     b.at = now;
   };
   const makeRoom = (now: number): void => {
@@ -119,20 +121,21 @@ export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
       buckets.delete(k);
     }
   };
+  const spend = (key: string | number, now = wallMs()): number => {
+    let b = buckets.get(key);
+    if (b) refill(b, now);
+    else {
+      makeRoom(now);
+      b = { at: now, left: rate.burst };
+      buckets.set(key, b);
+    }
+    if (b.left < 1) return Math.ceil(((1 - b.left) / rate.perSec) * 1000);
+    b.left -= 1;
+    return 0;
+  };
   return {
-    take: (key) => {
-      const now = wallMs();
-      let b = buckets.get(key);
-      if (b) refill(b, now);
-      else {
-        makeRoom(now);
-        b = { at: now, left: rate.burst };
-        buckets.set(key, b);
-      }
-      if (b.left < 1) return false;
-      b.left -= 1;
-      return true;
-    },
+    take: (key) => spend(key) === 0,
+    spend,
     size: () => buckets.size,
   };
 }

@@ -8,17 +8,11 @@
 // beat; the hold's length is spread so that requests refused together do not come back together.
 // In memory and bounded, per server.
 
-import { wallMs } from "../src/state/clock";
 import { type Ctx, refuse } from "./actions";
+import { type Rate, type TokenBucket, makeTokenBucket } from "./ratelimit";
 
-export interface ReadPace {
-  /** Reads an account may make at once. */
-  burst: number;
-  /** Reads given back each second. */
-  perSec: number;
-}
-
-export const READ_PACE: ReadPace = { burst: 5, perSec: 1 };
+/** Reads an account may make at once, and reads given back each second. */
+export const READ_PACE: Rate = { burst: 5, perSec: 1 };
 
 export const READ_REFUSALS = {
   list: "Calma! Espere um instante para atualizar a lista.",
@@ -27,59 +21,11 @@ export const READ_REFUSALS = {
 
 export type PacedRead = "online" | "ranking" | "profile";
 
-/** Accounts followed at once; past it the fullest buckets (idle longest) are dropped first. */
-const MAX_KEYS = 20_000;
-
-interface Tokens {
-  at: number;
-  left: number;
-}
-
 /** The longest a refused read is held before its refusal goes out (at least half of it). */
 export const READ_HOLD_MAX_MS = 1000;
 
-export interface ReadPacer {
-  /** Spends one read of `key`: 0 when it fits, else the milliseconds until the next one would. */
-  take: (key: string, now?: number) => number;
-  size: () => number;
-}
-
-export function makeReadPacer(pace: ReadPace = READ_PACE, maxKeys = MAX_KEYS): ReadPacer {
-  const buckets = new Map<string, Tokens>();
-  const refill = (b: Tokens, now: number): void => {
-    b.left = Math.min(pace.burst, b.left + (Math.max(0, now - b.at) / 1000) * pace.perSec);
-    b.at = now;
-  };
-  const makeRoom = (now: number): void => {
-    if (buckets.size < maxKeys) return;
-    for (const [k, b] of buckets) {
-      refill(b, now);
-      if (b.left >= pace.burst) buckets.delete(k);
-    }
-    for (const k of buckets.keys()) {
-      if (buckets.size < maxKeys) break;
-      buckets.delete(k);
-    }
-  };
-  return {
-    take: (key, now = wallMs()) => {
-      let b = buckets.get(key);
-      if (b) refill(b, now);
-      else {
-        makeRoom(now);
-        b = { at: now, left: pace.burst };
-        buckets.set(key, b);
-      }
-      if (b.left < 1) return Math.ceil(((1 - b.left) / pace.perSec) * 1000);
-      b.left -= 1;
-      return 0;
-    },
-    size: () => buckets.size,
-  };
-}
-
 /** One pacer per server, found through its live world. */
-const PACERS = new WeakMap<object, ReadPacer>();
+const PACERS = new WeakMap<object, TokenBucket>();
 
 let holdMaxMs = READ_HOLD_MAX_MS;
 
@@ -96,11 +42,11 @@ export function setReadHold(ms: number): () => void {
 export async function paceRead(ctx: Ctx, read: PacedRead): Promise<void> {
   let pacer = PACERS.get(ctx.mp);
   if (!pacer) {
-    pacer = makeReadPacer();
+    pacer = makeTokenBucket(READ_PACE);
     PACERS.set(ctx.mp, pacer);
   }
   const account = ctx.session?.accountId ?? 0;
-  if (pacer.take(`${read}:${account}`) === 0) return;
+  if (pacer.take(`${read}:${account}`)) return;
   const holdMs = holdMaxMs * (0.5 + Math.random() / 2);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   refuse(read === "profile" ? READ_REFUSALS.profile : READ_REFUSALS.list, 429);
