@@ -14,7 +14,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { build } from "esbuild";
+import { bundleServer } from "./server-process.mjs";
 
 const arg = (name, fallback) => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));
@@ -136,22 +136,6 @@ async function startServer(args, env) {
       child.stdin.end();
     });
   return { url, pid: child.pid, warns, stop };
-}
-
-async function buildGame() {
-  const outdir = "node_modules/.cache/zavra-bench-held";
-  await build({
-    entryPoints: { main: "server/main.ts", "save-worker": "server/save-worker.ts" },
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    outdir,
-    outExtension: { ".js": ".mjs" },
-    logLevel: "warning",
-  });
-  return `${outdir}/main.mjs`;
 }
 
 function ping(url, agent) {
@@ -292,7 +276,7 @@ async function main() {
       await bare.stop();
     }
     report(results[0]);
-    const bundle = await buildGame();
+    const bundle = await bundleServer("server/main.ts", "main", "node_modules/.cache/zavra-bench-held");
     const env = { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist"), LOG_LEVEL: "warn" };
     const game = await startServer([bundle], env);
     try {

@@ -6,15 +6,11 @@ import { createInterface } from "node:readline";
 import { build } from "esbuild";
 
 /**
- * `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. `sourcemap` writes the
- * bundle's map beside it (`outfile` + ".map"), so a CPU profile can name the source lines. The
- * server's save worker is bundled beside the kit, where the server looks for it.
+ * Bundles a server entry as `npm start` does, with the save worker beside it (where the server looks
+ * for it), into `outdir` (beside node_modules, so the bundle finds the packages it leaves out);
+ * returns the bundle's path.
  */
-export async function startKitProcess(entry, args = [], flags = [], sourcemap = false) {
-  const name = entry.replace(/^.*\//, "").replace(/\.ts$/, "");
-  // Beside node_modules, so the bundle finds the packages it leaves out.
-  const outdir = "node_modules/.cache/zavra-bench";
-  const outfile = `${outdir}/${name}.mjs`;
+export async function bundleServer(entry, name, outdir, sourcemap = false) {
   await build({
     entryPoints: { [name]: entry, "save-worker": "server/save-worker.ts" },
     bundle: true,
@@ -27,6 +23,17 @@ export async function startKitProcess(entry, args = [], flags = [], sourcemap = 
     sourcemap,
     logLevel: "warning",
   });
+  return `${outdir}/${name}.mjs`;
+}
+
+/**
+ * `entry` like "bench/server-kit.ts"; `flags` go to node, `args` to the kit. `sourcemap` writes the
+ * bundle's map beside it (`outfile` + ".map"), so a CPU profile can name the source lines. The
+ * server's save worker is bundled beside the kit, where the server looks for it.
+ */
+export async function startKitProcess(entry, args = [], flags = [], sourcemap = false) {
+  const name = entry.replace(/^.*\//, "").replace(/\.ts$/, "");
+  const outfile = await bundleServer(entry, name, "node_modules/.cache/zavra-bench", sourcemap);
   const child = spawn(process.execPath, [...flags, outfile, ...args.map(String)], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise((resolve, reject) => {
     const rl = createInterface({ input: child.stdout });
