@@ -95,6 +95,10 @@ describe("MpWorld", () => {
     expect(playerIds(w, "quenloth", 1, 1000, 1000, 60, 60)).toEqual([...nearestIds.slice(0, -1), 60]);
     expect(playerIds(w, "quenloth", 1, 1000, 1000, 61, 3)).toEqual([...nearestIds.slice(0, -1), 61]);
     expect(playerIds(w, "quenloth", 1, 1000, 1000, null, 500)).toEqual(nearestIds);
+    // A followed player that is the farthest of the nearest stays when a far target comes along.
+    const last = nearestIds[PLAYERS_REPLY_MAX - 1];
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, last, 61)).toEqual([...nearestIds.slice(0, -2), last, 61]);
+    expect(playerIds(w, "quenloth", 1, 1000, 1000, 61, last)).toEqual([...nearestIds.slice(0, -2), last, 61]);
   });
 
   it("keeps a far PvP target in a small crowd's players without dropping anyone", () => {

@@ -290,13 +290,16 @@ export class MpWorld {
    * rest, so the page can walk after the one and keep fighting the other.
    */
   playersFor(v: Viewer, now = wallMs(), near = this.nearOn(v.map, v.id, v.x, v.y, PLAYERS_REPLY_MAX, now)): RawJson<RemotePlayerRecord[]> {
-    const shown = near.slice(0, PLAYERS_REPLY_MAX);
-    const kept: PresenceRecord[] = [];
+    const pinned: PresenceRecord[] = [];
     for (const id of [v.followId, v.targetId]) {
       const r = id === null || id === undefined ? null : this.online(id, now);
-      if (r && r.map === v.map && r.id !== v.id && !shown.includes(r) && !kept.includes(r)) kept.push(r);
+      if (r && r.map === v.map && r.id !== v.id && !pinned.includes(r)) pinned.push(r);
     }
-    if (kept.length > 0) shown.splice(Math.min(shown.length, PLAYERS_REPLY_MAX - kept.length), shown.length, ...kept);
+    // The nearest others fill what the pinned ones leave, in their order; a pinned one that is near
+    // keeps its place among them, a far one comes last.
+    const rest = near.filter((r) => !pinned.includes(r)).slice(0, PLAYERS_REPLY_MAX - pinned.length);
+    const shown = near.filter((r) => rest.includes(r) || pinned.includes(r)).slice(0, PLAYERS_REPLY_MAX);
+    for (const r of pinned) if (!shown.includes(r)) shown.push(r);
     return jsonArray(shown.map((r) => this.playerText(r, now)));
   }
 
