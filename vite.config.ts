@@ -4,10 +4,10 @@
 // Every text file of the build gets its brotli and gzip copies beside it, so the server only reads them.
 import { existsSync } from "node:fs";
 import { readFile, rm, writeFile } from "node:fs/promises";
-import { basename, extname, join, posix, relative, resolve, sep } from "node:path";
+import { basename, extname, join, posix, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const src = resolve(import.meta.dirname, "src");
 
@@ -97,85 +97,11 @@ function precompress(): Plugin {
   };
 }
 
-/** The documents this build has, by name, with their files. */
-const BUILT_DOCUMENTS = Object.entries(DOCUMENTS)
-  .map(([name, file]) => [name, resolve(src, file)] as const)
-  .filter(([, file]) => existsSync(file));
-
-/** The documents a player opens; the rest are development pages. */
-const PLAYER_DOCUMENTS = new Set<string>(["index", "launcher", "migrate"]);
-
-/** Folders of src/ that are one layer of imports (the 3D views reuse 2D drawers and back), so one chunk. */
-const CHUNK_OF_FOLDER: Record<string, string> = { render2d: "render", render3d: "render" };
-
-type ModuleLookup = (id: string) => Rollup.ModuleInfo | null;
-
-/** Every module reached from `starts` by static imports alone. */
-function staticClosure(starts: Iterable<string>, info: ModuleLookup): Set<string> {
-  const seen = new Set(starts);
-  for (const id of seen) for (const dep of info(id)?.importedIds ?? []) seen.add(dep);
-  return seen;
-}
-
-/**
- * The chunk of every module a player's documents load, at once or later. Each chunk holds modules
- * loaded by the same pages, as the bundler groups them itself, so no page runs a module it does not
- * import (the development entry uses the page's hooks, and the game's start-up beside them must not
- * run there). What a player's document loads at once is grouped that way alone, each group named after
- * its first module. The game proper (what those modules import lazily, beyond what is loaded) is cut
- * once more by layer of src/: the layers import only downwards, so these chunks import each other in
- * one direction. Its chunks are named after the layer, and after the development pages that load
- * them too when not both do ("only" when neither).
- */
-function chunkPlan(info: ModuleLookup): Map<string, string> {
-  const pages = BUILT_DOCUMENTS.map(([name, file]) => [name, staticClosure([file], info)] as const);
-  const devPages = pages.filter(([name]) => !PLAYER_DOCUMENTS.has(name));
-  const loadedBy = (id: string, among: typeof pages) => among.filter(([, closure]) => closure.has(id)).map(([name]) => name);
-  const groupOf = new Map<string, string>();
-  for (const [name, closure] of pages) if (PLAYER_DOCUMENTS.has(name)) for (const id of closure) groupOf.set(id, loadedBy(id, pages).join("-"));
-  const groupName = new Map<string, string>();
-  for (const [id, group] of groupOf) if (!groupName.has(group) && id.startsWith(src + sep)) groupName.set(group, basename(id, extname(id)));
-  const plan = new Map([...groupOf].map(([id, group]) => [id, groupName.get(group) ?? "pages"]));
-  const lazy = [...groupOf.keys()].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []);
-  for (const id of staticClosure(lazy, info)) {
-    if (plan.has(id) || !id.startsWith(src + sep)) continue;
-    const folder = relative(src, id).split(sep)[0];
-    const also = loadedBy(id, devPages);
-    const suffix = also.length === devPages.length ? "" : `-${also.join("-") || "only"}`;
-    plan.set(id, `game-${CHUNK_OF_FOLDER[folder] ?? folder}${suffix}`);
-  }
-  return plan;
-}
-
-/**
- * Splits the game proper along its layers. Left to itself the bundler puts all of it in one chunk of
- * some 600 kB; once part of it is named, the rest must be named too, or the bundler, no longer seeing
- * that the game loads after the sign-in screen, cuts what that screen loads into more pieces. Only the
- * named modules are placed, never what they import, and the development pages keep their own chunks.
- */
-function splitGameByLayer(): Plugin {
-  let plan: Map<string, string> | null = null;
-  const manualChunks: Rollup.GetManualChunk = (id, { getModuleInfo }) => {
-    plan ??= chunkPlan(getModuleInfo);
-    return plan.get(id);
-  };
-  return {
-    name: "split-game-by-layer",
-    apply: "build",
-    buildStart() {
-      plan = null;
-    },
-    outputOptions(options) {
-      return { ...options, manualChunks, onlyExplicitManualChunks: true };
-    },
-  };
-}
-
 export default defineConfig({
   root: src,
   base: "./",
   publicDir: false,
-  plugins: [topLevelDocuments(), splitGameByLayer(), precompress()],
+  plugins: [topLevelDocuments(), precompress()],
   // Links in the documents point at the assets from the top of the site, where the documents end up.
   experimental: {
     renderBuiltUrl: (fileName, { hostType }) => (hostType === "html" ? `./${fileName}` : { relative: true }),
@@ -184,9 +110,18 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     target: "es2022",
+    // The game proper (what loads after the sign-in screen) is one chunk of about 610 kB, 190 kB as
+    // brotli, on purpose: split along the page's layers it came to 17 files and 22 kB more on the wire
+    // for the game's first load (brotli compresses each file alone), and nothing loads sooner for it.
+    // The warning stays for a chunk that grows past this.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       // The gallery and the development entry are served with the game but never linked from it.
-      input: Object.fromEntries(BUILT_DOCUMENTS),
+      input: Object.fromEntries(
+        Object.entries(DOCUMENTS)
+          .map(([name, file]) => [name, resolve(src, file)] as const)
+          .filter(([, file]) => existsSync(file)),
+      ),
     },
   },
   server: {
