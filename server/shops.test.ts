@@ -118,6 +118,9 @@ describe("personal shops", () => {
     const n = SHOPS_REPLY_MAX + 8;
     const crowd = Array.from({ length: n }, (_, i) => ({ ...template, id: 900_000 + i, name: `Vendedor ${i}`, x: 1000 + ((i * 17) % n) * 20, y: 1000 }));
     const bar = { ...template, id: 900_000 + n, name: "No bar", map: "bar" };
+    // A shop whose seller has no live record, opened first: it comes after every live seller's.
+    const gone = { ...template, id: 900_000 + n + 1, name: "Sumido" };
+    w.shops.open({ sellerId: gone.id, sellerName: gone.name, title: "Sumida", map: "veyholm", items: [{ item: listed("g1") as Item, price: 5 }] });
     for (const r of [...crowd, bar]) {
       w.put(r);
       w.shops.open({ sellerId: r.id, sellerName: r.name, title: `Banca ${r.id}`, map: r.map, items: [{ item: listed(`c${r.id}`) as Item, price: 5 }] });
@@ -132,7 +135,7 @@ describe("personal shops", () => {
       expect(ids(browsing), "the browsed one in place of the farthest").toEqual([...byDistance.slice(0, SHOPS_REPLY_MAX - 1), far.id]);
       expect((mp(browsing).shops as Rec[])[0]).toEqual({ sellerId: byDistance[0], sellerName: `Vendedor ${byDistance[0] - 900_000}`, title: `Banca ${byDistance[0]}`, items: [{ item: listed(`c${byDistance[0]}`), price: 5 }] });
     } finally {
-      for (const r of [...crowd, bar]) w.leave(r.id);
+      for (const r of [...crowd, bar, gone]) w.leave(r.id);
     }
   });
 
