@@ -306,14 +306,15 @@ export class MpWorld {
   /**
    * The lists of one beat's reply, the map's players ranked by distance once for all three: the
    * whole map is ranked (the sort is of all of them either way), since the nearest sellers may
-   * stand past the nearest players.
+   * stand past the nearest players; the two lists of players take the head of it.
    */
   replyLists(v: Viewer, now = wallMs()): { online: RawJson<OnlineRow[]>; players: RawJson<RemotePlayerRecord[]>; shops: RawJson<NearbyShopRecord[]> } {
-    const near = this.nearOn(v.map, v.id, v.x, v.y, Number.POSITIVE_INFINITY, now);
+    const ranked = this.nearOn(v.map, v.id, v.x, v.y, Number.POSITIVE_INFINITY, now);
+    const near = ranked.slice(0, Math.max(ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX));
     return {
       online: this.onlineFor(v, now, near),
       players: this.playersFor(v, now, near),
-      shops: this.shops.nearbyFor(v.map, v.id, near, v.browseSellerId ?? null),
+      shops: this.shops.nearbyFor(v.map, v.id, ranked, v.browseSellerId ?? null),
     };
   }
 
