@@ -3,9 +3,10 @@
 // character already opened by its own device), the game server on it with its default save
 // workers and its request log at info written as the started server writes it (to a file in the
 // scratch folder), and beside it a bare Fastify POST route parsing the same bodies and answering a
-// small fixed object (the reference) plus `/mem` with this process's memory. Only 127.0.0.1.
-// Prints one JSON line with the addresses and the clients; closes everything on SIGTERM or when
-// stdin ends.
+// small fixed object (the reference) plus `/mem` with this process's memory. With a second
+// argument `shops`, that many of the characters carry twelve items each and open a personal shop
+// of them in Veyholm before the line is printed. Only 127.0.0.1. Prints one JSON line with the
+// addresses and the clients; closes everything on SIGTERM or when stdin ends.
 
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
@@ -15,11 +16,21 @@ import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
 import { openDb } from "../server/db";
 import { flushLog, logDestination } from "../server/log";
-import { HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
+import { HOST, api, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
 
 const count = Math.min(2000, Math.max(1, Number(process.argv[2]) || 500));
+const shops = Math.min(count, Math.max(0, Number(process.argv[3]) || 0));
+const SHOP_ITEMS = 12;
+
+/** A seller's wares: twelve weapons with a few options each, as a shop of the town shows them. */
+function wares(i: number) {
+  return Array.from({ length: SHOP_ITEMS }, (_, k) => ({
+    id: `venda-${i}-${k}`, name: `Espada Rúnica ${k + 1}`, slot: "weapon", tier: 5, plus: k % 10, atk: 120 + k, def: 0, color: "#ffd700",
+    options: [{ key: "dmg", label: "+4% dano", value: 4 }, { key: "crit", label: "+2% crítico", value: 2 }],
+  }));
+}
 const dataDir = scratchDir("zavra-presence-bench-");
 
 interface Client {
@@ -47,7 +58,7 @@ function seed(): Client[] {
       ses.run(sha256(token), accountId, now, now, now + 86_400);
       const name = `Bancada ${i}`;
       const device = `bancada-${i}`;
-      const state = JSON.stringify({ level: 120, ixen: 5000, inventory: [] });
+      const state = JSON.stringify({ level: 120, ixen: 5000, inventory: i < shops ? wares(i) : [] });
       const id = Number(chr.run(accountId, name, name.toLowerCase(), CLASSES[i % CLASSES.length], state, device, sha256(token), 120, "quenloth", now, now).lastInsertRowid);
       out.push({ id, token, device });
     }
@@ -75,5 +86,11 @@ bare.get("/mem", async () => {
   return out;
 });
 const bareUrl = await bare.listen({ port: 0, host: HOST });
+
+for (const [i, c] of clients.slice(0, shops).entries()) {
+  await api(game, "presence", { charId: c.id, deviceId: c.device, map: "veyholm", x: 200 + ((i * 97) % 2800), y: 200 + ((i * 53) % 2000) }, c.token);
+  const items = wares(i).map((it, k) => ({ id: it.id, price: 1000 + k }));
+  await api(game, "mp_shop_open", { charId: c.id, title: `Banca ${i}`, items }, c.token);
+}
 
 serveUntilClosed({ game, bare: bareUrl, clients }, [bare, app], dataDir);

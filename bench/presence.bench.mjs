@@ -16,6 +16,8 @@
 //       with 32 requests in flight; the others' beat p99 against the run without the flood
 //   node bench/presence.bench.mjs --online     2,000 online at 2 s, and `online` called once a second
 //       by each of five accounts (the page's pace): that call's latency
+//   node bench/presence.bench.mjs --shops      1,000 online at 2 s, all in Veyholm, 300 of them with a
+//       shop of twelve items open there
 //   BENCH_RUN_MS=60000 BENCH_WARM_MS=10000 BENCH_IDLE_MS=30000  window lengths
 //   BENCH_PROFILE_DIR=/tmp/prof   CPU profiles of the server process (with the bundle's source map)
 import { readFileSync } from "node:fs";
@@ -66,9 +68,10 @@ function decode(r) {
   return r.body;
 }
 
-function makeClients(list) {
+/** The clients with their maps: a fifth in Veyholm and the rest hunting, or all on `onlyMap`. */
+function makeClients(list, onlyMap) {
   return list.map((c, i) => {
-    const map = i % 5 === 0 ? "veyholm" : HUNTING[i % HUNTING.length];
+    const map = onlyMap ?? (i % 5 === 0 ? "veyholm" : HUNTING[i % HUNTING.length]);
     return { ...c, map, x: 200 + ((i * 97) % (SIZE[0] - 400)), y: 200 + ((i * 53) % (SIZE[1] - 400)), dir: "down", beats: 0, chatSeq: 0, chatText: "" };
   });
 }
@@ -202,12 +205,14 @@ function report(label, m, periodMs, clients) {
   void clients;
 }
 
-async function runLoad({ clients: count, periodMs, p99Ms }) {
+async function runLoad({ clients: count, periodMs, p99Ms, shops = 0 }) {
   const flags = process.env.BENCH_PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
-  const { kit, stop, pid } = await startKitProcess("bench/presence-kit.ts", [count], flags, flags.length > 0);
+  const { kit, stop, pid } = await startKitProcess("bench/presence-kit.ts", [count, shops], flags, flags.length > 0);
   try {
-    const clients = makeClients(kit.clients);
-    console.log(`\n${count} online, a beat every ${periodMs / 1000} s (${((count * 1000) / periodMs).toFixed(0)} planned per s), ${WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured`);
+    // The sellers' shops stay open while they beat from Veyholm, so a load with shops is all there.
+    const clients = makeClients(kit.clients, shops > 0 ? "veyholm" : undefined);
+    const where = shops > 0 ? `, all in Veyholm with ${shops} shops of 12 items open` : "";
+    console.log(`\n${count} online${where}, a beat every ${periodMs / 1000} s (${((count * 1000) / periodMs).toFixed(0)} planned per s), ${WARM_MS / 1000} s warm-up, ${RUN_MS / 1000} s measured`);
     const before = await get(`${kit.bare}/mem`);
     const loopDelays = [];
     let peak = before.rss;
@@ -358,6 +363,10 @@ if (process.argv[2] === "--flood") {
 }
 if (process.argv[2] === "--online") {
   await runOnlineCalls();
+  process.exit(0);
+}
+if (process.argv[2] === "--shops") {
+  await runLoad({ clients: 1000, periodMs: 2000, p99Ms: 50, shops: 300 });
   process.exit(0);
 }
 

@@ -9,6 +9,7 @@ import { wallMs } from "../src/state/clock";
 import type {
   AnnouncementRecord,
   MpEventRecord,
+  NearbyShopRecord,
   OnlineReply,
   OnlineRow,
   PresenceRequest,
@@ -94,6 +95,8 @@ export interface Viewer {
   followId: number | null;
   /** The real player the page has as its PvP target. */
   targetId?: number | null;
+  /** The seller whose shop the page browses. */
+  browseSellerId?: number | null;
 }
 
 const NO_MARKS = { pkUntil: 0, heroUntil: 0, pkCount: 0, heroCount: 0, wins: 0, losses: 0 };
@@ -303,10 +306,19 @@ export class MpWorld {
     return jsonArray(shown.map((r) => this.playerText(r, now)));
   }
 
-  /** Both lists of one beat's reply, the map's players ranked by distance once for both. */
-  replyLists(v: Viewer, now = wallMs()): { online: RawJson<OnlineRow[]>; players: RawJson<RemotePlayerRecord[]> } {
-    const near = this.nearOn(v.map, v.id, v.x, v.y, Math.max(ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX), now);
-    return { online: this.onlineFor(v, now, near), players: this.playersFor(v, now, near) };
+  /**
+   * The lists of one beat's reply, the map's players ranked by distance once for all three: the
+   * whole map is ranked (the sort is of all of them either way), since the nearest sellers may
+   * stand past the nearest players; the two lists of players take the head of it.
+   */
+  replyLists(v: Viewer, now = wallMs()): { online: RawJson<OnlineRow[]>; players: RawJson<RemotePlayerRecord[]>; shops: RawJson<NearbyShopRecord[]> } {
+    const ranked = this.nearOn(v.map, v.id, v.x, v.y, Number.POSITIVE_INFINITY, now);
+    const near = ranked.slice(0, Math.max(ONLINE_REPLY_MAX, PLAYERS_REPLY_MAX));
+    return {
+      online: this.onlineFor(v, now, near),
+      players: this.playersFor(v, now, near),
+      shops: this.shops.nearbyFor(v.map, v.id, ranked, v.browseSellerId ?? null),
+    };
   }
 
   /** Numbers a new line when the page's (sequence, text) pair changed; an empty text is no line. */

@@ -13,7 +13,7 @@ import { cleanText } from "../src/state/shown-text";
 import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from "../src/state/types";
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
-import type { ReadyReply, Shipped } from "./json-reply";
+import { type ReadyReply, type Shipped, rawJson, replyText } from "./json-reply";
 import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
 import { paceRead } from "./read-pace";
@@ -69,6 +69,7 @@ const beatBody = fields({
   chatSeq: optional(num()),
   followId: optional(num()),
   targetId: optional(num()),
+  browseSellerId: optional(num()),
 });
 type Beat = Infer<typeof beatBody>;
 
@@ -188,7 +189,7 @@ const beat = action({
     c.pendingHp = c.pendingHp === null || !w.damageWaits(row.id) ? rec.hp : Math.min(c.pendingHp, rec.hp);
     w.sweep(now);
 
-    const mp: MpSnapshotReply =
+    const mp: Shipped<MpSnapshotReply> =
       body.mpRevision === row.inv_revision
         ? { revision: row.inv_revision }
         : { sync: inventorySync(ctx, row.id, row.inv_revision), revision: row.inv_revision };
@@ -212,12 +213,12 @@ const beat = action({
     mp.invites = w.parties.invitesFor(row.id, now);
     mp.trade = tradeView(ctx, row.id);
     mp.myShop = w.shops.mine(row.id);
-    mp.shops = w.shops.nearby(rec.map, row.id);
-    const follow = whole(body.followId, 0, Number.MAX_SAFE_INTEGER, 0);
-    const target = whole(body.targetId, 0, Number.MAX_SAFE_INTEGER, 0);
-    const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: follow > 0 ? follow : null, targetId: target > 0 ? target : null };
+    const idOrNull = (v: number | undefined) => whole(v, 0, Number.MAX_SAFE_INTEGER, 0) || null;
+    const viewer = { id: rec.id, map: rec.map, x: rec.x, y: rec.y, followId: idOrNull(body.followId), targetId: idOrNull(body.targetId), browseSellerId: idOrNull(body.browseSellerId) };
     const lists = w.replyLists(viewer, now);
-    return { online: lists.online, pvp: c.pvp, ...vipInfo(ctx.db, acc), mp, players: lists.players };
+    mp.shops = lists.shops;
+    // The snapshot is written here with its shops' texts laid in, as the reply lays in its rows.
+    return { online: lists.online, pvp: c.pvp, ...vipInfo(ctx.db, acc), mp: rawJson<MpSnapshotReply>(replyText(mp)), players: lists.players };
   },
 });
 

@@ -3,8 +3,9 @@
 // closes. Every refusal with its text and nothing changed. Clocks are moved, never waited for.
 
 import { describe, expect, it } from "vitest";
-import { SOCIAL_REFUSALS as R } from "../src/state/api";
+import { SOCIAL_REFUSALS as R, SHOPS_REPLY_MAX } from "../src/state/api";
 import { migrateItem } from "../src/state/content/items-migrate";
+import type { Item } from "../src/state/types";
 import { type Player, type Rec, beatAs, makeClock, newPlayer, players, useLiveServer } from "./presence-testkit";
 import type { CallResult, TestServer } from "./testkit";
 
@@ -101,6 +102,41 @@ describe("personal shops", () => {
     expect(mp(ra).events).toContainEqual({ type: "shop_sold", buyerName: b.name, price: 300 });
     expect((mp(ra).myShop as { items: Rec[] }).items).toHaveLength(1);
     expect(mp(ra).sync).toMatchObject({ ixen: 305 });
+    expect(mp(await beat(b)).shops, "the shop as others see it").toEqual([{ sellerId: a.id, sellerName: a.name, title: "Barato", items: [{ item: listed("s2"), price: 50 }] }]);
+  });
+
+  it("a beat carries the map's nearest sellers' shops, at most the cap, and the browsed one wherever it stands", async () => {
+    const b = await buyer();
+    const far = await seller();
+    await openShop(far, [{ id: "s1", price: 10 }]);
+    later();
+    await beat(far, { x: 3100, y: 2300 });
+    const w = s.state().mp;
+    const template = w.online(far.id);
+    if (!template) throw new Error("the seller is not online");
+    // More sellers than the cap between the viewer and the far one, at shuffled distances; one more in the bar.
+    const n = SHOPS_REPLY_MAX + 8;
+    const crowd = Array.from({ length: n }, (_, i) => ({ ...template, id: 900_000 + i, name: `Vendedor ${i}`, x: 1000 + ((i * 17) % n) * 20, y: 1000 }));
+    const bar = { ...template, id: 900_000 + n, name: "No bar", map: "bar" };
+    // A shop whose seller has no live record, opened first: it comes after every live seller's.
+    const gone = { ...template, id: 900_000 + n + 1, name: "Sumido" };
+    w.shops.open({ sellerId: gone.id, sellerName: gone.name, title: "Sumida", map: "veyholm", items: [{ item: listed("g1") as Item, price: 5 }] });
+    for (const r of [...crowd, bar]) {
+      w.put(r);
+      w.shops.open({ sellerId: r.id, sellerName: r.name, title: `Banca ${r.id}`, map: r.map, items: [{ item: listed(`c${r.id}`) as Item, price: 5 }] });
+    }
+    const byDistance = [...crowd].sort((p, q) => p.x - q.x).map((r) => r.id);
+    try {
+      const ids = (r: CallResult) => (mp(r).shops as Rec[]).map((x) => x.sellerId);
+      later();
+      expect(ids(await beat(b)), "nearest first").toEqual(byDistance.slice(0, SHOPS_REPLY_MAX));
+      later();
+      const browsing = await beat(b, { browseSellerId: far.id });
+      expect(ids(browsing), "the browsed one in place of the farthest").toEqual([...byDistance.slice(0, SHOPS_REPLY_MAX - 1), far.id]);
+      expect((mp(browsing).shops as Rec[])[0]).toEqual({ sellerId: byDistance[0], sellerName: `Vendedor ${byDistance[0] - 900_000}`, title: `Banca ${byDistance[0]}`, items: [{ item: listed(`c${byDistance[0]}`), price: 5 }] });
+    } finally {
+      for (const r of [...crowd, bar, gone]) w.leave(r.id);
+    }
   });
 
   it("the first buyer wins; the second is told it was sold and pays nothing", async () => {

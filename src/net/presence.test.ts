@@ -109,6 +109,15 @@ describe("the beat's request", () => {
     G.targetPlayer = null;
   });
 
+  it.each([
+    ["a real seller's shop browsed", 12, 12],
+    ["no shop browsed", null, undefined],
+  ])("names %s so the bounded shops of the reply keep it", (_l, seller, sent) => {
+    G.browseSellerId = seller;
+    expect(presenceRequest().browseSellerId).toBe(sent);
+    G.browseSellerId = null;
+  });
+
   it("uses the defaults without derived stats", () => {
     G.derived = null;
     expect(presenceRequest()).toMatchObject({ hpPct: 1, maxHp: 100, def: 0, dmgMin: 1, dmgMax: 2, pvpBonus: 0, reduction: 0 });

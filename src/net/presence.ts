@@ -100,6 +100,8 @@ export function presenceRequest(): PresenceRequest {
     chatSeq: chat.seq,
     ...(G.followId !== null && G.followId > 0 ? { followId: G.followId } : {}),
     ...pvpTarget(),
+    // The shop browsed stays in the reply's bounded shops wherever its seller stands.
+    ...(G.browseSellerId !== null && G.browseSellerId > 0 ? { browseSellerId: G.browseSellerId } : {}),
   };
 }
 

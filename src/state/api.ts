@@ -206,6 +206,8 @@ export interface PresenceRequest {
   followId?: number;
   /** The real player the character has as its PvP target, so the reply's bounded players keep it. */
   targetId?: number;
+  /** The seller whose shop the player browses, so the reply's bounded shops keep it. */
+  browseSellerId?: number;
 }
 
 /** The PvP marks of a character as the server reports them (saved record merged with the server's). */
@@ -450,7 +452,10 @@ export interface MpSnapshotReply {
   trade?: TradeRecord | null;
   /** The viewer's own open shop, null when none. The server always sends it; absent reads as none. */
   myShop?: MyShopRecord | null;
-  /** Other sellers' shops on the viewer's map. The server always sends it; absent reads as none. */
+  /**
+   * Other sellers' shops on the viewer's map, the nearest sellers first, at most SHOPS_REPLY_MAX,
+   * the beat's browsed seller among them. The server always sends it; absent reads as none.
+   */
   shops?: NearbyShopRecord[];
 }
 
@@ -460,6 +465,13 @@ export interface MpSnapshotReply {
  * the online action (the social window, /online, a name the beat's list lacks).
  */
 export const ONLINE_REPLY_MAX = 100;
+
+/**
+ * Shops of one beat's snapshot, of the map's nearest sellers. Each carries up to twelve full
+ * items: forty of them are more stalls than a crowd lets anyone walk to, while every shop of a
+ * busy town in every beat would be megabytes. The browsed seller's shop comes beside them.
+ */
+export const SHOPS_REPLY_MAX = 40;
 
 export interface PresenceActive extends VipInfo {
   online: OnlineRow[];
