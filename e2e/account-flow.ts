@@ -3,7 +3,7 @@
 
 import type { Page, Response } from "playwright-core";
 import type { ProbeSnapshot } from "../src/page/probe";
-import { baseUrl, type TestPage } from "./helpers";
+import { baseUrl, newContext, openPage, type TestPage } from "./helpers";
 import { expect } from "vitest";
 
 export type Probe = ProbeSnapshot;
@@ -154,4 +154,24 @@ export async function saveCharacterOver(token: string, name: string, deviceId: s
   const loaded = await callApi(token, "load_character", { deviceId }, "&id=" + row.id);
   const state = ((loaded.character as { state: Record<string, unknown> | null }).state ?? {}) as Record<string, unknown>;
   await callApi(token, "save_character", { id: row.id, state: { ...state, ...over }, deviceId, mpRevision: loaded.mpRevision ?? 0 });
+}
+
+/** A new account in a context of its own with one character of `cls`, in the game. */
+export async function newPlayer(prefix: string, pass: string, cls = "kv"): Promise<{ page: TestPage; name: string }> {
+  const page = await openPage("/?probe=1", { context: await newContext() });
+  await register(page, uniqueName(prefix + "_", 20), pass);
+  const name = uniqueName(prefix);
+  await createCharacter(page, name, cls);
+  await enter(page, name);
+  return { page, name };
+}
+
+/** Opens the chat box, puts the line in (key by key, or at once as a paste would) and sends it. */
+export async function say(page: Page, line: string, paste = false): Promise<void> {
+  await page.keyboard.press("Enter");
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("commandInput");
+  if (paste) await page.keyboard.insertText(line);
+  else await page.keyboard.type(line);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => page.locator("#commandBox").isVisible()).toBe(false);
 }

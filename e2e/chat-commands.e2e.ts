@@ -5,19 +5,9 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, probe, register, uniqueName } from "./account-flow";
-import { newContext, openPage, type TestPage } from "./helpers";
+import { newPlayer, probe } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
-
-async function newPlayer(prefix: string): Promise<{ page: TestPage; name: string }> {
-  const page = await openPage("/?probe=1", { context: await newContext() });
-  await register(page, uniqueName(prefix + "_", 20), "senha-e2e-chat");
-  const name = uniqueName(prefix);
-  await createCharacter(page, name, "kv");
-  await enter(page, name);
-  return { page, name };
-}
 
 const boxShown = (page: Page) => page.locator("#commandBox").isVisible();
 const inputFocused = (page: Page) => page.evaluate(() => document.activeElement?.id === "commandInput");
@@ -40,7 +30,7 @@ const talk = (page: Page) => page.locator("#talkLog > *").allTextContents();
 
 describe("chat box and commands", () => {
   it("says lines, keeps typed keys out of the game, toggles windows, travels, and reaches another player", async () => {
-    const a = await newPlayer("Fa");
+    const a = await newPlayer("Fa", "senha-e2e-chat");
     const page = a.page;
     expect(await page.getAttribute("#btnChat", "title")).toBe("Chat e comandos (Enter)");
     expect(await page.textContent("#btnChat .lbl")).toBe("Chat");
@@ -97,7 +87,7 @@ describe("chat box and commands", () => {
     await expect.poll(async () => (await probe(page)).map, { timeout: 15000 }).toBe("quenloth");
 
     // A second player on the same map: B's plain line shows over B's head on A's screen.
-    const b = await newPlayer("Fb");
+    const b = await newPlayer("Fb", "senha-e2e-chat");
     await say(b.page, "/move quenloth");
     await expect.poll(async () => (await probe(b.page)).map, { timeout: 15000 }).toBe("quenloth");
     const bId = (await probe(b.page)).charId as number;

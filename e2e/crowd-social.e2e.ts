@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callApi, createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { callApi, createCharacter, enter, probe, register, say, systemLog, uniqueName } from "./account-flow";
 import { baseUrl, newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -19,15 +19,6 @@ interface Member {
   name: string;
   beat: () => Promise<unknown>;
   invite: (toId: number) => Promise<unknown>;
-}
-
-/** Types a chat line into the chat box and sends it, as a player does. */
-async function say(page: Page, line: string): Promise<void> {
-  await page.keyboard.press("Enter");
-  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("commandInput");
-  await page.keyboard.type(line);
-  await page.keyboard.press("Enter");
-  await expect.poll(() => page.locator("#commandBox").isVisible()).toBe(false);
 }
 
 /** The next presence beat's reply the page receives. */

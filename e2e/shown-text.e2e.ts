@@ -4,44 +4,24 @@
 // shop titled with fillers only reads as an untitled shop, on both screens.
 
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
-import { newContext, openPage, type TestPage } from "./helpers";
+import { newPlayer, probe, say, systemLog } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
 const HIDDEN = "\u00ad\u034f\u115f\u1160\u17b4\u180e\u2060\u2064\u206a\u3164\uffa0\ufff9\u{E0001}\u{E0041}\u{E007F}\u200b\u202e";
 const FAMILY = "👨\u200d👩\u200d👧";
 const SCOTLAND = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
 
-async function newPlayer(prefix: string): Promise<{ page: TestPage; name: string }> {
-  const page = await openPage("/?probe=1", { context: await newContext() });
-  await register(page, uniqueName(prefix + "_", 20), "senha-e2e-texto");
-  const name = uniqueName(prefix);
-  await createCharacter(page, name, "kv");
-  await enter(page, name);
-  return { page, name };
-}
-
-/** Opens the chat box, puts the line in as a paste would (every character as it is) and sends it. */
-async function say(page: Page, line: string): Promise<void> {
-  await page.keyboard.press("Enter");
-  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("commandInput");
-  await page.keyboard.insertText(line);
-  await page.keyboard.press("Enter");
-  await expect.poll(() => page.locator("#commandBox").isVisible()).toBe(false);
-}
-
 describe("texts of other players", () => {
   it("a line keeps its markup and emoji without hidden characters, and a shop of fillers gets a title", async () => {
     mkdirSync(SHOTS, { recursive: true });
-    const a = await newPlayer("Ta");
-    const b = await newPlayer("Tb");
+    const a = await newPlayer("Ta", "senha-e2e-texto");
+    const b = await newPlayer("Tb", "senha-e2e-texto");
     const bId = (await probe(b.page)).charId as number;
     await expect.poll(async () => (await probe(a.page)).remotePlayers.some((r) => r.id === bId), { timeout: 20000 }).toBe(true);
 
     const line = `<b>oi</b> ${FAMILY} ${SCOTLAND}`;
-    await say(b.page, `<${HIDDEN}b>oi</b> ${FAMILY}${HIDDEN} ${SCOTLAND}${HIDDEN}`);
+    await say(b.page, `<${HIDDEN}b>oi</b> ${FAMILY}${HIDDEN} ${SCOTLAND}${HIDDEN}`, true);
     await expect.poll(async () => (await probe(a.page)).bubbles[`rp:${bId}`], { timeout: 20000 }).toBe(line);
     await a.page.screenshot({ path: `${SHOTS}/shown-text-bubble-a.png` });
 
