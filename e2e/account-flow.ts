@@ -175,3 +175,18 @@ export async function say(page: Page, line: string, paste = false): Promise<void
   await page.keyboard.press("Enter");
   await expect.poll(() => page.locator("#commandBox").isVisible()).toBe(false);
 }
+
+/**
+ * Opens the player's own shop window and lists one bag item at `price` under `title`; the shop is
+ * opened by the caller (its "Abrir lojinha" button), so a test may look at the window first.
+ */
+export async function listInMyShop(page: Page, itemId: string, price: number, title: string) {
+  await page.evaluate(() => (globalThis as unknown as { openMyShopWin(): void }).openMyShopWin());
+  const myShop = page.locator("#myShopWin");
+  await myShop.waitFor({ state: "visible" });
+  await myShop.locator(`button.pickCell[data-args^='${JSON.stringify([itemId]).slice(0, -1)},']`).click();
+  await myShop.locator("input[data-change='setShopPrice']").fill(String(price));
+  await myShop.locator("input[data-change='setShopPrice']").dispatchEvent("change");
+  await myShop.locator("#shopTitle").fill(title);
+  return myShop;
+}

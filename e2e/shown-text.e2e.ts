@@ -5,7 +5,7 @@
 
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { newPlayer, probe, say, systemLog } from "./account-flow";
+import { listInMyShop, newPlayer, probe, say, systemLog } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
 const HIDDEN = "\u00ad\u034f\u115f\u1160\u17b4\u180e\u2060\u2064\u206a\u3164\uffa0\ufff9\u{E0001}\u{E0041}\u{E007F}\u200b\u202e";
@@ -27,13 +27,7 @@ describe("texts of other players", () => {
 
     // B lists a piece under a title of fillers; both read the shop as untitled.
     const [sale] = await b.page.evaluate(() => (globalThis as unknown as { __zavraTest: { grantItems(n: number): string[] } }).__zavraTest.grantItems(1));
-    await b.page.evaluate(() => (globalThis as unknown as { openMyShopWin(): void }).openMyShopWin());
-    const myShop = b.page.locator("#myShopWin");
-    await myShop.waitFor({ state: "visible" });
-    await myShop.locator(`button.pickCell[data-args^='${JSON.stringify([sale]).slice(0, -1)},']`).click();
-    await myShop.locator("input[data-change='setShopPrice']").fill("700");
-    await myShop.locator("input[data-change='setShopPrice']").dispatchEvent("change");
-    await myShop.locator("#shopTitle").fill("\u3164\u115f\u3164");
+    const myShop = await listInMyShop(b.page, sale, 700, "\u3164\u115f\u3164");
     await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
     const title = `Lojinha de ${b.name}`;
     await expect.poll(() => systemLog(b.page)).toContain(`🏪 Lojinha "${title}" aberta com 1 itens! Fique em Veyholm/bar para vender.`);

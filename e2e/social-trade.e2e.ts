@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, listInMyShop, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -135,13 +135,7 @@ describe("playing together", () => {
     // A opens a shop with one piece; B finds it over A and in the map's shops, and buys.
     const [sale] = await grant(a.page, 1);
     const aId = (await probe(a.page)).charId!;
-    await a.page.evaluate(() => (globalThis as unknown as { openMyShopWin(): void }).openMyShopWin());
-    const myShop = a.page.locator("#myShopWin");
-    await myShop.waitFor({ state: "visible" });
-    await myShop.locator(`button.pickCell[data-args^='${JSON.stringify([sale]).slice(0, -1)},']`).click();
-    await myShop.locator("input[data-change='setShopPrice']").fill("700");
-    await myShop.locator("input[data-change='setShopPrice']").dispatchEvent("change");
-    await myShop.locator("#shopTitle").fill("Forja da Pa");
+    const myShop = await listInMyShop(a.page, sale, 700, "Forja da Pa");
     await a.page.screenshot({ path: `${SHOTS}/myshop-setup-a.png` });
     await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
     await expect.poll(() => systemLog(a.page)).toContain('🏪 Lojinha "Forja da Pa" aberta com 1 itens! Fique em Veyholm/bar para vender.');

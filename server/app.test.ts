@@ -230,10 +230,8 @@ describe("a server that is closing", () => {
 
 describe("a graceful stop", () => {
   it("answers a request whose body is still coming at the grace's end with 503, and closes a socket that sent nothing", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "zavra-stop-"));
-    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "silent", saveWorkers: 0 }));
+    const { app, url, close } = await ownServer();
     try {
-      const url = await app.listen({ port: 0, host: "127.0.0.1" });
       const slow = rawSocket(url);
       const seen = new Promise((resolve) => app.server.once("request", resolve));
       slow.socket.write("POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{");
@@ -248,14 +246,13 @@ describe("a graceful stop", () => {
       await until(() => silent.state.closed);
       expect(silent.state.data).toBe("");
     } finally {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await close();
     }
   });
 });
 
 /** A server of its own on 127.0.0.1 with `times` and a bound of `perIp` connections an address. */
-async function ownServer(times: ConnectionTimes, perIp = 256) {
+async function ownServer(times: ConnectionTimes = CONNECTION_TIMES, perIp = 256) {
   const dir = mkdtempSync(join(tmpdir(), "zavra-held-"));
   const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "silent", saveWorkers: 0, maxConnectionsPerIp: perIp }), undefined, times);
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -263,7 +260,7 @@ async function ownServer(times: ConnectionTimes, perIp = 256) {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url, close };
+  return { app, url, close };
 }
 
 /** A socket from `localAddress` (any of 127.0.0.0/8 on Linux) that notes when it closes. */
