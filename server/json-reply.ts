@@ -56,11 +56,6 @@ export function readyReply<T extends object>(body: Shipped<T>): ReadyReply<T> {
   return { [READY]: { text: replyText({ ok: true, ...body }), encoded: new Map() } };
 }
 
-/** The text of a ready reply, for tests and for callers that read it back. */
-export function readyText(r: ReadyReply<unknown>): string {
-  return r[READY].text;
-}
-
 /**
  * What goes on the wire for a reply body: its text and, when the client takes an encoding and the
  * reply is worth it, the compressed bytes. A ready reply's are the ones made for it before.

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import type { PvpDamageEvent } from "../src/state/api";
-import { readyText, replyText } from "./json-reply";
+import { replyText, wireReply } from "./json-reply";
 import { ONLINE_REPLY_MAX } from "../src/state/api";
 import { ANNOUNCE_RING, type CharMp, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, ONLINE_REBUILD_MS, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
 
@@ -35,7 +35,7 @@ function playerIds(w: MpWorld, map: string, self: number, x = 0, y = 0, followId
 
 /** The rows of the online action's reply. */
 function onlineAll(w: MpWorld, now: number): Record<string, unknown>[] {
-  return (JSON.parse(readyText(w.onlineReply(now))) as { online: Record<string, unknown>[] }).online;
+  return (JSON.parse(wireReply(w.onlineReply(now), undefined).text) as { online: Record<string, unknown>[] }).online;
 }
 
 describe("MpWorld", () => {
@@ -177,7 +177,39 @@ describe("MpWorld", () => {
     w.chat(c, 1, "oi", 0);
     const row = () => lists(w, { id: 2, map: "quenloth", x: 0, y: 0, followId: null })[list].find((o) => o.id === 1);
     expect(row()).toMatchObject({ pvp: false, id: 1 });
+    const kind = list === "online" ? "online" : "player";
+    const before = w.rowWrites[kind];
     change(w, c);
     expect(row()).toMatchObject(shown);
+    row();
+    // Written again once for the change, then reused.
+    expect(w.rowWrites[kind] - before).toBe(1);
+  });
+
+  it("keeps the online row of a player that only moves, fights and chats, and writes its player row every beat", () => {
+    const w = new MpWorld();
+    const viewer: Viewer = { id: 2, map: "quenloth", x: 0, y: 0, followId: null };
+    const look = (now: number) => {
+      w.onlineReply(now);
+      w.replyLists(viewer, now);
+    };
+    w.put(rec(1));
+    w.put(rec(2));
+    look(0);
+    const before = { ...w.rowWrites };
+    const BEATS = 100;
+    for (let i = 1; i <= BEATS; i++) {
+      const now = i * ONLINE_REBUILD_MS;
+      w.put({ ...rec(1, "quenloth", now, i * 7, i * 3), dir: i % 2 ? "left" : "right", moving: true, attacking: i % 3 === 0, hpPct: 1 - i / 200, hp: 100 - i / 2 });
+      w.put(rec(2, "quenloth", now));
+      w.chat(w.char(1), i, `fala ${i}`, now);
+      look(now);
+    }
+    expect(w.rowWrites.online - before.online).toBe(0);
+    expect(w.rowWrites.player - before.player).toBe(BEATS);
+    w.put({ ...rec(1, "quenloth", (BEATS + 1) * ONLINE_REBUILD_MS), level: 2 });
+    look((BEATS + 1) * ONLINE_REBUILD_MS);
+    look((BEATS + 2) * ONLINE_REBUILD_MS);
+    expect(w.rowWrites.online - before.online).toBe(1);
   });
 });

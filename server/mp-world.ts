@@ -109,6 +109,8 @@ export class MpWorld {
   /** Each character's rows as JSON text (see mp-rows.ts); dropped when it goes offline. */
   private readonly onlineRows = new Map<number, CachedRow>();
   private readonly playerRows = new Map<number, CachedRow>();
+  /** Row texts written since the world began, per kind: what the row cache saves shows here. */
+  readonly rowWrites = { online: 0, player: 0 };
   /** The online action's reply, the row texts it joined, and when they were last looked over. */
   private onlineReady: ReadyReply<OnlineReply> = readyReply<OnlineReply>({ online: jsonArray<OnlineRow>([]) });
   private onlineParts: string[] = [];
@@ -221,7 +223,11 @@ export class MpWorld {
     const c = this.char(r.id);
     // The online row shows neither HP nor chat: those stay fixed so they never rewrite it.
     const side: RowSide = { pvp: c.pvp, title: this.shops.titleOf(r.id), hpPct: 1, chatSeq: -1, chatAgeSec: -1 };
-    const row = cachedRow(this.onlineRows.get(r.id), r, side, c, () => onlineRow(r, c, side.title), sameOnlineFields);
+    const make = () => {
+      this.rowWrites.online += 1;
+      return onlineRow(r, c, side.title);
+    };
+    const row = cachedRow(this.onlineRows.get(r.id), r, side, c, make, sameOnlineFields);
     this.onlineRows.set(r.id, row);
     return row.json;
   }
@@ -229,7 +235,11 @@ export class MpWorld {
   private playerText(r: PresenceRecord, now: number): string {
     const c = this.char(r.id);
     const side = this.side(r, c, now);
-    const row = cachedRow(this.playerRows.get(r.id), r, side, c, () => playerRow(r, c, side));
+    const make = () => {
+      this.rowWrites.player += 1;
+      return playerRow(r, c, side);
+    };
+    const row = cachedRow(this.playerRows.get(r.id), r, side, c, make);
     this.playerRows.set(r.id, row);
     return row.json;
   }
