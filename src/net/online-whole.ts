@@ -10,19 +10,31 @@ import { api } from "./api";
 import { presenceEnabled } from "./api-modes";
 import { cleanList, cleanOnlineEntry } from "./remote-clean";
 
-/** The ask in flight, shared by every caller until it settles. */
+/** The ask in flight, shared by every caller until it settles; it rejects with the server's refusal. */
 let asking: Promise<OnlineEntry[] | null> | null = null;
 
 async function fetchWhole(): Promise<OnlineEntry[] | null> {
-  try {
-    const r = await api<Record<string, unknown>>("online");
-    if (!Array.isArray(r.online)) return null;
-    const rows = cleanList(r.online, cleanOnlineEntry);
-    takeWholeList(rows, wallMs());
-    return rows;
-  } catch {
-    return null;
-  }
+  const r = await api<Record<string, unknown>>("online");
+  if (!Array.isArray(r.online)) return null;
+  const rows = cleanList(r.online, cleanOnlineEntry);
+  takeWholeList(rows, wallMs());
+  return rows;
+}
+
+/**
+ * As askWholeOnline, but a refusal or a lost connection rejects with the error, for the reader that
+ * tells the player why (the chat's /online). Null when presence is off or the reply holds no list.
+ */
+export function askWholeOnlineOrFail(): Promise<OnlineEntry[] | null> {
+  if (!presenceEnabled()) return Promise.resolve(null);
+  if (asking) return asking;
+  const ask = fetchWhole();
+  asking = ask;
+  const settled = () => {
+    if (asking === ask) asking = null;
+  };
+  ask.then(settled, settled);
+  return ask;
 }
 
 /**
@@ -32,12 +44,5 @@ async function fetchWhole(): Promise<OnlineEntry[] | null> {
  * page knows stays as it was.
  */
 export function askWholeOnline(): Promise<OnlineEntry[] | null> {
-  if (!presenceEnabled()) return Promise.resolve(null);
-  if (asking) return asking;
-  const ask = fetchWhole();
-  asking = ask;
-  void ask.finally(() => {
-    if (asking === ask) asking = null;
-  });
-  return ask;
+  return askWholeOnlineOrFail().catch(() => null);
 }

@@ -5,6 +5,7 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { enterFresh, installNullSurfaces } from "../world/test-world";
 import { actionOf, fakeServer, json, type SentRequest, useMode } from "./api-test-kit";
+import { askWholeOnline } from "./online-whole";
 import { notePvpAsk } from "./pvp";
 import { BEAT_LOCAL_MS, presenceBeat, onlineNamed, presenceRequest, REPLACED_TEXT, showOnline, startPresence, stopPresence } from "./presence";
 import type { Bot } from "../state/types";
@@ -267,5 +268,32 @@ describe("the online list", () => {
     expect((await onlineNamed("longe"))?.id).toBe(88);
     expect(await onlineNamed("eu")).toBeUndefined();
     expect(sent.map(actionOf)).toEqual(["online", "online"]);
+  });
+
+  it("/online while the social window's ask is out waits for that one answer and sends no request of its own", async () => {
+    let answer: (r: Response) => void = () => {};
+    const held = new Promise<Response>((res) => {
+      answer = res;
+    });
+    const sent = serve(() => held);
+    G.bots = [];
+    const windowAsk = askWholeOnline();
+    const command = showOnline();
+    // The window's ask is out, unanswered, when the command comes.
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    answer(json({ ok: true, online: [{ id: 88, name: "Longe", class: "mk", level: 7, map: "quenloth" }] }));
+    await command;
+    expect((await windowAsk)?.map((o) => o.id)).toEqual([88]);
+    expect(sent.map(actionOf)).toEqual(["online"]);
+    expect(sys().slice(-2)).toEqual(["👥 Online agora (1):", "   🔮 Longe · Nv 7 · Quenloth · 🖥️ PC"]);
+  });
+
+  it("/online tells why when the shared ask is refused", async () => {
+    serve(() => json({ ok: false, error: "Calma: a lista volta em instantes." }));
+    G.bots = [];
+    const windowAsk = askWholeOnline();
+    await showOnline();
+    expect(await windowAsk).toBeNull();
+    expect(sys().at(-1)).toBe("👥 Não consegui listar quem está online: Calma: a lista volta em instantes.");
   });
 });

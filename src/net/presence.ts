@@ -10,7 +10,7 @@ import { botStateLabel } from "../state/content/bots";
 import { CLASSES, evoStageOf, isClassId } from "../state/content/classes";
 import { mapDef } from "../state/content/maps";
 import { log } from "../state/log";
-import { beatListFull, forgetOnline, knownOnline, realNamed, takeBeatList, takeWholeList } from "../state/online-list";
+import { beatListFull, forgetOnline, knownOnline, realNamed, takeBeatList } from "../state/online-list";
 import { myCP } from "../state/rules/derived-live";
 import { isRecord } from "../state/rules/read";
 import { applyVipInfo, isVip } from "../state/rules/vip-live";
@@ -22,7 +22,7 @@ import { clamp, finiteOr } from "../state/util";
 import { api, errorMessage } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
 import { handleMpSnapshot } from "./mp-snapshot";
-import { askWholeOnline } from "./online-whole";
+import { askWholeOnline, askWholeOnlineOrFail } from "./online-whole";
 import { pvpAskCount, updatePvpButton } from "./pvp";
 import { cleanList, cleanOnlineEntry, SUMMARY_SLOTS } from "./remote-clean";
 import { applyPlayers } from "./remote-players";
@@ -224,9 +224,8 @@ export async function showOnline(): Promise<void> {
     return;
   }
   try {
-    const r = await api<Record<string, unknown>>("online");
-    const whole = cleanList(r.online, cleanOnlineEntry);
-    if (Array.isArray(r.online)) takeWholeList(whole, wallMs());
+    // The social window's ask, when one is out, answers this too: one request and one pace token.
+    const whole = (await askWholeOnlineOrFail()) ?? [];
     const rows = [...whole, ...bots.map((b) => botLookup.botOnlineEntry(b))];
     if (!rows.length) {
       log("👥 Ninguém mais conectado agora. Abra o jogo no PC e no celular, na mesma rede, e vocês se veem no mapa.", "sys");
