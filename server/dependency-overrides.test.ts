@@ -5,16 +5,14 @@
 // package whose range excludes it with no more than a warning.
 
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { satisfies } from "semver";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-// semver comes with fastify and npm's own tools; it ships no types, so only what is called is typed.
-const semver = createRequire(import.meta.url)("semver") as { satisfies(version: string, range: string): boolean };
 
 const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -59,7 +57,7 @@ function installedPackages(root: string): Installed[] {
 /** The installed packages under `root` whose declared Node range leaves out `nodeVersion`. */
 function refusingNode(root: string, nodeVersion = process.version): string[] {
   return installedPackages(root)
-    .filter((p) => p.node !== null && !semver.satisfies(nodeVersion, p.node))
+    .filter((p) => p.node !== null && !satisfies(nodeVersion, p.node))
     .map((p) => `${p.name}@${p.version} at ${p.at} needs Node ${p.node}`);
 }
 
