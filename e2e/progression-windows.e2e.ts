@@ -1,12 +1,14 @@
 // The progression windows on the real server, as a player at level 400 meets them: a skill put into
 // slot 1 from the skills window (K), runes bought and worn (U), the Skill Tree (Y) side by side at
 // 1280 px and as tabs at 900 px with the branch area's scroll kept while investing, and the bar,
-// runes and talents as left after an autosave, a reload and a new sign-in.
+// runes and talents as left after an autosave, a reload and a new sign-in. The badges' rings of
+// runic letters are drawn by this browser, which has no font with runes, as letters, not boxes.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { consoleErrors, createCharacter, enter, nextSave, register, saveCharacterOver, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { RUNE_TYPES } from "../src/state/content/runes";
 import { openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -34,6 +36,66 @@ const setAreaTop = (page: Page, top: number) =>
 /** The branch sections on screen (display not none), by their branch id. */
 const shownBranches = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#talentsWin .talentBranch")].filter((s) => s.offsetParent !== null).map((s) => s.dataset.branch));
+
+interface LetterCell {
+  ink: number;
+  box: boolean;
+}
+
+/**
+ * The eight letter places of a rune's badge in the runes window, drawn eight times larger by the
+ * page itself: how many pixels of the accent colour each holds, and whether they outline a box
+ * (what a letter missing from every font looks like).
+ */
+function badgeLetters(page: Page, runeName: string, accent: string): Promise<LetterCell[]> {
+  return page.evaluate(
+    async ({ runeName, accent }) => {
+      const card = [...document.querySelectorAll("#runesWin .runeCard")].find((el) => el.textContent?.includes(runeName));
+      const svg = card?.querySelector("svg.runeSvg");
+      if (!svg) return [];
+      const S = 8;
+      const markup = new XMLSerializer().serializeToString(svg).replace(/ width="[\d.]+" height="[\d.]+"/, ` width="${48 * S}" height="${48 * S}"`);
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+      await img.decode();
+      const cv = document.createElement("canvas");
+      cv.width = cv.height = 48 * S;
+      const g = cv.getContext("2d");
+      if (!g) return [];
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, cv.width, cv.height).data;
+      const want = [1, 3, 5].map((k) => Number.parseInt(accent.slice(k, k + 2), 16));
+      const inked = (x: number, y: number) => {
+        const i = 4 * (y * cv.width + x);
+        return px[i + 3] > 200 && Math.hypot(px[i] - want[0], px[i + 1] - want[1], px[i + 2] - want[2]) < 60;
+      };
+      const cells: LetterCell[] = [];
+      for (let n = 0; n < 8; n++) {
+        // Where the ring writes letter n: its foot's middle 19 units from (24, 27), about 6 units high.
+        const a = (n * Math.PI) / 4;
+        const fx = 24 + 19 * Math.cos(a);
+        const fy = 27 + 19 * Math.sin(a);
+        const pts: [number, number][] = [];
+        for (let y = Math.round((fy - 6.5) * S); y < Math.round((fy + 1) * S); y++) {
+          for (let x = Math.round((fx - 2.5) * S); x < Math.round((fx + 2.5) * S); x++) if (inked(x, y)) pts.push([x, y]);
+        }
+        const xs = pts.map((p) => p[0]);
+        const ys = pts.map((p) => p[1]);
+        const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+        const band = 3;
+        const cover = (along: number[], lo: number, hi: number) => new Set(along.filter((v) => v >= lo && v <= hi)).size / (hi - lo + 1);
+        const rowsAt = (sel: (p: [number, number]) => boolean) => pts.filter(sel);
+        const top = cover(rowsAt((p) => p[1] < y0 + band).map((p) => p[0]), x0, x1);
+        const bottom = cover(rowsAt((p) => p[1] > y1 - band).map((p) => p[0]), x0, x1);
+        const left = cover(rowsAt((p) => p[0] < x0 + band).map((p) => p[1]), y0, y1);
+        const right = cover(rowsAt((p) => p[0] > x1 - band).map((p) => p[1]), y0, y1);
+        cells.push({ ink: pts.length, box: pts.length > 0 && Math.min(top, bottom, left, right) > 0.7 });
+      }
+      return cells;
+    },
+    { runeName, accent },
+  );
+}
 
 describe("progression windows", () => {
   it("a player sets the bar, buys runes and invests talents at two widths; all of it survives a reload", async () => {
@@ -73,6 +135,9 @@ describe("progression windows", () => {
     expect(await page.isVisible("#skillsWin")).toBe(false);
     expect(await page.locator("#runesWin .runeCard").count()).toBe(20);
     expect(await page.locator("#runesWin .runeCard svg.runeSvg").count()).toBe(20);
+    const letters = await badgeLetters(page, "Runa de Veyholm", RUNE_TYPES.veyholm.accent);
+    expect(letters).toHaveLength(8);
+    expect(letters.filter((l) => l.ink < 60 || l.box)).toEqual([]);
     await page.locator("#runesWin .runeCard", { hasText: "Runa de Veyholm" }).getByRole("button").click();
     await expect.poll(() => page.locator("#runesWin .runeCard.equipped").textContent()).toContain("Runa de Veyholm");
     let question = "";

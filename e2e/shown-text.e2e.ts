@@ -1,14 +1,14 @@
 // What one player sees of another's texts, in two browsers on the real server: a chat line typed
-// with hidden characters (soft hyphen, fillers, invisible operators, tag characters, a direction
-// override) shows over the speaker with its markup as text and its joined emoji and flag whole; a
-// shop titled with fillers only reads as an untitled shop, on both screens.
+// with hidden characters (soft hyphen, fillers, the blank Braille pattern, invisible operators, tag
+// characters, a direction override) shows over the speaker with its markup as text and its joined
+// emoji and flag whole; a shop titled with fillers only reads as an untitled shop, on both screens.
 
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { listInMyShop, newPlayer, probe, say, systemLog } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
-const HIDDEN = "\u00ad\u034f\u115f\u1160\u17b4\u180e\u2060\u2064\u206a\u3164\uffa0\ufff9\u{E0001}\u{E0041}\u{E007F}\u200b\u202e";
+const HIDDEN = "\u00ad\u034f\u115f\u1160\u17b4\u180e\u2800\u2060\u2064\u206a\u3164\uffa0\ufff9\u{E0001}\u{E0041}\u{E007F}\u200b\u202e";
 const FAMILY = "👨\u200d👩\u200d👧";
 const SCOTLAND = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
 
@@ -27,7 +27,7 @@ describe("texts of other players", () => {
 
     // B lists a piece under a title of fillers; both read the shop as untitled.
     const [sale] = await b.page.evaluate(() => (globalThis as unknown as { __zavraTest: { grantItems(n: number): string[] } }).__zavraTest.grantItems(1));
-    const myShop = await listInMyShop(b.page, sale, 700, "\u3164\u115f\u3164");
+    const myShop = await listInMyShop(b.page, sale, 700, "\u3164\u2800\u115f\u3164");
     await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
     const title = `Lojinha de ${b.name}`;
     await expect.poll(() => systemLog(b.page)).toContain(`🏪 Lojinha "${title}" aberta com 1 itens! Fique em Veyholm/bar para vender.`);

@@ -1,10 +1,11 @@
 // Every text one player writes that another sees, over real HTTP, as a table: each field is sent by
-// one account holding every character that shows nothing (soft hyphen, fillers, invisible operators,
-// tag characters, controls, direction and zero-width characters) beside some markup, and read back
+// one account holding every character that shows nothing (soft hyphen, fillers, the blank Braille
+// pattern, invisible operators, tag characters, controls, direction and zero-width characters) beside
+// some markup, or marks and selectors piled on one letter and words hidden in tags, and read back
 // from a second account's replies: the beat (chat, looks, shops, trades, online list, party events, posts),
 // the profile, the ranking and the simulated world. What comes back is the visible text with its
-// markup as typed and its emoji whole; nothing the second account reads carries a hidden character
-// or an item key the item format lacks. Clocks are moved, never waited for.
+// markup as typed and its emoji whole; nothing the second account reads carries a hidden character,
+// more than four marks on a letter, two selectors in a row or an item key the item format lacks. Clocks are moved, never waited for.
 
 import { describe, expect, it } from "vitest";
 import { type Player, type Rec, beatAs, makeClock, newPlayer, players, useLiveServer } from "./presence-testkit";
@@ -20,17 +21,25 @@ useLiveServer(clock, (srv) => {
 const range = (lo: number, hi = lo) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
 /** The characters a text must lose: the ones Unicode marks as showing nothing, and the old set. */
 const HIDDEN_CODES = [
-  ...[0xad, 0x34f, 0x115f, 0x1160, 0x17b4, 0x17b5, 0x180e, 0x3164, 0xffa0],
+  ...[0xad, 0x34f, 0x115f, 0x1160, 0x17b4, 0x17b5, 0x180e, 0x2800, 0x3164, 0xffa0],
   ...range(0x2060, 0x2064), ...range(0x206a, 0x206f), ...range(0xfff9, 0xfffb), ...range(0xe0000, 0xe007f),
   ...[0x07, 0x1b, 0x85, 0x200b, 0x200c, 0x200d, 0x200e, 0x202e, 0x2028, 0x2066, 0xfeff],
 ];
 const HIDDEN = HIDDEN_CODES.map((c) => String.fromCodePoint(c)).join("");
 const HIDDEN_SET = new Set(HIDDEN_CODES);
-/** The joiners and tags that belong to an emoji, which stay. */
-const EMOJI_PARTS_RE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}|(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})/gu;
+/** The joiners and tags that belong to an emoji, which stay: tags only in a subdivision flag's shape. */
+const EMOJI_PARTS_RE =
+  /\u{1F3F4}[\u{E0061}-\u{E007A}]{2}[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,3}\u{E007F}|(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 const FAMILY = "👨\u200d👩\u200d👧";
 const SCOTLAND = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
+/** `ascii` in tag characters, closed by the cancel tag: a word hidden after a black flag. */
+const tagged = (ascii: string): string => `${Array.from(ascii, (ch) => String.fromCodePoint(0xe0000 + ch.charCodeAt(0))).join("")}\u{E007F}`;
+/** Marks piled on letters, a run of selectors, a hidden word; and what is left of it to show. */
+const PILED = `Z${"\u0301".repeat(9)}a ✌${"\ufe0f".repeat(5)} 🏴${tagged("ola mundo")} ${SCOTLAND}`;
+const PILED_SHOWN = `Z${"\u0301".repeat(4)}a ✌\ufe0f 🏴 ${SCOTLAND}`;
+/** More than four marks on one letter, or two variation selectors in a row. */
+const PILE_RE = /\p{M}{5}|[\uFE00-\uFE0F]{2}/u;
 /** Item keys another player may read: the item format's. */
 const ITEM_FORMAT = new Set(["id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price", "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil"]);
 
@@ -43,6 +52,7 @@ const dirty = (clean: string): string => {
 /** The places of a read value that hold a hidden character, or an item with a key outside the format. */
 function faults(v: unknown, path = "", out: string[] = []): string[] {
   if (typeof v === "string") {
+    if (PILE_RE.test(v)) out.push(`${path}: piled marks`);
     for (const ch of v.replace(EMOJI_PARTS_RE, "")) {
       const code = ch.codePointAt(0) ?? 0;
       if (HIDDEN_SET.has(code)) out.push(`${path}: U+${code.toString(16)}`);
@@ -154,10 +164,20 @@ const CASES: Case[] = [
     },
   ],
   [
+    "a chat line and a shop title lose piled marks, extra selectors and words hidden in tags",
+    async (a, b) => {
+      await beat(a, { chatSeq: 1, chatText: PILED });
+      expect((await seenBy(b, a)).chatText).toBe(PILED_SHOWN);
+      await save(a, { inventory: [dirtyItem("it1")] });
+      await post("mp_shop_open", a, { title: PILED, items: [{ id: "it1", price: 5 }] });
+      expect((await shopOf(b)).title).toBe(PILED_SHOWN);
+    },
+  ],
+  [
     "a shop title of fillers only takes the default",
     async (a, b) => {
       await save(a, { inventory: [dirtyItem("it1")] });
-      await post("mp_shop_open", a, { title: ` \u3164\u115f\u2060\u00ad${"\u{E0041}".repeat(8)} `, items: [{ id: "it1", price: 5 }] });
+      await post("mp_shop_open", a, { title: ` \u3164\u115f\u2060\u00ad\u2800${"\u{E0041}".repeat(8)} `, items: [{ id: "it1", price: 5 }] });
       expect((await shopOf(b)).title).toBe(`Lojinha de ${a.name}`);
     },
   ],
@@ -220,8 +240,10 @@ const CASES: Case[] = [
   [
     "the ranking, and a character name of fillers refused where it is typed",
     async (a, b) => {
-      const made = await s.call("create_character", { token: b.token, body: { name: "\u3164\u115f\u3164", class: "kv" } });
-      expect(made.json?.error).toMatch(/^Nome inválido/);
+      for (const name of ["\u3164\u115f\u3164", "\u2800\u2800\u2800"]) {
+        const made = await s.call("create_character", { token: b.token, body: { name, class: "kv" } });
+        expect(made.json?.error, name).toMatch(/^Nome inválido/);
+      }
       const rows = list(read(await s.call("ranking", { token: b.token })).json?.ranking);
       expect(rows.find((r) => r.id === a.id)?.name).toBe(a.name);
     },
@@ -233,8 +255,8 @@ const CASES: Case[] = [
       const shop = { state: "lojinha", shopItems: [{ itemId: "b1", price: 5 }] };
       const bots = [
         rawBot(-1001, { name: dirty("Bot <b>Zé</b>"), shopTitle: dirty("<i>Barato</i> 🐴"), inventory: bag, ...shop }),
-        rawBot(-1002, { name: "\u3164\u115f \u2060" }),
-        rawBot(-1003, { shopTitle: "\u3164\u115f", inventory: bag, ...shop }),
+        rawBot(-1002, { name: "\u3164\u115f \u2060\u2800" }),
+        rawBot(-1003, { shopTitle: "\u2800\u2800\u2800", inventory: bag, ...shop }),
       ];
       s.write("DELETE FROM bot_world");
       const saved = await s.call("bots_save", { token: a.token, body: { world: rawWorld(a.device, bots), deviceId: a.device, baseRev: 0 } });

@@ -10,6 +10,13 @@ const codePoints = INVISIBLE.flatMap(([lo, hi = lo]) => Array.from({ length: hi 
 
 const FAMILY = "👨\u200d👩\u200d👧";
 const SCOTLAND = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
+/** `ascii` in tag characters, as a word hidden after a black flag is written. */
+const tags = (ascii: string): string => Array.from(ascii, (ch) => String.fromCodePoint(0xe0000 + ch.charCodeAt(0))).join("");
+const CANCEL = "\u{E007F}";
+/** Seven accents on one letter. */
+const PILE = "\u0301\u0302\u0303\u0304\u0305\u0306\u0307";
+
+const isSelectorCode = (c: number) => (c >= 0xfe00 && c <= 0xfe0f) || (c >= 0xe0100 && c <= 0xe01ef);
 
 describe("texts others see", () => {
   it.each([
@@ -24,6 +31,17 @@ describe("texts others see", () => {
     ["Hangul fillers that make a blank name", "\u3164\u115f\u1160\uffa0", ""],
     ["a joiner beside one emoji only", "🐴\u200da \u200d🐴 🐴\u200d\u200d🐴", "🐴a 🐴 🐴🐴"],
     ["tag characters outside a flag", "a\u{E0041}\u{E007F}b🏴\u{E0067}\u{E0062}c", "ab🏴c"],
+    ["the blank Braille pattern", "\u2800Ana\u2800Lu \u2800\u2800", "AnaLu "],
+    ["a word in tag characters after a black flag", `🏴${tags("oi mundo")}${CANCEL}!`, "🏴!"],
+    [
+      "tags after a black flag in no subdivision's shape",
+      `🏴${tags("gbsctx")}${CANCEL}🏴${tags("GBSCT")}${CANCEL}🏴${tags("g1sct")}${CANCEL}🏴${tags("gb")}${CANCEL}🏴${tags("gbsct")}`,
+      "🏴🏴🏴🏴🏴",
+    ],
+    ["a run of variation selectors", "✌\ufe0f\ufe0f\ufe0f a\ufe0e\ufe0f\ufe0e b\ufe0f\u0301\ufe0f", "✌\ufe0f a\ufe0e b\ufe0f\u0301"],
+    ["more than four marks on one letter", `Z${PILE}a é${PILE}`, "Z\u0301\u0302\u0303\u0304a é\u0301\u0302\u0303\u0304"],
+    ["marks brought together by a removal", "a\u0301\u200b\u0302\u2060\u0303\u00ad\u0304\u200b\u0305", "a\u0301\u0302\u0303\u0304"],
+    ["marks of other scripts piled alike", `\u0915${"\u093e".repeat(9)} \u05d0${"\u05b7".repeat(9)}`, `\u0915${"\u093e".repeat(4)} \u05d0${"\u05b7".repeat(4)}`],
     ["accents, emoji and blanks stay", "Ação 🐴 +9 ✦  ok", "Ação 🐴 +9 ✦  ok"],
     ["markup stays as typed", '<b onclick="x">Loja</b> &amp;', '<b onclick="x">Loja</b> &amp;'],
   ])("removes %s", (_label, raw, want) => {
@@ -36,8 +54,8 @@ describe("texts others see", () => {
     expect(kept.map((c) => c.toString(16))).toEqual([]);
   });
 
-  it("removes exactly the controls, format and ignorable characters of Unicode, emoji selectors aside", () => {
-    const unicode = /(?![\uFE00-\uFE0F])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+  it("removes exactly the controls, format and ignorable characters of Unicode and the blank Braille pattern, emoji selectors aside", () => {
+    const unicode = /(?![\uFE00-\uFE0F])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
     const differ: string[] = [];
     for (let c = 0; c <= 0x10ffff; c++) {
       if (c >= 0xd800 && c <= 0xdfff) continue;
@@ -54,8 +72,25 @@ describe("texts others see", () => {
     ["a joined flag", "🏳\ufe0f\u200d🌈"],
     ["a subdivision flag of tag characters", SCOTLAND],
     ["a keycap and a country flag", "1\ufe0f\u20e3🇧🇷"],
+    ["subdivision flags of five and three tag characters", `🏴${tags("gbeng")}${CANCEL}🏴${tags("us1")}${CANCEL}`],
+    ["a selector and a skin tone in one family", "🫱🏽\u200d🫲🏿 ❤️\u200d🩹"],
+    ["accents written apart from their letters", "Jose\u0301 Vie\u0323\u0302t \u0e01\u0e34\u0e4a"],
   ])("keeps %s whole", (_label, emoji) => {
     expect(cleanText(`Oi ${emoji}!`, 40)).toBe(`Oi ${emoji}!`);
+  });
+
+  it("leaves at most four marks on a letter of any script, one of them a variation selector at most", () => {
+    const mark = /\p{M}/u;
+    const wrong: string[] = [];
+    for (let c = 0x300; c <= 0x10ffff; c++) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const ch = String.fromCodePoint(c);
+      if (!mark.test(ch)) continue;
+      const out = stripHidden(`a${ch.repeat(6)}b`);
+      const want = stripHidden(`a${ch}b`) === "ab" ? "ab" : `a${ch.repeat(isSelectorCode(c) ? 1 : 4)}b`;
+      if (out !== want) wrong.push(c.toString(16));
+    }
+    expect(wrong).toEqual([]);
   });
 
   it("cuts to whole characters after the removal, and gives a text only for a text", () => {

@@ -1,11 +1,13 @@
-// The rune badge: a small vector picture of a floor rune (disc, accent ring, a ring of runic glyphs
+// The rune badge: a small vector picture of a floor rune (disc, accent ring, a ring of runic letters
 // and the rune's own emblem), shown by the runes window and the Shopping cards.
 
+import { RUNE_RING_LETTERS, runeLetterPath } from "../render2d/parts/rune-letters";
 import { runeDef } from "../state/content/runes";
 import { html, type RawHtml, raw } from "../state/html";
 
-const GLYPHS = ["ᚱ", "ᚦ", "ᚨ", "ᛟ", "ᛋ", "ᛏ", "ᛗ", "ᛚ"] as const;
 const GLYPH_RING = 19;
+/** The ring's letters stand as high as a 7.5-unit font's capitals. */
+const GLYPH_H = 5.4;
 
 /** Five-pointed star with its top tip at (24, 10). */
 function starPoints(): string {
@@ -43,12 +45,12 @@ const EMBLEMS: Readonly<Record<string, string>> = {
     '<path stroke-linejoin="round" d="M12 38 C13 30 15 25 19 20 L16 11 L23 16 C25 14 28 12 31 12 L37 15 L38 19 L33 20 L36 24 L30 24 C27 25 26 28 26 32 C25 36 22 38 19 38 Z M33 20 L31 22"/><circle cx="31" cy="16" r="1.8" fill="currentColor" stroke="none"/>',
 };
 
+/** The ring of runic letters, as strokes: few systems have a font with runes, and a missing letter shows as a box. */
 function glyphRing(accent: string): RawHtml[] {
-  return GLYPHS.map((g, i) => {
+  return RUNE_RING_LETTERS.map((g, i) => {
     const a = (i * Math.PI) / 4;
-    const x = (24 + GLYPH_RING * Math.cos(a)).toFixed(2);
-    const y = (27 + GLYPH_RING * Math.sin(a)).toFixed(2);
-    return html`<text x="${x}" y="${y}" font-size="7.5" text-anchor="middle" fill="${accent}">${g}</text>`;
+    const d = runeLetterPath(g, 24 + GLYPH_RING * Math.cos(a), 27 + GLYPH_RING * Math.sin(a), GLYPH_H);
+    return html`<path class="runeLetter" d="${d}" fill="none" stroke="${accent}" stroke-width="0.85" stroke-linecap="round" stroke-linejoin="round"/>`;
   });
 }
 

@@ -155,13 +155,21 @@ describe("the window and the badge", () => {
     expect(actsIn(markup)).toContainEqual(["equipRune", [null]]);
   });
 
-  it("every rune has a badge of disc, accent ring, eight glyphs and an emblem of its own shape", () => {
+  it("every rune has a badge of disc, accent ring, eight stroked letters and an emblem of its own shape", () => {
     for (const id of RUNE_ORDER) {
       const svg = runeSvg(id, 58);
       expect(svg).toMatch(/^<svg class="runeSvg" aria-hidden="true" width="58" height="58" viewBox="0 0 48 48"/);
       expect(svg).toContain('r="22.5"');
       expect(svg).toContain('r="15.5"');
-      expect(svg.match(/<text /g)).toHaveLength(8);
+      // No font may be needed for the ring: a letter no font has shows as an empty box.
+      expect(svg).not.toMatch(/<text|[\u16a0-\u16ff]/u);
+      const letters = Array.from(svg.matchAll(/<path class="runeLetter" d="([^"]+)" fill="none" stroke="([^"]+)"/g));
+      expect(letters.map((m) => m[2])).toEqual(Array(8).fill(RUNE_TYPES[id].accent));
+      letters.forEach((m, i) => {
+        const [x, y] = (m[1].match(/^M([-\d.]+) ([-\d.]+)/)?.slice(1) ?? []).map(Number);
+        const a = (i * Math.PI) / 4;
+        expect(Math.hypot(x - 24 - 19 * Math.cos(a), y - 27 - 19 * Math.sin(a)), `${id} letter ${i}`).toBeLessThan(6);
+      });
       expect(RUNE_EMBLEM_SHAPES).toContain(RUNE_TYPES[id].shape);
     }
     expect(runeSvg("veyholm")).toContain('width="48"');

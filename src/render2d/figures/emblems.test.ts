@@ -27,6 +27,15 @@ describe("drawSetMotif", () => {
     expect(new Set(Object.values(FORM_SHAPE)).size).toBe(11);
   });
 
+  it("strokes the runic R of the runes sets where the letter would stand, with no text", () => {
+    drawSetMotif(100, 50, 10, { set: "besmiratavu" });
+    expect(calls(c, "fillText")).toEqual([]);
+    const [r] = calls(c, "moveTo").map((k) => k.args);
+    expect(r[0]).toBeCloseTo(97, 1);
+    expect(r[1]).toBeCloseTo(54.5, 6);
+    expect(calls(c, "lineTo")).toHaveLength(4);
+  });
+
   it("draws nothing for an item without a set, even an Ancient one", () => {
     drawSetMotif(50, 50, 9, { set: null, ancient: true }, 1);
     drawSetMotif(50, 50, 9, null, 1);

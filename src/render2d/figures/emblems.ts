@@ -6,6 +6,7 @@ import { ANCIENT_SLOTS } from "../../state/content/items";
 import { ancientInfo } from "../../state/content/items-grade";
 import { setStyleOf } from "../../state/content/items-sets";
 import { G } from "../../state/store";
+import { strokeRuneLetter } from "../parts/rune-letters";
 import { optionCount } from "./drops";
 import { type Ctx, fillCircle, fillPoly, safeColor } from "./paint";
 
@@ -101,11 +102,14 @@ const SHAPES: Record<string, Shape> = {
     stroke(c, () => c.arc(cx, cy - 0.35 * r, 0.28 * r, 0, Math.PI * 2));
   },
   glyph: (c, cx, cy, r, _t, form) => {
-    if (form === "runes") return runeR(c, cx, cy, r);
+    const letter = GLYPHS[form] ?? "ᚱ";
+    // A runic letter is stroked, in the place and size the glyph would take: many systems lack a
+    // font with runes and would show an empty box instead.
+    if (strokeRuneLetter(c, letter, cx, cy + 0.45 * r, 1.1 * r)) return;
     c.font = `bold ${Math.round(1.25 * r)}px Verdana`;
     c.textAlign = "center";
     c.textBaseline = "alphabetic";
-    c.fillText(GLYPHS[form] ?? "ᚱ", cx, cy + 0.45 * r);
+    c.fillText(letter, cx, cy + 0.45 * r);
   },
   swirl: (c, cx, cy, r, t) => {
     stroke(c, () => c.arc(cx, cy, 0.75 * r, 2 * t, 2 * t + 4.4));
@@ -133,22 +137,6 @@ const SHAPES: Record<string, Shape> = {
     fillCircle(c, cx + 0.26 * r, cy - 0.2 * r, 0.16 * r, "#141126");
   },
 };
-
-/**
- * The rune "ᚱ" as strokes, in the place and size the glyph would take: many systems lack a font
- * with runes and would show an empty box instead.
- */
-function runeR(c: Ctx, cx: number, cy: number, r: number): void {
-  const top = cy - 0.65 * r;
-  const foot = cy + 0.45 * r;
-  stroke(c, () => {
-    c.moveTo(cx - 0.3 * r, foot);
-    c.lineTo(cx - 0.3 * r, top);
-    c.lineTo(cx + 0.3 * r, top + 0.35 * r);
-    c.lineTo(cx - 0.3 * r, top + 0.65 * r);
-    c.lineTo(cx + 0.35 * r, foot);
-  });
-}
 
 /** An item as far as its emblem cares (full items and remote summaries alike). */
 export interface EmblemItem {

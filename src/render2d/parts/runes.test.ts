@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RUNE_ORDER, RUNE_TYPES } from "../../state/content/runes";
 import { G } from "../../state/store";
 import { type RecordingContext, recordingContext } from "../testing/recording-context";
+import { type StrokedLines, strokedLines } from "../testing/stroked-lines";
 import {
   drawRuneGround,
   drawRuneGround3,
@@ -14,6 +15,13 @@ import {
 } from "./runes";
 
 let c: RecordingContext;
+
+/** A runic letter anywhere in a text: no font on many systems has one, and it shows as a box. */
+const RUNIC_RE = /[\u16a0-\u16ff]/u;
+const runicTexts = (): string[] => c.recorder.ops("fillText").map((k) => String(k.args[0])).filter((t) => RUNIC_RE.test(t));
+/** The stroked lines exactly `h` px high: the letters (the emblems and sparks stand otherwise). */
+const lettersOf = (lines: StrokedLines[], h: number) => lines.filter((l) => Math.abs(l.box.maxY - l.box.minY - h) < 1e-6);
+
 beforeEach(() => {
   c = recordingContext();
   G.ctx = c;
@@ -114,11 +122,42 @@ describe("drawRuneGround", () => {
     expect(c.recorder.depth).toBe(0);
   });
 
-  it("doubles with scale 2: letters 24 px, line widths unchanged", () => {
-    drawRuneGround(0, 0, "veyholm", 0, 2);
-    expect(c.recorder.ops("fillText")[0].font).toBe("bold 24px Verdana");
+  it("doubles with scale 2: letters 18 px high, line widths of the rings unchanged", () => {
+    drawRuneGround(0, 0, "dungeon", 0, 2);
+    expect(lettersOf(strokedLines(c.recorder), 18)).toHaveLength(8);
     const widths = c.recorder.ops("stroke").map((k) => k.lineWidth);
     expect(widths.slice(0, 3)).toEqual([2.8, 1.8, 1.4]);
+  });
+
+  it("strokes the ring's eight letters at their places in the ring's two colours, flat and in 3D", () => {
+    const t = 1.3;
+    expect(drawRuneGround(200, 100, "dungeon", t, 1)).toBe(true);
+    const rx = 56 * runePulse(t);
+    const flat = lettersOf(strokedLines(c.recorder), 9);
+    expect(flat).toHaveLength(8);
+    flat.forEach((l, i) => {
+      const a = runeLetterAngle(i, t);
+      expect(l.style).toBe(i % 2 === 1 ? "#e8dcff" : "#9a8ab8");
+      expect(l.box.maxY).toBeCloseTo(107 + 0.89 * 0.36 * rx * Math.sin(a), 6);
+      expect(Math.abs((l.box.minX + l.box.maxX) / 2 - (200 + 0.89 * rx * Math.cos(a)))).toBeLessThan(2.5);
+    });
+    c.recorder.clear();
+    expect(drawRuneGround3(0, 0, "dungeon", t)).toBe(true);
+    expect(lettersOf(strokedLines(c.recorder), 9.5).map((l) => l.style)).toEqual(Array.from({ length: 8 }, (_, i) => (i % 2 === 1 ? "#e8dcff" : "#9a8ab8")));
+  });
+
+  it("writes no runic letter as text, on the ring or rising from it, for any rune", () => {
+    for (const id of RUNE_ORDER) {
+      for (const t of [0.2, 0.9, 1.7]) {
+        drawRuneGround(10, 10, id, t, 1);
+        drawRuneGround3(10, 10, id, t);
+      }
+    }
+    expect(runicTexts()).toEqual([]);
+    c.recorder.clear();
+    drawRuneGround(0, 0, "aeluvar", 0.5, 1);
+    // The light rune's sparks are letters too, stroked as the ring's are.
+    expect(lettersOf(strokedLines(c.recorder), 8).length).toBeGreaterThan(0);
   });
 
   it("draws every rune flat and in 3D, leaving the 3D context clean", () => {
@@ -130,7 +169,7 @@ describe("drawRuneGround", () => {
     expect(st.lineDash).toEqual([]);
     expect(st.shadowBlur).toBe(0);
     expect(st.globalAlpha).toBe(1);
-    expect(st.font).toBe("bold 13px Verdana");
+    expect([st.lineCap, st.lineJoin]).toEqual(["round", "round"]);
     expect(c.recorder.depth).toBe(0);
   });
 });

@@ -5,13 +5,17 @@
 import { runeDef } from "../../state/content/runes";
 import { G } from "../../state/store";
 import { type Ctx2D, colorOr, fin, frac, hexAlpha, isHex6, project3, qualityScale } from "./kit";
+import { RUNE_RING_LETTERS, strokeRuneLetter } from "./rune-letters";
 import { runeShapePts } from "./rune-shapes";
 
 export { RUNE_SHAPES, runeShapePts } from "./rune-shapes";
 
-/** The eight runic letters of the ring, in drawing order. */
-export const RUNE_LETTERS = "ᚱᚦᚨᛟᛋᛏᛗᛚ";
-const LETTERS = Array.from(RUNE_LETTERS);
+const LETTERS = RUNE_RING_LETTERS;
+/** Heights of the ring's letters and of the rising ones at scale 1, and their strokes' widths. */
+const RING_LETTER_PX = 9;
+const RISING_LETTER_PX = 8;
+const RING_LETTER_3D_PX = 9.5;
+const LETTER_LINE_PX = 1.7;
 
 const AURORA = ["#57c8a8", "#4dd8ff", "#c44dd8", "#ffe95c"] as const;
 
@@ -100,9 +104,9 @@ function particle2d(c: Ctx2D, look: RuneLook, i: number, x: number, gy: number, 
     }
     case "rise":
     case "light":
-      c.font = `bold ${Math.round(11 * sc)}px Verdana`;
-      c.fillStyle = baseColor(look, i);
-      c.fillText(LETTERS[i % 8], x, gy + 2 - (look.fx === "light" ? 112 : 88) * sc * ph);
+      c.strokeStyle = baseColor(look, i);
+      c.lineWidth = LETTER_LINE_PX * sc;
+      strokeRuneLetter(c, LETTERS[i % 8], x, gy + 2 - (look.fx === "light" ? 112 : 88) * sc * ph, RISING_LETTER_PX * sc);
       return;
   }
   const y = gy + 2 - 88 * sc * ph;
@@ -159,12 +163,14 @@ export function drawRuneGround(sx: number, groundY: number, runeId: unknown, t: 
   }
   c.setLineDash([]);
   c.globalAlpha = 1;
-  c.font = `bold ${Math.round(12 * sc)}px Verdana`;
   c.textAlign = "center";
+  c.lineWidth = LETTER_LINE_PX * sc;
+  c.lineCap = "round";
+  c.lineJoin = "round";
   LETTERS.forEach((ch, i) => {
     const a = runeLetterAngle(i, t);
-    c.fillStyle = i % 2 === 1 ? look.accent : look.color;
-    c.fillText(ch, sx + 0.89 * rx * Math.cos(a), gy + 7 + 0.89 * ry * Math.sin(a));
+    c.strokeStyle = i % 2 === 1 ? look.accent : look.color;
+    strokeRuneLetter(c, ch, sx + 0.89 * rx * Math.cos(a), gy + 7 + 0.89 * ry * Math.sin(a), RING_LETTER_PX * sc);
   });
   c.lineWidth = 2.4;
   emblemGlow(c, look.color, q);
@@ -211,7 +217,8 @@ function particleColor3(look: RuneLook, i: number): string {
 
 /**
  * Draws the lighter rune circle of the pseudo-3D view around the world point (x, y). It keeps no
- * context state: it leaves no dashes, no blur and alpha 1, and its own colours and font set.
+ * context state: it leaves no dashes, no blur and alpha 1, and its own colours, line width and
+ * round line ends set.
  */
 export function drawRuneGround3(x: number, y: number, runeId: unknown, t: number): boolean {
   const look = lookOf(runeId);
@@ -237,13 +244,13 @@ export function drawRuneGround3(x: number, y: number, runeId: unknown, t: number
     c.stroke();
   }
   c.shadowBlur = 0;
-  c.font = "bold 13px Verdana";
-  c.textAlign = "center";
+  c.lineWidth = LETTER_LINE_PX;
+  c.lineCap = "round";
   LETTERS.forEach((ch, i) => {
     const a = runeLetterAngle(i, t);
     const p = project3(x + 0.89 * R * Math.cos(a), y + 0.89 * R * Math.sin(a), 4);
-    c.fillStyle = i % 2 === 1 ? look.accent : look.color;
-    c.fillText(ch, p.x, p.y);
+    c.strokeStyle = i % 2 === 1 ? look.accent : look.color;
+    strokeRuneLetter(c, ch, p.x, p.y, RING_LETTER_3D_PX);
   });
   const n = runeParticleCount(q, "3d");
   for (let i = 0; i < n; i++) {
