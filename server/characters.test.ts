@@ -131,6 +131,7 @@ describe("character names", () => {
     ["a combining grapheme joiner", "Abc\u034f"],
     ["only marks", "\u0301\u0301\u0301\u0301"],
     ["a mark opening a word", "Ana \u0301Lu"],
+    ["five marks piled on one letter", "Ana\u0334\u0335\u0336\u0337\u0338"],
   ])("refuses %s", async (_label, name) => {
     const token = await signUp(s, `Nomes${Math.random().toString(36).slice(2, 8)}`);
     const r = await s.call("create_character", { body: { name, class: "kv" }, token });

@@ -27,6 +27,8 @@ const NAME_RE = /^[\p{L}\p{M}\p{N}_ ]+$/u;
 const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 /** A mark must sit on a letter or digit, never open the name or a word. */
 const LOOSE_MARK_RE = /(?:^|[ _])\p{M}/u;
+/** More marks on one letter than any script writes: they pile into a smear over the names nearby. */
+const PILED_MARKS_RE = /\p{M}{5}/u;
 const NAME_MIN = 3;
 const NAME_MAX = 16;
 export const OTHER_DEVICE = `Este personagem foi aberto em ${OTHER_DEVICE_MARK}. Aqui ele parou de salvar.`;
@@ -125,7 +127,7 @@ function oneScript(name: string): boolean {
 
 /**
  * The name as it is checked and stored (NFKC, trimmed), or a refusal: 3 to 16 letters, digits, "_"
- * or single spaces, nothing invisible, marks only on a letter, and letters of one script, so that
+ * or single spaces, nothing invisible, marks only on a letter (4 at most), and letters of one script, so that
  * no name can pass for another (a Cyrillic "о" inside a Latin name).
  */
 export function checkName(raw: string): string {
@@ -138,6 +140,7 @@ export function checkName(raw: string): string {
     !name.includes("  ") &&
     !INVISIBLE_RE.test(name) &&
     !LOOSE_MARK_RE.test(name) &&
+    !PILED_MARKS_RE.test(name) &&
     oneScript(name);
   if (!ok) refuse("Nome inválido: 3–16 letras, números, _ ou espaços (sem espaços duplos).");
   return name;
