@@ -280,19 +280,19 @@ describe("the holder's saves", () => {
 
 describe("two buyers at one seller, each from the same stored copy", () => {
   /** Another device's purchase of the seller's row `at` is stored after this device fetched the world. */
-  function soldElsewhere(at: number): string {
-    const seller = storedSeller();
+  function soldElsewhere(at: number, sellerId = SELLER): string {
+    const seller = srv.world.bots.find((b) => b.id === sellerId)!;
     const itemId = seller.shopItems[at].itemId;
     const sold = { ...seller, ixen: seller.ixen + 1000, inventory: seller.inventory.filter((it) => String(it.id) !== itemId), shopItems: seller.shopItems.filter((l) => l.itemId !== itemId) };
-    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => (b.id === SELLER ? sold : b)) };
+    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => (b.id === sellerId ? sold : b)) };
     srv.contentRev = srv.rev = srv.rev + 1;
     return itemId;
   }
 
   /** Buys the row at `at` of the seller as this device's window shows it; the item's id. */
-  function buyAt(at: number): string {
-    const row = botShopRows(localSeller())[at];
-    expect(buyBotShopRow(SELLER, at, String(row.item.id))).toBe("bought");
+  function buyAt(at: number, sellerId = SELLER): string {
+    const row = botShopRows(G.bots.find((b) => b.id === sellerId)!)[at];
+    expect(buyBotShopRow(sellerId, at, String(row.item.id))).toBe("bought");
     return String(row.item.id);
   }
 
@@ -378,6 +378,32 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     expect(soldIds(localSeller())).toEqual(soldIds(storedSeller()));
     expect(G.P!.inventory).toHaveLength(1);
     expect(G.P!.ixen).toBe(99_000);
+    expect(undoneLines()).toEqual([]);
+  });
+
+  it("as the holder, keeps its copy stale after that read: another seller it changed meanwhile is merged, not stored whole", async () => {
+    const OTHER = -1002;
+    const second = { ...sellerRecord(), id: OTHER, name: "Vendedor" };
+    srv.world = { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner: "dev-A", leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1002, bots: [sellerRecord(), second] };
+    srv.failGets = new Error("offline");
+    await run(botsLoad());
+    botApplyWorld(clone(srv.world), false);
+    srv.failGets = null;
+    // Bought before the first fetch: this seller has no stored copy on the page.
+    const early = buyAt(0);
+    await pass(1000);
+    await run(botsPoll());
+    expect(botAmSimulator()).toBe(true);
+    // A mirror sells a row of the other seller; then the holder buys another row of it.
+    const theirs = soldElsewhere(0, OTHER);
+    const late = buyAt(1, OTHER);
+    await pass(3000);
+    const other = srv.world.bots.find((b) => b.id === OTHER)!;
+    expect(soldIds(other)).not.toContain(theirs);
+    expect(soldIds(other)).not.toContain(late);
+    expect(other.ixen).toBe(second.ixen + 2000);
+    expect(soldIds(storedSeller())).not.toContain(early);
+    expect(G.P!.inventory).toHaveLength(2);
     expect(undoneLines()).toEqual([]);
   });
 

@@ -421,8 +421,9 @@ async function readMissingCopies(): Promise<void> {
   if (lost.length === 0) return;
   for (const id of lost) lostIds.add(id);
   dropMarks(lost);
+  // The revision stays: a holder's copy of the records it keeps is no newer for this read, and its
+  // save must still be refused as stale (and its named changes merged) when others stored since.
   applyStored(reply.world, true, keptIds());
-  G.botSync.rev = Number(reply.rev) || G.botSync.rev;
 }
 
 async function sendSave(force: boolean, release: boolean): Promise<SaveOutcome> {
