@@ -273,23 +273,27 @@ describe("two buyers at one simulated seller", () => {
   });
 
   it("still counts a purchase once when sent again after 2,500 other devices' merges", async () => {
-    const [a, b, c] = [await newPlayer(s), await newPlayer(s), await newPlayer(s)];
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const others = await Promise.all(Array.from({ length: 5 }, () => newPlayer(s)));
     const rev = await claim(a, [seller(), rawBot(-1002)]);
     const seen = await stored(b);
     expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
-    // Other devices walk the other record, each merged by its base.
+    // Other devices of five other accounts walk the other record, each merged by its base.
     const other = seen.world!.bots.find((x) => x.id === -1002)!;
-    for (let i = 0; i < 2500; i++) {
+    const walk = async (p: Player, i: number) => {
       const walked = { ...seen.world!, bots: [{ ...other, x: 1000 + i }] };
-      const r = reply(await save(c, walked as unknown as Rec, { changed: [-1002], bases: [other], device: `outro-${i}` }));
-      expect(r.lost).toBeUndefined();
+      return reply(await save(p, walked as unknown as Rec, { changed: [-1002], bases: [other], device: `outro-${i}` })).lost;
+    };
+    for (let i = 0; i < 2500; i += others.length) {
+      const lost = await Promise.all(others.map((p, k) => walk(p, i + k)));
+      expect(lost.filter((l) => l !== undefined)).toEqual([]);
     }
     const again = await buy(b, seen.world!, "s1", rev);
     expect(again.lost).toBeUndefined();
     expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
-    // The memory of the account with 2,500 devices stays within its bound.
-    const [{ n }] = s.query("SELECT COUNT(*) AS n FROM bot_merges WHERE device LIKE 'outro-%'");
-    expect(n).toBe(MERGES_PER_ACCOUNT);
+    // Each account with 500 devices keeps its memory within its bound.
+    const counts = s.query("SELECT COUNT(*) AS n FROM bot_merges WHERE device LIKE 'outro-%' GROUP BY account_id");
+    expect(counts.map((r) => r.n)).toEqual(others.map(() => MERGES_PER_ACCOUNT));
   }, 120_000);
 
   type BareCase = [label: string, holder: boolean];
