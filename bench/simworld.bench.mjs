@@ -1,5 +1,5 @@
 // Benchmark of the simulated world's actions with a full world of 30 records (complete gear, full
-// bags, shops): the holder's save every page sends each 6 s, a mirror's patch of one record, the
+// bags, shops): the holder's save every page sends each 6 s, a mirror's merged patch of one record, the
 // full read and the poll that finds nothing new. The whole request, from a client on this machine.
 // Target: the holder's save median under 40 ms.
 import { readFileSync } from "node:fs";
@@ -34,9 +34,12 @@ try {
     rev = r.json.rev;
     return r.ms;
   };
+  // A mirror moves one record: sent with the copy it started from, merged, and remembered.
   const mirror = async (i) => {
-    const id = world.bots[i % world.bots.length].id;
-    const r = await call("bots_save", { world, deviceId: "bancada-espelho", baseRev: 0, changed: [id] });
+    const base = world.bots[i % world.bots.length];
+    const moved = { ...world, bots: world.bots.map((b) => (b === base ? { ...b, x: 1000 + i } : b)) };
+    const r = await call("bots_save", { world: moved, deviceId: "bancada-espelho", baseRev: 0, changed: [base.id], bases: [base] });
+    if (r.json.lost) throw new Error("mirror's patch refused");
     rev = r.json.rev;
     return r.ms;
   };

@@ -179,6 +179,20 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE bot_world ADD COLUMN owner_account INTEGER;
   ALTER TABLE bot_world ADD COLUMN lease_until REAL NOT NULL DEFAULT 0;
   `,
+  // Version 6: the last change each device of each account merged into each simulated player, so
+  // that a save sent again after a restart still counts once (at: epoch seconds of the server clock).
+  `
+  CREATE TABLE bot_merges (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device TEXT NOT NULL,
+    bot_id INTEGER NOT NULL,
+    base_json TEXT NOT NULL,
+    mine_json TEXT NOT NULL,
+    at REAL NOT NULL,
+    PRIMARY KEY (account_id, device, bot_id)
+  );
+  CREATE INDEX bot_merges_at ON bot_merges(at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

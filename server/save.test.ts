@@ -231,6 +231,7 @@ describe("a record stored before these rules", () => {
     s.write("UPDATE characters SET state_json = ? WHERE id = ?", JSON.stringify(old), cid);
     s.write("ALTER TABLE sessions DROP COLUMN gm_until");
     s.write("DROP TABLE gm_audit");
+    s.write("DROP TABLE bot_merges");
     for (const c of ["rev", "content_rev", "owner", "owner_account", "lease_until"]) s.write(`ALTER TABLE bot_world DROP COLUMN ${c}`);
     s.write("PRAGMA user_version = 1");
     await s.restart();

@@ -1,5 +1,6 @@
 // Storage of the one simulated world of the server: the row of `bot_world` with the world's records
-// and switches, its revisions, and the lease (holder device and account, end on the server clock).
+// and switches, its revisions, and the lease (holder device and account, end on the server clock);
+// beside it, in `bot_merges`, the last change each device merged into each record.
 
 import type { BotWorld } from "../src/state/bot-world";
 import type { Db } from "./db";
@@ -38,6 +39,20 @@ function statements(db: Db) {
          content_rev = excluded.content_rev, owner = excluded.owner, owner_account = excluded.owner_account, lease_until = excluded.lease_until`,
     ),
     lease: db.prepare("UPDATE bot_world SET rev = ?, updated_at = ?, owner = ?, owner_account = ?, lease_until = ? WHERE id = 1"),
+    merge: db.prepare("SELECT base_json, mine_json FROM bot_merges WHERE account_id = ? AND device = ? AND bot_id = ?"),
+    putMerge: db.prepare(
+      `INSERT INTO bot_merges (account_id, device, bot_id, base_json, mine_json, at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(account_id, device, bot_id) DO UPDATE SET base_json = excluded.base_json, mine_json = excluded.mine_json, at = excluded.at`,
+    ),
+    trimDeviceMerges: db.prepare(
+      `DELETE FROM bot_merges WHERE account_id = @account AND device = @device AND rowid NOT IN
+         (SELECT rowid FROM bot_merges WHERE account_id = @account AND device = @device ORDER BY at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    trimAccountMerges: db.prepare(
+      `DELETE FROM bot_merges WHERE account_id = @account AND rowid NOT IN
+         (SELECT rowid FROM bot_merges WHERE account_id = @account ORDER BY at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    ageMerges: db.prepare("DELETE FROM bot_merges WHERE at < ?"),
   };
 }
 
@@ -100,4 +115,31 @@ export function writeWorld(db: Db, s: StoredWorld & { world: BotWorld }): void {
 /** Changes only the lease and the stamps of a stored world. */
 export function writeLease(db: Db, s: Pick<StoredWorld, "rev" | "updatedAt" | "owner" | "ownerAccount" | "leaseUntil">): void {
   perDb(db).sql.lease.run(s.rev, s.updatedAt, s.owner, s.ownerAccount, s.leaseUntil);
+}
+
+/** A device's remembered merge into one record, as stored: the base and its merged copy as JSON. */
+export interface StoredMerge {
+  baseJson: string;
+  mineJson: string;
+}
+
+export function readMerge(db: Db, accountId: number, device: string, botId: number): StoredMerge | undefined {
+  const row = perDb(db).sql.merge.get(accountId, device, botId) as { base_json: string; mine_json: string } | undefined;
+  return row && { baseJson: row.base_json, mineJson: row.mine_json };
+}
+
+/** Stores a device's merge into one record in place of its last one there. */
+export function writeMerge(db: Db, accountId: number, device: string, botId: number, m: StoredMerge, atSec: number): void {
+  perDb(db).sql.putMerge.run(accountId, device, botId, m.baseJson, m.mineJson, atSec);
+}
+
+/**
+ * Drops merges older than `beforeSec` anywhere, and the oldest of this device and of this account
+ * past their bounds: another account's saves never push one out.
+ */
+export function trimMerges(db: Db, accountId: number, device: string, bounds: { perDevice: number; perAccount: number; beforeSec: number }): void {
+  const sql = perDb(db).sql;
+  sql.ageMerges.run(bounds.beforeSec);
+  sql.trimDeviceMerges.run({ account: accountId, device, keep: bounds.perDevice });
+  sql.trimAccountMerges.run({ account: accountId, keep: bounds.perAccount });
 }

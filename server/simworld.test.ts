@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BotWorld, BotsSaveReply, SerializedBot } from "../src/state/bot-world";
 import { setClocks } from "../src/state/clock";
 import { type Player, makeClock, newPlayer } from "./presence-testkit";
+import { MERGES_PER_ACCOUNT } from "./simworld-merges";
 import { helm, rawBot, rawWorld } from "./simworld-testkit";
 import { type CallResult, type TestServer, grantGm, makeGmCode, signUp, startServer } from "./testkit";
 
@@ -174,7 +175,7 @@ describe("the mirror's forced save", () => {
     const rev = await claim(a);
     const before = await stored(a);
     const copy = rawWorld(a.device, [rawBot(-1001, { level: 399 }), rawBot(-1002, { level: 250 }), rawBot(-1003)], { paused: true, leaseUntil: 0 });
-    const r = reply(await save(b, copy, { changed: [-1002, -1003], baseRev: 0 }));
+    const r = reply(await save(b, copy, { changed: [-1002, -1003], bases: [before.world!.bots[1]], baseRev: 0 }));
     expect(r).toMatchObject({ accepted: true, rev: rev + 1, owner: a.device, leaseUntil: before.world!.leaseUntil });
     const after = await stored(b);
     expect(levels(after.world)).toEqual({ [-1001]: 200, [-1002]: 250, [-1003]: 200 });
@@ -258,6 +259,65 @@ describe("two buyers at one simulated seller", () => {
     const base = seen.world!.bots.find((x) => x.id === SELLER);
     expect(reply(await save(b, both as unknown as Rec, { changed: [SELLER], bases: [base] })).lost).toBeUndefined();
     expect(rows(await storedSeller(a))).toEqual({ bag: [], listed: [], ixen: 1200 });
+  });
+
+  it("still counts a purchase once when its save is sent again after a restart", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    await s.restart();
+    const again = await buy(b, seen.world!, "s1", rev);
+    expect(again.lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+  });
+
+  it("still counts a purchase once when sent again after 2,500 other devices' merges", async () => {
+    const [a, b] = [await newPlayer(s), await newPlayer(s)];
+    const others = await Promise.all(Array.from({ length: 5 }, () => newPlayer(s)));
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(b);
+    expect((await buy(b, seen.world!, "s1", rev)).lost).toBeUndefined();
+    // Other devices of five other accounts walk the other record, each merged by its base.
+    const other = seen.world!.bots.find((x) => x.id === -1002)!;
+    const walk = async (p: Player, i: number) => {
+      const walked = { ...seen.world!, bots: [{ ...other, x: 1000 + i }] };
+      return reply(await save(p, walked as unknown as Rec, { changed: [-1002], bases: [other], device: `outro-${i}` })).lost;
+    };
+    for (let i = 0; i < 2500; i += others.length) {
+      const lost = await Promise.all(others.map((p, k) => walk(p, i + k)));
+      expect(lost.filter((l) => l !== undefined)).toEqual([]);
+    }
+    const again = await buy(b, seen.world!, "s1", rev);
+    expect(again.lost).toBeUndefined();
+    expect(rows(await storedSeller(a))).toEqual({ bag: ["s2"], listed: ["s2"], ixen: 1100 });
+    // Each account with 500 devices keeps its memory within its bound.
+    const counts = s.query("SELECT COUNT(*) AS n FROM bot_merges WHERE device LIKE 'outro-%' GROUP BY account_id");
+    expect(counts.map((r) => r.n)).toEqual(others.map(() => MERGES_PER_ACCOUNT));
+  }, 120_000);
+
+  type BareCase = [label: string, holder: boolean];
+  const bare: BareCase[] = [
+    ["a mirror's save", false],
+    ["the holder's save from a stale copy", true],
+  ];
+  it.each(bare)("refuses %s naming a stored record without its base, keeping another device's purchase; a new record joins", async (_label, holder) => {
+    const [a, b, c] = [await newPlayer(s), await newPlayer(s), await newPlayer(s)];
+    const rev = await claim(a, [seller(), rawBot(-1002)]);
+    const seen = await stored(a);
+    expect((await buy(c, seen.world!, "s2", rev)).lost).toBeUndefined();
+    const before = await stored(a);
+    // A page open since before bases were sent: the seller as it had it, less the row it sold.
+    const mine = bought(seen.world!, "s1");
+    mine.bots.push(rawBot(-1003) as unknown as SerializedBot);
+    const sender = holder ? a : b;
+    const r = reply(await save(sender, { ...mine, owner: a.device } as unknown as Rec, { baseRev: rev, changed: [SELLER, -1003], device: holder ? a.device : undefined }));
+    expect(r.accepted).toBe(!holder);
+    expect(r.lost).toEqual([SELLER]);
+    const after = await stored(a);
+    expect(rows(after.world!.bots.find((x) => x.id === SELLER)!)).toEqual({ bag: ["s1"], listed: ["s1"], ixen: 1100 });
+    expect(after.world!.bots.find((x) => x.id === SELLER)).toEqual(before.world!.bots.find((x) => x.id === SELLER));
+    expect(after.world!.bots.map((x) => x.id)).toEqual([SELLER, -1002, -1003]);
   });
 
   it("lays the other fields a mirror changed over the holder's newer copy, and keeps the holder's own", async () => {

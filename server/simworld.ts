@@ -1,7 +1,8 @@
 // The shared world of the simulated players: one per server, read by every signed-in page and
 // written under a lease that the server arbitrates. A holder's save replaces the world when its
 // copy is current; a mirror's save merges into the stored world only the records it names, by what
-// it changed since its copy of each; the GM switches and the removal of records need GM rights.
+// it changed since its copy of each (a stored record named without that copy is refused); the GM
+// switches and the removal of records need GM rights.
 
 import { BOTS_REFUSALS, BOT_LEASE_SEC, BOT_MAX, type BotWorld, type BotsGetReply, type BotsSaveReply, type SerializedBot } from "../src/state/bot-world";
 import { epochSec } from "../src/state/clock";
@@ -10,7 +11,7 @@ import { type ActionDef, type Ctx, action, refuse } from "./actions";
 import { gmAudit, gmRights, requireGm } from "./gm";
 import { type Infer, bool, fields, int, list, optional, record, str } from "./schema";
 import { type CleanedWorld, cleanBot, cleanWorld, sameSwitches, seqFor, switchesOf } from "./simworld-clean";
-import { mergeBase, rememberMerge } from "./simworld-merges";
+import { boundMerges, mergeBase, rememberMerge } from "./simworld-merges";
 import { type StoredWorld, readWorld, writeLease, writeWorld } from "./simworld-store";
 
 /** Saves per sign-in: a holder saves every 6 s, forced saves come in small bursts. */
@@ -139,18 +140,22 @@ interface Patch {
   bots: SerializedBot[];
   /** Named records stored from this save. */
   patched: number[];
-  /** Named records refused: their change took an item the stored record no longer holds or offers, or they were removed. */
+  /**
+   * Named records refused: their change took an item the stored record no longer holds or offers,
+   * they were removed, or they came without the copy the change was made on.
+   */
   lost: number[];
 }
 
 /**
  * The stored records with the named ones of a sent world laid on. A named record sent with its base
  * is merged by what changed since that base, so a copy that missed another device's change never
- * undoes it; with `wholeWithoutBase` one sent without replaces the stored one. New records join
- * while there is room; new means an id the stored sequence has not reached: a record that was removed
- * (by the GM tools) has a lower one and does not come back from a mirror's older copy.
+ * undoes it; one sent without its base is refused, for nothing tells what that device changed (a page
+ * open since before bases were sent, say) and laid on whole it would undo other devices' sales. New
+ * records join while there is room; new means an id the stored sequence has not reached: a record that
+ * was removed (by the GM tools) has a lower one and does not come back from a mirror's older copy.
  */
-function patchNamed(ctx: Ctx, s: StoredWorld, body: SaveBody, sent: CleanedWorld, wholeWithoutBase: boolean): Patch {
+function patchNamed(ctx: Ctx, s: StoredWorld, body: SaveBody, sent: CleanedWorld, now: number): Patch {
   const accountId = ctx.session!.accountId;
   const named = new Set(body.changed ?? []);
   const bases = basesOf(body, named);
@@ -170,17 +175,17 @@ function patchNamed(ctx: Ctx, s: StoredWorld, body: SaveBody, sent: CleanedWorld
         out.lost.push(mine.id);
         continue;
       }
-      rememberMerge(ctx.db, accountId, body.deviceId, sentBase, mine);
+      rememberMerge(ctx.db, accountId, body.deviceId, sentBase, mine, now);
       bots[at] = kept;
-    } else if (at >= 0 && wholeWithoutBase) bots[at] = mine;
-    else if (at < 0 && bots.length < BOT_MAX && -mine.id > handedOut) bots.push(mine);
+    } else if (at < 0 && bots.length < BOT_MAX && -mine.id > handedOut) bots.push(mine);
     else {
-      // Removed meanwhile (by the GM tools): whatever the device sold from it does not stand.
-      if (at < 0 && -mine.id <= handedOut) out.lost.push(mine.id);
+      // Sent without its base, or removed meanwhile (by the GM tools): what the device sold from it does not stand.
+      if (at >= 0 || -mine.id <= handedOut) out.lost.push(mine.id);
       continue;
     }
     out.patched.push(mine.id);
   }
+  if (bases.size > 0) boundMerges(ctx.db, accountId, body.deviceId, now);
   return out;
 }
 
@@ -201,7 +206,7 @@ function withOutcome(out: BotsSaveReply, p: Patch): BotsSaveReply {
 
 /** A mirror's save: the named records are merged into theirs (see `patchNamed`); all else stays. */
 function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): BotsSaveReply {
-  const p = patchNamed(ctx, s, body, sent, true);
+  const p = patchNamed(ctx, s, body, sent, now);
   if (p.patched.length === 0) return withOutcome(replyOf(s, true, now, true), p);
   return withOutcome(replyOf(writePatch(ctx, s, p.bots, now), true, now, true), p);
 }
@@ -212,8 +217,8 @@ function mirrorSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld
  * its copy of the seller, which may still list what a mirror sold, is never stored whole.
  */
 function refusedHolderSave(ctx: Ctx, body: SaveBody, s: StoredWorld, sent: CleanedWorld, now: number): StoredWorld & { patch?: Patch } {
-  if (!body.changed?.length || !body.bases?.length) return s;
-  const p = patchNamed(ctx, s, body, sent, false);
+  if (!body.changed?.length) return s;
+  const p = patchNamed(ctx, s, body, sent, now);
   if (p.patched.length === 0) return { ...s, patch: p };
   return { ...writePatch(ctx, s, p.bots, now), patch: p };
 }

@@ -17,7 +17,7 @@ import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
 import { botCreate } from "./bot-create";
 import { botAmSimulator, botsLoad, botsPoll, botsSave } from "./bot-lease";
-import { botSerialize } from "./bot-store";
+import { botApplyWorld, botSerialize } from "./bot-store";
 import { PURCHASE_UNDONE_LINE } from "./bot-purchases";
 import { botShopRows, buyBotShopRow } from "./shop";
 
@@ -27,7 +27,7 @@ const SELLER = -1001;
 /**
  * The server's side of the world, answered after `delayMs`: a holder's save is taken when its copy
  * is current, a mirror's save merges the records it names by what changed since their bases (and a
- * stale holder's save its named ones), as the game server does.
+ * stale holder's save its named ones), refusing one named without its base, as the game server does.
  */
 interface FakeServer {
   rev: number;
@@ -36,6 +36,8 @@ interface FakeServer {
   delayMs: number;
   /** When set, a save is answered with this error instead. */
   failSaves: Error | null;
+  /** When set, a read of the world is answered with this error instead. */
+  failGets: Error | null;
   saves: BotsSaveRequest[];
 }
 
@@ -44,15 +46,15 @@ let restoreClock: () => void = () => {};
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-/** Lays the named records of a save on the stored ones; a named one without a base replaces its own with `whole`. */
-function patchNamed(body: BotsSaveRequest, whole: boolean): { patched: number[]; lost: number[] } {
+/** Lays the named records of a save on the stored ones; a named one without a base is refused. */
+function patchNamed(body: BotsSaveRequest): { patched: number[]; lost: number[] } {
   const out = { patched: [] as number[], lost: [] as number[] };
   const bases = new Map((body.bases ?? []).map((b) => [b.id, b] as const));
   const bots = srv.world.bots.map((stored) => {
     const mine = (body.changed ?? []).includes(stored.id) ? body.world.bots.find((b) => b.id === stored.id) : undefined;
     const base = bases.get(stored.id);
-    if (!mine || (!base && !whole)) return stored;
-    const merged = base ? mergeBotChange(stored, base, clone(mine)) : clone(mine);
+    if (!mine) return stored;
+    const merged = base ? mergeBotChange(stored, base, clone(mine)) : null;
     (merged ? out.patched : out.lost).push(stored.id);
     return merged ?? stored;
   });
@@ -70,7 +72,7 @@ function answerSave(body: BotsSaveRequest): unknown {
   const now = T0;
   if (body.world.owner === body.deviceId) {
     if (body.baseRev < srv.contentRev) {
-      const p = body.bases?.length ? patchNamed(body, false) : null;
+      const p = body.changed?.length ? patchNamed(body) : null;
       const out = { accepted: false, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world) };
       return p ? { ...out, patched: p.patched, ...(p.lost.length ? { lost: p.lost } : {}) } : out;
     }
@@ -79,13 +81,14 @@ function answerSave(body: BotsSaveRequest): unknown {
     srv.world = clone({ ...body.world, leaseUntil: now + 25 });
     return { accepted: true, rev: srv.rev, now, owner: body.deviceId, leaseUntil: now + 25, updatedAt: now };
   }
-  const { lost } = patchNamed(body, true);
+  const { lost } = patchNamed(body);
   return { accepted: true, rev: srv.rev, now, owner: srv.world.owner, leaseUntil: srv.world.leaseUntil, updatedAt: now, world: clone(srv.world), ...(lost.length ? { lost } : {}) };
 }
 
 /** The request is taken by the server when sent; its reply comes back `delayMs` later. */
 function answer(action: string, body: unknown): unknown {
   if (action.startsWith("bots_get")) {
+    if (srv.failGets) return srv.failGets;
     const since = /since=(\d+)/.exec(action)?.[1];
     return { now: T0, rev: srv.rev, ...(Number(since) === srv.rev ? {} : { world: clone(srv.world) }) };
   }
@@ -139,7 +142,7 @@ beforeEach(() => {
   SESSION.deviceId = "dev-A";
   G.botSync.lockHeld = true;
   restoreClock = setClocks({ epochSec: () => T0, wallMs: () => Date.now() });
-  srv = { rev: 4, contentRev: 4, world: null as unknown as BotWorld, delayMs: 100, failSaves: null, saves: [] };
+  srv = { rev: 4, contentRev: 4, world: null as unknown as BotWorld, delayMs: 100, failSaves: null, failGets: null, saves: [] };
   vi.mocked(api).mockImplementation((action: string, body?: object) => {
     const r = answer(action, body);
     return new Promise((resolve, reject) => setTimeout(() => (r instanceof Error ? reject(r) : resolve(r as never)), srv.delayMs));
@@ -277,19 +280,19 @@ describe("the holder's saves", () => {
 
 describe("two buyers at one seller, each from the same stored copy", () => {
   /** Another device's purchase of the seller's row `at` is stored after this device fetched the world. */
-  function soldElsewhere(at: number): string {
-    const seller = storedSeller();
+  function soldElsewhere(at: number, sellerId = SELLER): string {
+    const seller = srv.world.bots.find((b) => b.id === sellerId)!;
     const itemId = seller.shopItems[at].itemId;
     const sold = { ...seller, ixen: seller.ixen + 1000, inventory: seller.inventory.filter((it) => String(it.id) !== itemId), shopItems: seller.shopItems.filter((l) => l.itemId !== itemId) };
-    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => (b.id === SELLER ? sold : b)) };
+    srv.world = { ...srv.world, bots: srv.world.bots.map((b) => (b.id === sellerId ? sold : b)) };
     srv.contentRev = srv.rev = srv.rev + 1;
     return itemId;
   }
 
   /** Buys the row at `at` of the seller as this device's window shows it; the item's id. */
-  function buyAt(at: number): string {
-    const row = botShopRows(localSeller())[at];
-    expect(buyBotShopRow(SELLER, at, String(row.item.id))).toBe("bought");
+  function buyAt(at: number, sellerId = SELLER): string {
+    const row = botShopRows(G.bots.find((b) => b.id === sellerId)!)[at];
+    expect(buyBotShopRow(sellerId, at, String(row.item.id))).toBe("bought");
     return String(row.item.id);
   }
 
@@ -347,6 +350,61 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     expect(await run(botsSave(false))).toBe(true);
     expect(soldIds(storedSeller())).not.toContain(theirs);
     expect(botShopRows(localSeller())).toHaveLength(2);
+  });
+
+  const fetchedLate: Case[] = [
+    ["a mirror", "dev-B"],
+    ["the holder", "dev-A"],
+  ];
+  it.each(fetchedLate)("as %s, reads the world before it saves a purchase from a seller it had only from before its first fetch", async (_role, owner) => {
+    srv.world = { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner, leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1001, bots: [sellerRecord()] };
+    srv.failGets = new Error("offline");
+    await run(botsLoad());
+    // The seller as this page had it without the server (an earlier copy of the same world).
+    botApplyWorld(clone(srv.world), false);
+    srv.failGets = null;
+    const startIxen = storedSeller().ixen;
+    const theirs = soldElsewhere(0);
+    const mine = buyAt(1);
+    await pass(1000);
+    // The first fetch that succeeds keeps the changed seller as this page has it, with no stored copy.
+    await run(botsPoll());
+    await run(botsSave(true), 3000);
+    // Never named without its base: a mirror's would be refused, a holder's whole copy would undo the other sale.
+    expect(srv.saves.filter((b) => b.changed?.includes(SELLER) && !b.bases?.some((x) => x.id === SELLER))).toEqual([]);
+    expect(soldIds(storedSeller())).not.toContain(theirs);
+    expect(soldIds(storedSeller())).not.toContain(mine);
+    expect(storedSeller().ixen).toBe(startIxen + 2000);
+    expect(soldIds(localSeller())).toEqual(soldIds(storedSeller()));
+    expect(G.P!.inventory).toHaveLength(1);
+    expect(G.P!.ixen).toBe(99_000);
+    expect(undoneLines()).toEqual([]);
+  });
+
+  it("as the holder, keeps its copy stale after that read: another seller it changed meanwhile is merged, not stored whole", async () => {
+    const OTHER = -1002;
+    const second = { ...sellerRecord(), id: OTHER, name: "Vendedor" };
+    srv.world = { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner: "dev-A", leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1002, bots: [sellerRecord(), second] };
+    srv.failGets = new Error("offline");
+    await run(botsLoad());
+    botApplyWorld(clone(srv.world), false);
+    srv.failGets = null;
+    // Bought before the first fetch: this seller has no stored copy on the page.
+    const early = buyAt(0);
+    await pass(1000);
+    await run(botsPoll());
+    expect(botAmSimulator()).toBe(true);
+    // A mirror sells a row of the other seller; then the holder buys another row of it.
+    const theirs = soldElsewhere(0, OTHER);
+    const late = buyAt(1, OTHER);
+    await pass(3000);
+    const other = srv.world.bots.find((b) => b.id === OTHER)!;
+    expect(soldIds(other)).not.toContain(theirs);
+    expect(soldIds(other)).not.toContain(late);
+    expect(other.ixen).toBe(second.ixen + 2000);
+    expect(soldIds(storedSeller())).not.toContain(early);
+    expect(G.P!.inventory).toHaveLength(2);
+    expect(undoneLines()).toEqual([]);
   });
 
   it("makes the purchase of a row still there again on the fresh copy when the same save's other one is refused", async () => {

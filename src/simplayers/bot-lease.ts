@@ -218,6 +218,9 @@ export async function botsLoad(): Promise<void> {
   }
   if (G.botsLoading) return;
   G.botsLoading = true;
+  // The stored copies of an earlier sign-in on this page are no base for what this one changes.
+  storedCopy.clear();
+  lostIds.clear();
   try {
     const reply = await api<BotsGetReply>("bots_get");
     adoptClock(reply?.now);
@@ -400,6 +403,29 @@ async function saveWorld(force: boolean, release: boolean): Promise<SaveOutcome>
   return sending;
 }
 
+/**
+ * Changed records that have no stored copy (kept from a world this page had before its first
+ * fetch): the server cannot tell what changed in them and refuses them bare (a holder's whole copy
+ * would lay them over another device's sale), so the world is read first. One the stored world
+ * holds is given up as a refused change is (its purchases made again on the stored copy, which then
+ * goes with the save as its base, or undone); one it lacks is new and goes bare.
+ */
+async function readMissingCopies(): Promise<void> {
+  const missing = [...G.botSync.changed].filter((id) => !storedCopy.has(id));
+  if (missing.length === 0) return;
+  const reply = await api<BotsGetReply>("bots_get");
+  adoptClock(reply?.now);
+  const bots: unknown = reply?.world?.bots;
+  const there = new Set(Array.isArray(bots) ? bots.map((b) => Number((b as { id?: unknown } | null)?.id)) : []);
+  const lost = missing.filter((id) => there.has(id));
+  if (lost.length === 0) return;
+  for (const id of lost) lostIds.add(id);
+  dropMarks(lost);
+  // The revision stays: a holder's copy of the records it keeps is no newer for this read, and its
+  // save must still be refused as stale (and its named changes merged) when others stored since.
+  applyStored(reply.world, true, keptIds());
+}
+
 async function sendSave(force: boolean, release: boolean): Promise<SaveOutcome> {
   const sim = botAmSimulator();
   if (!force && !sim && G.botSync.changed.size === 0) return "unsent";
@@ -407,6 +433,13 @@ async function sendSave(force: boolean, release: boolean): Promise<SaveOutcome> 
   if (sim) botClaimLease();
   botTouch();
   if (!G.botSync.fetched) return "unsent";
+  try {
+    await readMissingCopies();
+  } catch {
+    // The changes stay marked: the next save reads again.
+    keepHeldLease(heldUntil);
+    return "unsent";
+  }
   const body = saveBody(release);
   if (!body) return "unsent";
   const upTo = markSeq;
@@ -416,8 +449,12 @@ async function sendSave(force: boolean, release: boolean): Promise<SaveOutcome> 
     if (release && body.release) G.botWorld.leaseUntil = 0;
     return reply?.accepted === true ? "stored" : "refused";
   } catch {
-    // Only the server renews a lease: after failed saves this device stops driving when it runs out.
-    if (G.botWorld.owner === deviceId()) G.botWorld.leaseUntil = Math.min(G.botWorld.leaseUntil, heldUntil);
+    keepHeldLease(heldUntil);
     return "unsent";
   }
+}
+
+/** Only the server renews a lease: after failed saves this device stops driving when it runs out. */
+function keepHeldLease(heldUntil: number): void {
+  if (G.botWorld.owner === deviceId()) G.botWorld.leaseUntil = Math.min(G.botWorld.leaseUntil, heldUntil);
 }

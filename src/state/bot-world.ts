@@ -111,8 +111,9 @@ export interface BotsGetReply {
  * `rev` of the copy it holds; it is refused when records or switches were stored since (a change of
  * the lease alone does not count). A mirror's forced save names in `changed` the ids of the records
  * it changed; only those are stored, each merged into the stored one by what changed since its copy
- * in `bases` (the record as this device last had it from the server). A holder names its own
- * changes the same way, so that they are merged even when its whole copy is refused as stale.
+ * in `bases` (the record as this device last had it from the server); a stored record named
+ * without its base is refused (`lost`), a new one joins as sent. A holder names its own changes the
+ * same way, so that they are merged even when its whole copy is refused as stale.
  * `release` ends the holder's lease (the exit save).
  */
 export interface BotsSaveRequest {
