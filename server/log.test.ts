@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { type LogLevel, makeConfig, readConfig } from "./config";
-import { flushLog, logDestination } from "./log";
+import { endLog, logDestination } from "./log";
 
 // Made for this run: no GM code lives in the repository.
 const GM_CODE = randomBytes(18).toString("base64url");
@@ -81,7 +81,7 @@ describe("request log", () => {
     expect(lines).toEqual([]);
   });
 
-  it("writes in the background and has every line out once flushed at the end", async () => {
+  it("writes in the background and has every line out once ended", async () => {
     const dir = mkdtempSync(join(tmpdir(), "zavra-log-"));
     dirs.push(dir);
     const file = join(dir, "server.log");
@@ -89,7 +89,7 @@ describe("request log", () => {
     const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "info" }), dest);
     await Promise.all(Array.from({ length: 200 }, () => app.inject({ method: "GET", url: "/api.php?action=ping" })));
     await app.close();
-    flushLog(dest);
+    await endLog(dest, 60_000);
     const lines = readFileSync(file, "utf8").trim().split("\n").map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines.filter((l) => l.msg === "request" && l.url === "/api.php")).toHaveLength(200);
   });

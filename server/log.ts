@@ -16,6 +16,8 @@ export interface LogStream {
 /** A destination that can be emptied at once, for the last lines before the process ends. */
 export interface FlushableLog extends LogStream {
   flushSync: () => void;
+  end: () => void;
+  once: (event: "close" | "error", listener: () => void) => unknown;
 }
 
 /**
@@ -35,6 +37,27 @@ export function flushLog(dest: FlushableLog): void {
   } catch {
     // not open yet: nothing was written to it
   }
+}
+
+/**
+ * Ends the destination once every gathered line is out, the batch still being written included
+ * (`flushLog` writes only what waits behind it), or after `waitMs`; nothing may log after it.
+ */
+export function endLog(dest: FlushableLog, waitMs = 2_000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    dest.once("close", done);
+    dest.once("error", done);
+    try {
+      dest.end();
+    } catch {
+      done();
+    }
+  });
 }
 
 /** The path of a request URL, without its query. */

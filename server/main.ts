@@ -4,12 +4,13 @@
 
 import { buildApp, stopGracefully } from "./app";
 import { readConfig } from "./config";
-import { logDestination } from "./log";
+import { endLog, logDestination } from "./log";
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  // Written in the background; the destination empties itself when the process exits.
-  const app = await buildApp(config, logDestination());
+  // Written in the background; the last lines are out before the process ends.
+  const log = logDestination();
+  const app = await buildApp(config, log);
   await app.listen({ port: config.port, host: config.host });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : config.port;
@@ -20,7 +21,9 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     // Every request that reached the server gets its answer (or 503) before the process ends.
-    stopGracefully(app).then(
+    stopGracefully(app)
+      .then(() => endLog(log))
+      .then(
       () => process.exit(0),
       (err: unknown) => {
         console.error("[server] close failed:", err);
