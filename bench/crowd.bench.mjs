@@ -171,7 +171,9 @@ function openFileLimit(pid) {
 }
 
 function runCrowd(url, first, count) {
-  const child = spawn(process.execPath, [process.argv[1], "--crowd", url, String(first), String(count), String(HOLD_MS)], { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, [process.argv[1], `--per-address=${PER_ADDRESS}`, "--crowd", url, String(first), String(count), String(HOLD_MS)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   let out = "";
   child.stdout.on("data", (d) => {
     out += d;

@@ -265,7 +265,7 @@ function refusedLog(app: FastifyInstance, bounds: ConnectionBounds, everyMs: num
     if (timer) clearTimeout(timer);
     timer = null;
     if (Object.keys(counts).length === 0) return;
-    app.log.warn({ closed: counts, perAddress: bounds.perAddress, total: bounds.total }, "connections past the bound closed");
+    app.log.warn({ closed: counts, perAddress: bounds.perAddress, total: bounds.total }, "connections closed at the bounds");
     counts = {};
     last = Date.now();
   };

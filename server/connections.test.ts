@@ -56,7 +56,7 @@ async function until(test: () => boolean, ms = 10_000): Promise<void> {
 }
 
 /** The counts of every "closed" log line, in order. */
-const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections past the bound closed").map((l) => l.closed);
+const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections closed at the bounds").map((l) => l.closed);
 
 describe("the bound on all connections together", () => {
   // Six connections at most: 127.0.0.2 holds four, 127.0.0.3 two, each idle after a ping or with a
