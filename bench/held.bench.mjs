@@ -124,7 +124,7 @@ async function startServer(args, env) {
       const m = / on (http:\/\/127\.0\.0\.1:\d+)\/ /.exec(l);
       if (m) resolve(m[1]);
       if (l.includes('"msg":"client error"')) warns["client error"]++;
-      if (l.includes("bound closed")) warns.bound++;
+      if (l.includes("closed at the bounds")) warns.bound++;
     });
     child.once("exit", (code) => reject(new Error(`server ended (${code})`)));
   });

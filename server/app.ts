@@ -13,7 +13,7 @@ import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import { type ServerConfig, checkGmSettings } from "./config";
-import { CONNECTION_TIMES, type ConnectionTimes, type OpenConnections, boundConnections, replyStarted } from "./connections";
+import { CONNECTION_TIMES, type ClosedWhy, type ConnectionBounds, type ConnectionTimes, type OpenConnections, boundConnections, replyStarted } from "./connections";
 import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
@@ -253,20 +253,29 @@ function refuseWhileClosing(app: FastifyInstance): () => void {
 const HELD = new WeakMap<FastifyInstance, { beginClosing: () => void; open: OpenConnections }>();
 
 /**
- * Refused connections past one address's bound, logged at warn at most every 10 s with how many
- * were closed since the last line (an attack opens thousands; the log must not follow each).
+ * Connections closed at a bound, logged at warn at most every `everyMs` with how many were closed
+ * since the last line, by why (an attack opens thousands; the log must not follow each). What is
+ * still counted is written when the interval ends, even if nothing more comes, and at `flush`.
  */
-function refusedLog(app: FastifyInstance, limit: number): () => void {
+function refusedLog(app: FastifyInstance, bounds: ConnectionBounds, everyMs: number): { closed: (why: ClosedWhy) => void; flush: () => void } {
   let last = Number.NEGATIVE_INFINITY;
-  let closed = 0;
-  return () => {
-    closed++;
-    const now = Date.now();
-    if (now - last < 10_000) return;
-    app.log.warn({ closed, perAddress: limit }, "connections past one address's bound closed");
-    closed = 0;
-    last = now;
+  let counts: Partial<Record<ClosedWhy, number>> = {};
+  let timer: NodeJS.Timeout | null = null;
+  const flush = (): void => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (Object.keys(counts).length === 0) return;
+    app.log.warn({ closed: counts, perAddress: bounds.perAddress, total: bounds.total }, "connections closed at the bounds");
+    counts = {};
+    last = Date.now();
   };
+  const closed = (why: ClosedWhy): void => {
+    counts[why] = (counts[why] ?? 0) + 1;
+    const wait = last + everyMs - Date.now();
+    if (wait <= 0) flush();
+    else timer ??= setTimeout(flush, wait).unref();
+  };
+  return { closed, flush };
 }
 
 export interface StopTimes {
@@ -369,7 +378,9 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     keepAliveTimeout: times.keepAliveMs,
     http: { headersTimeout: times.headersMs, requestTimeout: times.requestMs, connectionsCheckingInterval: times.checkMs },
   });
-  const open = boundConnections(app.server, config.maxConnectionsPerIp, refusedLog(app, config.maxConnectionsPerIp));
+  const bounds: ConnectionBounds = { perAddress: config.maxConnectionsPerIp, total: config.maxConnections };
+  const refused = refusedLog(app, bounds, times.refusedLogMs ?? 10_000);
+  const open = boundConnections(app.server, bounds, refused.closed);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   // A callback hook, not an async one: it runs on every request and waits for nothing.
@@ -385,6 +396,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, TEXTS.notFound));
   HELD.set(app, { beginClosing: refuseWhileClosing(app), open });
   app.addHook("onClose", async () => {
+    refused.flush();
     await state.saves.close();
     state.db.close();
   });

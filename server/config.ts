@@ -29,9 +29,16 @@
 //   MAX_CONNECTIONS_PER_IP  connections one address may hold open at once (256; an IPv6
 //                         address counts by its /64); past it a new connection is closed at once.
 //                         Behind a reverse proxy every player comes from its address: raise it.
+//   MAX_CONNECTIONS       connections the server holds open at once from every address together
+//                         (the process's open-file limit, read at start, less 256 kept for the
+//                         database, the log, the page's files and the save workers; at least half
+//                         the limit); at it a newcomer from an address that holds few closes an idle
+//                         connection of the address that holds the most, or is closed at once.
+//                         It must stay below the open-file limit.
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
 import type { Rate } from "./ratelimit";
@@ -67,6 +74,8 @@ export interface ServerConfig {
   saveWorkers: number;
   /** Open connections of one address (an IPv6 one by its /64) at once. */
   maxConnectionsPerIp: number;
+  /** Open connections of every address together, kept clear of the open-file limit. */
+  maxConnections: number;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -115,6 +124,42 @@ const DEFAULT_SAVE_WORKERS = 2;
  */
 const DEFAULT_MAX_CONNECTIONS_PER_IP = 256;
 
+/** The open-file limit where the process cannot read its own: the usual soft limit of a Linux login. */
+const FALLBACK_OPEN_FILE_LIMIT = 1024;
+
+/**
+ * File handles kept out of the connections' reach: the database and its journal files, the log,
+ * the page's files sent from disk, the save workers' own handles and Node's (about 30 at start).
+ */
+const FILE_HANDLE_RESERVE = 256;
+
+/**
+ * The soft open-file limit ("Max open files") of a /proc/<pid>/limits text; null when the text has
+ * none. "unlimited" counts as the largest number of handles a Linux process may open by default.
+ */
+export function parseOpenFileLimit(limits: string): number | null {
+  const m = /^Max open files\s+(\d+|unlimited)\s/m.exec(limits);
+  if (!m) return null;
+  return m[1] === "unlimited" ? 1_048_576 : Number(m[1]);
+}
+
+/** This process's open-file limit. Node has no call for it; Linux tells it in /proc, elsewhere a safe guess. */
+function readOpenFileLimit(): number {
+  try {
+    return parseOpenFileLimit(readFileSync("/proc/self/limits", "utf8")) ?? FALLBACK_OPEN_FILE_LIMIT;
+  } catch {
+    return FALLBACK_OPEN_FILE_LIMIT;
+  }
+}
+
+/** Read once at start (Node has raised its soft limit to the hard one by then). */
+export const OPEN_FILE_LIMIT = readOpenFileLimit();
+
+/** The connections a server under `limit` open files may hold and keep its reserve; at least half the limit. */
+export function defaultMaxConnections(limit: number): number {
+  return Math.max(Math.floor(limit / 2), limit - FILE_HANDLE_RESERVE);
+}
+
 /** The defaults, with `over` laid on top (tests pass a temporary data folder and port 0). */
 export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -135,6 +180,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     testSpeed: false,
     saveWorkers: DEFAULT_SAVE_WORKERS,
     maxConnectionsPerIp: DEFAULT_MAX_CONNECTIONS_PER_IP,
+    maxConnections: defaultMaxConnections(OPEN_FILE_LIMIT),
     ...over,
   };
 }
@@ -178,7 +224,11 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     testSpeed: env.ELDRA_TEST_SPEED === "1",
     saveWorkers: whole(env.SAVE_WORKERS, base.saveWorkers, 0, 64),
     maxConnectionsPerIp: whole(env.MAX_CONNECTIONS_PER_IP, base.maxConnectionsPerIp, 1, 1_000_000),
+    maxConnections: whole(env.MAX_CONNECTIONS, base.maxConnections, 1, 1_000_000_000),
   });
+  if (config.maxConnections >= OPEN_FILE_LIMIT) {
+    throw new Error(`MAX_CONNECTIONS must stay below the open-file limit (${OPEN_FILE_LIMIT}); the default keeps ${FILE_HANDLE_RESERVE} handles free`);
+  }
   checkGmSettings(config);
   return config;
 }

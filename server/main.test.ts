@@ -1,10 +1,12 @@
 // The started server as `npm start` runs it, stopped with SIGTERM in the middle of a burst of
 // clients: it answers every request that reached it, the last reply on a keep-alive socket closing
-// that socket, and every answer's log line is out (the log is written without blocking).
+// that socket, and every answer's log line is out (the log is written without blocking). Started
+// under a low open-file limit, a crowd of addresses never takes its last file handles.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { type Socket, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -27,10 +29,14 @@ interface Started {
   stop: () => Promise<number | null>;
 }
 
-async function startMain(logLevel: string): Promise<Started> {
+/** The server of server/main.ts in a process of its own; `openFiles` runs it under that open-file limit. */
+async function startMain(logLevel: string, more: Record<string, string> = {}, openFiles?: number): Promise<Started> {
   dir = mkdtempSync(join(tmpdir(), "zavra-main-"));
-  const env = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dir, DIST_DIR: join(dir, "dist"), LOG_LEVEL: logLevel, SAVE_WORKERS: "0" };
-  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "inherit"] });
+  const env = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dir, DIST_DIR: join(dir, "dist"), LOG_LEVEL: logLevel, SAVE_WORKERS: "0", ...more };
+  const node = [process.execPath, "--import", "tsx", "server/main.ts"];
+  // prlimit sets the limit and then becomes the server: the process's id is the server's.
+  const [cmd, ...args] = openFiles === undefined ? node : ["prlimit", `--nofile=${openFiles}:${openFiles}`, ...node];
+  const proc = spawn(cmd, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "inherit"] });
   child = proc;
   let out = "";
   proc.stdout?.setEncoding("utf8");
@@ -117,5 +123,67 @@ describe("the started server", () => {
     const logged = new Set([...server.out().matchAll(/"url":"\/(c\d+r\d+)\/api\.php"[^\n]*"msg":"request"/g)].map((m) => m[1]));
     const answers = seen.flatMap((outcomes, i) => outcomes.flatMap((o, n) => (o.status === undefined ? [] : [`c${i}r${n}`])));
     expect(answers.filter((a) => !logged.has(a))).toEqual([]);
+  }, 60_000);
+});
+
+/** The file handles a process holds open now. */
+function openFilesOf(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe("the started server under a crowd of addresses", () => {
+  it("keeps its open files below its limit, answers a newcomer from another address, and frees the crowd's handles as soon as it lets go", async () => {
+    // Ten addresses of 64 connections each would take 640 handles of a server that has 400.
+    const limit = 400;
+    const server = await startMain("warn", { MAX_CONNECTIONS_PER_IP: "64" }, limit);
+    const pid = server.proc.pid ?? 0;
+    const atStart = openFilesOf(pid);
+    let most = atStart;
+    const sampler = setInterval(() => {
+      most = Math.max(most, openFilesOf(pid));
+    }, 5);
+    const { port } = new URL(server.url);
+    const crowd: { socket: Socket; answered: boolean; closed: boolean }[] = [];
+    try {
+      for (let a = 2; a <= 11; a++) {
+        for (let i = 0; i < 64; i++) {
+          // Each pings once and keeps its connection, idle, as a page between two calls.
+          const socket = connect({ port: Number(port), host: "127.0.0.1", localAddress: `127.0.0.${a}` });
+          const held = { socket, answered: false, closed: false };
+          socket.on("connect", () => socket.write("GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n"));
+          socket.once("data", () => {
+            held.answered = true;
+          });
+          socket.on("error", () => {});
+          socket.on("close", () => {
+            held.closed = true;
+          });
+          crowd.push(held);
+        }
+      }
+      await until(() => crowd.every((h) => h.answered || h.closed));
+      expect(crowd.filter((h) => !h.closed).length).toBeGreaterThan(100);
+      const ping = await send(server.url, false, false, "");
+      expect(ping.status).toBe(200);
+      // Signing in reads the database: it still has its handles.
+      const login = await send(server.url, false, true, "");
+      expect(JSON.parse(login.body ?? "")).toEqual({ ok: false, error: expect.any(String) });
+      expect(most).toBeLessThan(limit);
+      for (const h of crowd) h.socket.destroy();
+      // Far sooner than an idle connection's own time limit (15 s).
+      await until(() => openFilesOf(pid) <= atStart + 2, 5_000);
+    } finally {
+      clearInterval(sampler);
+      for (const h of crowd) h.socket.destroy();
+    }
+    expect(await server.stop()).toBe(0);
   }, 60_000);
 });

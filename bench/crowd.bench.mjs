@@ -1,0 +1,254 @@
+// A crowd of many addresses holding connections: 80 addresses (127.0.1.1 … 127.0.1.80, Linux
+// loopback) each open the per-address bound of connections (256), send one ping on each and keep it
+// open, together past the server's open-file limit; meanwhile a newcomer on 127.0.0.1 pings on a
+// fresh connection every 50 ms. Run against the game server as `npm start` runs it (one esbuild
+// bundle of server/main.ts, its own process) and, in the same run, against a bare Fastify with its
+// defaults. Reports the newcomer's answered share, the server's highest count of open files and
+// whether they are freed when the crowd lets go. The crowd is split into processes, each under the
+// machine's open-file limit; every loop is bounded in count and time. `--addresses=N`,
+// `--per-address=N`, `--hold=SEC` (10) and `--nofile=N` (the servers' open-file limit, through
+// prlimit; the machine's own by default) change the run.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { bundleServer } from "./server-process.mjs";
+
+const arg = (name, fallback) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3) : fallback;
+};
+const ADDRESSES = Number(arg("addresses", 80));
+const PER_ADDRESS = Number(arg("per-address", 256));
+const HOLD_MS = Number(arg("hold", 10)) * 1000;
+const NOFILE = arg("nofile", "");
+const CROWDS = 4;
+const CONNECTING_AT_ONCE = 250;
+const PROBE_EVERY_MS = 50;
+const PROBE_TIMEOUT_MS = 3000;
+const PING = "GET /api.php?action=ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
+
+if (process.argv.includes("--bare")) await bareServer();
+else if (process.argv.includes("--crowd")) await crowd();
+else await main();
+
+/** The reference: a bare Fastify with its defaults answering the same ping. */
+async function bareServer() {
+  const { default: Fastify } = await import("fastify");
+  const app = Fastify({ logger: false });
+  app.get("/api.php", async () => ({ ok: true, version: "25.3" }));
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  console.log(`bare server on ${url}/ `);
+  process.stdin.on("end", () => app.close().then(() => process.exit(0)));
+  process.stdin.resume();
+}
+
+/**
+ * One crowd process: `--crowd URL FIRST COUNT HOLD_MS`, addresses 127.0.1.FIRST … of PER_ADDRESS
+ * connections each, one ping on each, held; prints one JSON line once it has let go of them all.
+ */
+async function crowd() {
+  const [url, first, count, holdMs] = process.argv.slice(process.argv.indexOf("--crowd") + 1);
+  const { port } = new URL(url);
+  const stat = { attempted: 0, connected: 0, answered: 0, closedByServer: 0, errors: {}, heldAtEnd: 0 };
+  const sockets = new Set();
+  const plan = [];
+  for (let a = 0; a < Number(count); a++) for (let i = 0; i < PER_ADDRESS; i++) plan.push(`127.0.1.${Number(first) + a}`);
+  let connecting = 0;
+  let done = false;
+  await new Promise((finish) => {
+    const next = () => {
+      while (!done && connecting < CONNECTING_AT_ONCE && stat.attempted < plan.length) {
+        const localAddress = plan[stat.attempted++];
+        connecting++;
+        const s = connect({ port: Number(port), host: "127.0.0.1", localAddress });
+        let settled = false;
+        const settle = () => {
+          if (settled) return;
+          settled = true;
+          connecting--;
+          next();
+        };
+        s.on("connect", () => {
+          stat.connected++;
+          sockets.add(s);
+          s.write(PING);
+        });
+        s.once("data", () => {
+          stat.answered++;
+          settle();
+        });
+        s.on("error", (e) => {
+          stat.errors[e.code] = (stat.errors[e.code] ?? 0) + 1;
+        });
+        s.on("close", () => {
+          if (sockets.delete(s) && !done) stat.closedByServer++;
+          settle();
+        });
+        setTimeout(settle, 2000);
+      }
+    };
+    next();
+    setTimeout(finish, Number(holdMs));
+  });
+  done = true;
+  stat.heldAtEnd = sockets.size;
+  for (const s of sockets) s.destroy();
+  console.log(JSON.stringify(stat));
+  process.exit(0);
+}
+
+/** Starts `args` (node arguments) under the chosen open-file limit and waits for its "… on http://…/" line. */
+async function startServer(args, env) {
+  const [cmd, argv] = NOFILE ? ["prlimit", [`--nofile=${NOFILE}:${NOFILE}`, process.execPath, ...args]] : [process.execPath, args];
+  const child = spawn(cmd, argv, { env: { ...process.env, ...env }, stdio: ["pipe", "pipe", "inherit"] });
+  const lines = createInterface({ input: child.stdout });
+  const url = await new Promise((resolve, reject) => {
+    lines.on("line", (l) => {
+      const m = / on (http:\/\/127\.0\.0\.1:\d+)\/ /.exec(l);
+      if (m) resolve(m[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`server ended (${code})`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+      child.stdin.end();
+    });
+  return { url, pid: child.pid, stop };
+}
+
+function ping(url) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = request(`${url}/api.php?action=ping`, { agent: false, timeout: PROBE_TIMEOUT_MS }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode === 200 ? { ms: performance.now() - t0 } : { error: `status ${res.statusCode}` }));
+    });
+    req.on("timeout", () => req.destroy(Object.assign(new Error("timeout"), { code: "TIMEOUT" })));
+    req.on("error", (e) => resolve({ error: e.code ?? e.message }));
+    req.end();
+  });
+}
+
+/** The newcomer's pings, one every 50 ms on a fresh connection, until `until()` says stop. */
+async function probe(url, until) {
+  const out = [];
+  const inFlight = new Set();
+  while (!until()) {
+    const p = ping(url).then((r) => {
+      out.push(r);
+      inFlight.delete(p);
+    });
+    inFlight.add(p);
+    await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
+  }
+  await Promise.all(inFlight);
+  const ms = out.filter((r) => r.ms !== undefined).map((r) => r.ms).sort((a, b) => a - b);
+  const errors = {};
+  for (const r of out) if (r.error) errors[r.error] = (errors[r.error] ?? 0) + 1;
+  return { sent: out.length, answered: ms.length, p99: ms.length ? ms[Math.min(ms.length - 1, Math.floor(0.99 * ms.length))] : Number.NaN, errors };
+}
+
+function fds(pid) {
+  try {
+    return readdirSync(`/proc/${pid}/fd`).length;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+function openFileLimit(pid) {
+  try {
+    return /Max open files\s+(\d+)/.exec(readFileSync(`/proc/${pid}/limits`, "utf8"))?.[1] ?? "?";
+  } catch {
+    return "?";
+  }
+}
+
+function runCrowd(url, first, count) {
+  const child = spawn(process.execPath, [process.argv[1], `--per-address=${PER_ADDRESS}`, "--crowd", url, String(first), String(count), String(HOLD_MS)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let out = "";
+  child.stdout.on("data", (d) => {
+    out += d;
+  });
+  return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`crowd ended (${code})`)))));
+}
+
+async function measure(label, server) {
+  const fdsBefore = fds(server.pid);
+  let peakFds = fdsBefore;
+  const sampler = setInterval(() => {
+    peakFds = Math.max(peakFds, fds(server.pid) || 0);
+  }, 100);
+  let holding = true;
+  const probed = probe(server.url, () => !holding);
+  const per = Math.ceil(ADDRESSES / CROWDS);
+  const parts = await Promise.all(
+    Array.from({ length: CROWDS }, (_, i) => runCrowd(server.url, 1 + i * per, Math.max(0, Math.min(per, ADDRESSES - i * per)))),
+  );
+  const letGo = Date.now();
+  holding = false;
+  const newcomer = await probed;
+  clearInterval(sampler);
+  // How long the server takes to free what the crowd held, once it let go (5 s at most).
+  let freedMs = Number.NaN;
+  while (Date.now() - letGo < 5000) {
+    if (fds(server.pid) <= fdsBefore + 4) {
+      freedMs = Date.now() - letGo;
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const sum = (k) => parts.reduce((n, p) => n + p[k], 0);
+  const errors = parts.reduce((m, p) => {
+    for (const [c, n] of Object.entries(p.errors)) m[c] = (m[c] ?? 0) + n;
+    return m;
+  }, {});
+  return { label, limit: openFileLimit(server.pid), fdsBefore, peakFds, freedMs, newcomer, attempted: sum("attempted"), connected: sum("connected"), answered: sum("answered"), closedByServer: sum("closedByServer"), heldAtEnd: sum("heldAtEnd"), errors };
+}
+
+function report(r) {
+  const errs = (e) => (Object.keys(e).length ? ` (${Object.entries(e).map(([k, v]) => `${k} ${v}`).join(", ")})` : "");
+  console.log(`\n${r.label} (open-file limit ${r.limit})`);
+  console.log(`  crowd:               ${r.attempted} attempted, ${r.connected} connected, ${r.answered} pings answered, ${r.closedByServer} closed by the server, ${r.heldAtEnd} held at ${HOLD_MS / 1000} s${errs(r.errors)}`);
+  console.log(`  server's open files: ${r.fdsBefore} before, ${r.peakFds} at most; back to the start ${Number.isNaN(r.freedMs) ? "not within 5 s" : `${r.freedMs} ms after the crowd let go`}`);
+  console.log(`  newcomer's pings:    answered ${r.newcomer.answered}/${r.newcomer.sent}, p99 ${Number.isNaN(r.newcomer.p99) ? "—" : `${r.newcomer.p99.toFixed(1)} ms`}${errs(r.newcomer.errors)}`);
+}
+
+async function main() {
+  console.log(`crowd: ${ADDRESSES} addresses × ${PER_ADDRESS} connections, one ping on each, held ${HOLD_MS / 1000} s; a newcomer on 127.0.0.1 pings every ${PROBE_EVERY_MS} ms on a fresh connection`);
+  const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-crowd-"));
+  const results = [];
+  try {
+    const bare = await startServer([process.argv[1], "--bare"], {});
+    try {
+      results.push(await measure("bare Fastify, defaults", bare));
+    } finally {
+      await bare.stop();
+    }
+    report(results[0]);
+    const bundle = await bundleServer("server/main.ts", "main", "node_modules/.cache/zavra-bench-crowd");
+    const env = { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist"), LOG_LEVEL: "warn", MAX_CONNECTIONS_PER_IP: String(PER_ADDRESS) };
+    const game = await startServer([bundle], env);
+    try {
+      results.push(await measure("game server", game));
+    } finally {
+      await game.stop();
+    }
+    report(results[1]);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const [b, g] = results;
+  const share = (s) => (100 * s.answered) / Math.max(1, s.sent);
+  console.log(
+    `\nnewcomer's pings answered while the crowd holds: game ${share(g.newcomer).toFixed(1)} %, bare ${share(b.newcomer).toFixed(1)} %; highest open files game / bare ${g.peakFds} / ${b.peakFds} (limits ${g.limit} / ${b.limit})`,
+  );
+}

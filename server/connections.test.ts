@@ -1,0 +1,188 @@
+// What the server holds of its connections: the bound on all of them together (a newcomer from an
+// address that holds few takes the place of an idle connection of the top holder), a cut that never
+// writes into a reply already begun, the log of closed connections that always writes its last
+// count, and the settings behind the bound.
+
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp, stopGracefully } from "./app";
+import { OPEN_FILE_LIMIT, type ServerConfig, defaultMaxConnections, makeConfig, parseOpenFileLimit, readConfig } from "./config";
+import { CONNECTION_TIMES, type ConnectionTimes } from "./connections";
+
+const PING = "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n";
+const HALF_BODY = "POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{";
+
+/** A server of its own on 127.0.0.1 whose warn lines are kept; `requests` counts the requests it took. */
+async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = CONNECTION_TIMES) {
+  const dir = mkdtempSync(join(tmpdir(), "zavra-conn-"));
+  const lines: Record<string, unknown>[] = [];
+  const config = makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", saveWorkers: 0, ...over });
+  const app = await buildApp(config, { write: (l) => lines.push(JSON.parse(l)) }, times);
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const seen = { requests: 0 };
+  app.server.on("request", () => seen.requests++);
+  const close = async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { app, url, dir, lines, seen, close };
+}
+
+/** A socket from `localAddress` (any of 127.0.0.0/8 on Linux) that notes what it gets and when it closes. */
+function heldSocket(url: string, localAddress: string, first: string) {
+  const socket = connect({ port: Number(new URL(url).port), host: "127.0.0.1", localAddress });
+  const state = { closed: false, data: "" };
+  socket.on("connect", () => socket.write(first));
+  socket.on("data", (d: Buffer) => {
+    state.data += d.toString("latin1");
+  });
+  socket.on("error", () => {});
+  socket.on("close", () => {
+    state.closed = true;
+  });
+  return { socket, state };
+}
+
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The counts of every "closed" log line, in order. */
+const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections closed at the bounds").map((l) => l.closed);
+
+describe("the bound on all connections together", () => {
+  // Six connections at most: 127.0.0.2 holds four, 127.0.0.3 two, each idle after a ping or with a
+  // request under way; then one more comes.
+  it.each([
+    { label: "takes a newcomer from a new address in place of the oldest idle one of the top holder", crowd: "idle", from: "127.0.0.1", taken: true },
+    { label: "takes a newcomer from an address that holds fewer in place of the top holder's", crowd: "idle", from: "127.0.0.3", taken: true },
+    { label: "closes a newcomer from the top holder itself", crowd: "idle", from: "127.0.0.2", taken: false },
+    { label: "closes a newcomer when no connection is idle", crowd: "busy", from: "127.0.0.1", taken: false },
+  ])("$label", async ({ crowd, from, taken }) => {
+    const server = await ownServer({ maxConnections: 6, maxConnectionsPerIp: 5 });
+    const held: ReturnType<typeof heldSocket>[] = [];
+    try {
+      for (const address of ["127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.3", "127.0.0.3"]) {
+        // One at a time, each taken before the next comes, so the first is the oldest.
+        const h = heldSocket(server.url, address, crowd === "idle" ? PING : HALF_BODY);
+        held.push(h);
+        const requests = held.length;
+        await until(() => (crowd === "idle" ? h.state.data.includes("\r\n\r\n{") : server.seen.requests === requests));
+      }
+      const newcomer = heldSocket(server.url, from, "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      await until(() => newcomer.state.closed);
+      if (taken) {
+        expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
+        await until(() => held[0].state.closed);
+        expect(held.filter((h) => h.state.closed)).toEqual([held[0]]);
+        expect(closedLines(server.lines)).toEqual([{ idleForNewcomer: 1 }]);
+      } else {
+        expect(newcomer.state.data).toBe("");
+        expect(held.filter((h) => h.state.closed)).toEqual([]);
+        expect(closedLines(server.lines)).toEqual([{ total: 1 }]);
+      }
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe("a cut while a reply is on its way", () => {
+  const SHORT: ConnectionTimes = { headersMs: 300, requestMs: 600, keepAliveMs: 5_000, checkMs: 50 };
+  // A download far larger than what the system buffers: to a client that does not read, its reply
+  // stays begun and unfinished.
+  it.each([
+    ["the time limit of a request whose body stopped coming", "Content-Length: 10\r\n\r\n{", false],
+    ["the end of a stop's grace", "\r\n", true],
+  ])("by %s writes no answer of its own into it", async (_label, rest, stop) => {
+    const apk = join(mkdtempSync(join(tmpdir(), "zavra-apk-")), "big.apk");
+    writeFileSync(apk, Buffer.alloc(48 * 1024 * 1024));
+    const server = await ownServer({ apkFile: apk }, SHORT);
+    const writes: string[] = [];
+    let serverSide: Socket | null = null;
+    server.app.server.on("connection", (s: Socket) => {
+      // Every write on the server's side of the socket, to see what would reach the client.
+      const write = s.write.bind(s) as (...a: unknown[]) => boolean;
+      s.write = ((chunk: unknown, ...more: unknown[]) => {
+        writes.push(String(chunk).slice(0, 12));
+        return write(chunk, ...more);
+      }) as typeof s.write;
+      serverSide = s;
+    });
+    const client = heldSocket(server.url, "127.0.0.1", `GET /download/ZAVRA2D.apk HTTP/1.1\r\nHost: localhost\r\n${rest}`);
+    client.socket.pause();
+    try {
+      await until(() => writes.some((w) => w.startsWith("HTTP/1.1 200")));
+      const stopped = stop ? stopGracefully(server.app, { quietMs: 50, listenMaxMs: 200, graceMs: 300 }) : null;
+      const heads = () => writes.filter((w) => w.startsWith("HTTP/1.1 "));
+      await until(() => serverSide?.destroyed === true || heads().length > 1);
+      expect(heads()).toEqual(["HTTP/1.1 200"]);
+      await stopped;
+    } finally {
+      client.socket.destroy();
+      await server.close();
+      rmSync(dirname(apk), { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the log of closed connections", () => {
+  // One connection an address: the first of five from one address stays, four are closed.
+  it.each([
+    ["when its interval ends with nothing more coming", 100, false],
+    ["when the server closes", 60_000, true],
+  ])("writes the count still pending %s", async (_label, refusedLogMs, closing) => {
+    const server = await ownServer({ maxConnectionsPerIp: 1 }, { ...CONNECTION_TIMES, refusedLogMs });
+    const held = [heldSocket(server.url, "127.0.0.2", PING)];
+    try {
+      await until(() => held[0].state.data.includes("\r\n\r\n{"));
+      for (let i = 0; i < 4; i++) held.push(heldSocket(server.url, "127.0.0.2", PING));
+      await until(() => held.slice(1).every((h) => h.state.closed));
+      if (closing) {
+        for (const h of held) h.socket.destroy();
+        await server.app.close();
+      }
+      await until(() => closedLines(server.lines).length === 2);
+      expect(closedLines(server.lines)).toEqual([{ perAddress: 1 }, { perAddress: 3 }]);
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe("the setting of the bound on all connections", () => {
+  it.each([
+    ["Max open files            20000                20000                files     ", 20_000],
+    ["Max open files            1024                 524288               files     ", 1024],
+    ["Max open files            unlimited            unlimited            files     ", 1_048_576],
+    ["Max processes             63504                63504                processes ", null],
+  ])("reads the soft open-file limit of %j as %s", (line, limit) => {
+    expect(parseOpenFileLimit(`Limit                     Soft Limit           Hard Limit           Units     \n${line}\n`)).toBe(limit);
+  });
+
+  it.each([
+    [20_000, 19_744],
+    [1024, 768],
+    [400, 200],
+  ])("keeps a server under %i open files to %i connections by default", (limit, bound) => {
+    expect(defaultMaxConnections(limit)).toBe(bound);
+  });
+
+  it("reads MAX_CONNECTIONS, by default below this process's open-file limit, and refuses one that is no whole number above 0 or reaches the limit", () => {
+    expect(readConfig({}).maxConnections).toBe(defaultMaxConnections(OPEN_FILE_LIMIT));
+    expect(readConfig({}).maxConnections).toBeLessThan(OPEN_FILE_LIMIT);
+    expect(readConfig({ MAX_CONNECTIONS: "100" }).maxConnections).toBe(100);
+    for (const bad of ["0", "-1", "2.5", "muitas"]) expect(() => readConfig({ MAX_CONNECTIONS: bad })).toThrow(/invalid number setting/);
+    expect(() => readConfig({ MAX_CONNECTIONS: String(OPEN_FILE_LIMIT) })).toThrow(/MAX_CONNECTIONS must stay below the open-file limit/);
+  });
+});
