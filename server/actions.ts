@@ -120,7 +120,13 @@ export function isRefusal(e: unknown): e is Refusal {
 
 /** Ends the action with `{ok: false, error}` plus any `fields`; game refusals keep status 200. */
 export function refuse(error: string, status = 200, fields?: Record<string, unknown>): never {
-  throw Object.assign(new Error(error), { status, refusal: true as const, fields });
+  // A refusal is an answer, not a fault: its stack is never read, and taking one cost a tenth of a
+  // refused sign-in's time under a flood.
+  const depth = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  const e = new Error(error);
+  Error.stackTraceLimit = depth;
+  throw Object.assign(e, { status, refusal: true as const, fields });
 }
 
 export const TEXT = {
