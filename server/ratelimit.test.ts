@@ -61,4 +61,11 @@ describe("a full limiter table", () => {
     expect(l.take("other")).toBe(true);
     expect(l.take("other")).toBe(false);
   });
+
+  it("lets a key handed back to nothing leave its room", () => {
+    const l = fullTable();
+    l.giveBack("b");
+    expect(l.take("new")).toBe(true);
+    expect(l.take("held")).toBe(false);
+  });
 });

@@ -80,7 +80,11 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
     },
     giveBack: (key) => {
       const b = live(key);
-      if (b && b.count > 0) b.count--;
+      if (!b || b.count <= 0) return;
+      b.count--;
+      // A key with nothing counted limits nothing: it leaves the table's room to others (every
+      // right sign-in hands its address's slot back, and a full table refuses new keys).
+      if (b.count === 0) buckets.delete(key);
     },
     clear: (key) => {
       buckets.delete(key);
