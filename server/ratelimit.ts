@@ -107,7 +107,7 @@ interface Tokens {
 
 export interface TokenBucket {
   /** Spends one token of the key; false when none is left (the call is refused). */
-  take: (key: string | number, now?: number) => boolean;
+  take: (key: string | number) => boolean;
   size: () => number;
 }
 
@@ -129,7 +129,8 @@ export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
       buckets.delete(k);
     }
   };
-  const take = (key: string | number, now = wallMs()): boolean => {
+  const take = (key: string | number): boolean => {
+    const now = wallMs();
     let b = buckets.get(key);
     if (b) refill(b, now);
     else {
