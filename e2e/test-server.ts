@@ -79,6 +79,7 @@ export async function startTestServer(distDir: string, env: Record<string, strin
       // Every browser test signs up from 127.0.0.1, and their pages and crowds all connect from it.
       ELDRA_REGISTER_LIMIT: "1000",
       ELDRA_LOGIN_LIMIT: "1000",
+      ELDRA_LOGIN_IP_LIMIT: "1000",
       MAX_CONNECTIONS_PER_IP: "100000",
       ELDRA_GM_CODE: gmCode,
       // Empty: no scrypt setting or allow-list from the calling shell.

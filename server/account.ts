@@ -6,6 +6,7 @@ import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
+import { addressKey } from "./connections";
 import type { AccountRow, Db } from "./db";
 import { fields, str } from "./schema";
 
@@ -27,6 +28,24 @@ const credentials = fields({
 
 function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
   return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
+}
+
+/**
+ * Takes one try's slots before its hash: one of its address's and name's count and one of its
+ * address's count over every name, so tries sent together, over one name or a thousand, are held
+ * to both limits. A try refused by the name's limit hands the address's slot back.
+ */
+function takeTry(ctx: Ctx, address: string, key: string): boolean {
+  if (!ctx.loginIpLimiter.take(address)) return false;
+  if (ctx.loginLimiter.take(key)) return true;
+  ctx.loginIpLimiter.giveBack(address);
+  return false;
+}
+
+/** Hands back the slots of a try that proved right. */
+function giveTryBack(ctx: Ctx, address: string, key: string): void {
+  ctx.loginLimiter.giveBack(key);
+  ctx.loginIpLimiter.giveBack(address);
 }
 
 const ping = action({
@@ -52,14 +71,16 @@ const login = action({
   auth: "none",
   body: credentials,
   run: async (ctx, body): Promise<LoginReply> => {
-    const key = `${ctx.ip}|${body.username.toLowerCase()}`;
-    // The try counts before the hash is checked, so guesses sent together are held to the limit
-    // too; a wrong one keeps its count, a right one clears the key.
-    if (!ctx.loginLimiter.take(key)) refuse(TEXT.tooMany, 429);
+    const address = addressKey(ctx.ip);
+    const key = `${address}|${body.username.toLowerCase()}`;
+    // A wrong try keeps its slots; a right one clears its name's count and hands back its
+    // address's slot. A limit reached holds every try, the right password's too.
+    if (!takeTry(ctx, address, key)) refuse(TEXT.tooMany, 429);
     const acc = USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined;
-    const good = acc ? await verifyPassword(body.password, acc.pass_hash) : await verifyNothing(body.password);
+    const good = await ctx.hashGate.run(address, () => (acc ? verifyPassword(body.password, acc.pass_hash) : verifyNothing(body.password)));
     if (!acc || !good) refuse(BAD_LOGIN);
     ctx.loginLimiter.clear(key);
+    ctx.loginIpLimiter.giveBack(address);
     const temp = acc.must_change_password === 1;
     return ctx.db.transaction(() => {
       const token = createSession(ctx.db, acc.id, temp);
@@ -90,7 +111,7 @@ const register = action({
     // (and hash no more passwords than it allows); a creation that fails after all hands it back.
     if (!ctx.registerLimiter.take(ctx.ip)) refuse(TOO_MANY_ACCOUNTS, 429);
     try {
-      const hash = await hashPassword(body.password);
+      const hash = await ctx.hashGate.run(addressKey(ctx.ip), () => hashPassword(body.password));
       const now = Math.floor(epochSec());
       return ctx.db.transaction((): LoginReply => {
         if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
@@ -121,6 +142,11 @@ const logout = action({
   },
 });
 
+function checkNewPassword(password: string): void {
+  if (password.length < NEW_PASSWORD_MIN) refuse("A senha nova deve ter pelo menos 6 caracteres.");
+  if (password.length > PASSWORD_MAX) refuse("A senha nova pode ter no máximo 72 caracteres.");
+}
+
 const changePassword = action({
   method: "POST",
   auth: "session",
@@ -129,26 +155,29 @@ const changePassword = action({
   run: async (ctx, body): Promise<EmptyReply> => {
     const session = ctx.session!;
     const acc = sessionAccount(ctx);
-    const key = `${ctx.ip}|${acc.username.toLowerCase()}`;
-    if (ctx.loginLimiter.blocked(key)) refuse(TEXT.tooMany, 429);
-    if (body.currentPassword === "") {
-      if (!session.tempLogin) refuse("Digite a senha atual.");
-    } else {
-      // Counted before the check, as at sign-in; the right password hands its count back.
-      if (!ctx.loginLimiter.take(key)) refuse(TEXT.tooMany, 429);
-      if (!(await verifyPassword(body.currentPassword, acc.pass_hash))) refuse("Senha atual incorreta.");
-      ctx.loginLimiter.giveBack(key);
+    const address = addressKey(ctx.ip);
+    const key = `${address}|${acc.username.toLowerCase()}`;
+    const forced = body.currentPassword === "";
+    if (forced && !session.tempLogin) refuse("Digite a senha atual.");
+    // A forced change checks no current password, so its new one is checked before it counts.
+    if (forced) checkNewPassword(body.newPassword);
+    // Counted before any hash, as at sign-in: the right current password hands its slots back, and
+    // a forced change that goes through hands them back too (the session's temporary password,
+    // and with it this way in, is then gone).
+    if (!takeTry(ctx, address, key)) refuse(TEXT.tooMany, 429);
+    if (!forced) {
+      if (!(await ctx.hashGate.run(address, () => verifyPassword(body.currentPassword, acc.pass_hash)))) refuse("Senha atual incorreta.");
+      giveTryBack(ctx, address, key);
+      checkNewPassword(body.newPassword);
     }
-    const len = body.newPassword.length;
-    if (len < NEW_PASSWORD_MIN) refuse("A senha nova deve ter pelo menos 6 caracteres.");
-    if (len > PASSWORD_MAX) refuse("A senha nova pode ter no máximo 72 caracteres.");
-    if (await verifyPassword(body.newPassword, acc.pass_hash)) refuse("A senha nova deve ser diferente da atual.");
-    const hash = await hashPassword(body.newPassword);
+    if (await ctx.hashGate.run(address, () => verifyPassword(body.newPassword, acc.pass_hash))) refuse("A senha nova deve ser diferente da atual.");
+    const hash = await ctx.hashGate.run(address, () => hashPassword(body.newPassword));
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE accounts SET pass_hash = ?, must_change_password = 0 WHERE id = ?").run(hash, acc.id);
       ctx.db.prepare("UPDATE sessions SET temp_login = 0 WHERE token_sha256 = ?").run(session.tokenHash);
       ctx.db.prepare("DELETE FROM sessions WHERE account_id = ? AND token_sha256 <> ?").run(acc.id, session.tokenHash);
     })();
+    if (forced) giveTryBack(ctx, address, key);
     return {};
   },
 });

@@ -1,10 +1,13 @@
 // What every action module shares: the declaration of an action (method, body schema, session
 // rule, handler), the context a handler receives, refusals, and the account's VIP fields.
 
+import type { RankingReply } from "../src/state/api";
 import type { VipInfo } from "../src/state/types";
 import type { ServerConfig } from "./config";
 import type { AccountRow, Db, Statements } from "./db";
 import type { EventsWorld } from "./events-world";
+import type { HashGate } from "./hash-gate";
+import type { ReadyReply } from "./json-reply";
 import type { MpWorld } from "./mp-world";
 import type { Limiter, TokenBucket } from "./ratelimit";
 import type { SaveRunner } from "./save-pool";
@@ -25,7 +28,11 @@ export interface ServerState {
   db: Db;
   sql: Statements;
   config: ServerConfig;
+  /** Wrong sign-ins per address and name, and per address over every name. */
   loginLimiter: Limiter;
+  loginIpLimiter: Limiter;
+  /** The slow password and GM-code hashes, in turn by address. */
+  hashGate: HashGate;
   /** Accounts created, and refused creation attempts, per IP. */
   registerLimiter: Limiter;
   registerFailLimiter: Limiter;
@@ -36,14 +43,24 @@ export interface ServerState {
   /** Spacing of the repeated GM audit rows: refused GM-only calls, and saves kept by GM ceilings. */
   gmRefusedAudit: Limiter;
   gmSaveAudit: Limiter;
+  /** Spacing of the rows of GM code tries refused by the limit: one per account and window. */
+  gmBlockedAudit: Limiter;
   /** Who is online and the live multiplayer state, in memory. */
   mp: MpWorld;
   /** The shared invasion, the event schedule and the per-character event paces, in memory. */
   events: EventsWorld;
+  /** The pace of the heavy reads per account (server/read-pace.ts). */
+  readPace: TokenBucket;
+  /** The last ranking reply built, shared by every caller (server/ranking.ts). */
+  rankingCache: RankingCache;
   /** Saves of the simulated world per sign-in. */
   botSaveBucket: TokenBucket;
   /** Where the saves' CPU work runs: worker threads, or this thread. */
   saves: SaveRunner;
+}
+
+export interface RankingCache {
+  built: { at: number; reply: ReadyReply<RankingReply> } | null;
 }
 
 export interface Ctx extends ServerState {
@@ -103,7 +120,13 @@ export function isRefusal(e: unknown): e is Refusal {
 
 /** Ends the action with `{ok: false, error}` plus any `fields`; game refusals keep status 200. */
 export function refuse(error: string, status = 200, fields?: Record<string, unknown>): never {
-  throw Object.assign(new Error(error), { status, refusal: true as const, fields });
+  // A refusal is an answer, not a fault: its stack is never read, and taking one cost a tenth of a
+  // refused sign-in's time under a flood.
+  const depth = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  const e = new Error(error);
+  Error.stackTraceLimit = depth;
+  throw Object.assign(e, { status, refusal: true as const, fields });
 }
 
 export const TEXT = {

@@ -18,10 +18,12 @@ import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
+import { makeHashGate } from "./hash-gate";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
 import { RANKING_ACTIONS } from "./ranking";
+import { READ_PACE } from "./read-pace";
 import { SHOP_ACTIONS } from "./shops";
 import { TRADE_ACTIONS } from "./trade";
 import { SHOPPING_ACTIONS } from "./shopping";
@@ -351,14 +353,19 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     sql: prepareStatements(db),
     config,
     loginLimiter: makeLimiter(config.loginLimit),
+    loginIpLimiter: makeLimiter(config.loginIpLimit),
+    hashGate: makeHashGate(),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),
     gmLoginLimiter: makeLimiter(GM_LOGIN_LIMIT),
     gmRefusedAudit: makeLimiter({ max: 1, windowMs: 60_000 }),
     gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
+    gmBlockedAudit: makeLimiter({ max: 1, windowMs: GM_LOGIN_LIMIT.windowMs }),
     mp: new MpWorld(),
     events: new EventsWorld(),
+    readPace: makeTokenBucket(READ_PACE),
+    rankingCache: { built: null },
     botSaveBucket: makeTokenBucket(BOT_SAVE_RATE),
     saves: makeSaveRunner(config.saveWorkers),
   };

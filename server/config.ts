@@ -13,6 +13,7 @@
 //   ELDRA_GM_ACCOUNTS     optional comma list of user names allowed to use the GM code (any case)
 //                         Without a code nobody is GM; a code must have at least 12 characters.
 //   ELDRA_LOGIN_LIMIT     failed sign-ins allowed per IP and user in 10 minutes (10)
+//   ELDRA_LOGIN_IP_LIMIT  failed sign-ins allowed per IP over all user names in 10 minutes (100)
 //   ELDRA_REGISTER_LIMIT  account creations allowed per IP in one hour (5)
 //   LOG_LEVEL             least level written to the log: fatal, error, warn, info (one line per
 //                         request), debug, trace or silent (info)
@@ -59,6 +60,8 @@ export interface ServerConfig {
   gmCodeScrypt: string | null;
   gmAccounts: string[] | null;
   loginLimit: RateLimit;
+  /** Wrong sign-ins of one address over every name (an IPv6 one by its /64). */
+  loginIpLimit: RateLimit;
   /** Accounts created per IP. */
   registerLimit: RateLimit;
   logLevel: LogLevel;
@@ -172,6 +175,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     gmCodeScrypt: null,
     gmAccounts: null,
     loginLimit: { max: 10, windowMs: 10 * 60_000 },
+    loginIpLimit: { max: 100, windowMs: 10 * 60_000 },
     registerLimit: { max: 5, windowMs: 60 * 60_000 },
     logLevel: "info",
     registerFailLimit: { max: 30, windowMs: 60 * 60_000 },
@@ -213,6 +217,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     gmCodeScrypt: text(env.ELDRA_GM_CODE_SCRYPT),
     gmAccounts: list(env.ELDRA_GM_ACCOUNTS)?.map((u) => u.toLowerCase()) ?? null,
     loginLimit: { ...base.loginLimit, max: whole(env.ELDRA_LOGIN_LIMIT, base.loginLimit.max, 1, 1_000_000) },
+    loginIpLimit: { ...base.loginIpLimit, max: whole(env.ELDRA_LOGIN_IP_LIMIT, base.loginIpLimit.max, 1, 1_000_000) },
     registerLimit: { ...base.registerLimit, max: whole(env.ELDRA_REGISTER_LIMIT, base.registerLimit.max, 1, 1_000_000) },
     logLevel: logLevel(env.LOG_LEVEL, base.logLevel),
     registerFailLimit: { ...base.registerFailLimit, max: whole(env.ELDRA_REGISTER_FAIL_LIMIT, base.registerFailLimit.max, 1, 1_000_000) },

@@ -373,12 +373,19 @@ export function prepareStatements(db: Db) {
     insertGmAudit: db.prepare(
       "INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     ),
-    /** Keeps the newest rows: everything at or below the given id goes. */
-    trimGmAudit: db.prepare("DELETE FROM gm_audit WHERE id <= ?"),
+    countGmAudit: db.prepare("SELECT COUNT(*) AS n FROM gm_audit"),
+    /** Makes room in the GM record: the given number of the oldest refused tries, then of the oldest rows. */
+    trimGmAuditRefused: db.prepare(
+      `DELETE FROM gm_audit WHERE id IN (SELECT id FROM gm_audit WHERE result IN (${GM_REFUSED_RESULTS.map((r) => `'${r}'`).join(", ")}) ORDER BY id LIMIT ?)`,
+    ),
+    trimGmAuditOldest: db.prepare("DELETE FROM gm_audit WHERE id IN (SELECT id FROM gm_audit ORDER BY id LIMIT ?)"),
   };
 }
 
 export type Statements = ReturnType<typeof prepareStatements>;
+
+/** The results of the GM record's refused tries (wrong or blocked codes, GM-only calls without rights). */
+export const GM_REFUSED_RESULTS = ["blocked", "no_code", "not_listed", "wrong_code", "refused"] as const;
 
 export interface GmAuditRow {
   id: number;

@@ -357,6 +357,65 @@ describe("the GM record", () => {
     }
   });
 
+  it("keeps an earlier grant and GM action through a flood of 21,000 wrong codes, which writes a handful of rows", async () => {
+    const code = makeGmCode();
+    const dir = mkdtempSync(join(tmpdir(), "zavra-gm-"));
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", gmCode: code, registerLimit: { max: 10, windowMs: 3_600_000 } }));
+    try {
+      const post = (action: string, payload: object, token: string) =>
+        app.inject({ method: "POST", url: `/api.php?action=${action}`, headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, payload });
+      const register = async (username: string) =>
+        String((await app.inject({ method: "POST", url: "/api.php?action=register", payload: { username, password: "senha123" } })).json().token);
+      const gm = await register("Mestre");
+      expect((await post("admin_login", { code }, gm)).json()).toEqual({ ok: true });
+      expect((await post("admin_vip", { days: 2, remove: false }, gm)).json().ok).toBe(true);
+      const intruder = await register("Intruso");
+      const replies = new Map<number, number>();
+      for (let sent = 0; sent < 21_000; sent += 500) {
+        const batch = await Promise.all(Array.from({ length: 500 }, (_, i) => post("admin_login", { code: `errado-${sent + i}-0000` }, intruder)));
+        for (const r of batch) replies.set(r.statusCode, (replies.get(r.statusCode) ?? 0) + 1);
+      }
+      expect(replies).toEqual(new Map([[200, 5], [429, 20_995]]));
+      const db = openDb(dir);
+      try {
+        const rows = db.prepare("SELECT username, action, result FROM gm_audit ORDER BY id").all();
+        expect(rows).toEqual([
+          { username: "Mestre", action: "admin_login", result: "granted" },
+          { username: "Mestre", action: "admin_vip", result: "ok" },
+          ...Array(5).fill({ username: "Intruso", action: "admin_login", result: "wrong_code" }),
+          { username: "Intruso", action: "admin_login", result: "blocked" },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("makes room by letting the oldest refused tries go before any grant or GM action", async () => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code });
+    const token = await signUp(s, "Mestre");
+    // An old GM action, then a full record of refused tries from others after it.
+    s.write("INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip) VALUES (?, 1, 'Mestre', NULL, 'admin_vip', '{}', 'ok', '10.0.0.1')", T0 - 120);
+    s.write(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 19999)
+       INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip)
+       SELECT ?, 2, 'Intruso', NULL, 'admin_login', '{}', CASE i % 3 WHEN 0 THEN 'wrong_code' WHEN 1 THEN 'blocked' ELSE 'refused' END, '10.0.0.2' FROM n`,
+      T0 - 60,
+    );
+    await grantGm(s, token, code);
+    expect(s.query("SELECT COUNT(*) AS n FROM gm_audit")).toEqual([{ n: 20_000 }]);
+    expect(s.query("SELECT id, action, result FROM gm_audit WHERE username = 'Mestre' ORDER BY id")).toEqual([
+      { id: 1, action: "admin_vip", result: "ok" },
+      { id: 20_001, action: "admin_login", result: "granted" },
+    ]);
+    expect(s.query("SELECT MIN(id) AS low FROM gm_audit WHERE username = 'Intruso'")).toEqual([{ low: 3 }]);
+  });
+
   it("names the open character of the session", async () => {
     const code = makeGmCode();
     const s = await server({ gmCode: code });

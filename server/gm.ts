@@ -8,6 +8,7 @@ import type { VipInfo } from "../src/state/types";
 import { type ActionDef, type Ctx, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { verifyPassword } from "./auth";
 import type { RateLimit } from "./config";
+import { addressKey } from "./connections";
 import type { AccountRow } from "./db";
 import { bool, fields, num, optional, str } from "./schema";
 
@@ -20,7 +21,11 @@ export const GM_GRANT_SEC = 12 * 3600;
  * address), against a code of at least 12 characters.
  */
 export const GM_LOGIN_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
-/** The GM record keeps this many rows, the newest. */
+/**
+ * The GM record keeps this many rows. To make room the oldest refused tries go first (wrong or
+ * blocked codes, GM-only calls without rights), so tries from accounts without rights never push
+ * out a grant or a GM action; only when no refused try is left does the oldest row go.
+ */
 export const GM_AUDIT_KEEP = 20_000;
 const VIP_DAYS_MAX = 3650;
 
@@ -65,8 +70,12 @@ export function gmAudit(ctx: Ctx, act: string, result: string, detail: AuditDeta
     result,
     ctx.ip,
   );
-  const id = Number(info.lastInsertRowid);
-  if (id > GM_AUDIT_KEEP) ctx.sql.trimGmAudit.run(id - GM_AUDIT_KEEP);
+  // Ids only grow, so below this one the record cannot be over its bound.
+  if (Number(info.lastInsertRowid) <= GM_AUDIT_KEEP) return;
+  const over = (ctx.sql.countGmAudit.get() as { n: number }).n - GM_AUDIT_KEEP;
+  if (over <= 0) return;
+  const gone = ctx.sql.trimGmAuditRefused.run(over).changes;
+  if (gone < over) ctx.sql.trimGmAuditOldest.run(over - gone);
 }
 
 /** Refuses a GM-only call without rights; the refusal is recorded at most once a minute per account and action. */
@@ -101,16 +110,17 @@ const login = action({
     const account = sessionAccount(ctx);
     // Tries count per account, never per address: others behind the GM's address (a shared
     // network) must not lock the GM out. The try counts before the code is compared, so tries
-    // sent together are held to the limit too; a right code clears the account's count.
+    // sent together are held to the limit too; a right code clears the account's count. Tries
+    // refused by the limit are recorded once per account and window, not once each.
     const key = `a:${account.id}`;
     if (!ctx.gmLoginLimiter.take(key)) {
-      gmAudit(ctx, "admin_login", "blocked");
+      if (ctx.gmBlockedAudit.take(key)) gmAudit(ctx, "admin_login", "blocked");
       refuse(GM_REFUSALS.tooMany, 429);
     }
     let reason: string | null = null;
     if (!codeConfigured(ctx)) reason = "no_code";
     else if (!onAllowList(ctx, account)) reason = "not_listed";
-    else if (!(await codeMatches(ctx, body.code))) reason = "wrong_code";
+    else if (!(await ctx.hashGate.run(addressKey(ctx.ip), () => codeMatches(ctx, body.code)))) reason = "wrong_code";
     if (reason !== null) {
       gmAudit(ctx, "admin_login", reason);
       refuse(GM_REFUSALS.badCode);

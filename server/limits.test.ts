@@ -1,9 +1,12 @@
 // The attempt limits under a flood: a thousand tries sent at once for one account (sign-in, password
-// change, GM code) or from one address (account creation) reach the slow hash no more often than
-// the limit allows. The hash functions are the real ones, counted on the way in.
+// change, GM code) or from one address (account creation, sign-in over many names) reach the slow
+// hash no more often than the limit allows. The hash functions are the real ones, counted on the
+// way in.
 
+import { request } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hashPassword } from "./auth";
+import { hashPassword, setTempPassword } from "./auth";
+import { readConfig } from "./config";
 import { type CallResult, type TestServer, makeGmCode, signUp, startServer } from "./testkit";
 
 const counted = vi.hoisted(() => ({ verify: 0, hash: 0 }));
@@ -17,6 +20,10 @@ vi.mock("./auth", async (importOriginal) => {
     verifyPassword: (password: string, stored: string) => {
       counted.verify++;
       return real.verifyPassword(password, stored);
+    },
+    verifyNothing: (password: string) => {
+      counted.verify++;
+      return real.verifyNothing(password);
     },
     hashPassword: async (password: string) => {
       counted.hash++;
@@ -62,6 +69,27 @@ async function flood(send: (i: number) => Promise<CallResult>): Promise<Map<stri
 
 const reply = (status: number, body: object) => `${status} ${JSON.stringify(body)}`;
 
+/** A sign-in sent from another loopback address than the test's own. */
+function loginFrom(s: TestServer, localAddress: string, username: string, password: string): Promise<CallResult> {
+  const url = new URL(`${s.url}/api.php?action=login`);
+  const body = JSON.stringify({ username, password });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: "POST", localAddress, headers: { "Content-Type": "application/json" } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"] ?? ""), text, json: JSON.parse(text) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 describe("a thousand tries at once", () => {
   it("sign-in checks at most the limit's number of passwords, and the right one stays locked", async () => {
     const s = await server({ loginLimit: { max: 10, windowMs: 600_000 } });
@@ -85,6 +113,48 @@ describe("a thousand tries at once", () => {
     expect(tally).toEqual(
       new Map([
         [reply(200, { ok: false, error: "Senha atual incorreta." }), 10],
+        [reply(429, TOO_MANY), FLOOD - 10],
+      ]),
+    );
+  });
+
+  it("sign-in over a thousand names from one address checks at most the address's limit of passwords", async () => {
+    const s = await server({ loginIpLimit: { max: 100, windowMs: 600_000 } });
+    await signUp(s, "Vizinho", "certa123");
+    const tally = await flood((i) => s.call("login", { body: { username: `nome${i}`, password: "chute" } }));
+    expect(counted.verify).toBe(100);
+    expect(tally).toEqual(
+      new Map([
+        [reply(200, { ok: false, error: "Usuário ou senha inválidos." }), 100],
+        [reply(429, TOO_MANY), FLOOD - 100],
+      ]),
+    );
+    // Past the address's limit even a right password from it waits; another address signs in.
+    expect((await s.call("login", { body: { username: "Vizinho", password: "certa123" } })).status).toBe(429);
+    expect((await loginFrom(s, "127.0.0.2", "Vizinho", "certa123")).json?.ok).toBe(true);
+  });
+
+  it("right sign-ins hand their slot of the address's count back", async () => {
+    const s = await server({ loginIpLimit: { max: 3, windowMs: 600_000 } });
+    await signUp(s, "Casa", "certa123");
+    for (let i = 0; i < 2; i++) expect((await s.call("login", { body: { username: `nome${i}`, password: "x" } })).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await s.call("login", { body: { username: "Casa", password: "certa123" } })).json?.ok).toBe(true);
+    expect((await s.call("login", { body: { username: "nome2", password: "x" } })).status).toBe(200);
+    expect((await s.call("login", { body: { username: "Casa", password: "certa123" } })).status).toBe(429);
+  });
+
+  it("a forced password change after a temporary one checks at most the limit's number of passwords", async () => {
+    const s = await server({ loginLimit: { max: 10, windowMs: 600_000 } });
+    await signUp(s, "Esquecido", "antiga123");
+    // The state's own database connection sets the temporary password, as the command line does.
+    await setTempPassword(s.state().db, "Esquecido", "temporaria1");
+    const token = (await s.call("login", { body: { username: "Esquecido", password: "temporaria1" } })).json?.token as string;
+    // The temporary password again as the new one: each try that gets through is one hash, refused.
+    const tally = await flood(() => s.call("change_password", { token, body: { currentPassword: "", newPassword: "temporaria1" } }));
+    expect(counted.verify).toBe(10);
+    expect(tally).toEqual(
+      new Map([
+        [reply(200, { ok: false, error: "A senha nova deve ser diferente da atual." }), 10],
         [reply(429, TOO_MANY), FLOOD - 10],
       ]),
     );
@@ -121,5 +191,13 @@ describe("a thousand tries at once", () => {
     expect(both.map((r) => r.json?.ok).sort()).toEqual([false, true]);
     expect(both.find((r) => !r.json?.ok)?.json).toEqual({ ok: false, error: "Esse usuário já existe." });
     await signUp(s, "Segunda");
+  });
+});
+
+describe("the address's sign-in limit setting", () => {
+  it("reads ELDRA_LOGIN_IP_LIMIT, 100 in 10 minutes by default", () => {
+    expect(readConfig({}).loginIpLimit).toEqual({ max: 100, windowMs: 600_000 });
+    expect(readConfig({ ELDRA_LOGIN_IP_LIMIT: "40" }).loginIpLimit).toEqual({ max: 40, windowMs: 600_000 });
+    expect(() => readConfig({ ELDRA_LOGIN_IP_LIMIT: "0" })).toThrow(/invalid number setting/);
   });
 });

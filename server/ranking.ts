@@ -102,17 +102,14 @@ export function profileSummary(state: Record<string, unknown>, row: ProfileDbRow
  */
 export const RANKING_REBUILD_MS = 3000;
 
-/** The last ranking reply of each server (by its database) and when it was read. */
-const BUILT = new WeakMap<object, { at: number; reply: ReadyReply<RankingReply> }>();
-
 /** The ranking reply as every caller gets it, read again when older than RANKING_REBUILD_MS. */
 export function rankingReply(ctx: Ctx, nowMs = wallMs()): ReadyReply<RankingReply> {
-  const built = BUILT.get(ctx.db);
+  const built = ctx.rankingCache.built;
   if (built && nowMs - built.at >= 0 && nowMs - built.at < RANKING_REBUILD_MS) return built.reply;
   const nowSec = epochSec();
   const rows = ctx.sql.ranking.all() as RankDbRow[];
   const reply = readyReply<RankingReply>({ ranking: rows.map((r) => rowOf(ctx, r, nowMs, nowSec)) });
-  BUILT.set(ctx.db, { at: nowMs, reply });
+  ctx.rankingCache.built = { at: nowMs, reply };
   return reply;
 }
 

@@ -1,5 +1,7 @@
 // Fixed-window rate-limit buckets kept in memory (lost on restart, on purpose) and bounded in size,
-// so a flood of distinct keys can never grow the server's memory without end.
+// so a flood of distinct keys can never grow the server's memory without end. A full table never
+// forgets a live count to make room (rotating names or accounts would then reset a limit): its
+// expired keys go, and while none has expired a new key counts as used up.
 
 import { wallMs } from "../src/state/clock";
 import type { RateLimit } from "./config";
@@ -10,7 +12,7 @@ interface Bucket {
 }
 
 export interface Limiter {
-  /** True while the key has used up its window. */
+  /** True while the key has used up its window (or is new to a table full of live keys). */
   blocked: (key: string) => boolean;
   /** Counts one use of the key. */
   hit: (key: string) => void;
@@ -32,36 +34,40 @@ const MAX_KEYS = 20_000;
 
 export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
   const buckets = new Map<string, Bucket>();
+  const expired = (b: Bucket, now: number): boolean => now - b.start >= limit.windowMs;
 
   const live = (key: string): Bucket | undefined => {
     const b = buckets.get(key);
-    if (b && wallMs() - b.start >= limit.windowMs) {
+    if (b && expired(b, wallMs())) {
       buckets.delete(key);
       return undefined;
     }
     return b;
   };
 
-  const makeRoom = (): void => {
-    if (buckets.size < maxKeys) return;
+  /**
+   * Whether a new key fits. A key enters the Map when its window starts and leaves when it ends, so
+   * the Map's order is the windows' order and the expired keys lead it: dropping them stops at the
+   * first live one, which keeps a flood of new keys on a full table cheap.
+   */
+  const hasRoom = (): boolean => {
+    if (buckets.size < maxKeys) return true;
     const now = wallMs();
-    for (const [k, b] of buckets) if (now - b.start >= limit.windowMs) buckets.delete(k);
-    // Still full: drop the oldest keys (a Map iterates in insertion order).
-    for (const k of buckets.keys()) {
-      if (buckets.size < maxKeys) break;
+    for (const [k, b] of buckets) {
+      if (!expired(b, now)) break;
       buckets.delete(k);
     }
+    return buckets.size < maxKeys;
   };
 
-  const blocked = (key: string): boolean => (live(key)?.count ?? 0) >= limit.max;
+  const blocked = (key: string): boolean => {
+    const b = live(key);
+    return b ? b.count >= limit.max : !hasRoom();
+  };
   const hit = (key: string): void => {
     const b = live(key);
-    if (b) {
-      b.count++;
-      return;
-    }
-    makeRoom();
-    buckets.set(key, { start: wallMs(), count: 1 });
+    if (b) b.count++;
+    else if (hasRoom()) buckets.set(key, { start: wallMs(), count: 1 });
   };
 
   return {
@@ -74,7 +80,11 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
     },
     giveBack: (key) => {
       const b = live(key);
-      if (b && b.count > 0) b.count--;
+      if (!b || b.count <= 0) return;
+      b.count--;
+      // A key with nothing counted limits nothing: it leaves the table's room to others (every
+      // right sign-in hands its address's slot back, and a full table refuses new keys).
+      if (b.count === 0) buckets.delete(key);
     },
     clear: (key) => {
       buckets.delete(key);
@@ -98,8 +108,6 @@ interface Tokens {
 export interface TokenBucket {
   /** Spends one token of the key; false when none is left (the call is refused). */
   take: (key: string | number) => boolean;
-  /** Spends one token of the key: 0 when one was left, else the milliseconds until one will be. */
-  spend: (key: string | number, now?: number) => number;
   size: () => number;
 }
 
@@ -121,7 +129,8 @@ export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
       buckets.delete(k);
     }
   };
-  const spend = (key: string | number, now = wallMs()): number => {
+  const take = (key: string | number): boolean => {
+    const now = wallMs();
     let b = buckets.get(key);
     if (b) refill(b, now);
     else {
@@ -129,13 +138,9 @@ export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
       b = { at: now, left: rate.burst };
       buckets.set(key, b);
     }
-    if (b.left < 1) return Math.ceil(((1 - b.left) / rate.perSec) * 1000);
+    if (b.left < 1) return false;
     b.left -= 1;
-    return 0;
+    return true;
   };
-  return {
-    take: (key) => spend(key) === 0,
-    spend,
-    size: () => buckets.size,
-  };
+  return { take, size: () => buckets.size };
 }

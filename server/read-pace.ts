@@ -6,10 +6,10 @@
 // second and then refused: a loop with many requests in flight then gets about one refusal a
 // second per request instead of thousands, each of which would cost the server about as much as a
 // beat; the hold's length is spread so that requests refused together do not come back together.
-// In memory and bounded, per server.
+// In memory and bounded, per server (its `readPace`).
 
 import { type Ctx, refuse } from "./actions";
-import { type Rate, type TokenBucket, makeTokenBucket } from "./ratelimit";
+import type { Rate } from "./ratelimit";
 
 /** Reads an account may make at once, and reads given back each second. */
 export const READ_PACE: Rate = { burst: 5, perSec: 1 };
@@ -24,9 +24,6 @@ export type PacedRead = "online" | "ranking" | "profile";
 /** The longest a refused read is held before its refusal goes out (at least half of it). */
 export const READ_HOLD_MAX_MS = 1000;
 
-/** One pacer per server, found through its live world. */
-const PACERS = new WeakMap<object, TokenBucket>();
-
 let holdMaxMs = READ_HOLD_MAX_MS;
 
 /** Sets how long a refused read may be held (tests that move the clocks hold none); returns the undo. */
@@ -40,13 +37,8 @@ export function setReadHold(ms: number): () => void {
 
 /** Counts one paced read of the session's account; past the pace, holds it a while and refuses it (429). */
 export async function paceRead(ctx: Ctx, read: PacedRead): Promise<void> {
-  let pacer = PACERS.get(ctx.mp);
-  if (!pacer) {
-    pacer = makeTokenBucket(READ_PACE);
-    PACERS.set(ctx.mp, pacer);
-  }
   const account = ctx.session?.accountId ?? 0;
-  if (pacer.take(`${read}:${account}`)) return;
+  if (ctx.readPace.take(`${read}:${account}`)) return;
   const holdMs = holdMaxMs * (0.5 + Math.random() / 2);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   refuse(read === "profile" ? READ_REFUSALS.profile : READ_REFUSALS.list, 429);
