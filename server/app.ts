@@ -30,7 +30,7 @@ import { SHOPPING_ACTIONS } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
 import { BOT_SAVE_RATE, SIMWORLD_ACTIONS } from "./simworld";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
-import { makeLimiter, makeTokenBucket } from "./ratelimit";
+import { SIGN_IN_KEYS_MAX, makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
 import { BAD_JSON, parseJsonText } from "./json-body";
@@ -352,8 +352,8 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     db,
     sql: prepareStatements(db),
     config,
-    loginLimiter: makeLimiter(config.loginLimit),
-    loginIpLimiter: makeLimiter(config.loginIpLimit),
+    loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
+    loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
     hashGate: makeHashGate(),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),

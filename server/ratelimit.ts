@@ -31,6 +31,12 @@ export interface Limiter {
 }
 
 const MAX_KEYS = 20_000;
+/**
+ * The sign-in tables hold more: a full one refuses every new address or name, and one address may
+ * fill a hundred keys of the name table (its wrong tries over as many names), so 20,000 would fall
+ * to a couple of hundred addresses. About 22 MB each when full.
+ */
+export const SIGN_IN_KEYS_MAX = 100_000;
 
 export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
   const buckets = new Map<string, Bucket>();
