@@ -43,6 +43,8 @@ export interface ServerState {
   /** Spacing of the repeated GM audit rows: refused GM-only calls, and saves kept by GM ceilings. */
   gmRefusedAudit: Limiter;
   gmSaveAudit: Limiter;
+  /** VIP purchases per account. */
+  vipBuyLimiter: Limiter;
   /** Spacing of the rows of GM code tries refused by the limit: one per account and window. */
   gmBlockedAudit: Limiter;
   /** Who is online and the live multiplayer state, in memory. */

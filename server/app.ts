@@ -26,7 +26,7 @@ import { RANKING_ACTIONS } from "./ranking";
 import { READ_PACE } from "./read-pace";
 import { SHOP_ACTIONS } from "./shops";
 import { TRADE_ACTIONS } from "./trade";
-import { SHOPPING_ACTIONS } from "./shopping";
+import { SHOPPING_ACTIONS, VIP_CALL_LIMIT } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
 import { BOT_SAVE_RATE, SIMWORLD_ACTIONS } from "./simworld";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
@@ -361,6 +361,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     gmLoginLimiter: makeLimiter(GM_LOGIN_LIMIT),
     gmRefusedAudit: makeLimiter({ max: 1, windowMs: 60_000 }),
     gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
+    vipBuyLimiter: makeLimiter(VIP_CALL_LIMIT),
     gmBlockedAudit: makeLimiter({ max: 1, windowMs: GM_LOGIN_LIMIT.windowMs }),
     mp: new MpWorld(),
     events: new EventsWorld(),

@@ -6,8 +6,6 @@ import type { BuyVipReply } from "../src/state/api";
 import { VIP_PLANS, isVipPlanDays } from "../src/state/rules/vip";
 import { type ActionDef, type Ctx, TEXT, action, refuse, vipInfo } from "./actions";
 import { OTHER_DEVICE, parseState } from "./characters";
-import type { Db } from "./db";
-import { type Limiter, makeLimiter } from "./ratelimit";
 import { fields, int } from "./schema";
 import { storeVipPurchase, vipAccount, vipCharacter } from "./shopping-store";
 
@@ -17,17 +15,8 @@ export const NO_IXEN_TEXT = "Ixen insuficiente.";
 const DAY_SEC = 86_400;
 const IXEN_MAX = 2_000_000_000;
 
-/** One limiter per server (keyed by its database), so test servers never share counts. */
-const limiters = new WeakMap<Db, Limiter>();
-
-function limiterOf(db: Db): Limiter {
-  let l = limiters.get(db);
-  if (!l) {
-    l = makeLimiter({ max: VIP_CALLS_PER_MIN, windowMs: 60_000 });
-    limiters.set(db, l);
-  }
-  return l;
-}
+/** The pace of VIP purchases per account (the server keeps one in its state). */
+export const VIP_CALL_LIMIT = { max: VIP_CALLS_PER_MIN, windowMs: 60_000 } as const;
 
 function savedIxen(state: Record<string, unknown> | null): number {
   const v = state?.ixen;
@@ -36,7 +25,7 @@ function savedIxen(state: Record<string, unknown> | null): number {
 
 function buy(ctx: Ctx, body: { days: number; charId: number }): BuyVipReply {
   const session = ctx.session!;
-  const limiter = limiterOf(ctx.db);
+  const limiter = ctx.vipBuyLimiter;
   const key = String(session.accountId);
   if (limiter.blocked(key)) refuse(TEXT.tooMany, 429);
   limiter.hit(key);
