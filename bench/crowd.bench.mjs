@@ -9,18 +9,13 @@
 // `--per-address=N`, `--hold=SEC` (10) and `--nofile=N` (the servers' open-file limit, through
 // prlimit; the machine's own by default) change the run.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { request } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
+import { arg, bareServer, fds, openFileLimit, ping, startServer } from "./held-kit.mjs";
 import { bundleServer } from "./server-process.mjs";
 
-const arg = (name, fallback) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : fallback;
-};
 const ADDRESSES = Number(arg("addresses", 80));
 const PER_ADDRESS = Number(arg("per-address", 256));
 const HOLD_MS = Number(arg("hold", 10)) * 1000;
@@ -28,23 +23,12 @@ const NOFILE = arg("nofile", "");
 const CROWDS = 4;
 const CONNECTING_AT_ONCE = 250;
 const PROBE_EVERY_MS = 50;
-const PROBE_TIMEOUT_MS = 3000;
 const PING = "GET /api.php?action=ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
 
 if (process.argv.includes("--bare")) await bareServer();
 else if (process.argv.includes("--crowd")) await crowd();
 else await main();
 
-/** The reference: a bare Fastify with its defaults answering the same ping. */
-async function bareServer() {
-  const { default: Fastify } = await import("fastify");
-  const app = Fastify({ logger: false });
-  app.get("/api.php", async () => ({ ok: true, version: "25.3" }));
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  console.log(`bare server on ${url}/ `);
-  process.stdin.on("end", () => app.close().then(() => process.exit(0)));
-  process.stdin.resume();
-}
 
 /**
  * One crowd process: `--crowd URL FIRST COUNT HOLD_MS`, addresses 127.0.1.FIRST … of PER_ADDRESS
@@ -101,39 +85,7 @@ async function crowd() {
   process.exit(0);
 }
 
-/** Starts `args` (node arguments) under the chosen open-file limit and waits for its "… on http://…/" line. */
-async function startServer(args, env) {
-  const [cmd, argv] = NOFILE ? ["prlimit", [`--nofile=${NOFILE}:${NOFILE}`, process.execPath, ...args]] : [process.execPath, args];
-  const child = spawn(cmd, argv, { env: { ...process.env, ...env }, stdio: ["pipe", "pipe", "inherit"] });
-  const lines = createInterface({ input: child.stdout });
-  const url = await new Promise((resolve, reject) => {
-    lines.on("line", (l) => {
-      const m = / on (http:\/\/127\.0\.0\.1:\d+)\/ /.exec(l);
-      if (m) resolve(m[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`server ended (${code})`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once("exit", resolve);
-      child.kill("SIGTERM");
-      child.stdin.end();
-    });
-  return { url, pid: child.pid, stop };
-}
 
-function ping(url) {
-  return new Promise((resolve) => {
-    const t0 = performance.now();
-    const req = request(`${url}/api.php?action=ping`, { agent: false, timeout: PROBE_TIMEOUT_MS }, (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode === 200 ? { ms: performance.now() - t0 } : { error: `status ${res.statusCode}` }));
-    });
-    req.on("timeout", () => req.destroy(Object.assign(new Error("timeout"), { code: "TIMEOUT" })));
-    req.on("error", (e) => resolve({ error: e.code ?? e.message }));
-    req.end();
-  });
-}
 
 /** The newcomer's pings, one every 50 ms on a fresh connection, until `until()` says stop. */
 async function probe(url, until) {
@@ -154,21 +106,7 @@ async function probe(url, until) {
   return { sent: out.length, answered: ms.length, p99: ms.length ? ms[Math.min(ms.length - 1, Math.floor(0.99 * ms.length))] : Number.NaN, errors };
 }
 
-function fds(pid) {
-  try {
-    return readdirSync(`/proc/${pid}/fd`).length;
-  } catch {
-    return Number.NaN;
-  }
-}
 
-function openFileLimit(pid) {
-  try {
-    return /Max open files\s+(\d+)/.exec(readFileSync(`/proc/${pid}/limits`, "utf8"))?.[1] ?? "?";
-  } catch {
-    return "?";
-  }
-}
 
 function runCrowd(url, first, count) {
   const child = spawn(process.execPath, [process.argv[1], `--per-address=${PER_ADDRESS}`, "--crowd", url, String(first), String(count), String(HOLD_MS)], {
@@ -227,7 +165,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-crowd-"));
   const results = [];
   try {
-    const bare = await startServer([process.argv[1], "--bare"], {});
+    const bare = await startServer([process.argv[1], "--bare"], {}, { nofile: NOFILE });
     try {
       results.push(await measure("bare Fastify, defaults", bare));
     } finally {
@@ -236,7 +174,7 @@ async function main() {
     report(results[0]);
     const bundle = await bundleServer("server/main.ts", "main", "node_modules/.cache/zavra-bench-crowd");
     const env = { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist"), LOG_LEVEL: "warn", MAX_CONNECTIONS_PER_IP: String(PER_ADDRESS) };
-    const game = await startServer([bundle], env);
+    const game = await startServer([bundle], env, { nofile: NOFILE });
     try {
       results.push(await measure("game server", game));
     } finally {

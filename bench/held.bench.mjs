@@ -8,24 +8,19 @@
 // machine's open-file limit. `--hold=SEC` holds longer or shorter than 30 s, `--count=N` changes
 // the 20,000.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
+import { arg, bareServer, fds, openFileLimit, ping, startServer } from "./held-kit.mjs";
 import { bundleServer } from "./server-process.mjs";
 
-const arg = (name, fallback) => {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : fallback;
-};
 const COUNT = Number(arg("count", 20_000));
 const HOLD_MS = Number(arg("hold", 30)) * 1000;
 const ATTACKERS = 4;
 const CONNECTING_AT_ONCE = 250;
 const PROBE_EVERY_MS = 50;
-const PROBE_TIMEOUT_MS = 3000;
 const BASELINE_MS = 3000;
 const HALF_REQUEST = "POST /api.php?action=save_character HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{";
 
@@ -33,17 +28,6 @@ if (process.argv.includes("--bare")) await bareServer();
 else if (process.argv.includes("--attack")) await attack();
 else await main();
 
-/** The reference: a bare Fastify with its defaults answering the same ping. */
-async function bareServer() {
-  const { default: Fastify } = await import("fastify");
-  const app = Fastify({ logger: false });
-  app.get("/api.php", async () => ({ ok: true, version: "25.3" }));
-  app.post("/api.php", async () => ({ ok: true }));
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  console.log(`bare server on ${url}/ `);
-  process.stdin.on("end", () => app.close().then(() => process.exit(0)));
-  process.stdin.resume();
-}
 
 /** One attacker process: `--attack URL LOCAL COUNT HOLD_MS`; prints one JSON line of what it saw. */
 async function attack() {
@@ -114,42 +98,7 @@ async function attack() {
   process.exit(0);
 }
 
-/** Starts `args` (node arguments) and waits for its "… on http://…/" line. */
-async function startServer(args, env) {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ["pipe", "pipe", "inherit"] });
-  const lines = createInterface({ input: child.stdout });
-  const warns = { "client error": 0, bound: 0 };
-  const url = await new Promise((resolve, reject) => {
-    lines.on("line", (l) => {
-      const m = / on (http:\/\/127\.0\.0\.1:\d+)\/ /.exec(l);
-      if (m) resolve(m[1]);
-      if (l.includes('"msg":"client error"')) warns["client error"]++;
-      if (l.includes("closed at the bounds")) warns.bound++;
-    });
-    child.once("exit", (code) => reject(new Error(`server ended (${code})`)));
-  });
-  if (!url.startsWith("http://127.0.0.1:")) throw new Error(`not local: ${url}`);
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once("exit", resolve);
-      child.kill("SIGTERM");
-      child.stdin.end();
-    });
-  return { url, pid: child.pid, warns, stop };
-}
 
-function ping(url, agent) {
-  return new Promise((resolve) => {
-    const t0 = performance.now();
-    const req = request(`${url}/api.php?action=ping`, { agent, timeout: PROBE_TIMEOUT_MS }, (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode === 200 ? { ms: performance.now() - t0 } : { error: `status ${res.statusCode}` }));
-    });
-    req.on("timeout", () => req.destroy(Object.assign(new Error("timeout"), { code: "TIMEOUT" })));
-    req.on("error", (e) => resolve({ error: e.code ?? e.message }));
-    req.end();
-  });
-}
 
 /** A player's pings until `until()` says stop: one every 50 ms on a fresh connection and on a kept one. */
 async function probe(url, until) {
@@ -181,20 +130,16 @@ function summary(list) {
   return { sent: list.length, answered: ms.length, p50: at(0.5), p99: at(0.99), errors };
 }
 
-function fds(pid) {
-  try {
-    return readdirSync(`/proc/${pid}/fd`).length;
-  } catch {
-    return Number.NaN;
-  }
-}
 
-function openFileLimit(pid) {
-  try {
-    return /Max open files\s+(\d+)/.exec(readFileSync(`/proc/${pid}/limits`, "utf8"))?.[1] ?? "?";
-  } catch {
-    return "?";
-  }
+
+/** A server started with a count of its warn lines: the parser's refusals and the bounds' closings. */
+async function startWatched(args, env) {
+  const warns = { "client error": 0, bound: 0 };
+  const onLine = (l) => {
+    if (l.includes('"msg":"client error"')) warns["client error"]++;
+    if (l.includes("closed at the bounds")) warns.bound++;
+  };
+  return { ...(await startServer(args, env, { onLine })), warns };
 }
 
 function runAttacker(url, localAddress, count, holdMs) {
@@ -269,7 +214,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "zavra-bench-held-"));
   const results = [];
   try {
-    const bare = await startServer([process.argv[1], "--bare"], {});
+    const bare = await startWatched([process.argv[1], "--bare"], {});
     try {
       results.push(await measure("bare Fastify, defaults", bare, "127.0.0.2"));
     } finally {
@@ -278,7 +223,7 @@ async function main() {
     report(results[0]);
     const bundle = await bundleServer("server/main.ts", "main", "node_modules/.cache/zavra-bench-held");
     const env = { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist"), LOG_LEVEL: "warn" };
-    const game = await startServer([bundle], env);
+    const game = await startWatched([bundle], env);
     try {
       results.push(await measure("game server", game, "127.0.0.3"));
     } finally {

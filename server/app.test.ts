@@ -11,7 +11,7 @@ import { GET_ACTIONS } from "../src/state/api";
 import { ACTIONS, buildApp, stopGracefully } from "./app";
 import { makeConfig, readConfig } from "./config";
 import { CONNECTION_TIMES, type ConnectionTimes, addressKey } from "./connections";
-import { type TestServer, signUp, startServer } from "./testkit";
+import { type TestServer, heldSocket, signUp, startServer, until } from "./testkit";
 
 let s: TestServer;
 
@@ -263,32 +263,7 @@ async function ownServer(times: ConnectionTimes = CONNECTION_TIMES, perIp = 256)
   return { app, url, close };
 }
 
-/** A socket from `localAddress` (any of 127.0.0.0/8 on Linux) that notes when it closes. */
-function heldSocket(url: string, localAddress: string, first: string) {
-  const { port } = new URL(url);
-  const socket = connect({ port: Number(port), host: "127.0.0.1", localAddress });
-  const state = { closed: false, connected: false, data: "" };
-  socket.on("connect", () => {
-    state.connected = true;
-    socket.write(first);
-  });
-  socket.on("data", (d: Buffer) => {
-    state.data += d.toString("utf8");
-  });
-  socket.on("error", () => {});
-  socket.on("close", () => {
-    state.closed = true;
-  });
-  return { socket, state };
-}
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe("a client that holds connections", () => {
   const SHORT: ConnectionTimes = { headersMs: 300, requestMs: 600, keepAliveMs: 400, checkMs: 50 };

@@ -4,7 +4,6 @@
 // count, and the settings behind the bound.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -12,6 +11,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp, stopGracefully } from "./app";
 import { OPEN_FILE_LIMIT, type ServerConfig, defaultMaxConnections, makeConfig, parseOpenFileLimit, readConfig } from "./config";
 import { CONNECTION_TIMES, type ConnectionTimes } from "./connections";
+import { heldSocket, until } from "./testkit";
 
 const PING = "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n";
 const HALF_BODY = "POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{";
@@ -32,28 +32,7 @@ async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = C
   return { app, url, dir, lines, seen, close };
 }
 
-/** A socket from `localAddress` (any of 127.0.0.0/8 on Linux) that notes what it gets and when it closes. */
-function heldSocket(url: string, localAddress: string, first: string) {
-  const socket = connect({ port: Number(new URL(url).port), host: "127.0.0.1", localAddress });
-  const state = { closed: false, data: "" };
-  socket.on("connect", () => socket.write(first));
-  socket.on("data", (d: Buffer) => {
-    state.data += d.toString("latin1");
-  });
-  socket.on("error", () => {});
-  socket.on("close", () => {
-    state.closed = true;
-  });
-  return { socket, state };
-}
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** The counts of every "closed" log line, in order. */
 const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections closed at the bounds").map((l) => l.closed);

@@ -10,6 +10,7 @@ import { type Socket, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { until } from "./testkit";
 
 const ROOT = resolve(import.meta.dirname, "..");
 let child: ChildProcess | null = null;
@@ -131,13 +132,6 @@ function openFilesOf(pid: number): number {
   return readdirSync(`/proc/${pid}/fd`).length;
 }
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe("the started server under a crowd of addresses", () => {
   it("keeps its open files below its limit, answers a newcomer from another address, and frees the crowd's handles as soon as it lets go", async () => {

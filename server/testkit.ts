@@ -3,6 +3,7 @@
 
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -139,4 +140,34 @@ export function makeGmCode(): string {
 export async function grantGm(s: TestServer, token: string, code: string): Promise<void> {
   const r = await s.call("admin_login", { token, body: { code } });
   if (!r.json?.ok) throw new Error(`admin_login refused: ${r.text}`);
+}
+
+/**
+ * A raw socket from `localAddress` (any of 127.0.0.0/8 on Linux, so the server tells clients apart)
+ * that sends `first` once connected and notes every byte it gets (as latin1) and when it closes.
+ */
+export function heldSocket(url: string, localAddress: string, first: string) {
+  const socket = connect({ port: Number(new URL(url).port), host: "127.0.0.1", localAddress });
+  const state = { closed: false, connected: false, data: "" };
+  socket.on("connect", () => {
+    state.connected = true;
+    socket.write(first);
+  });
+  socket.on("data", (d: Buffer) => {
+    state.data += d.toString("latin1");
+  });
+  socket.on("error", () => {});
+  socket.on("close", () => {
+    state.closed = true;
+  });
+  return { socket, state };
+}
+
+/** Waits until `test` holds, looking every 10 ms; fails after `ms`. */
+export async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
