@@ -8,12 +8,11 @@
 // machine's open-file limit; every loop is bounded in count and time. `--addresses=N`,
 // `--per-address=N`, `--hold=SEC` (10) and `--nofile=N` (the servers' open-file limit, through
 // prlimit; the machine's own by default) change the run.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { arg, bareServer, fds, openFileLimit, ping, startServer } from "./held-kit.mjs";
+import { arg, bareServer, fds, openFileLimit, pingLoop, runJsonChild, sampleOpenFiles, startServer, summary } from "./held-kit.mjs";
 import { bundleServer } from "./server-process.mjs";
 
 const ADDRESSES = Number(arg("addresses", 80));
@@ -28,7 +27,6 @@ const PING = "GET /api.php?action=ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
 if (process.argv.includes("--bare")) await bareServer();
 else if (process.argv.includes("--crowd")) await crowd();
 else await main();
-
 
 /**
  * One crowd process: `--crowd URL FIRST COUNT HOLD_MS`, addresses 127.0.1.FIRST … of PER_ADDRESS
@@ -85,56 +83,23 @@ async function crowd() {
   process.exit(0);
 }
 
-
-
-/** The newcomer's pings, one every 50 ms on a fresh connection, until `until()` says stop. */
-async function probe(url, until) {
-  const out = [];
-  const inFlight = new Set();
-  while (!until()) {
-    const p = ping(url).then((r) => {
-      out.push(r);
-      inFlight.delete(p);
-    });
-    inFlight.add(p);
-    await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
-  }
-  await Promise.all(inFlight);
-  const ms = out.filter((r) => r.ms !== undefined).map((r) => r.ms).sort((a, b) => a - b);
-  const errors = {};
-  for (const r of out) if (r.error) errors[r.error] = (errors[r.error] ?? 0) + 1;
-  return { sent: out.length, answered: ms.length, p99: ms.length ? ms[Math.min(ms.length - 1, Math.floor(0.99 * ms.length))] : Number.NaN, errors };
-}
-
-
-
 function runCrowd(url, first, count) {
-  const child = spawn(process.execPath, [process.argv[1], `--per-address=${PER_ADDRESS}`, "--crowd", url, String(first), String(count), String(HOLD_MS)], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  let out = "";
-  child.stdout.on("data", (d) => {
-    out += d;
-  });
-  return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`crowd ended (${code})`)))));
+  return runJsonChild([`--per-address=${PER_ADDRESS}`, "--crowd", url, first, count, HOLD_MS], "crowd");
 }
 
 async function measure(label, server) {
-  const fdsBefore = fds(server.pid);
-  let peakFds = fdsBefore;
-  const sampler = setInterval(() => {
-    peakFds = Math.max(peakFds, fds(server.pid) || 0);
-  }, 100);
+  const files = sampleOpenFiles(server.pid, 100);
   let holding = true;
-  const probed = probe(server.url, () => !holding);
+  // The newcomer: one ping every 50 ms on a fresh connection while the crowd holds.
+  const probed = pingLoop(server.url, () => !holding, PROBE_EVERY_MS);
   const per = Math.ceil(ADDRESSES / CROWDS);
   const parts = await Promise.all(
     Array.from({ length: CROWDS }, (_, i) => runCrowd(server.url, 1 + i * per, Math.max(0, Math.min(per, ADDRESSES - i * per)))),
   );
   const letGo = Date.now();
   holding = false;
-  const newcomer = await probed;
-  clearInterval(sampler);
+  const newcomer = summary(await probed);
+  const { before: fdsBefore, peak: peakFds } = files.stop();
   // How long the server takes to free what the crowd held, once it let go (5 s at most).
   let freedMs = Number.NaN;
   while (Date.now() - letGo < 5000) {

@@ -83,3 +83,57 @@ export function openFileLimit(pid) {
     return "?";
   }
 }
+
+/**
+ * Pings every `everyMs` until `until()` says stop, on fresh connections (`agent` false, several in
+ * flight) or one after another on a kept one; the outcomes, in the order they came.
+ */
+export async function pingLoop(url, until, everyMs, agent = false) {
+  const out = [];
+  const inFlight = new Set();
+  while (!until()) {
+    const p = ping(url, agent).then((r) => {
+      out.push(r);
+      inFlight.delete(p);
+    });
+    inFlight.add(p);
+    if (agent) await p;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  await Promise.all(inFlight);
+  return out;
+}
+
+/** Pings' outcomes in figures: how many were sent and answered, p50 and p99, the errors by code. */
+export function summary(list) {
+  const ms = list.filter((r) => r.ms !== undefined).map((r) => r.ms).sort((a, b) => a - b);
+  const errors = {};
+  for (const r of list) if (r.error) errors[r.error] = (errors[r.error] ?? 0) + 1;
+  const at = (q) => (ms.length ? ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] : Number.NaN);
+  return { sent: list.length, answered: ms.length, p50: at(0.5), p99: at(0.99), errors };
+}
+
+/** Runs this script again with `args` in a process of its own and reads the one JSON line it prints. */
+export function runJsonChild(args, what) {
+  const child = spawn(process.execPath, [process.argv[1], ...args.map(String)], { stdio: ["ignore", "pipe", "inherit"] });
+  let out = "";
+  child.stdout.on("data", (d) => {
+    out += d;
+  });
+  return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`${what} ended (${code})`)))));
+}
+
+/** Reads a process's open files every `everyMs` from now; `stop` gives the count at start and the most seen. */
+export function sampleOpenFiles(pid, everyMs) {
+  const before = fds(pid);
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, fds(pid) || 0);
+  }, everyMs);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return { before, peak };
+    },
+  };
+}

@@ -7,13 +7,12 @@
 // loop is bounded in count and time. The attacker is split into processes, each under the
 // machine's open-file limit. `--hold=SEC` holds longer or shorter than 30 s, `--count=N` changes
 // the 20,000.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { arg, bareServer, fds, openFileLimit, ping, startServer } from "./held-kit.mjs";
+import { arg, bareServer, openFileLimit, pingLoop, runJsonChild, sampleOpenFiles, startServer, summary } from "./held-kit.mjs";
 import { bundleServer } from "./server-process.mjs";
 
 const COUNT = Number(arg("count", 20_000));
@@ -27,7 +26,6 @@ const HALF_REQUEST = "POST /api.php?action=save_character HTTP/1.1\r\nHost: 127.
 if (process.argv.includes("--bare")) await bareServer();
 else if (process.argv.includes("--attack")) await attack();
 else await main();
-
 
 /** One attacker process: `--attack URL LOCAL COUNT HOLD_MS`; prints one JSON line of what it saw. */
 async function attack() {
@@ -98,39 +96,13 @@ async function attack() {
   process.exit(0);
 }
 
-
-
 /** A player's pings until `until()` says stop: one every 50 ms on a fresh connection and on a kept one. */
 async function probe(url, until) {
-  const out = { fresh: [], kept: [] };
   const kept = new Agent({ keepAlive: true, maxSockets: 1 });
-  const loop = async (list, agent) => {
-    const inFlight = new Set();
-    while (!until()) {
-      const p = ping(url, agent).then((r) => {
-        list.push(r);
-        inFlight.delete(p);
-      });
-      inFlight.add(p);
-      if (agent) await p;
-      await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
-    }
-    await Promise.all(inFlight);
-  };
-  await Promise.all([loop(out.fresh, false), loop(out.kept, kept)]);
+  const [fresh, keptList] = await Promise.all([pingLoop(url, until, PROBE_EVERY_MS), pingLoop(url, until, PROBE_EVERY_MS, kept)]);
   kept.destroy();
-  return out;
+  return { fresh, kept: keptList };
 }
-
-function summary(list) {
-  const ms = list.filter((r) => r.ms !== undefined).map((r) => r.ms).sort((a, b) => a - b);
-  const errors = {};
-  for (const r of list) if (r.error) errors[r.error] = (errors[r.error] ?? 0) + 1;
-  const at = (q) => (ms.length ? ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] : Number.NaN);
-  return { sent: list.length, answered: ms.length, p50: at(0.5), p99: at(0.99), errors };
-}
-
-
 
 /** A server started with a count of its warn lines: the parser's refusals and the bounds' closings. */
 async function startWatched(args, env) {
@@ -143,30 +115,21 @@ async function startWatched(args, env) {
 }
 
 function runAttacker(url, localAddress, count, holdMs) {
-  const child = spawn(process.execPath, [process.argv[1], "--attack", url, localAddress, String(count), String(holdMs)], { stdio: ["ignore", "pipe", "inherit"] });
-  let out = "";
-  child.stdout.on("data", (d) => {
-    out += d;
-  });
-  return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`attacker ended (${code})`)))));
+  return runJsonChild(["--attack", url, localAddress, count, holdMs], "attacker");
 }
 
 /** One target: its pings alone, then under the attack; the figures of both. */
 async function measure(label, server, localAddress) {
   let stopAt = Date.now() + BASELINE_MS;
   const calm = summary(Object.values(await probe(server.url, () => Date.now() > stopAt)).flat());
-  const fdsBefore = fds(server.pid);
-  let peakFds = fdsBefore;
-  const sampler = setInterval(() => {
-    peakFds = Math.max(peakFds, fds(server.pid) || 0);
-  }, 250);
+  const files = sampleOpenFiles(server.pid, 250);
   let attacking = true;
   const probed = probe(server.url, () => !attacking);
   const share = Math.ceil(COUNT / ATTACKERS);
   const parts = await Promise.all(Array.from({ length: ATTACKERS }, () => runAttacker(server.url, localAddress, share, HOLD_MS)));
   attacking = false;
   const during = await probed;
-  clearInterval(sampler);
+  const { before: fdsBefore, peak: peakFds } = files.stop();
   // The same pings a moment after the attacker let go.
   stopAt = Date.now() + 1000;
   await new Promise((r) => setTimeout(r, 500));

@@ -117,6 +117,11 @@ export async function systemLog(page: Page): Promise<string[]> {
   return page.locator("#systemLog > *").allTextContents();
 }
 
+/** The system log without the notices of other tests' players arriving on the map, which may come at any time. */
+export async function ownLog(page: Page): Promise<string[]> {
+  return (await systemLog(page)).filter((l) => !l.startsWith("👥 "));
+}
+
 /** Records every HTTP error reply the page receives. */
 export function watchRefusals(page: Page): string[] {
   const seen: string[] = [];

@@ -7,7 +7,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { consoleErrors, createCharacter, enter, nextSave, register, saveCharacterOver, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, nextSave, ownLog, register, saveCharacterOver, signIn, uniqueName, watchRefusals } from "./account-flow";
 import { RUNE_TYPES } from "../src/state/content/runes";
 import { openPage } from "./helpers";
 
@@ -125,7 +125,7 @@ describe("progression windows", () => {
     expect(await barIcon(page, 1)).toBe("🌪️");
     expect(await page.locator("#skillsWin .skillSlot").first().textContent()).toBe("Slot 1: 🌪️ Zorvenna Vrenk");
     // Other tests' players arriving on the map may log their line after it.
-    const ownLines = (await systemLog(page)).filter((l) => !l.startsWith("👥 "));
+    const ownLines = await ownLog(page);
     expect(ownLines.at(-1)).toBe("✨ Zorvenna Vrenk equipada no slot 1 (tecla 1).");
     await page.screenshot({ path: `${SHOTS}/skills-window.png` });
 

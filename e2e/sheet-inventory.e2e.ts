@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { makeMount } from "../src/state/content/companions";
 import { makeAncientItem, makeBox, makeSetItem } from "../src/state/content/items-factory";
 import type { Item } from "../src/state/types";
-import { consoleErrors, createCharacter, enter, nextSave, probe, register, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, nextSave, ownLog, probe, register, systemLog, uniqueName, watchRefusals } from "./account-flow";
 import { baseUrl, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -118,7 +118,7 @@ describe("character sheet and inventory", () => {
 
     // The locked piece gives its level line.
     await cells(page).nth(shift(at.locked)).click();
-    await expect.poll(async () => (await systemLog(page)).at(-1)).toBe(bag[at.locked].name + " exige nível 400 (você está no 1).");
+    await expect.poll(async () => (await ownLog(page)).at(-1)).toBe(bag[at.locked].name + " exige nível 400 (você está no 1).");
 
     // The box opens in place.
     await cells(page).nth(shift(at.box)).click();
@@ -155,7 +155,7 @@ describe("character sheet and inventory", () => {
     // R mounts.
     const mountSave = nextSave(page);
     await page.keyboard.press("r");
-    await expect.poll(async () => (await systemLog(page)).at(-1)).toMatch(/^🐴 Montou em .+! Velocidade \+\d+%\.$/);
+    await expect.poll(async () => (await ownLog(page)).at(-1)).toMatch(/^🐴 Montou em .+! Velocidade \+\d+%\.$/);
     expect(await page.locator("#invWin button", { hasText: "🐴 Desmontar (R)" }).count()).toBe(1);
     expect((await (await mountSave).json()).ok).toBe(true);
     const left = await probe(page);

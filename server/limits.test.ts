@@ -40,7 +40,6 @@ vi.mock("./auth", async (importOriginal) => {
   };
 });
 
-
 const FLOOD = 1000;
 const TOO_MANY = { ok: false, error: "Calma! Muitas ações seguidas." };
 
@@ -69,6 +68,13 @@ async function flood(send: (i: number) => Promise<CallResult>): Promise<Map<stri
 
 const reply = (status: number, body: object) => `${status} ${JSON.stringify(body)}`;
 
+/** The tally of a flood held to `n` tries: those `n` refused with `error`, the rest by the limit. */
+const heldTo = (n: number, error: string) =>
+  new Map([
+    [reply(200, { ok: false, error }), n],
+    [reply(429, TOO_MANY), FLOOD - n],
+  ]);
+
 /** A sign-in sent from another loopback address than the test's own. */
 function loginFrom(s: TestServer, localAddress: string, username: string, password: string): Promise<CallResult> {
   const url = new URL(`${s.url}/api.php?action=login`);
@@ -96,12 +102,7 @@ describe("a thousand tries at once", () => {
     await signUp(s, "Alvo", "certa123");
     const tally = await flood((i) => s.call("login", { body: { username: "Alvo", password: `chute${i}` } }));
     expect(counted.verify).toBe(10);
-    expect(tally).toEqual(
-      new Map([
-        [reply(200, { ok: false, error: "Usuário ou senha inválidos." }), 10],
-        [reply(429, TOO_MANY), FLOOD - 10],
-      ]),
-    );
+    expect(tally).toEqual(heldTo(10, "Usuário ou senha inválidos."));
     expect((await s.call("login", { body: { username: "Alvo", password: "certa123" } })).status).toBe(429);
   });
 
@@ -110,12 +111,7 @@ describe("a thousand tries at once", () => {
     const token = await signUp(s, "Roubada", "certa123");
     const tally = await flood((i) => s.call("change_password", { token, body: { currentPassword: `chute${i}`, newPassword: "tomada99" } }));
     expect(counted.verify).toBe(10);
-    expect(tally).toEqual(
-      new Map([
-        [reply(200, { ok: false, error: "Senha atual incorreta." }), 10],
-        [reply(429, TOO_MANY), FLOOD - 10],
-      ]),
-    );
+    expect(tally).toEqual(heldTo(10, "Senha atual incorreta."));
   });
 
   it("sign-in over a thousand names from one address checks at most the address's limit of passwords", async () => {
@@ -123,12 +119,7 @@ describe("a thousand tries at once", () => {
     await signUp(s, "Vizinho", "certa123");
     const tally = await flood((i) => s.call("login", { body: { username: `nome${i}`, password: "chute" } }));
     expect(counted.verify).toBe(100);
-    expect(tally).toEqual(
-      new Map([
-        [reply(200, { ok: false, error: "Usuário ou senha inválidos." }), 100],
-        [reply(429, TOO_MANY), FLOOD - 100],
-      ]),
-    );
+    expect(tally).toEqual(heldTo(100, "Usuário ou senha inválidos."));
     // Past the address's limit even a right password from it waits; another address signs in.
     expect((await s.call("login", { body: { username: "Vizinho", password: "certa123" } })).status).toBe(429);
     expect((await loginFrom(s, "127.0.0.2", "Vizinho", "certa123")).json?.ok).toBe(true);
@@ -152,12 +143,7 @@ describe("a thousand tries at once", () => {
     // The temporary password again as the new one: each try that gets through is one hash, refused.
     const tally = await flood(() => s.call("change_password", { token, body: { currentPassword: "", newPassword: "temporaria1" } }));
     expect(counted.verify).toBe(10);
-    expect(tally).toEqual(
-      new Map([
-        [reply(200, { ok: false, error: "A senha nova deve ser diferente da atual." }), 10],
-        [reply(429, TOO_MANY), FLOOD - 10],
-      ]),
-    );
+    expect(tally).toEqual(heldTo(10, "A senha nova deve ser diferente da atual."));
   });
 
   it("the GM code against its scrypt setting is compared at most five times", async () => {
@@ -166,12 +152,7 @@ describe("a thousand tries at once", () => {
     const token = await signUp(s, "Intruso");
     const tally = await flood((i) => s.call("admin_login", { token, body: { code: `${code.slice(1)}${i}` } }));
     expect(counted.verify).toBe(5);
-    expect(tally).toEqual(
-      new Map([
-        [reply(200, { ok: false, error: "Código inválido." }), 5],
-        [reply(429, TOO_MANY), FLOOD - 5],
-      ]),
-    );
+    expect(tally).toEqual(heldTo(5, "Código inválido."));
     expect((await s.call("admin_login", { token, body: { code } })).status).toBe(429);
   });
 
