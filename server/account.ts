@@ -6,7 +6,7 @@ import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
-import { addressKey } from "./connections";
+import { addressKey } from "./address";
 import type { AccountRow, Db } from "./db";
 import { fields, str } from "./schema";
 

@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GET_ACTIONS } from "../src/state/api";
 import { ACTIONS, buildApp, stopGracefully } from "./app";
 import { makeConfig, readConfig } from "./config";
-import { CONNECTION_TIMES, type ConnectionTimes, addressKey } from "./connections";
+import { addressKey } from "./address";
+import { CONNECTION_TIMES, type ConnectionTimes } from "./connections";
 import { type TestServer, heldSocket, signUp, startServer, until } from "./testkit";
 
 let s: TestServer;

@@ -18,7 +18,7 @@ import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
-import { makeHashGate } from "./hash-gate";
+import { hashesAtOnce, makeHashGate } from "./hash-gate";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
@@ -354,7 +354,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     config,
     loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
     loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
-    hashGate: makeHashGate(),
+    hashGate: makeHashGate(hashesAtOnce(config.poolThreads)),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),

@@ -36,6 +36,8 @@
 //                         the limit); at it a newcomer from an address that holds few closes an idle
 //                         connection of the address that holds the most, or is closed at once.
 //                         It must stay below the open-file limit.
+//   UV_THREADPOOL_SIZE    Node's threads for hashes and file reads (4, Node's own default); the
+//                         password hashes use all but one of them
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
 //                         test controls (browser tests only; off unless set)
 
@@ -79,6 +81,8 @@ export interface ServerConfig {
   maxConnectionsPerIp: number;
   /** Open connections of every address together, kept clear of the open-file limit. */
   maxConnections: number;
+  /** Node's threads for hashes and file reads (UV_THREADPOOL_SIZE, which Node reads itself too). */
+  poolThreads: number;
 }
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -185,6 +189,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     saveWorkers: DEFAULT_SAVE_WORKERS,
     maxConnectionsPerIp: DEFAULT_MAX_CONNECTIONS_PER_IP,
     maxConnections: defaultMaxConnections(OPEN_FILE_LIMIT),
+    poolThreads: 4,
     ...over,
   };
 }
@@ -230,6 +235,8 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     saveWorkers: whole(env.SAVE_WORKERS, base.saveWorkers, 0, 64),
     maxConnectionsPerIp: whole(env.MAX_CONNECTIONS_PER_IP, base.maxConnectionsPerIp, 1, 1_000_000),
     maxConnections: whole(env.MAX_CONNECTIONS, base.maxConnections, 1, 1_000_000_000),
+    // Node itself allows 1 to 1,024 threads.
+    poolThreads: whole(env.UV_THREADPOOL_SIZE, base.poolThreads, 1, 1024),
   });
   if (config.maxConnections >= OPEN_FILE_LIMIT) {
     throw new Error(`MAX_CONNECTIONS must stay below the open-file limit (${OPEN_FILE_LIMIT}); the default keeps ${FILE_HANDLE_RESERVE} handles free`);

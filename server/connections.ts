@@ -6,6 +6,7 @@
 
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { addressKey } from "./address";
 
 export interface ConnectionTimes {
   /** From a connection's (or a keep-alive request's) first byte to the end of its headers. */
@@ -22,25 +23,6 @@ export interface ConnectionTimes {
 
 /** A late header is cut within 17 s, a late body within 27 s. */
 export const CONNECTION_TIMES: ConnectionTimes = { headersMs: 15_000, requestMs: 25_000, keepAliveMs: 15_000, checkMs: 2_000, refusedLogMs: 10_000 };
-
-/**
- * The key an address is bounded by: an IPv4 address whole (also when it comes IPv6-mapped), an
- * IPv6 address by its first 64 bits, the network of one home or phone (it holds billions of
- * addresses, so bounding each one alone would bound nothing).
- */
-export function addressKey(address: string): string {
-  if (!address.includes(":")) return address;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  const [head, tail] = address.split("%")[0].split("::");
-  const front = head ? head.split(":") : [];
-  const back = tail ? tail.split(":") : [];
-  const groups = tail === undefined ? front : [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => Number.parseInt(g, 16).toString(16))
-    .join(":")}::/64`;
-}
 
 export interface ConnectionBounds {
   /** Open connections of one address (an IPv6 one by its /64). */

@@ -8,7 +8,7 @@ import type { VipInfo } from "../src/state/types";
 import { type ActionDef, type Ctx, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { verifyPassword } from "./auth";
 import type { RateLimit } from "./config";
-import { addressKey } from "./connections";
+import { addressKey } from "./address";
 import type { AccountRow } from "./db";
 import { bool, fields, num, optional, str } from "./schema";
 

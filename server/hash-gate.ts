@@ -4,10 +4,10 @@
 // them. Here one address has at most HASHES_PER_ADDRESS running, the waiting addresses take turns,
 // and all of them together leave one of the threads free.
 
-/** The threads Node gives to hashes and file reads (its default unless the environment sets it). */
-const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-/** Hashes running at once over every address: one thread stays for the files. */
-export const HASHES_AT_ONCE = Math.max(1, POOL_THREADS - 1);
+/** Hashes running at once over every address, of Node's `poolThreads` threads: one stays for the files. */
+export function hashesAtOnce(poolThreads: number): number {
+  return Math.max(1, poolThreads - 1);
+}
 /** Hashes running at once for one address (an IPv6 one by its /64). */
 export const HASHES_PER_ADDRESS = 2;
 
@@ -16,7 +16,7 @@ export interface HashGate {
   run: <T>(address: string, work: () => Promise<T>) => Promise<T>;
 }
 
-export function makeHashGate(atOnce = HASHES_AT_ONCE, perAddress = HASHES_PER_ADDRESS): HashGate {
+export function makeHashGate(atOnce = hashesAtOnce(4), perAddress = HASHES_PER_ADDRESS): HashGate {
   /** Addresses with work waiting, in turn order: one served goes to the back. */
   const waiting = new Map<string, (() => void)[]>();
   const running = new Map<string, number>();
