@@ -27,6 +27,8 @@ export interface Limiter {
   giveBack: (key: string) => void;
   /** Forgets the key (for example after a successful sign-in). */
   clear: (key: string) => void;
+  /** How long until the key's window ends, in ms: what a refusal can tell the player to wait (0 with no live count). */
+  retryMs: (key: string) => number;
   size: () => number;
 }
 
@@ -94,6 +96,10 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
     },
     clear: (key) => {
       buckets.delete(key);
+    },
+    retryMs: (key) => {
+      const b = live(key);
+      return b ? Math.max(0, b.start + limit.windowMs - wallMs()) : 0;
     },
     size: () => buckets.size,
   };
