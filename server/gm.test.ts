@@ -385,7 +385,7 @@ describe("the GM record", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  type Post = (action: string, payload: object, token: string) => ReturnType<Awaited<ReturnType<typeof buildApp>>["inject"]>;
+  type Post = (action: string, payload: object, token: string) => Promise<{ statusCode: number; json: () => Record<string, unknown> }>;
 
   /** 21,000 calls in batches of 500; how many got each status. */
   async function send21k(post: Post, token: string, action: string, payload: (i: number) => object): Promise<Map<number, number>> {
