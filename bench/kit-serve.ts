@@ -43,9 +43,18 @@ export function serveUntilClosed(info: unknown, servers: Closable[], dataDir: st
   async function close(): Promise<void> {
     if (closing) return;
     closing = true;
-    for (const s of servers) await s.close();
+    let code = 0;
+    for (const s of servers) {
+      try {
+        await s.close();
+      } catch (err) {
+        // A log that lost lines, a server that would not close: the bench's figures are in doubt.
+        console.error("[kit]", err instanceof Error ? err.message : err);
+        code = 1;
+      }
+    }
     rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+    process.exit(code);
   }
   process.on("SIGTERM", close);
   process.on("SIGINT", close);

@@ -15,7 +15,7 @@ import Fastify from "fastify";
 import { buildApp } from "../server/app";
 import { sha256 } from "../server/auth";
 import { openDb } from "../server/db";
-import { flushLog, logDestination } from "../server/log";
+import { endLog, logDestination } from "../server/log";
 import { HOST, api, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
 const CLASSES = ["kv", "mk", "lyss", "zn", "ghl", "ket"];
@@ -70,7 +70,6 @@ function seed(): Client[] {
 const clients = seed();
 const config = kitConfig(dataDir, { logLevel: process.env.LOG_LEVEL === "warn" ? "warn" : "info" });
 const log = logDestination(join(dataDir, "server.log"));
-process.on("exit", () => flushLog(log));
 const app = await buildApp(config, log);
 const game = await app.listen({ port: 0, host: HOST });
 
@@ -93,4 +92,4 @@ for (const [i, c] of clients.slice(0, shops).entries()) {
   await api(game, "mp_shop_open", { charId: c.id, title: `Banca ${i}`, items }, c.token);
 }
 
-serveUntilClosed({ game, bare: bareUrl, clients }, [bare, app], dataDir);
+serveUntilClosed({ game, bare: bareUrl, clients }, [bare, app, { close: () => endLog(log) }], dataDir);

@@ -8,7 +8,7 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { buildApp } from "../server/app";
-import { flushLog, logDestination } from "../server/log";
+import { endLog, logDestination } from "../server/log";
 import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 import { playedRecord } from "./played-record";
 
@@ -30,7 +30,6 @@ const game = await app.listen({ port: 0, host: HOST });
 const logDir = scratchDir("zavra-bench-log-");
 const toStdout = process.env.BENCH_LOG === "stdout";
 const log = logDestination(toStdout ? undefined : join(logDir, "server.log"));
-process.on("exit", () => flushLog(log));
 const appInfo = await buildApp(kitConfig(logDir, { logLevel: "info" }), log);
 const gameInfo = await appInfo.listen({ port: 0, host: HOST });
 const bareInfoServer = Fastify({ logger: toStdout ? { level: "info" } : { level: "info", file: join(logDir, "bare.log") } });
@@ -57,4 +56,4 @@ for (const size of sizes) {
   await api(game, "save_character", JSON.parse(body), token);
 }
 
-serveUntilClosed({ game, bare: bareUrl, gameInfo, bareInfo, token, id, bodies }, [bare, app, bareInfoServer, appInfo], dataDir);
+serveUntilClosed({ game, bare: bareUrl, gameInfo, bareInfo, token, id, bodies }, [bare, app, bareInfoServer, appInfo, { close: () => endLog(log) }], dataDir);

@@ -47,6 +47,8 @@ export interface ServerState {
   vipBuyLimiter: Limiter;
   /** Spacing of the rows of GM code tries refused by the limit: one per account and window. */
   gmBlockedAudit: Limiter;
+  /** Spacing of the rows of sign-outs from GM: one per account and 15 minutes. */
+  gmLogoutAudit: Limiter;
   /** Who is online and the live multiplayer state, in memory. */
   mp: MpWorld;
   /** The shared invasion, the event schedule and the per-character event paces, in memory. */

@@ -17,7 +17,7 @@ import { CONNECTION_TIMES, type ClosedWhy, type ConnectionBounds, type Connectio
 import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
-import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
+import { GM_ACTIONS, GM_LOGIN_LIMIT, GM_LOGOUT_AUDIT_MS } from "./gm";
 import { hashesAtOnce, makeHashGate } from "./hash-gate";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
@@ -363,6 +363,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
     vipBuyLimiter: makeLimiter(VIP_CALL_LIMIT),
     gmBlockedAudit: makeLimiter({ max: 1, windowMs: GM_LOGIN_LIMIT.windowMs }),
+    gmLogoutAudit: makeLimiter({ max: 1, windowMs: GM_LOGOUT_AUDIT_MS }),
     mp: new MpWorld(),
     events: new EventsWorld(),
     readPace: makeTokenBucket(READ_PACE),

@@ -35,7 +35,8 @@
 //                         database, the log, the page's files and the save workers; at least half
 //                         the limit); at it a newcomer from an address that holds few closes an idle
 //                         connection of the address that holds the most, or is closed at once.
-//                         It must stay below the open-file limit.
+//                         It must stay below the open-file limit; where that cannot be read, a
+//                         warning says so and it is taken as given (by default as under 1,024).
 //   UV_THREADPOOL_SIZE    Node's threads for hashes and file reads (4, Node's own default); the
 //                         password hashes use all but one of them
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
@@ -131,7 +132,7 @@ const DEFAULT_SAVE_WORKERS = 2;
  */
 const DEFAULT_MAX_CONNECTIONS_PER_IP = 256;
 
-/** The open-file limit where the process cannot read its own: the usual soft limit of a Linux login. */
+/** The limit the default MAX_CONNECTIONS assumes where the process cannot read its own: the usual soft limit of a Linux login. */
 const FALLBACK_OPEN_FILE_LIMIT = 1024;
 
 /**
@@ -150,17 +151,18 @@ export function parseOpenFileLimit(limits: string): number | null {
   return m[1] === "unlimited" ? 1_048_576 : Number(m[1]);
 }
 
-/** This process's open-file limit. Node has no call for it; Linux tells it in /proc, elsewhere a safe guess. */
-function readOpenFileLimit(): number {
+/**
+ * This process's open-file limit, read when asked (Node raises its soft limit to the hard one
+ * before any of this code runs). Node has no call for it; Linux tells it in /proc. Null where it
+ * cannot be read: elsewhere, or a /proc this process may not see.
+ */
+export function readOpenFileLimit(read: () => string = () => readFileSync("/proc/self/limits", "utf8")): number | null {
   try {
-    return parseOpenFileLimit(readFileSync("/proc/self/limits", "utf8")) ?? FALLBACK_OPEN_FILE_LIMIT;
+    return parseOpenFileLimit(read());
   } catch {
-    return FALLBACK_OPEN_FILE_LIMIT;
+    return null;
   }
 }
-
-/** Read once at start (Node has raised its soft limit to the hard one by then). */
-export const OPEN_FILE_LIMIT = readOpenFileLimit();
 
 /** The connections a server under `limit` open files may hold and keep its reserve; at least half the limit. */
 export function defaultMaxConnections(limit: number): number {
@@ -188,7 +190,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     testSpeed: false,
     saveWorkers: DEFAULT_SAVE_WORKERS,
     maxConnectionsPerIp: DEFAULT_MAX_CONNECTIONS_PER_IP,
-    maxConnections: defaultMaxConnections(OPEN_FILE_LIMIT),
+    maxConnections: over.maxConnections ?? defaultMaxConnections(readOpenFileLimit() ?? FALLBACK_OPEN_FILE_LIMIT),
     poolThreads: 4,
     ...over,
   };
@@ -210,8 +212,18 @@ export function checkGmSettings(c: Pick<ServerConfig, "gmCode" | "gmCodeScrypt">
   }
 }
 
-export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
-  const base = makeConfig();
+/**
+ * The settings of `env`, checked. `openFiles` is the process's open-file limit (read now unless
+ * given; null when unknown): MAX_CONNECTIONS must stay below it, and where it is unknown `warn`
+ * gets one line saying so and MAX_CONNECTIONS is taken as given (by default what a limit of 1,024
+ * allows).
+ */
+export function readConfig(
+  env: NodeJS.ProcessEnv,
+  openFiles: number | null = readOpenFileLimit(),
+  warn: (line: string) => void = (line) => console.warn(line),
+): ServerConfig {
+  const base = makeConfig({ maxConnections: defaultMaxConnections(openFiles ?? FALLBACK_OPEN_FILE_LIMIT) });
   const config = makeConfig({
     port: whole(env.PORT, base.port, 0, 65535),
     host: text(env.HOST) ?? base.host,
@@ -238,9 +250,11 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     // Node itself allows 1 to 1,024 threads.
     poolThreads: whole(env.UV_THREADPOOL_SIZE, base.poolThreads, 1, 1024),
   });
-  if (config.maxConnections >= OPEN_FILE_LIMIT) {
-    throw new Error(`MAX_CONNECTIONS must stay below the open-file limit (${OPEN_FILE_LIMIT}); the default keeps ${FILE_HANDLE_RESERVE} handles free`);
-  }
   checkGmSettings(config);
+  if (openFiles === null) {
+    warn(`[server] the open-file limit is unknown (/proc/self/limits cannot be read): MAX_CONNECTIONS is taken as given (${config.maxConnections})`);
+  } else if (config.maxConnections >= openFiles) {
+    throw new Error(`MAX_CONNECTIONS must stay below the open-file limit (${openFiles}); the default keeps ${FILE_HANDLE_RESERVE} handles free`);
+  }
   return config;
 }

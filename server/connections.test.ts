@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp, stopGracefully } from "./app";
-import { OPEN_FILE_LIMIT, type ServerConfig, defaultMaxConnections, makeConfig, parseOpenFileLimit, readConfig } from "./config";
+import { type ServerConfig, defaultMaxConnections, makeConfig, parseOpenFileLimit, readConfig, readOpenFileLimit } from "./config";
 import { CONNECTION_TIMES, type ConnectionTimes } from "./connections";
 import { heldSocket, until } from "./testkit";
 
@@ -158,10 +158,11 @@ describe("the setting of the bound on all connections", () => {
   });
 
   it("reads MAX_CONNECTIONS, by default below this process's open-file limit, and refuses one that is no whole number above 0 or reaches the limit", () => {
-    expect(readConfig({}).maxConnections).toBe(defaultMaxConnections(OPEN_FILE_LIMIT));
-    expect(readConfig({}).maxConnections).toBeLessThan(OPEN_FILE_LIMIT);
+    const limit = readOpenFileLimit() ?? 0;
+    expect(readConfig({}).maxConnections).toBe(defaultMaxConnections(limit));
+    expect(readConfig({}).maxConnections).toBeLessThan(limit);
     expect(readConfig({ MAX_CONNECTIONS: "100" }).maxConnections).toBe(100);
     for (const bad of ["0", "-1", "2.5", "muitas"]) expect(() => readConfig({ MAX_CONNECTIONS: bad })).toThrow(/invalid number setting/);
-    expect(() => readConfig({ MAX_CONNECTIONS: String(OPEN_FILE_LIMIT) })).toThrow(/MAX_CONNECTIONS must stay below the open-file limit/);
+    expect(() => readConfig({ MAX_CONNECTIONS: String(limit) })).toThrow(/MAX_CONNECTIONS must stay below the open-file limit/);
   });
 });

@@ -367,6 +367,8 @@ export function prepareStatements(db: Db) {
     ),
     /** GM rights on one session: set with their end, or cleared (0, 0). */
     setSessionGm: db.prepare("UPDATE sessions SET is_gm = ?, gm_until = ? WHERE token_sha256 = ?"),
+    /** Clears a session's GM rights; changes no row when it held none (nothing to record then). */
+    clearSessionGm: db.prepare("UPDATE sessions SET is_gm = 0, gm_until = 0 WHERE token_sha256 = ? AND (is_gm <> 0 OR gm_until <> 0)"),
     /** The character this session has open, newest first. */
     openCharacterOf: db.prepare("SELECT id FROM characters WHERE active_session = ? ORDER BY updated_at DESC LIMIT 1"),
     setVipUntil: db.prepare("UPDATE accounts SET vip_until = ? WHERE id = ?"),
@@ -374,9 +376,15 @@ export function prepareStatements(db: Db) {
       "INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     ),
     countGmAudit: db.prepare("SELECT COUNT(*) AS n FROM gm_audit"),
-    /** Makes room in the GM record: the given number of the oldest refused tries, then of the oldest rows. */
+    /**
+     * Makes room in the GM record, the given number of rows at a time: the oldest refused tries,
+     * then the oldest rows that are neither a grant nor a granted session's act, then the oldest.
+     */
     trimGmAuditRefused: db.prepare(
       `DELETE FROM gm_audit WHERE id IN (SELECT id FROM gm_audit WHERE result IN (${GM_REFUSED_RESULTS.map((r) => `'${r}'`).join(", ")}) ORDER BY id LIMIT ?)`,
+    ),
+    trimGmAuditUngranted: db.prepare(
+      `DELETE FROM gm_audit WHERE id IN (SELECT id FROM gm_audit WHERE (action, result) NOT IN (VALUES ${GM_GRANTED_ROWS.map(([a, r]) => `('${a}', '${r}')`).join(", ")}) ORDER BY id LIMIT ?)`,
     ),
     trimGmAuditOldest: db.prepare("DELETE FROM gm_audit WHERE id IN (SELECT id FROM gm_audit ORDER BY id LIMIT ?)"),
   };
@@ -386,6 +394,20 @@ export type Statements = ReturnType<typeof prepareStatements>;
 
 /** The results of the GM record's refused tries (wrong or blocked codes, GM-only calls without rights). */
 export const GM_REFUSED_RESULTS = ["blocked", "no_code", "not_listed", "wrong_code", "refused"] as const;
+
+/**
+ * The rows (action, result) of a grant and of what only a granted session can do: the last the GM
+ * record lets go. Every other row that is no refused try (a sign-out from GM, which needs no rights)
+ * goes before them. A new GM action's row belongs here.
+ */
+export const GM_GRANTED_ROWS = [
+  ["admin_login", "granted"],
+  ["admin_vip", "ok"],
+  ["boss_force", "ok"],
+  ["bots_save", "ok"],
+  ["save_character", "gm_ceiling"],
+  ["invasion_start", "gm_skip"],
+] as const;
 
 export interface GmAuditRow {
   id: number;

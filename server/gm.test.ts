@@ -357,34 +357,26 @@ describe("the GM record", () => {
     }
   });
 
-  it("keeps an earlier grant and GM action through a flood of 21,000 wrong codes, which writes a handful of rows", async () => {
+  /**
+   * A server in this process, on its own fresh folder, where Mestre holds a grant and has used it
+   * once; then `flood` runs as an intruder without rights. What the record holds after it.
+   */
+  async function afterFlood(flood: (post: Post, intruder: string) => Promise<void>): Promise<unknown[]> {
     const code = makeGmCode();
     const dir = mkdtempSync(join(tmpdir(), "zavra-gm-"));
     const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", gmCode: code, registerLimit: { max: 10, windowMs: 3_600_000 } }));
     try {
-      const post = (action: string, payload: object, token: string) =>
+      const post: Post = (action, payload, token) =>
         app.inject({ method: "POST", url: `/api.php?action=${action}`, headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, payload });
       const register = async (username: string) =>
         String((await app.inject({ method: "POST", url: "/api.php?action=register", payload: { username, password: "senha123" } })).json().token);
       const gm = await register("Mestre");
       expect((await post("admin_login", { code }, gm)).json()).toEqual({ ok: true });
       expect((await post("admin_vip", { days: 2, remove: false }, gm)).json().ok).toBe(true);
-      const intruder = await register("Intruso");
-      const replies = new Map<number, number>();
-      for (let sent = 0; sent < 21_000; sent += 500) {
-        const batch = await Promise.all(Array.from({ length: 500 }, (_, i) => post("admin_login", { code: `errado-${sent + i}-0000` }, intruder)));
-        for (const r of batch) replies.set(r.statusCode, (replies.get(r.statusCode) ?? 0) + 1);
-      }
-      expect(replies).toEqual(new Map([[200, 5], [429, 20_995]]));
+      await flood(post, await register("Intruso"));
       const db = openDb(dir);
       try {
-        const rows = db.prepare("SELECT username, action, result FROM gm_audit ORDER BY id").all();
-        expect(rows).toEqual([
-          { username: "Mestre", action: "admin_login", result: "granted" },
-          { username: "Mestre", action: "admin_vip", result: "ok" },
-          ...Array(5).fill({ username: "Intruso", action: "admin_login", result: "wrong_code" }),
-          { username: "Intruso", action: "admin_login", result: "blocked" },
-        ]);
+        return db.prepare("SELECT username, action, result FROM gm_audit ORDER BY id").all();
       } finally {
         db.close();
       }
@@ -392,6 +384,94 @@ describe("the GM record", () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  }
+  type Post = (action: string, payload: object, token: string) => Promise<{ statusCode: number; json: () => Record<string, unknown> }>;
+
+  /** 21,000 calls in batches of 500; how many got each status. */
+  async function send21k(post: Post, token: string, action: string, payload: (i: number) => object): Promise<Map<number, number>> {
+    const replies = new Map<number, number>();
+    for (let sent = 0; sent < 21_000; sent += 500) {
+      const batch = await Promise.all(Array.from({ length: 500 }, (_, i) => post(action, payload(sent + i), token)));
+      for (const r of batch) replies.set(r.statusCode, (replies.get(r.statusCode) ?? 0) + 1);
+    }
+    return replies;
+  }
+  const GM_ROWS = [
+    { username: "Mestre", action: "admin_login", result: "granted" },
+    { username: "Mestre", action: "admin_vip", result: "ok" },
+  ];
+
+  it("keeps an earlier grant and GM action through a flood of 21,000 wrong codes, which writes a handful of rows", async () => {
+    const rows = await afterFlood(async (post, intruder) => {
+      expect(await send21k(post, intruder, "admin_login", (i) => ({ code: `errado-${i}-0000` }))).toEqual(new Map([[200, 5], [429, 20_995]]));
+    });
+    expect(rows).toEqual([
+      ...GM_ROWS,
+      ...Array(5).fill({ username: "Intruso", action: "admin_login", result: "wrong_code" }),
+      { username: "Intruso", action: "admin_login", result: "blocked" },
+    ]);
+  });
+
+  it("keeps an earlier grant and GM action through 21,000 sign-outs from GM of an account without rights, which write nothing", async () => {
+    const rows = await afterFlood(async (post, intruder) => {
+      expect(await send21k(post, intruder, "admin_logout", () => ({}))).toEqual(new Map([[200, 21_000]]));
+    });
+    expect(rows).toEqual(GM_ROWS);
+  });
+
+  it("records a sign-out from GM only when the session held it, once per account in 15 minutes", async () => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code });
+    const token = await signUp(s, "Mestre");
+    const logout = async () => expect((await s.call("admin_logout", { token, body: {} })).json).toEqual({ ok: true });
+    await logout();
+    await grantGm(s, token, code);
+    await logout();
+    await logout();
+    await grantGm(s, token, code);
+    clockSec += 15 * 60 - 1;
+    await logout();
+    clockSec += 1;
+    await grantGm(s, token, code);
+    await logout();
+    expect(audit(s).map((r) => [r.action, r.result])).toEqual([
+      ["admin_login", "granted"],
+      ["admin_logout", "ok"],
+      ["admin_login", "granted"],
+      ["admin_login", "granted"],
+      ["admin_logout", "ok"],
+    ]);
+  });
+
+  // A full record (the first rows, then filler), then one grant more: the row that makes room.
+  type TrimCase = [label: string, first: [action: string, result: string][], filler: [action: string, result: string], gone: number];
+  const trims: TrimCase[] = [
+    ["a refused try before a sign-out", [["admin_login", "granted"], ["admin_logout", "ok"]], ["boss_force", "refused"], 3],
+    ["a sign-out before a grant or a GM action", [["admin_login", "granted"], ["admin_vip", "ok"], ["admin_logout", "ok"]], ["admin_logout", "ok"], 3],
+    ["a sign-out before older GM actions of every kind", [["admin_login", "granted"], ["bots_save", "ok"], ["save_character", "gm_ceiling"], ["invasion_start", "gm_skip"], ["boss_force", "ok"]], ["admin_logout", "ok"], 6],
+    ["the oldest grant when only grants and GM actions are left", [["admin_login", "granted"], ["admin_vip", "ok"]], ["bots_save", "ok"], 1],
+  ];
+  it.each(trims)("makes room by letting go of %s", async (_label, first, [fillAction, fillResult], gone) => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code });
+    const token = await signUp(s, "Mestre");
+    const insert = "INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip) VALUES (?, 1, 'Mestre', NULL, ?, '{}', ?, '10.0.0.1')";
+    for (const [action, result] of first) s.write(insert, T0 - 120, action, result);
+    s.write(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO gm_audit (at, account_id, username, char_id, action, detail, result, ip)
+       SELECT ?, 1, 'Mestre', NULL, ?, '{}', ?, '10.0.0.1' FROM n`,
+      20_000 - first.length,
+      T0 - 60,
+      fillAction,
+      fillResult,
+    );
+    await grantGm(s, token, code);
+    expect(s.query("SELECT COUNT(*) AS n, MAX(id) AS high FROM gm_audit")).toEqual([{ n: 20_000, high: 20_001 }]);
+    const missing = s.query("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20001) SELECT i FROM n WHERE i NOT IN (SELECT id FROM gm_audit)");
+    expect(missing).toEqual([{ i: gone }]);
   });
 
   it("makes room by letting the oldest refused tries go before any grant or GM action", async () => {

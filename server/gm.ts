@@ -23,10 +23,13 @@ export const GM_GRANT_SEC = 12 * 3600;
 export const GM_LOGIN_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
 /**
  * The GM record keeps this many rows. To make room the oldest refused tries go first (wrong or
- * blocked codes, GM-only calls without rights), so tries from accounts without rights never push
- * out a grant or a GM action; only when no refused try is left does the oldest row go.
+ * blocked codes, GM-only calls without rights), then the oldest rows that are neither a grant nor
+ * the act of a granted session (sign-outs from GM), and only then the oldest grant or GM action:
+ * what accounts without rights can write never pushes those out.
  */
 export const GM_AUDIT_KEEP = 20_000;
+/** A session's sign-out from GM is recorded at most once per account in this time. */
+export const GM_LOGOUT_AUDIT_MS = 15 * 60_000;
 const VIP_DAYS_MAX = 3650;
 
 function onAllowList(ctx: Ctx, account: AccountRow): boolean {
@@ -74,8 +77,9 @@ export function gmAudit(ctx: Ctx, act: string, result: string, detail: AuditDeta
   if (Number(info.lastInsertRowid) <= GM_AUDIT_KEEP) return;
   const over = (ctx.sql.countGmAudit.get() as { n: number }).n - GM_AUDIT_KEEP;
   if (over <= 0) return;
-  const gone = ctx.sql.trimGmAuditRefused.run(over).changes;
-  if (gone < over) ctx.sql.trimGmAuditOldest.run(over - gone);
+  let left = over - ctx.sql.trimGmAuditRefused.run(over).changes;
+  if (left > 0) left -= ctx.sql.trimGmAuditUngranted.run(left).changes;
+  if (left > 0) ctx.sql.trimGmAuditOldest.run(left);
 }
 
 /** Refuses a GM-only call without rights; the refusal is recorded at most once a minute per account and action. */
@@ -137,8 +141,10 @@ const logout = action({
   auth: "session",
   body: fields({}),
   run: (ctx) => {
-    ctx.sql.setSessionGm.run(0, 0, ctx.session!.tokenHash);
-    gmAudit(ctx, "admin_logout", "ok");
+    // Anyone signed in may call this: a sign-out that changes nothing writes nothing, and the
+    // others are spaced, so no flood of them can fill the record.
+    const changed = ctx.sql.clearSessionGm.run(ctx.session!.tokenHash).changes > 0;
+    if (changed && ctx.gmLogoutAudit.take(String(ctx.session!.accountId))) gmAudit(ctx, "admin_logout", "ok");
     return {};
   },
 });

@@ -2,11 +2,12 @@
 // player would not want written down (bodies, tokens, the query, the GM code).
 
 import { randomBytes } from "node:crypto";
+import { EventEmitter } from "node:events";
 import { connect } from "node:net";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "./app";
 import { type LogLevel, makeConfig, readConfig } from "./config";
 import { endLog, logDestination } from "./log";
@@ -92,6 +93,23 @@ describe("request log", () => {
     await endLog(dest, 60_000);
     const lines = readFileSync(file, "utf8").trim().split("\n").map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines.filter((l) => l.msg === "request" && l.url === "/api.php")).toHaveLength(200);
+  });
+
+  it("refuses to end quietly when lines were lost to a failed write", async () => {
+    // Every write to this device fails as on a full disk.
+    const dest = logDestination("/dev/full");
+    const dir = mkdtempSync(join(tmpdir(), "zavra-log-"));
+    dirs.push(dir);
+    const app = await buildApp(makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "info" }), dest);
+    await Promise.all(Array.from({ length: 20 }, () => app.inject({ method: "GET", url: "/api.php?action=ping" })));
+    await app.close();
+    await expect(endLog(dest, 60_000)).rejects.toThrow(/^log lines were lost: a write failed \(.*ENOSPC/);
+  });
+
+  it("gives up on a log not out within its time, and lets it go", async () => {
+    const stuck = Object.assign(new EventEmitter(), { write: () => {}, flushSync: () => {}, end: () => {}, destroy: vi.fn() });
+    await expect(endLog(stuck, 20)).rejects.toThrow("log lines were lost: the log was not written out within 20 ms");
+    expect(stuck.destroy).toHaveBeenCalledOnce();
   });
 
   it("writes the HTTP parser's refusals at warn with the parser's code only, never the bytes that came", async () => {

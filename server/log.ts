@@ -17,17 +17,28 @@ export interface LogStream {
 export interface FlushableLog extends LogStream {
   flushSync: () => void;
   end: () => void;
-  once: (event: "close" | "error", listener: () => void) => unknown;
+  /** Drops what is still gathered and lets the file go: after the time to end the log has passed. */
+  destroy: () => void;
+  on: (event: "error", listener: (err: Error) => void) => unknown;
+  once: (event: "close" | "error", listener: (err?: Error) => void) => unknown;
 }
+
+/** The first write error of each destination made here: lines were lost, which its end reports. */
+const LOST = new WeakMap<FlushableLog, Error>();
 
 /**
  * Standard output (or `file`) written without blocking: lines gather while a write is under way
  * and go out together, so a busy server no longer waits on one write call per request. What is
  * still gathered goes out when the process exits (pino empties such a destination then by
- * itself), or at once with `flushLog`.
+ * itself), or at once with `flushLog`. A failed write (a full disk, a reader gone) never stops
+ * the server: it is remembered, and `endLog` reports it.
  */
 export function logDestination(file?: string): FlushableLog {
-  return pino.destination({ dest: file ?? 1, sync: false });
+  const dest: FlushableLog = pino.destination({ dest: file ?? 1, sync: false });
+  dest.on("error", (err) => {
+    if (!LOST.has(dest)) LOST.set(dest, err);
+  });
+  return dest;
 }
 
 /** Writes out what the destination still holds; a destination not open yet has nothing to write. */
@@ -41,22 +52,40 @@ export function flushLog(dest: FlushableLog): void {
 
 /**
  * Ends the destination once every gathered line is out, the batch still being written included
- * (`flushLog` writes only what waits behind it), or after `waitMs`; nothing may log after it.
+ * (`flushLog` writes only what waits behind it); nothing may log after it. Rejects, saying why,
+ * when a line was lost: a write failed (now or earlier), or the lines were not out within
+ * `waitMs` (the destination is then let go, so that the exit does not wait on it either).
  */
 export function endLog(dest: FlushableLog, waitMs = 2_000): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    const done = (): void => {
+  return new Promise((resolve, reject) => {
+    const fail = (why: string): void => {
+      clearTimeout(timer);
+      reject(new Error(`log lines were lost: ${why}`));
+    };
+    const timer = setTimeout(() => {
+      fail(`the log was not written out within ${waitMs} ms`);
+      try {
+        dest.destroy();
+      } catch {
+        // already let go
+      }
+    }, waitMs);
+    dest.once("close", () => {
+      const lost = LOST.get(dest);
+      if (lost) fail(`a write failed (${lost.message})`);
       clearTimeout(timer);
       resolve();
-    };
-    dest.once("close", done);
-    dest.once("error", done);
+    });
+    dest.once("error", (err) => fail(`a write failed (${err?.message ?? "unknown error"})`));
     try {
       dest.end();
-    } catch {
-      done();
+    } catch (err) {
+      fail(`the log could not be ended (${err instanceof Error ? err.message : String(err)})`);
+      return;
     }
+    // Lines lost before the end stay lost however the end goes.
+    const lost = LOST.get(dest);
+    if (lost) fail(`a write failed (${lost.message})`);
   });
 }
 

@@ -17,19 +17,25 @@ async function main(): Promise<void> {
   const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
   console.log(`Zavra 2D game server on http://${shown}:${port}/ (data in ${config.dataDir})`);
   let closing = false;
-  const stop = (): void => {
+  const stop = async (): Promise<void> => {
     if (closing) return;
     closing = true;
+    let code = 0;
     // Every request that reached the server gets its answer (or 503) before the process ends.
-    stopGracefully(app)
-      .then(() => endLog(log))
-      .then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error("[server] close failed:", err);
-        process.exit(1);
-      },
-    );
+    try {
+      await stopGracefully(app);
+    } catch (err) {
+      console.error("[server] close failed:", err);
+      code = 1;
+    }
+    // Its log lines too: the process ends only once they are out, or says they are not.
+    try {
+      await endLog(log);
+    } catch (err) {
+      console.error("[server]", err instanceof Error ? err.message : err);
+      code = 1;
+    }
+    process.exit(code);
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
