@@ -25,8 +25,12 @@ interface Slot {
   /** When the key's window began, by the wall clock. */
   start: number;
   group: Group;
+  /** Neighbours in its group. */
   prev: Slot | null;
   next: Slot | null;
+  /** Neighbours in the order the windows began. */
+  older: Slot | null;
+  newer: Slot | null;
 }
 
 export interface Limiter {
@@ -54,7 +58,8 @@ export interface Limiter {
   size: () => number;
 }
 
-const MAX_KEYS = 20_000;
+/** The keys a limit table holds unless it is given another size. */
+export const LIMIT_KEYS_MAX = 20_000;
 /**
  * The sign-in tables hold more: one address may fill a hundred keys of the name table (its wrong
  * tries over as many names), and the bigger a table, the more tries it takes to raise its lowest
@@ -62,11 +67,14 @@ const MAX_KEYS = 20_000;
  */
 export const SIGN_IN_KEYS_MAX = 100_000;
 
-export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
-  // The Map keeps its keys in the order their windows began (a key whose window starts again is
-  // put back at the end), so the expired keys always lead it.
+export function makeLimiter(limit: RateLimit, maxKeys = LIMIT_KEYS_MAX): Limiter {
   const slots = new Map<string, Slot>();
   let lowest: Group | null = null;
+  // The slots in the order their windows began, so the expired ones always lead. A chain of its
+  // own, not the Map's order: a Map walked from its head steps over every entry deleted there
+  // since it last grew, and a flood deletes one at the head for each newcomer.
+  let oldest: Slot | null = null;
+  let newest: Slot | null = null;
 
   const expired = (s: Slot, now: number): boolean => now - s.start >= limit.windowMs;
 
@@ -107,6 +115,10 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
 
   const drop = (s: Slot): void => {
     leave(s);
+    if (s.older) s.older.newer = s.newer;
+    else oldest = s.newer;
+    if (s.newer) s.newer.older = s.older;
+    else newest = s.older;
     slots.delete(s.key);
   };
 
@@ -120,8 +132,11 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
 
   const add = (key: string, below: Group | null, count: number, now: number): void => {
     const g = groupAbove(below, count);
-    const s: Slot = { key, start: now, group: g, prev: null, next: null };
+    const s: Slot = { key, start: now, group: g, prev: null, next: null, older: newest, newer: null };
     join(s, g);
+    if (newest) newest.newer = s;
+    else oldest = s;
+    newest = s;
     slots.set(key, s);
   };
 
@@ -136,14 +151,11 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
 
   /**
    * The count a new key would start from before its own use: 0 while the table has room (its
-   * expired keys go first, found at the Map's head), else the lowest live count, which it inherits.
+   * expired keys go first), else the lowest live count, which it inherits.
    */
   const inherited = (now: number): number => {
     if (slots.size < maxKeys) return 0;
-    for (const s of slots.values()) {
-      if (!expired(s, now)) break;
-      drop(s);
-    }
+    while (oldest && expired(oldest, now)) drop(oldest);
     return slots.size < maxKeys || !lowest ? 0 : lowest.count;
   };
 
@@ -206,8 +218,7 @@ export function makeLimiter(limit: RateLimit, maxKeys = MAX_KEYS): Limiter {
       const now = wallMs();
       const s = live(key, now);
       if (s) return Math.max(0, s.start + limit.windowMs - now);
-      if (inherited(now) < limit.max) return 0;
-      const oldest = slots.values().next().value as Slot;
+      if (inherited(now) < limit.max || !oldest) return 0;
       return Math.max(0, oldest.start + limit.windowMs - now);
     },
     size: () => slots.size,
@@ -233,7 +244,7 @@ export interface TokenBucket {
 }
 
 /** A token bucket per key (a character's saves, say), bounded in size like the limiter above. */
-export function makeTokenBucket(rate: Rate, maxKeys = MAX_KEYS): TokenBucket {
+export function makeTokenBucket(rate: Rate, maxKeys = LIMIT_KEYS_MAX): TokenBucket {
   const buckets = new Map<string | number, Tokens>();
   const refill = (b: Tokens, now: number): void => {
     b.left = Math.min(rate.burst, b.left + (Math.max(0, now - b.at) / 1000) * rate.perSec);
