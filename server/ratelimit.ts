@@ -8,7 +8,8 @@ import { wallMs } from "../src/state/clock";
 import type { RateLimit } from "./config";
 
 /**
- * The keys that hold one count, in the order they reached it (the longest held first). Groups are
+ * The keys that hold one count, in the order they reached it: among equal counts the one that has
+ * held it longest goes first, the count least likely to grow again soon. Groups are
  * chained from the lowest count up, so the lowest count, and the slot a newcomer takes, is always
  * at the head and every count change moves a key one step along the chain.
  */
@@ -36,7 +37,7 @@ interface Slot {
 export interface Limiter {
   /** True while the key has used up its window (a new key: while it would start used up). */
   blocked: (key: string) => boolean;
-  /** Counts one use of the key. */
+  /** Counts one use of the key (a new key that would start used up takes no slot: it is held anyway). */
   hit: (key: string) => void;
   /**
    * Counts one use of the key when it has room left and says whether it had: false (nothing
@@ -63,7 +64,7 @@ export const LIMIT_KEYS_MAX = 20_000;
 /**
  * The sign-in tables hold more: one address may fill a hundred keys of the name table (its wrong
  * tries over as many names), and the bigger a table, the more tries it takes to raise its lowest
- * count. About 13 MB each when full.
+ * count. About 27 MB each when full, the keys' strings included (bench/limits.bench.mjs).
  */
 export const SIGN_IN_KEYS_MAX = 100_000;
 
