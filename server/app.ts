@@ -13,7 +13,16 @@ import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
 import { type ServerConfig, checkGmSettings } from "./config";
-import { CONNECTION_TIMES, type ClosedWhy, type ConnectionBounds, type ConnectionTimes, type OpenConnections, boundConnections, replyStarted } from "./connections";
+import {
+  CONNECTION_TIMES,
+  type ClosedWhy,
+  type ConnectionBounds,
+  type ConnectionTimes,
+  type OpenConnections,
+  boundConnections,
+  replyStarted,
+  requestPace,
+} from "./connections";
 import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
@@ -217,6 +226,12 @@ function answerClientError(this: FastifyInstance, err: Error & { code?: string }
   writeEnvelope(socket, status, error);
 }
 
+/** A request cut for coming slower than the least pace: 408 in the envelope, as Node's own time limits get. */
+function cutSlow(socket: Socket): void {
+  if (!socket.writable || replyStarted(socket)) socket.destroy();
+  else writeEnvelope(socket, 408, TEXTS.timeout);
+}
+
 /**
  * Once the server starts closing, a request still coming in on an open connection gets 503 in the
  * envelope (after the CORS hook, so a page elsewhere can read it), and the last reply on each
@@ -381,15 +396,16 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
       fail(reply, 400, TEXTS.badRequest);
     },
     clientErrorHandler: answerClientError,
-    // Headers and a body that stop coming are cut (Node answers them through clientErrorHandler),
-    // and an idle keep-alive socket closes: none of them holds a connection for ever.
+    // Headers and a body that stop coming are cut (Node answers them through clientErrorHandler;
+    // boundConnections cuts those that come too slowly well before), and an idle keep-alive
+    // socket closes: none of them holds a connection for ever.
     requestTimeout: times.requestMs,
     keepAliveTimeout: times.keepAliveMs,
     http: { headersTimeout: times.headersMs, requestTimeout: times.requestMs, connectionsCheckingInterval: times.checkMs },
   });
   const bounds: ConnectionBounds = { perAddress: config.maxConnectionsPerIp, total: config.maxConnections };
   const refused = refusedLog(app, bounds, times.refusedLogMs ?? 10_000);
-  const open = boundConnections(app.server, bounds, refused.closed);
+  const open = boundConnections(app.server, bounds, refused.closed, requestPace(times, cutSlow));
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: BODY_LIMIT_BYTES }, parseJson);
   // A callback hook, not an async one: it runs on every request and waits for nothing.

@@ -1,7 +1,8 @@
 // What the server holds of its connections: the bound on all of them together (a newcomer from an
-// address that holds few takes the place of an idle connection of the top holder), a cut that never
-// writes into a reply already begun, the log of closed connections that always writes its last
-// count, and the settings behind the bound.
+// address that holds few takes the place of an idle connection or a stalled request of the top
+// holder), the cut of a request that comes too slowly, a cut that never writes into a reply already
+// begun, the log of closed connections that always writes its last count, and the settings behind
+// the bound.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { Socket } from "node:net";
@@ -37,16 +38,23 @@ async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = C
 /** The counts of every "closed" log line, in order. */
 const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections closed at the bounds").map((l) => l.closed);
 
+/** Requests never cut for their pace, judged stalled for a newcomer only after a minute… */
+const PATIENT: ConnectionTimes = { ...CONNECTION_TIMES, slowGraceMs: 600_000, stalledMs: 60_000 };
+/** …or as soon as they are under way, at any pace a test's socket can send. */
+const HASTY: ConnectionTimes = { ...PATIENT, stalledMs: 1, minBytesPerSec: 1e9 };
+
 describe("the bound on all connections together", () => {
   // Six connections at most: 127.0.0.2 holds four, 127.0.0.3 two, each idle after a ping or with a
   // request under way; then one more comes.
   it.each([
-    { label: "takes a newcomer from a new address in place of the oldest idle one of the top holder", crowd: "idle", from: "127.0.0.1", taken: true },
-    { label: "takes a newcomer from an address that holds fewer in place of the top holder's", crowd: "idle", from: "127.0.0.3", taken: true },
-    { label: "closes a newcomer from the top holder itself", crowd: "idle", from: "127.0.0.2", taken: false },
-    { label: "closes a newcomer when no connection is idle", crowd: "busy", from: "127.0.0.1", taken: false },
-  ])("$label", async ({ crowd, from, taken }) => {
-    const server = await ownServer({ maxConnections: 6, maxConnectionsPerIp: 5 });
+    { label: "takes a newcomer from a new address in place of the oldest idle one of the top holder", crowd: "idle", from: "127.0.0.1", taken: "idleForNewcomer", times: PATIENT },
+    { label: "takes a newcomer from an address that holds fewer in place of the top holder's", crowd: "idle", from: "127.0.0.3", taken: "idleForNewcomer", times: PATIENT },
+    { label: "closes a newcomer from the top holder itself", crowd: "idle", from: "127.0.0.2", taken: null, times: PATIENT },
+    { label: "closes a newcomer when no connection is idle and no request stalled", crowd: "busy", from: "127.0.0.1", taken: null, times: PATIENT },
+    { label: "takes a newcomer in place of the top holder's oldest stalled request", crowd: "busy", from: "127.0.0.1", taken: "stalledForNewcomer", times: HASTY },
+    { label: "closes a newcomer from the top holder itself, whose requests are stalled", crowd: "busy", from: "127.0.0.2", taken: null, times: HASTY },
+  ])("$label", async ({ crowd, from, taken, times }) => {
+    const server = await ownServer({ maxConnections: 6, maxConnectionsPerIp: 5 }, times);
     const held: ReturnType<typeof heldSocket>[] = [];
     try {
       for (const address of ["127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.3", "127.0.0.3"]) {
@@ -62,7 +70,7 @@ describe("the bound on all connections together", () => {
         expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
         await until(() => held[0].state.closed);
         expect(held.filter((h) => h.state.closed)).toEqual([held[0]]);
-        expect(closedLines(server.lines)).toEqual([{ idleForNewcomer: 1 }]);
+        expect(closedLines(server.lines)).toEqual([{ [taken]: 1 }]);
       } else {
         expect(newcomer.state.data).toBe("");
         expect(held.filter((h) => h.state.closed)).toEqual([]);
@@ -70,6 +78,32 @@ describe("the bound on all connections together", () => {
       }
     } finally {
       for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe("the least pace of a request", () => {
+  // Node's own time limits far away: only the pace can cut these. A byte every 50 ms is 20 B/s.
+  const PACED: ConnectionTimes = { headersMs: 60_000, requestMs: 60_000, keepAliveMs: 60_000, checkMs: 2_000, slowGraceMs: 300, minBytesPerSec: 500, slowCheckMs: 50, stalledMs: 60_000 };
+  it.each([
+    ["headers", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nX-Pad: "],
+    ["a body", "POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"],
+  ])("answers %s trickling in below it after its grace with 408 in the envelope, and closes the socket", async (_label, head) => {
+    const server = await ownServer({}, PACED);
+    const slow = heldSocket(server.url, "127.0.0.2", head);
+    const trickle = setInterval(() => {
+      if (slow.state.connected && !slow.state.closed) slow.socket.write(" ");
+    }, 50);
+    try {
+      await until(() => slow.state.closed);
+      expect(slow.state.data).toMatch(/^HTTP\/1\.1 408 [\s\S]*Connection: close\r\n\r\n/);
+      expect(JSON.parse(Buffer.from(slow.state.data.split("\r\n\r\n")[1], "latin1").toString("utf8"))).toEqual({ ok: false, error: "A requisição demorou demais para chegar." });
+      await until(() => closedLines(server.lines).length === 1, 15_000);
+      expect(closedLines(server.lines)).toEqual([{ slow: 1 }]);
+    } finally {
+      clearInterval(trickle);
+      slow.socket.destroy();
       await server.close();
     }
   });

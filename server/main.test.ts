@@ -1,7 +1,8 @@
 // The started server as `npm start` runs it, stopped with SIGTERM in the middle of a burst of
 // clients: it answers every request that reached it, the last reply on a keep-alive socket closing
 // that socket, and every answer's log line is out (the log is written without blocking). Started
-// under a low open-file limit, a crowd of addresses never takes its last file handles.
+// under a low open-file limit, a crowd of addresses never takes its last file handles, and a crowd
+// of requests trickling in keeps neither a newcomer nor an honest slow upload out.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -180,4 +181,133 @@ describe("the started server under a crowd of addresses", () => {
     }
     expect(await server.stop()).toBe(0);
   }, 60_000);
+});
+
+const TRICKLED = {
+  body: "POST /api.php?action=login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{",
+  head: "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nX-Pad: ",
+};
+
+/**
+ * `addresses` × `per` connections from 127.0.3.1 on, each sending `first` and then a byte a second,
+ * and opening a new one as soon as the server closes one: the statuses the server answered with,
+ * and the earliest time from a socket's open to a 408 on it.
+ */
+function trickleCrowd(port: number, addresses: number, per: number, first: string) {
+  const open = new Set<Socket>();
+  const seen = { connected: 0, answers: {} as Record<string, number>, first408Ms: Number.POSITIVE_INFINITY };
+  let stopped = false;
+  const openOne = (localAddress: string): void => {
+    if (stopped) return;
+    const socket = connect({ port, host: "127.0.0.1", localAddress });
+    let openedAt = 0;
+    let data = "";
+    socket.on("connect", () => {
+      seen.connected++;
+      openedAt = Date.now();
+      open.add(socket);
+      socket.write(first);
+    });
+    socket.on("data", (d: Buffer) => {
+      data += d.toString("latin1");
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      open.delete(socket);
+      if (stopped) return;
+      const status = /^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? "none";
+      seen.answers[status] = (seen.answers[status] ?? 0) + 1;
+      if (status === "408") seen.first408Ms = Math.min(seen.first408Ms, Date.now() - openedAt);
+      setTimeout(() => openOne(localAddress), 20);
+    });
+  };
+  for (let a = 1; a <= addresses; a++) for (let i = 0; i < per; i++) openOne(`127.0.3.${a}`);
+  const trickle = setInterval(() => {
+    for (const s of open) s.write("x");
+  }, 1000);
+  const stop = (): void => {
+    stopped = true;
+    clearInterval(trickle);
+    for (const s of open) s.destroy();
+  };
+  return { seen, stop };
+}
+
+/** A sign-in of `bytes` (its JSON padded with spaces) from 127.0.0.9, sent at `bytesPerSec`: its answer. */
+function slowSignIn(url: string, bytes: number, bytesPerSec: number): Promise<Outcome> {
+  const json = JSON.stringify({ username: "ninguem", password: "senha-errada" });
+  const body = Buffer.from(`${json.slice(0, -1)}${" ".repeat(Math.max(0, bytes - json.length))}}`);
+  return new Promise((done) => {
+    const req = request(
+      `${url}/api.php?action=login`,
+      { method: "POST", agent: false, localAddress: "127.0.0.9", headers: { "Content-Type": "application/json", "Content-Length": body.length } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => done({ status: res.statusCode, body: text }));
+        res.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
+      },
+    );
+    req.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
+    // A tenth of a second's worth every 100 ms.
+    let at = 0;
+    const timer = setInterval(() => {
+      const chunk = body.subarray(at, at + bytesPerSec / 10);
+      at += chunk.length;
+      if (req.destroyed || at >= body.length) clearInterval(timer);
+      if (req.destroyed) return;
+      if (at >= body.length) req.end(chunk);
+      else req.write(chunk);
+    }, 100);
+  });
+}
+
+describe("the started server under a crowd of requests trickling in", () => {
+  // Under 1,024 open files the server holds 768 connections; each crowd fills them, a byte a second
+  // on each, and takes a place again as soon as one is closed.
+  it.each([
+    { label: "3 addresses × 256 bodies", addresses: 3, per: 256, first: TRICKLED.body },
+    { label: "60 addresses × 13 bodies", addresses: 60, per: 13, first: TRICKLED.body },
+    { label: "3 addresses × 256 heads", addresses: 3, per: 256, first: TRICKLED.head },
+  ])("cuts them with 408 within seconds, answers a newcomer's pings and reads an honest 200 KB sign-in sent at 20 KB/s: $label", async ({ addresses, per, first }) => {
+    const server = await startMain("warn", {}, 1024);
+    const pid = server.proc.pid ?? 0;
+    // The sign-in's own answer, sent at once before any crowd.
+    const normal = await send(server.url, false, true, "");
+    const atStart = openFilesOf(pid);
+    const crowd = trickleCrowd(Number(new URL(server.url).port), addresses, per, first);
+    try {
+      await until(() => crowd.seen.connected >= addresses * per && openFilesOf(pid) >= atStart + 760, 30_000);
+      // Once the crowd's requests are old enough to be judged stalled, a newcomer gets in…
+      const end = Date.now() + 15_000;
+      while ((await send(server.url, false, false, "")).status !== 200) {
+        if (Date.now() > end) throw new Error("no newcomer taken in 15 s");
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // …and from then on an honest slow upload and a newcomer pinging one after another, until the
+      // upload is answered and 20 times at least.
+      let uploaded: Outcome | null = null;
+      const upload = slowSignIn(server.url, 200 * 1024, 20 * 1024).then((o) => {
+        uploaded = o;
+        return o;
+      });
+      const pings: Outcome[] = [];
+      while (pings.length < 20 || uploaded === null) {
+        pings.push(await send(server.url, false, false, ""));
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      expect(await upload).toEqual({ status: normal.status, body: normal.body });
+      const answered = pings.filter((p) => p.status === 200).length;
+      expect(answered, JSON.stringify(pings.filter((p) => p.status !== 200).slice(0, 3))).toBeGreaterThanOrEqual(Math.ceil(pings.length * 0.75));
+      // Far sooner than the 15 s of headers or 25 s of a request that stopped coming.
+      expect(crowd.seen.answers["408"]).toBeGreaterThan(0);
+      expect(crowd.seen.first408Ms).toBeLessThan(12_000);
+    } finally {
+      crowd.stop();
+    }
+    expect(await server.stop()).toBe(0);
+  }, 90_000);
 });
