@@ -5,7 +5,7 @@
 
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { listInMyShop, newPlayer, probe, say, systemLog } from "./account-flow";
+import { listInMyShop, logSeen, newPlayer, probe, say } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
 const HIDDEN = "\u00ad\u034f\u115f\u1160\u17b4\u180e\u2800\u2060\u2064\u206a\u3164\uffa0\ufff9\u{E0001}\u{E0041}\u{E007F}\u200b\u202e";
@@ -30,7 +30,7 @@ describe("texts of other players", () => {
     const myShop = await listInMyShop(b.page, sale, 700, "\u3164\u2800\u115f\u3164");
     await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
     const title = `Lojinha de ${b.name}`;
-    await expect.poll(() => systemLog(b.page)).toContain(`🏪 Lojinha "${title}" aberta com 1 itens! Fique em Veyholm/bar para vender.`);
+    await expect.poll(() => logSeen(b.page)).toContain(`🏪 Lojinha "${title}" aberta com 1 itens! Fique em Veyholm/bar para vender.`);
     await expect.poll(async () => (await probe(a.page)).remotePlayers.find((r) => r.id === bId)?.shopTitle, { timeout: 20000 }).toBe(title);
     await a.page.keyboard.press("o");
     await a.page.locator("#socialWin .mpRow", { hasText: `🏪 ${title} — ${b.name}` }).waitFor({ state: "visible", timeout: 20000 });
