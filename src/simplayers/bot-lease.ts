@@ -30,7 +30,7 @@ function adoptClock(serverNow: unknown): void {
 
 /**
  * True while this tab drives the world: the lease names this device and has not run out. A world
- * that was never fetched lives on this page only and is always driven here.
+ * that was never read (the page makes none up; a bench or test may set one) is driven here, stored never.
  */
 export function botAmSimulator(): boolean {
   const w = G.botWorld;
