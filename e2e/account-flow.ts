@@ -112,14 +112,43 @@ export async function framesPass(page: Page, n: number): Promise<void> {
   );
 }
 
-/** Text lines of the game's system log pane. */
+/** Text lines the game's system log pane holds now (its last 45): a line awaited is read with `waitForLogLine`. */
 export async function systemLog(page: Page): Promise<string[]> {
   return page.locator("#systemLog > *").allTextContents();
 }
 
-/** The system log without the notices of other tests' players arriving on the map, which may come at any time. */
-export async function ownLog(page: Page): Promise<string[]> {
-  return (await systemLog(page)).filter((l) => !l.startsWith("👥 "));
+/**
+ * Every line the system log was given since the page opened (from the `from`-th on), oldest first,
+ * each once: a line that newer ones pushed out of the log since still counts. Pages of `openPage`.
+ */
+export async function logSeen(page: Page, from = 0): Promise<string[]> {
+  const seen = await page.evaluate(() => (globalThis as unknown as { __zavraLogSeen?: string[] }).__zavraLogSeen ?? null);
+  if (seen === null) throw new Error("this page does not record its log: open it with openPage");
+  return seen.slice(from);
+}
+
+/** Where the log's record stands: the lines written after now are `logSeen(page, mark)`. */
+export async function logMark(page: Page): Promise<number> {
+  return (await logSeen(page)).length;
+}
+
+/**
+ * Waits until the system log has been given a line that is `want` (or matches it) since the mark
+ * `from`, however many lines came after it; gives that line.
+ */
+export async function waitForLogLine(page: Page, want: string | RegExp, opts: { from?: number; timeout?: number } = {}): Promise<string> {
+  const hit = (l: string) => (typeof want === "string" ? l === want : want.test(l));
+  let line: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        line = (await logSeen(page, opts.from ?? 0)).find(hit);
+        return line !== undefined;
+      },
+      { timeout: opts.timeout ?? 20000, message: `the log never showed ${String(want)}` },
+    )
+    .toBe(true);
+  return line as string;
 }
 
 /** Records every HTTP error reply the page receives. */

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { runCli } from "../server/cli";
-import { createCharacter, enter, gameReady, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, gameReady, logSeen, register, signIn, uniqueName } from "./account-flow";
 import { getBrowser, newContext, openPage, type TestPage } from "./helpers";
 
 const FORCED_FAILED =
@@ -127,9 +127,9 @@ describe("password change", () => {
     answerPrompts(page, ["errada99", "novasenha", "novasenha", "antiga12", "novasenha", "novasenha"]);
     const call = () => page.evaluate(() => (window as unknown as { changePasswordFlow: (f: boolean) => Promise<boolean> }).changePasswordFlow(false));
     expect(await call()).toBe(false);
-    expect(await systemLog(page)).toContain("Senha atual incorreta.");
+    expect(await logSeen(page)).toContain("Senha atual incorreta.");
     expect(await page.textContent("#authError")).toBe("");
     expect(await call()).toBe(true);
-    expect(await systemLog(page)).toContain("🔑 Senha alterada com sucesso.");
+    expect(await logSeen(page)).toContain("🔑 Senha alterada com sucesso.");
   });
 });

@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callApi, createCharacter, enter, probe, register, say, systemLog, uniqueName } from "./account-flow";
+import { callApi, createCharacter, enter, logSeen, probe, register, say, uniqueName } from "./account-flow";
 import { baseUrl, newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -92,11 +92,11 @@ describe("a crowd online", () => {
       await say(page, `/falar ${far[0].name.toLowerCase()} oi de longe`);
       await expect.poll(() => page.locator("#talkLog > *").allTextContents(), { timeout: 20000 }).toContain(`💬 Você → ${far[0].name}: oi de longe`);
       await say(page, `/seguir ${far[1].name.toLowerCase()}`);
-      await expect.poll(() => systemLog(page), { timeout: 20000 }).toContain(`🧭 Seguindo ${far[1].name} — ande manualmente para parar.`);
+      await expect.poll(() => logSeen(page), { timeout: 20000 }).toContain(`🧭 Seguindo ${far[1].name} — ande manualmente para parar.`);
       // The follow holds across the next beats, though a beat sent before it began lacked the player.
       for (let i = 0; i < 3; i++) await nextBeat(page);
       expect((await probe(page)).followId).not.toBeNull();
-      const lines = await systemLog(page);
+      const lines = await logSeen(page);
       expect(lines).not.toContain("💬 Não achei esse jogador online. /online lista quem está no mundo.");
       expect(lines).not.toContain("🧭 Quem você seguia saiu. Seguimento parado.");
     } finally {

@@ -4,30 +4,15 @@
 // its banner has shown.
 
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, register, uniqueName } from "./account-flow";
+import { createCharacter, enter, logSeen, register, uniqueName } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
 import { useOwnServer } from "./own-server";
 
 // A server of its own: a fresh simulated world that this page seeds and drives.
 const own = useOwnServer({ ELDRA_TEST_SPEED: "1" });
 
-type Win = { __zavraTest: { setGameSpeed?: (n: number) => void }; __seenLog?: string[] };
+type Win = { __zavraTest: { setGameSpeed?: (n: number) => void } };
 
-/** Keeps every line the system pane ever shows (the pane itself holds only the last ones). */
-async function recordLog(page: TestPage): Promise<void> {
-  await page.evaluate(() => {
-    const w = globalThis as unknown as Win;
-    const pane = document.getElementById("systemLog");
-    if (!pane || w.__seenLog) return;
-    const seen: string[] = [...pane.children].map((el) => el.textContent ?? "");
-    w.__seenLog = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes) for (const n of c.addedNodes) seen.push(n.textContent ?? "");
-    }).observe(pane, { childList: true });
-  });
-}
-
-const seenLog = (page: TestPage) => page.evaluate(() => [...((globalThis as unknown as Win).__seenLog ?? [])]);
 const bannerHidden = (page: TestPage) => page.evaluate(() => document.getElementById("eventBanner")?.classList.contains("hidden") === true);
 
 describe("the log of events the player stays out of", () => {
@@ -38,18 +23,18 @@ describe("the log of events the player stays out of", () => {
     const name = uniqueName("Plateia");
     await createCharacter(page, name, "kv");
     await enter(page, name);
-    await recordLog(page);
     await expect.poll(() => page.evaluate(() => typeof (globalThis as unknown as Win).__zavraTest.setGameSpeed), { timeout: 20000 }).toBe("function");
     await page.evaluate(() => (globalThis as unknown as Win).__zavraTest.setGameSpeed?.(20));
 
     const ended = (lines: string[]) =>
       lines.some((l) => l.includes("VENCEU o Mata-Mata")) && lines.some((l) => l.includes("VENCEU o Battle Royale") || l.includes("Battle Royale encerrado"));
-    await expect.poll(async () => ended(await seenLog(page)), { timeout: 240000, interval: 500 }).toBe(true);
+    await expect.poll(async () => ended(await logSeen(page)), { timeout: 240000, interval: 500 }).toBe(true);
     // Every queued banner has shown by the time none is on screen.
     await expect.poll(() => bannerHidden(page), { timeout: 30000 }).toBe(true);
     await page.evaluate(() => (globalThis as unknown as Win).__zavraTest.setGameSpeed?.(1));
 
-    const lines = await seenLog(page);
+    // Every line the pane was given, though it holds only the last ones.
+    const lines = await logSeen(page);
     const announced = lines.filter((l) => l.includes("foi eliminado") || l.includes("VENCEU o") || l.startsWith("💀 MATA-MATA!") || l.startsWith("🏟️ BATTLE ROYALE!"));
     expect(announced.filter((l) => l.includes("VENCEU o Mata-Mata"))).toHaveLength(1);
     expect(announced.filter((l, i) => announced.indexOf(l) !== i)).toEqual([]);

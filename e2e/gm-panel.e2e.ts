@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { consoleErrors, createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logSeen, probe, register, uniqueName } from "./account-flow";
 import { baseUrl, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -25,7 +25,8 @@ async function newPlayer(prefix: string): Promise<{ page: Page & { errors: strin
   return { page, name, token };
 }
 
-const logHas = async (page: Page, text: string): Promise<boolean> => (await systemLog(page)).some((l) => l.includes(text));
+/** A line holding `text` was written since the page opened, however many came after it. */
+const logHas = async (page: Page, text: string): Promise<boolean> => (await logSeen(page)).some((l) => l.includes(text));
 const panel = (page: Page) => page.locator("#adminWin");
 
 describe("GM panel", () => {

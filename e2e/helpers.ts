@@ -64,9 +64,35 @@ export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext
   return ctx;
 }
 
+/**
+ * Runs in the page before its own scripts: records every line the system log is given, in order, as
+ * it is written, so that a line the log's cap pushes out later is still read (`logSeen`).
+ */
+function recordSystemLog(): void {
+  const seen: string[] = [];
+  Object.defineProperty(globalThis, "__zavraLogSeen", { value: seen });
+  const watch = (el: Element) => {
+    for (const row of Array.from(el.children)) seen.push(row.textContent ?? "");
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of Array.from(c.addedNodes)) seen.push(n.textContent ?? "");
+    }).observe(el, { childList: true });
+  };
+  const found = () => {
+    const el = document.getElementById("systemLog");
+    if (el) watch(el);
+    return el !== null;
+  };
+  if (found()) return;
+  const wait = new MutationObserver(() => {
+    if (found()) wait.disconnect();
+  });
+  wait.observe(document, { childList: true, subtree: true });
+}
+
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<TestPage> {
   const ctx = opts.context ?? (await newContext(opts));
   const page = (await ctx.newPage()) as TestPage;
+  await page.addInitScript(recordSystemLog);
   page.errors = [];
   page.on("console", (m) => {
     if (m.type() === "error") page.errors.push(m.text());

@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, logSeen, probe, register, signIn, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -80,8 +80,8 @@ describe("other players and consented PvP", () => {
       const r = await seesOther(a.page, bId);
       return r ? Math.hypot(r.cx - bAt.x, r.cy - bAt.y) : 1e9;
     }).toBeLessThan(3);
-    expect(announced(await systemLog(a.page), b.name)).toHaveLength(1);
-    expect(announced(await systemLog(b.page), a.name)).toHaveLength(1);
+    expect(announced(await logSeen(a.page), b.name)).toHaveLength(1);
+    expect(announced(await logSeen(b.page), a.name)).toHaveLength(1);
 
     // B walks for a second; A's copy of B follows within two of A's beats after B reported it.
     const aBeats = recordReplies(a.page, "presence");
@@ -111,7 +111,7 @@ describe("other players and consented PvP", () => {
     const after = aBeats.filter((r) => r.at > bStoppedAt).sort((x, y) => x.at - y.at);
     expect(after.slice(0, 2).some(carries)).toBe(true);
     await expect.poll(async () => Math.abs(((await seesOther(a.page, bId))?.cx ?? 0) - stoppedX)).toBeLessThan(3);
-    expect(announced(await systemLog(a.page), b.name)).toHaveLength(1);
+    expect(announced(await logSeen(a.page), b.name)).toHaveLength(1);
 
     // A stands beside B and switches PvP on; B's is off: over several beats A's page sends no
     // hit, and one sent by hand is refused.
@@ -131,10 +131,10 @@ describe("other players and consented PvP", () => {
     expect(await a.page.evaluate((id) => (globalThis as unknown as { __zavraTest: Controls }).__zavraTest.pvpHitByHand(id), bId)).toBe(true);
     await expect.poll(() => hits.length).toBe(1);
     expect(hits[0].body).toMatchObject({ ok: false, error: "Esse jogador está com PvP desligado." });
-    await expect.poll(() => systemLog(a.page)).toContain("⚔️ Esse jogador está com PvP desligado.");
+    await expect.poll(() => logSeen(a.page)).toContain("⚔️ Esse jogador está com PvP desligado.");
     // B's HP only goes on regenerating meanwhile: nothing was taken from it.
     expect((await probe(b.page)).hp).toBeGreaterThanOrEqual(hpBefore);
-    expect((await systemLog(b.page)).some((l) => l.includes("acertou você no PvP"))).toBe(false);
+    expect((await logSeen(b.page)).some((l) => l.includes("acertou você no PvP"))).toBe(false);
 
     // Both switch on (B by the menu's button); each window shows the other, its name and "PvP ON".
     await a.page.click("#btnMainMenu");
@@ -165,13 +165,13 @@ describe("other players and consented PvP", () => {
     const bState = await probe(b.page);
     expect(bState.pvpOn).toBe(false);
     expect(await pvpButton(b.page)).toBe("PvP OFF");
-    const hitLines = (await systemLog(b.page)).filter((l) => l.startsWith("⚔️ " + a.name + " acertou você no PvP: -") && l.endsWith(" HP."));
+    const hitLines = (await logSeen(b.page)).filter((l) => l.startsWith("⚔️ " + a.name + " acertou você no PvP: -") && l.endsWith(" HP."));
     expect(hitLines.length).toBeGreaterThanOrEqual(5);
 
     // One kill line on A, also after more beats.
     const beatsNow = aBeats.length;
     await expect.poll(() => aBeats.length, { timeout: 10000 }).toBeGreaterThanOrEqual(beatsNow + 3);
-    expect((await systemLog(a.page)).filter((l) => l === "🏆 Você derrotou " + b.name + " no PvP!")).toHaveLength(1);
+    expect((await logSeen(a.page)).filter((l) => l === "🏆 Você derrotou " + b.name + " no PvP!")).toHaveLength(1);
 
     // B's online list shows A as PK for ten minutes, once.
     const aRowOnB = async () => (await probe(b.page)).online.find((o) => o.id === aId);

@@ -7,7 +7,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { consoleErrors, createCharacter, enter, nextSave, ownLog, register, saveCharacterOver, signIn, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logMark, nextSave, register, saveCharacterOver, signIn, uniqueName, waitForLogLine, watchRefusals } from "./account-flow";
 import { RUNE_TYPES } from "../src/state/content/runes";
 import { openPage } from "./helpers";
 
@@ -120,13 +120,13 @@ describe("progression windows", () => {
     await page.locator("#skillsWin .skillRow", { hasText: "Zorvenna Vrenk" }).click();
     await expect.poll(() => page.locator("#skillsWin .skillRow.selected").count()).toBe(1);
     const barSaved = nextSave(page);
+    const slotted = await logMark(page);
     await page.locator("#skillsWin .skillSlot").first().click();
     expect((await (await barSaved).json()).ok).toBe(true);
     expect(await barIcon(page, 1)).toBe("🌪️");
     expect(await page.locator("#skillsWin .skillSlot").first().textContent()).toBe("Slot 1: 🌪️ Zorvenna Vrenk");
-    // Other tests' players arriving on the map may log their line after it.
-    const ownLines = await ownLog(page);
-    expect(ownLines.at(-1)).toBe("✨ Zorvenna Vrenk equipada no slot 1 (tecla 1).");
+    // Other tests' players arriving on the map may log their lines after it.
+    await waitForLogLine(page, "✨ Zorvenna Vrenk equipada no slot 1 (tecla 1).", { from: slotted });
     await page.screenshot({ path: `${SHOTS}/skills-window.png` });
 
     // U: the runes window; a cheap rune bought at once, a dear one after the question.

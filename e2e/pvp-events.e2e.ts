@@ -8,7 +8,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
-import { createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, logMark, logSeen, probe, register, uniqueName } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
 import { useOwnServer, writeWorldAsGm as writeGmWorld } from "./own-server";
 
@@ -43,7 +43,8 @@ async function newPlayer(): Promise<{ page: TestPage; name: string }> {
 
 const events = async (page: TestPage): Promise<Events> => page.evaluate(() => (globalThis as unknown as Win).__zavraProbe().pvpEvents);
 const speed = (page: TestPage, n: number) => page.evaluate((k) => (globalThis as unknown as Win).__zavraTest.setGameSpeed?.(k), n);
-const logHas = async (page: TestPage, text: string) => (await systemLog(page)).some((l) => l.includes(text));
+/** A line holding `text` was written since the mark `from`, however many came after it. */
+const logHas = async (page: TestPage, text: string, from = 0) => (await logSeen(page, from)).some((l) => l.includes(text));
 
 /**
  * Back to normal speed on the very frame an event opens its signup, so the player can still join
@@ -128,6 +129,7 @@ describe("PvP events against simulated players", () => {
 
     // Battle Royale from the PvP tab: the banner line, the ring, the zone, the end and home.
     await openPvpTab(page);
+    const brLog = await logMark(page);
     await page.locator("#eventsWin button", { hasText: "🏟️ Participar do Battle Royale" }).click();
     await expect.poll(async () => (await events(page)).brIds).toContain(charId);
     expect((await events(page)).brIds.length).toBeGreaterThanOrEqual(6);
@@ -151,14 +153,15 @@ describe("PvP events against simulated players", () => {
       .toBe(joinedAt.map);
 
     expect(Math.hypot(home.x - joinedAt.x, home.y - joinedAt.y)).toBeLessThan(120);
-    expect(await logHas(page, "Battle Royale")).toBe(true);
+    expect(await logHas(page, "Battle Royale", brLog)).toBe(true);
     await expect.poll(async () => (await events(page)).br, { timeout: 60000 }).not.toBe("fight");
-    const brEnd = (await systemLog(page)).filter((l) => l.includes("VENCEU o Battle Royale") || l.includes("Você caiu no Battle Royale"));
+    const brEnd = (await logSeen(page, brLog)).filter((l) => l.includes("VENCEU o Battle Royale") || l.includes("Você caiu no Battle Royale"));
     expect(brEnd.length).toBeGreaterThan(0);
 
     const beforePrizes = await probe(page);
 
     // Mata-Mata: the ring holds the player through count and fight; every entrant gets a prize.
+    const mmLog = await logMark(page);
     await joinColosseum(page, "mm", "💀 Forçar Mata-Mata agora", "💀 Participar do Mata-Mata");
     const mmFrom = await probe(page);
     await speed(page, FAST);
@@ -171,18 +174,19 @@ describe("PvP events against simulated players", () => {
     expect(inRing.x).toBeLessThanOrEqual(1904);
     await page.screenshot({ path: `${SHOTS}/pvp-event-mm.png` });
     await expect.poll(async () => (await probe(page)).map, { timeout: 120000 }).toBe(mmFrom.map);
-    await expect.poll(() => logHas(page, "VENCEU o Mata-Mata"), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => logHas(page, "🏆 PRÊMIO D"), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logHas(page, "VENCEU o Mata-Mata", mmLog), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logHas(page, "🏆 PRÊMIO D", mmLog), { timeout: 10000 }).toBe(true);
 
     // X1: the stands between duels, one duel at a time, the champion and the participation prize.
+    const x1Log = await logMark(page);
     await joinColosseum(page, "x1", "🥊 Forçar X1 Premiado agora", "🥊 Participar do X1 Premiado");
     await speed(page, FAST);
     await expect.poll(async () => (await probe(page)).map, { timeout: 30000 }).toBe("coliseu");
     await expect.poll(async () => (await events(page)).pvpHud, { timeout: 60000, interval: 20 }).toMatch(/^🥊 X1 (QUARTAS|SEMIFINAL|FINAL)/);
     await page.screenshot({ path: `${SHOTS}/pvp-event-x1.png` });
     await expect.poll(async () => (await probe(page)).map, { timeout: 240000 }).toBe(mmFrom.map);
-    await expect.poll(() => logHas(page, "É O CAMPEÃO DO X1 PREMIADO"), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => logHas(page, "🥊 Classificação do X1:"), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logHas(page, "É O CAMPEÃO DO X1 PREMIADO", x1Log), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logHas(page, "🥊 Classificação do X1:", x1Log), { timeout: 10000 }).toBe(true);
     await speed(page, 1);
 
     // After a reload the Mata-Mata and X1 prizes are still there: at least a box and 2kk each.

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { makeMount } from "../src/state/content/companions";
 import { makeAncientItem, makeBox, makeSetItem } from "../src/state/content/items-factory";
 import type { Item } from "../src/state/types";
-import { consoleErrors, createCharacter, enter, nextSave, ownLog, probe, register, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logMark, nextSave, probe, register, uniqueName, waitForLogLine, watchRefusals } from "./account-flow";
 import { baseUrl, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -82,10 +82,11 @@ describe("character sheet and inventory", () => {
     await page.screenshot({ path: `${SHOTS}/sheet-buttons.png` });
 
     // Reset: back in Veyholm at level 1 with the first title.
+    const reset = await logMark(page);
     await page.locator("#charWin button", { hasText: "Reset (nível 350 👑)" }).first().click();
     await expect.poll(async () => (await probe(page)).map).toBe("veyholm");
     expect((await probe(page)).level).toBe(1);
-    expect((await systemLog(page)).some((t) => t.startsWith("🏅 NOVO TÍTULO: 🌱 Novato!"))).toBe(true);
+    await waitForLogLine(page, /^🏅 NOVO TÍTULO: 🌱 Novato!/, { from: reset });
     expect(await sheetRow(page, "Resets").textContent()).toBe("5 / 50");
     await page.screenshot({ path: `${SHOTS}/sheet-after-reset.png` });
 
@@ -117,12 +118,14 @@ describe("character sheet and inventory", () => {
     const shift = (k: number) => (k > at.helm ? k - 1 : k);
 
     // The locked piece gives its level line.
+    const locked = await logMark(page);
     await cells(page).nth(shift(at.locked)).click();
-    await expect.poll(async () => (await ownLog(page)).at(-1)).toBe(bag[at.locked].name + " exige nível 400 (você está no 1).");
+    await waitForLogLine(page, bag[at.locked].name + " exige nível 400 (você está no 1).", { from: locked });
 
     // The box opens in place.
+    const box = await logMark(page);
     await cells(page).nth(shift(at.box)).click();
-    await expect.poll(async () => (await systemLog(page)).some((t) => t.startsWith("🎁 Você abriu Box of Ozmarel +2 e ganhou: "))).toBe(true);
+    await waitForLogLine(page, /^🎁 Você abriu Box of Ozmarel \+2 e ganhou: /, { from: box });
     ids = (await probe(page)).inventory;
     expect(ids).toHaveLength(140);
     expect(ids[shift(at.box)]).not.toBe(bag[at.box].id);
@@ -154,8 +157,9 @@ describe("character sheet and inventory", () => {
 
     // R mounts.
     const mountSave = nextSave(page);
+    const mount = await logMark(page);
     await page.keyboard.press("r");
-    await expect.poll(async () => (await ownLog(page)).at(-1)).toMatch(/^🐴 Montou em .+! Velocidade \+\d+%\.$/);
+    await waitForLogLine(page, /^🐴 Montou em .+! Velocidade \+\d+%\.$/, { from: mount });
     expect(await page.locator("#invWin button", { hasText: "🐴 Desmontar (R)" }).count()).toBe(1);
     expect((await (await mountSave).json()).ok).toBe(true);
     const left = await probe(page);

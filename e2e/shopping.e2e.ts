@@ -7,7 +7,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { consoleErrors, createCharacter, enter, probe, register, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logSeen, probe, register, uniqueName, watchRefusals } from "./account-flow";
 import { baseUrl, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -116,7 +116,7 @@ describe("the Shopping", () => {
     await page.locator("#shopCats .shopCatBtn", { hasText: "Sets" }).click();
     await expect.poll(() => head(page).textContent()).toBe("Kit Bronze completo");
     await page.locator("#shopPreview .shopBuyBtns button", { hasText: "✨ Comprar e equipar" }).click();
-    await expect.poll(async () => (await systemLog(page)).some((t) => t.startsWith("✨ Equipou 7 peças do Shopping."))).toBe(true);
+    await expect.poll(async () => (await logSeen(page)).some((t) => t.startsWith("✨ Equipou 7 peças do Shopping."))).toBe(true);
 
     // VIP Gold, 7 days, with the confirmation accepted.
     await page.locator("#shopCats .shopCatBtn", { hasText: "VIP Gold" }).click();
@@ -127,7 +127,7 @@ describe("the Shopping", () => {
       void d.accept();
     });
     await page.locator("#shopPreview .shopBuyBtns button", { hasText: "👑 Ativar VIP Gold · 50.000.000 Ixen" }).click();
-    await expect.poll(async () => (await systemLog(page)).some((t) => t.startsWith("👑 VIP Gold ativado por +7 dias!")), { timeout: 15000 }).toBe(true);
+    await expect.poll(async () => (await logSeen(page)).some((t) => t.startsWith("👑 VIP Gold ativado por +7 dias!")), { timeout: 15000 }).toBe(true);
     expect(question).toContain("Comprar 7 dias de VIP Gold por 50.000.000 Ixen?");
     expect((await probe(page)).ixen).toBe(60_100_000 - 2_500 - 18_000 - 50_000_000);
     await page.screenshot({ path: `${SHOTS}/shopping-vip.png` });

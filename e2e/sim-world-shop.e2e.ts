@@ -10,7 +10,7 @@ import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
 import { makeItem } from "../src/state/content/items";
-import { callApi, createCharacter, enter, probe, register, systemLog, uniqueName } from "./account-flow";
+import { callApi, createCharacter, enter, logSeen, probe, register, uniqueName } from "./account-flow";
 import { newContext, openPage, type TestPage } from "./helpers";
 import { apiToken, useOwnServer, writeWorldAsGm } from "./own-server";
 
@@ -151,7 +151,7 @@ describe("two mirrors buying from one simulated seller within one poll", () => {
     await expect.poll(() => storedListings(watcher), { timeout: 10000 }).toEqual(ITEMS.slice(3));
     await buyRow(c, "Peça 3");
     await expect.poll(async () => (await probe(c)).ixen, { timeout: 10000 }).toBe(pc.ixen - PRICE);
-    await expect.poll(async () => (await systemLog(c)).filter((l) => l.includes("não estava mais à venda")), { timeout: 10000 }).toEqual([
+    await expect.poll(async () => (await logSeen(c)).filter((l) => l.includes("não estava mais à venda")), { timeout: 10000 }).toEqual([
       "🏪 Peça 3 não estava mais à venda: a compra foi desfeita e 1.000 Ixen voltaram para você.",
     ]);
     expect((await probe(c)).inventory.length).toBe(pc.inventory.length + 1);

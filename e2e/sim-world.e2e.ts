@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callApi, createCharacter, enter, type Probe, probe, register, systemLog, uniqueName } from "./account-flow";
+import { callApi, createCharacter, enter, logSeen, probe, register, type Probe, uniqueName } from "./account-flow";
 import { newContext, openPage, type TestPage } from "./helpers";
 import { apiToken, useOwnServer } from "./own-server";
 
@@ -100,7 +100,7 @@ describe("the shared simulated world", () => {
     const first = await newPlayer("mundoA");
     const a = first.page;
     await expect.poll(async () => (await probe(a)).botRole, { timeout: 20000 }).toBe("simulator");
-    await expect.poll(async () => (await systemLog(a)).some((l) => l.startsWith("👥 O mundo está vivo")), { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await logSeen(a)).some((l) => l.startsWith("👥 O mundo está vivo")), { timeout: 10000 }).toBe(true);
     const pa = await probe(a);
     expect(pa.map).toBe("veyholm");
     expect(pa.simBots).toHaveLength(8);

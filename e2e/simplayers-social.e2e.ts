@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import { makeSetItem } from "../src/state/content/items-factory";
 import { describe, expect, it } from "vitest";
 import { rawBot, rawWorld } from "../server/simworld-testkit";
-import { callApi, createCharacter, enter, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
+import { callApi, createCharacter, enter, logSeen, nextSave, probe, register, uniqueName } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
 import { apiToken as ownToken, useOwnServer, writeWorldAsGm as writeGmWorld } from "./own-server";
 
@@ -86,7 +86,8 @@ const controls = (page: TestPage) => ({
 });
 
 const talk = (page: TestPage) => page.locator("#talkLog > *").allTextContents();
-const logHas = async (page: TestPage, text: string) => (await systemLog(page)).some((l) => l.includes(text));
+/** A line holding `text` was written since the page opened, however many came after it. */
+const logHas = async (page: TestPage, text: string) => (await logSeen(page)).some((l) => l.includes(text));
 
 async function openSocial(page: TestPage): Promise<void> {
   if (!(await page.locator("#socialWin").isVisible())) await page.evaluate(() => (globalThis as unknown as Win).openSocialWin());

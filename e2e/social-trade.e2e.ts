@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, listInMyShop, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, listInMyShop, logMark, logSeen, probe, register, signIn, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -49,13 +49,13 @@ describe("playing together", () => {
     await row.waitFor({ state: "visible" });
     await a.page.screenshot({ path: `${SHOTS}/social-a.png` });
     await row.locator("button", { hasText: "👥 Party" }).click();
-    await expect.poll(() => systemLog(a.page)).toContain("👥 Convite de party enviado!");
+    await expect.poll(() => logSeen(a.page)).toContain("👥 Convite de party enviado!");
 
     const bSocial = b.page.locator("#socialWin");
     await bSocial.waitFor({ state: "visible", timeout: 20000 });
     const invite = bSocial.locator(".mpRow", { hasText: a.name });
     await invite.locator("button", { hasText: "Aceitar" }).click();
-    await expect.poll(() => systemLog(b.page)).toContain("👥 Você entrou na party! Farmem perto para dividir EXP com bônus.");
+    await expect.poll(() => logSeen(b.page)).toContain("👥 Você entrou na party! Farmem perto para dividir EXP com bônus.");
     for (const page of [a.page, b.page]) {
       const hud = page.locator("#partyHud");
       await hud.waitFor({ state: "visible", timeout: 20000 });
@@ -83,10 +83,10 @@ describe("playing together", () => {
     await expect
       .poll(
         async () => {
-          const before = (await systemLog(a.page)).length;
+          const before = await logMark(a.page);
           await tradeBtn.click();
-          await expect.poll(async () => (await systemLog(a.page)).length).toBeGreaterThan(before);
-          return (await systemLog(a.page)).slice(before);
+          await expect.poll(() => logMark(a.page)).toBeGreaterThan(before);
+          return logSeen(a.page, before);
         },
         { timeout: 20000, interval: 500 },
       )
@@ -106,7 +106,7 @@ describe("playing together", () => {
       await win.locator("#tradeIxen").selectText();
       await page.keyboard.type(String(ixen), { delay: 450 });
       await win.locator("button", { hasText: "Atualizar oferta" }).click();
-      await expect.poll(() => systemLog(page)).toContain("🤝 Oferta atualizada. Os dois precisam marcar Pronto de novo.");
+      await expect.poll(() => logSeen(page)).toContain("🤝 Oferta atualizada. Os dois precisam marcar Pronto de novo.");
     };
     await offer(a.page, aItems, 1000);
     await expect.poll(async () => (await bTrade.textContent()) ?? "", { timeout: 20000 }).toContain("💰 Ixen na oferta: 1.000");
@@ -118,11 +118,11 @@ describe("playing together", () => {
     await confirmB.waitFor({ state: "visible", timeout: 20000 });
     await a.page.screenshot({ path: `${SHOTS}/trade-a.png` });
     await confirmA.click();
-    await expect.poll(() => systemLog(a.page)).toContain("🔒 Confirmado! Esperando o outro confirmar.");
+    await expect.poll(() => logSeen(a.page)).toContain("🔒 Confirmado! Esperando o outro confirmar.");
     await confirmB.click();
     const done = "🤝 Negociação concluída! Itens e Ixen trocados.";
-    await expect.poll(() => systemLog(b.page), { timeout: 20000 }).toContain(done);
-    await expect.poll(() => systemLog(a.page), { timeout: 20000 }).toContain(done);
+    await expect.poll(() => logSeen(b.page), { timeout: 20000 }).toContain(done);
+    await expect.poll(() => logSeen(a.page), { timeout: 20000 }).toContain(done);
 
     // Each item is held once, on the other side, and the Ixen moved.
     await expect.poll(async () => (await probe(a.page)).inventory, { timeout: 20000 }).toEqual(expect.arrayContaining(bItems));
@@ -138,7 +138,7 @@ describe("playing together", () => {
     const myShop = await listInMyShop(a.page, sale, 700, "Forja da Pa");
     await a.page.screenshot({ path: `${SHOTS}/myshop-setup-a.png` });
     await myShop.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
-    await expect.poll(() => systemLog(a.page)).toContain('🏪 Lojinha "Forja da Pa" aberta com 1 itens! Fique em Veyholm/bar para vender.');
+    await expect.poll(() => logSeen(a.page)).toContain('🏪 Lojinha "Forja da Pa" aberta com 1 itens! Fique em Veyholm/bar para vender.');
     await expect.poll(async () => (await probe(b.page)).remotePlayers.find((r) => r.id === aId)?.shopTitle, { timeout: 20000 }).toBe("Forja da Pa");
     await b.page.keyboard.press("o");
     const shopRow = bSocial.locator(".mpRow", { hasText: "🏪 Forja da Pa — " + a.name });
@@ -150,9 +150,9 @@ describe("playing together", () => {
     const browse = b.page.locator("#browseShopWin");
     await browse.waitFor({ state: "visible" });
     await browse.locator("button", { hasText: "700 Ixen" }).click();
-    await expect.poll(() => systemLog(b.page)).toContain("🏪 Compra feita por 700 Ixen! Item no seu inventário.");
+    await expect.poll(() => logSeen(b.page)).toContain("🏪 Compra feita por 700 Ixen! Item no seu inventário.");
     await b.page.screenshot({ path: `${SHOTS}/browse-b.png` });
-    await expect.poll(() => systemLog(a.page), { timeout: 20000 }).toContain("🏪 " + b.name + " comprou da sua lojinha por 700 Ixen!");
+    await expect.poll(() => logSeen(a.page), { timeout: 20000 }).toContain("🏪 " + b.name + " comprou da sua lojinha por 700 Ixen!");
     await expect.poll(async () => (await probe(b.page)).inventory, { timeout: 20000 }).toContain(sale);
     await expect.poll(async () => (await probe(a.page)).inventory, { timeout: 20000 }).not.toContain(sale);
     await expect.poll(async () => (await probe(b.page)).ixen, { timeout: 20000 }).toBe(bBefore - 700);

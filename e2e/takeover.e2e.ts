@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { autosave, createCharacter, dueAutosave, enter, framesPass, probe, register, signIn, systemLog, uniqueName } from "./account-flow";
+import { autosave, createCharacter, dueAutosave, enter, framesPass, logSeen, probe, register, signIn, uniqueName } from "./account-flow";
 import { newContext, openPage } from "./helpers";
 
 const NOTICE_TEXT = "⚠️ Personagem aberto em outro aparelho: o progresso aqui não é mais salvo.";
@@ -64,7 +64,7 @@ describe("takeover by a second device", () => {
       await dueAutosave(first);
       await framesPass(first, 10);
     }
-    const lines = (await systemLog(first)).filter((l) => l.includes("outro aparelho"));
+    const lines = (await logSeen(first)).filter((l) => l.includes("outro aparelho"));
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith("⚠️ ")).toBe(true);
     expect(sentAfter).toEqual([]);

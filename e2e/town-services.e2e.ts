@@ -9,7 +9,7 @@ import type { TestCounters } from "../src/page/test-hooks";
 import { makeWings } from "../src/state/content/companions";
 import { makeSetItem, makeVorkannaWeapon } from "../src/state/content/items-factory";
 import { openPage } from "./helpers";
-import { consoleErrors, createCharacter, enter, nextSave, probe, register, saveCharacterOver, signIn, systemLog, uniqueName, watchRefusals } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logMark, nextSave, probe, register, saveCharacterOver, signIn, uniqueName, waitForLogLine, watchRefusals } from "./account-flow";
 
 const SHOTS = "/tmp/shots";
 
@@ -153,10 +153,12 @@ describe("town services", () => {
     const target = quest?.target ?? "";
     const placed = await page.evaluate(([t, n]) => (globalThis as unknown as { __zavraTest: TestHooks }).__zavraTest.placeMonsters(String(t), Number(n)), [target, need + 2] as const);
     expect(placed).toBe(need + 2);
+    // The hunt goes on after the last kill it needs: the line is read as it was written.
+    const hunt = await logMark(page);
     await page.keyboard.press("g");
     await expect.poll(async () => (await counters(page)).quest?.have, { timeout: 60000, interval: 300 }).toBe(need);
     await page.keyboard.press("g");
-    expect(await systemLog(page)).toContain("📜 Quest completa! Volte à Ilvessa em Veyholm.");
+    await waitForLogLine(page, "📜 Quest completa! Volte à Ilvessa em Veyholm.", { from: hunt });
 
     await travel(page, "veyholm");
     await expect.poll(async () => (await probe(page)).map).toBe("veyholm");

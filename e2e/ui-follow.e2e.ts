@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, logMark, register, uniqueName, waitForLogLine } from "./account-flow";
 import { openPage, type TestPage } from "./helpers";
 
 const SHOTS = "test-results/ui-follow";
@@ -59,7 +59,7 @@ describe("the personal-shop window", () => {
     await page.screenshot({ path: `${SHOTS}/myshop-title.png` });
 
     await win.locator("button", { hasText: "🛒 Abrir lojinha" }).click();
-    await expect.poll(() => systemLog(page)).toContain('🏪 Lojinha "Forja da! Pa" aberta com 2 itens! Fique em Veyholm/bar para vender.');
+    await waitForLogLine(page, '🏪 Lojinha "Forja da! Pa" aberta com 2 itens! Fique em Veyholm/bar para vender.');
     expect(page.errors).toEqual([]);
   });
 });
@@ -78,9 +78,10 @@ describe("the HUD's combat power", () => {
     const bare = await hudCp(page);
     expect(bare).toBeLessThan(start);
     expect(bare).toBe(cpIn(await inv.locator(".invMountRow .hint").textContent()));
+    const wear = await logMark(page);
     await inv.locator(".invCell[data-act='equipItem']").last().click();
     expect(await hudCp(page)).toBe(start);
-    const equipped = (await systemLog(page)).filter((l) => l.startsWith("Equipou ")).at(-1) ?? "";
+    const equipped = await waitForLogLine(page, /^Equipou /, { from: wear });
     expect(cpIn(equipped)).toBe(start);
 
     // Points spent on the character sheet.

@@ -8,7 +8,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createCharacter, enter, framesPass, nextSave, probe, register, systemLog, uniqueName } from "./account-flow";
+import { createCharacter, enter, framesPass, logSeen, nextSave, probe, register, uniqueName } from "./account-flow";
 import { launchOtherBrowser, openPage, shotPixels, type TestPage } from "./helpers";
 import type { GlTestState } from "../src/page/test-hooks-gl";
 
@@ -31,7 +31,8 @@ type Win = { unequip: (slot: string) => void; __zavraTest: { gl: GlControls; sta
 
 const glState = (page: Page): Promise<GlTestState> => page.evaluate(() => (globalThis as unknown as Win).__zavraTest.gl.state());
 const sample = (page: Page, pts: [number, number][]) => page.evaluate((p) => (globalThis as unknown as Win).__zavraTest.gl.sample(p), pts);
-const countLines = async (page: Page, text: string) => (await systemLog(page)).filter((l) => l.includes(text)).length;
+/** How many lines holding `text` the log was given since the page (re)loaded, pushed out since or not. */
+const countLines = async (page: Page, text: string) => (await logSeen(page)).filter((l) => l.includes(text)).length;
 
 function hexRgb(hex: string): [number, number, number] {
   const h = hex.replace("#", "");
@@ -267,9 +268,8 @@ describe("GPU 3D view", () => {
       await page.keyboard.press("v");
       await page.waitForTimeout(250);
     }
-    await expect.poll(() => page.locator("#systemLog").textContent()).toContain(FALLBACK);
-    const text = (await page.locator("#systemLog").textContent()) ?? "";
-    expect(text.split(FALLBACK).length - 1).toBe(1);
+    await expect.poll(() => countLines(page, FALLBACK)).toBeGreaterThan(0);
+    expect(await countLines(page, FALLBACK)).toBe(1);
     expect(await page.getAttribute("#glGame", "class")).toContain("hidden");
     expect((await page.getAttribute("#game", "class")) ?? "").not.toContain("glOverlay");
   });

@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { consoleErrors, createCharacter, enter, probe, register, systemLog, uniqueName, weakMonsterBeside } from "./account-flow";
+import { consoleErrors, createCharacter, enter, logSeen, probe, register, uniqueName, waitForLogLine, weakMonsterBeside } from "./account-flow";
 import { openPage } from "./helpers";
 
 const SHOTS = "/tmp/shots";
@@ -29,7 +29,8 @@ async function openEvents(page: Page): Promise<string> {
   return (await page.locator("#eventsWin").textContent()) ?? "";
 }
 
-const lines = async (page: Page, part: string): Promise<number> => (await systemLog(page)).filter((l) => l.includes(part)).length;
+/** How many lines holding `part` the log was given since the page opened, pushed out since or not. */
+const lines = async (page: Page, part: string): Promise<number> => (await logSeen(page)).filter((l) => l.includes(part)).length;
 
 describe("world events", () => {
   it("an invasion started by one player is the same for two: one start banner, one count, no second invasion", async () => {
@@ -53,11 +54,11 @@ describe("world events", () => {
     await expect.poll(() => weakMonsterBeside(a), { timeout: 10000 }).not.toBe("");
     await a.keyboard.press("g");
     const fall = /— faltam (\d+) monstros da invasão!/;
-    const fell = async () => (await systemLog(a)).some((l) => fall.test(l));
+    const fell = async () => (await logSeen(a)).some((l) => fall.test(l));
     // Until the line shows, a weak invasion monster is put beside A again (the first may have
     // wandered off, or A may have been felled and sent back to its entry point).
     await expect.poll(async () => (await fell()) || ((await weakMonsterBeside(a)) && false), { timeout: 30000 }).toBe(true);
-    const left = Number((await systemLog(a)).find((l) => fall.test(l))?.match(fall)?.[1]);
+    const left = Number((await logSeen(a)).find((l) => fall.test(l))?.match(fall)?.[1]);
     expect(left).toBeLessThanOrEqual(29);
     for (const page of [a, b]) await expect.poll(() => lines(page, `— faltam ${left} monstros da invasão!`), { timeout: 20000 }).toBe(1);
     await a.keyboard.press("g");
@@ -87,7 +88,7 @@ describe("world events", () => {
 
     await win.locator("button", { hasText: "😈 Skarvel Ithun" }).click();
     await expect.poll(async () => (await probe(page)).map, { timeout: 15000 }).toBe("arena");
-    await expect.poll(() => systemLog(page)).toContain("🔥 Onda 1/5 — 6 demônios!");
+    await waitForLogLine(page, "🔥 Onda 1/5 — 6 demônios!");
     expect(await win.isVisible()).toBe(false);
     await page.screenshot({ path: `${SHOTS}/arena-wave1.png` });
 

@@ -40,6 +40,10 @@ const PILED = `Z${"\u0301".repeat(9)}a ✌${"\ufe0f".repeat(5)} 🏴${tagged("ol
 const PILED_SHOWN = `Z${"\u0301".repeat(4)}a ✌\ufe0f 🏴 ${SCOTLAND}`;
 /** More than four marks on one letter, or two variation selectors in a row. */
 const PILE_RE = /\p{M}{5}|[\uFE00-\uFE0F]{2}/u;
+/** Half of a surrogate pair without the other. */
+const LONE_HALF_RE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Blanks that draw nothing, beside ordinary spaces and fillers: a name of them is an empty one. */
+const BLANKS = " \u00a0\u2000\u2003\u2009\u200a\u3000\u3164 \u2800";
 /** Item keys another player may read: the item format's. */
 const ITEM_FORMAT = new Set(["id", "name", "slot", "tier", "plus", "atk", "def", "options", "color", "set", "setName", "req", "ancient", "price", "wingType", "mountType", "petType", "boxLevel", "temp", "tempUntil"]);
 
@@ -53,6 +57,7 @@ const dirty = (clean: string): string => {
 function faults(v: unknown, path = "", out: string[] = []): string[] {
   if (typeof v === "string") {
     if (PILE_RE.test(v)) out.push(`${path}: piled marks`);
+    if (LONE_HALF_RE.test(v)) out.push(`${path}: half a surrogate pair`);
     for (const ch of v.replace(EMOJI_PARTS_RE, "")) {
       const code = ch.codePointAt(0) ?? 0;
       if (HIDDEN_SET.has(code)) out.push(`${path}: U+${code.toString(16)}`);
@@ -182,6 +187,28 @@ const CASES: Case[] = [
     },
   ],
   [
+    "a chat line, a shop title and a look's item name with half a surrogate pair alone show the replacement character",
+    async (a, b) => {
+      await beat(a, { chatSeq: 1, chatText: "oi \uD83D tchau \uDC4B🐴", equipment: { wings: { name: "Asas \uDBFF", wingType: "lord", tier: 2 } } });
+      const seen = await seenBy(b, a);
+      expect([seen.chatText, ((seen.equipment as Rec | undefined)?.wings as Rec | undefined)?.name]).toEqual(["oi \uFFFD tchau \uFFFD🐴", "Asas \uFFFD"]);
+      await save(a, { inventory: [dirtyItem("it1")] });
+      await post("mp_shop_open", a, { title: "Loja \uDC00\uD800", items: [{ id: "it1", price: 5 }] });
+      expect((await shopOf(b)).title).toBe("Loja \uFFFD\uFFFD");
+    },
+  ],
+  [
+    "a shop title and a look's item name of blanks only fall back as ones of fillers do",
+    async (a, b) => {
+      await beat(a, { equipment: { wings: { name: BLANKS, wingType: "lord", tier: 2 } } });
+      const wings = (((await seenBy(b, a)).equipment as Rec | undefined)?.wings ?? {}) as Rec;
+      expect(wings.name ?? null).toBe(null);
+      await save(a, { inventory: [dirtyItem("it1")] });
+      await post("mp_shop_open", a, { title: BLANKS, items: [{ id: "it1", price: 5 }] });
+      expect((await shopOf(b)).title).toBe(`Lojinha de ${a.name}`);
+    },
+  ],
+  [
     "a listed item that was saved",
     async (a, b) => {
       await save(a, { inventory: [dirtyItem("it1")] });
@@ -257,6 +284,8 @@ const CASES: Case[] = [
         rawBot(-1001, { name: dirty("Bot <b>Zé</b>"), shopTitle: dirty("<i>Barato</i> 🐴"), inventory: bag, ...shop }),
         rawBot(-1002, { name: "\u3164\u115f \u2060\u2800" }),
         rawBot(-1003, { shopTitle: "\u2800\u2800\u2800", inventory: bag, ...shop }),
+        rawBot(-1004, { name: BLANKS }),
+        rawBot(-1005, { name: "Bot \uD800", shopTitle: BLANKS, inventory: bag, ...shop }),
       ];
       s.write("DELETE FROM bot_world");
       const saved = await s.call("bots_save", { token: a.token, body: { world: rawWorld(a.device, bots), deviceId: a.device, baseRev: 0 } });
@@ -266,6 +295,7 @@ const CASES: Case[] = [
       expect(got.map((x) => [x.id, x.name, x.shopTitle])).toEqual([
         [-1001, "Bot <b>Zé</b>", "<i>Barato</i> 🐴"],
         [-1003, "Bot1003", null],
+        [-1005, "Bot \uFFFD", null],
       ]);
       expect(list(got[0].inventory)[0]).toMatchObject({ name: ITEM_NAME, options: [OPTION] });
     },

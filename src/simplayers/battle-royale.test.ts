@@ -5,7 +5,7 @@ import { G } from "../state/store";
 import type { Monster } from "../state/types";
 import { api } from "../net/api";
 import { SESSION } from "../net/api-modes";
-import { brEliminate, brEnsureBots, brNearestFoe, joinBattleRoyale, startBattleRoyale, updateBattleRoyale } from "./battle-royale";
+import { brEliminate, brNearestFoe, joinBattleRoyale, startBattleRoyale, updateBattleRoyale } from "./battle-royale";
 import { brHudShown, brStatusText } from "./br-status";
 import { botsSave } from "./bot-lease";
 import { type EventKit, eventKit, KIT_CHAR, kitBots, kitLines, kitPlayer, kitRun } from "./event-test-kit";
@@ -89,11 +89,12 @@ describe("opening and joining", () => {
   });
 });
 
-describe("a world before the first fetch", () => {
-  it("is seeded for this page only: nothing reaches the server", async () => {
-    brEnsureBots();
-    expect(G.bots).toHaveLength(8);
-    expect(G.botsLoaded).toBe(true);
+describe("before the stored world is read", () => {
+  it("an event makes up no simulated entrant (its id may be a stored player's), and nothing reaches the server", async () => {
+    expect(joinBattleRoyale()).toBe(true);
+    expect(ids()).toEqual([KIT_CHAR]);
+    expect(G.bots).toEqual([]);
+    expect(G.botsLoaded).toBe(false);
     expect(await botsSave(true)).toBe(false);
     expect(api).not.toHaveBeenCalled();
   });

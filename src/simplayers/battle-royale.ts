@@ -13,8 +13,8 @@ import { choice, rand } from "../state/util";
 import { showEventBanner } from "../world/announce";
 import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
-import { botNow, botSeed } from "./bot-create";
-import { botAmSimulator, botClaimLease, botMarkChanged, botsSave } from "./bot-lease";
+import { botNow } from "./bot-create";
+import { botAmSimulator, botMarkChanged, botsSave } from "./bot-lease";
 import { botAnnounce, botMoveToward, botRefresh } from "./sim-core";
 import {
   botAsEntrant,
@@ -81,17 +81,6 @@ function colosseumOf(id: number): string | null {
   return colosseumRunning().find((ev) => ev.parts.has(id))?.name ?? null;
 }
 
-/** Makes sure a simulated world exists; one seeded before the first fetch is this page's alone. */
-export function brEnsureBots(): void {
-  if (G.botsLoaded) return;
-  try {
-    botSeed();
-    botClaimLease();
-    G.botsLoaded = true;
-  } catch {
-    // A failed seeding leaves the world unloaded; the next frame or load tries again.
-  }
-}
 
 export function brJoinBot(b: Bot): boolean {
   const st = G.brState;
@@ -104,7 +93,6 @@ export function brJoinBot(b: Bot): boolean {
 export function brFillBots(): void {
   const st = G.brState;
   if (!st) return;
-  brEnsureBots();
   for (const b of fillPool(st.parts, (o) => colosseumOf(o.id) !== null)) {
     if (st.parts.size >= BR_MIN_PARTS) break;
     brJoinBot(b);
@@ -143,7 +131,6 @@ export function startBattleRoyale(): boolean {
     brHudUpdate(0);
     return false;
   }
-  brEnsureBots();
   G.brState = newState();
   eventAnnounce(
     "🏟️ BATTLE ROYALE! Inscrições abertas por " + BR_SIGNUP_SEC + "s — digite /pvp-evento ou Eventos → Participar. Ring fechado no Stadium, " + "último sobrevivente ganha 10× Box of Ozmarel +5!",

@@ -9,7 +9,7 @@ import type { Bot } from "../state/types";
 import { botDecideNext, botUnstick, botWander, mapSize } from "./bot-behave";
 import { TOWN_CENTRE, botNow } from "./bot-create";
 import { botDuelTick, botFarmFarTick, botFarmNear, botFollowPlayer } from "./bot-farm";
-import { botAmSimulator, botBoundIds, botsPoll, botsSave } from "./bot-lease";
+import { botAmSimulator, botBoundIds, botsPoll, botsReadAgain, botsSave } from "./bot-lease";
 import { botAmbientChat } from "./chat";
 import { updateDuel } from "./duels";
 import { botAmbientFights, botFarFightTick, botFightTick, botFleeTick } from "./fights";
@@ -131,7 +131,9 @@ function runTimers(dt: number): void {
 
 /** One frame of the simulated world. */
 export function updateSimBots(dt: number): void {
-  if (!G.P || !G.botsLoaded) return;
+  if (!G.P) return;
+  void botsReadAgain();
+  if (!G.botsLoaded) return;
   runTimers(dt);
   const simulating = botAmSimulator();
   const bound = simulating ? null : botBoundIds();

@@ -16,7 +16,7 @@ import { mergeBotChange } from "../state/rules/bot-merge";
 import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
 import { botCreate } from "./bot-create";
-import { botAmSimulator, botsLoad, botsPoll, botsSave } from "./bot-lease";
+import { botAmSimulator, botsLoad, botsPoll, botsReadAgain, botsSave } from "./bot-lease";
 import { botApplyWorld, botSerialize } from "./bot-store";
 import { PURCHASE_UNDONE_LINE } from "./bot-purchases";
 import { botShopRows, buyBotShopRow } from "./shop";
@@ -352,47 +352,54 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     expect(botShopRows(localSeller())).toHaveLength(2);
   });
 
-  const fetchedLate: Case[] = [
+  /** A world as a page could have made it up before its first read: the stored ids, other players. */
+  const madeUp = (): BotWorld => ({ ...clone(srv.world), bots: srv.world.bots.map((b) => ({ ...sellerRecord(), id: b.id, name: "Inventada" })) });
+
+  const readLate: Case[] = [
     ["a mirror", "dev-B"],
     ["the holder", "dev-A"],
   ];
-  it.each(fetchedLate)("as %s, reads the world before it saves a purchase from a seller it had only from before its first fetch", async (_role, owner) => {
+  it.each(readLate)("as %s, lays nothing of a world it had before its first read over the stored one: that read replaces it whole", async (_role, owner) => {
     srv.world = { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner, leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1001, bots: [sellerRecord()] };
     srv.failGets = new Error("offline");
     await run(botsLoad());
-    // The seller as this page had it without the server (an earlier copy of the same world).
-    botApplyWorld(clone(srv.world), false);
+    botApplyWorld(madeUp(), false);
     srv.failGets = null;
     const startIxen = storedSeller().ixen;
     const theirs = soldElsewhere(0);
-    const mine = buyAt(1);
-    await pass(1000);
-    // The first fetch that succeeds keeps the changed seller as this page has it, with no stored copy.
-    await run(botsPoll());
+    buyAt(1);
+    G.botPartyIds = [SELLER];
     await run(botsSave(true), 3000);
-    // Never named without its base: a mirror's would be refused, a holder's whole copy would undo the other sale.
-    expect(srv.saves.filter((b) => b.changed?.includes(SELLER) && !b.bases?.some((x) => x.id === SELLER))).toEqual([]);
+    await run(botsPoll());
+    // Nothing goes before the stored world is read.
+    expect(srv.saves).toEqual([]);
+    await run(botsReadAgain());
+    await run(botsSave(true), 3000);
+    expect(srv.saves.flatMap((b) => b.world.bots.filter((x) => x.name === "Inventada"))).toEqual([]);
+    expect([localSeller().name, G.botPartyIds]).toEqual([storedSeller().name, []]);
     expect(soldIds(storedSeller())).not.toContain(theirs);
-    expect(soldIds(storedSeller())).not.toContain(mine);
-    expect(storedSeller().ixen).toBe(startIxen + 2000);
+    expect(soldIds(storedSeller())).toHaveLength(2);
+    expect(storedSeller().ixen).toBe(startIxen + 1000);
     expect(soldIds(localSeller())).toEqual(soldIds(storedSeller()));
+    // The purchase from the made-up seller stands: nothing of it is undone on the stored one.
     expect(G.P!.inventory).toHaveLength(1);
     expect(G.P!.ixen).toBe(99_000);
     expect(undoneLines()).toEqual([]);
   });
 
-  it("as the holder, keeps its copy stale after that read: another seller it changed meanwhile is merged, not stored whole", async () => {
+  it("as the holder, goes on from the stored world after that read: another seller it changed meanwhile is merged, not stored whole", async () => {
     const OTHER = -1002;
     const second = { ...sellerRecord(), id: OTHER, name: "Vendedor" };
     srv.world = { v: 1, seeded: true, paused: false, chatOn: true, farmOn: true, owner: "dev-A", leaseUntil: T0 + 20, updatedAt: T0 - 1, seq: 1002, bots: [sellerRecord(), second] };
     srv.failGets = new Error("offline");
     await run(botsLoad());
-    botApplyWorld(clone(srv.world), false);
+    botApplyWorld(madeUp(), false);
     srv.failGets = null;
-    // Bought before the first fetch: this seller has no stored copy on the page.
-    const early = buyAt(0);
-    await pass(1000);
-    await run(botsPoll());
+    const sellerIxen = storedSeller().ixen;
+    // Bought from the made-up seller before the first read.
+    buyAt(0);
+    await pass(2000);
+    await run(botsReadAgain());
     expect(botAmSimulator()).toBe(true);
     // A mirror sells a row of the other seller; then the holder buys another row of it.
     const theirs = soldElsewhere(0, OTHER);
@@ -402,7 +409,7 @@ describe("two buyers at one seller, each from the same stored copy", () => {
     expect(soldIds(other)).not.toContain(theirs);
     expect(soldIds(other)).not.toContain(late);
     expect(other.ixen).toBe(second.ixen + 2000);
-    expect(soldIds(storedSeller())).not.toContain(early);
+    expect([storedSeller().name, storedSeller().ixen, soldIds(storedSeller()).length]).toEqual(["Vendedora", sellerIxen, 3]);
     expect(G.P!.inventory).toHaveLength(2);
     expect(undoneLines()).toEqual([]);
   });

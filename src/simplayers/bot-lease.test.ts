@@ -13,7 +13,7 @@ import { paneLines } from "../state/log";
 import { G } from "../state/store";
 import { enterFresh } from "../world/test-world";
 import { botCreate } from "./bot-create";
-import { WELCOME_LINE, botAmSimulator, botMarkChanged, botRole, botsLoad, botsPoll, botsSave, takeSimLock } from "./bot-lease";
+import { WELCOME_LINE, botAmSimulator, botMarkChanged, botRole, botsLoad, botsPoll, botsReadAgain, botsSave, takeSimLock } from "./bot-lease";
 import { botSerialize } from "./bot-store";
 
 const T0 = 1_800_000_000;
@@ -91,14 +91,45 @@ describe("the first load", () => {
     expect(botAmSimulator()).toBe(true);
   });
 
-  it("keeps the world of a failed fetch on this page: it drives it and saves nothing", async () => {
+  it("makes up no world when its read fails: reads again after waits that double, and claims and saves only on the stored world", async () => {
+    const w = storedWorld({ owner: null, leaseUntil: 0 });
     server(() => new Error("offline"));
     await botsLoad();
-    expect(G.bots).toHaveLength(8);
-    expect(botAmSimulator()).toBe(true);
+    expect([G.bots, botRole()]).toEqual([[], "none"]);
+    // Whatever the page asks meanwhile, nothing is claimed or stored.
+    G.botPartyIds = w.bots.map((b) => b.id);
     await botsSave(true);
-    now += 6;
-    await botsSave(false);
+    await botsPoll();
+    const readAt: number[] = [];
+    for (let t = 1; t <= 14; t++) {
+      now = T0 + t;
+      // Back after three failures: the fourth read finds the stored world.
+      if (t === 14) server(() => ({ now, rev: 4, world: w }));
+      const before = gets().length;
+      await botsReadAgain();
+      if (gets().length > before) readAt.push(t);
+      if (t < 14) expect(saves()).toEqual([]);
+    }
+    expect(readAt).toEqual([2, 6, 14]);
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]).toMatchObject({ baseRev: 4, world: { owner: "dev-A" } });
+    expect(saves()[0].world.bots.map((b) => [b.id, b.name])).toEqual(w.bots.map((b) => [b.id, b.name]));
+    expect([botRole(), G.botPartyIds]).toEqual(["simulator", []]);
+    await botsReadAgain();
+    expect(gets()).toHaveLength(4);
+  });
+
+  it("waits at most half a minute between reads while the server stays away", async () => {
+    server(() => new Error("offline"));
+    await botsLoad();
+    const readAt: number[] = [];
+    for (let t = 1; t <= 120; t++) {
+      now = T0 + t;
+      const before = gets().length;
+      await botsReadAgain();
+      if (gets().length > before) readAt.push(t);
+    }
+    expect(readAt).toEqual([2, 6, 14, 30, 60, 90, 120]);
     expect(saves()).toEqual([]);
   });
 

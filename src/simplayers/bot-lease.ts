@@ -1,17 +1,19 @@
-// One device at a time simulates the shared world; the others mirror it. Loading, polling and saving
-// the stored world, the lease on the server's clock, the tab lock that keeps two tabs of one device
-// from both claiming, the records a mirror keeps because they are bound to its player, and each
-// record's stored copy, which a save sends beside a change so that the server merges it.
+// One device at a time simulates the shared world; the others mirror it. Loading (read again after a
+// failure until it is known: no world is made up here), polling and saving the stored world, the
+// lease on the server's clock, the tab lock that keeps two tabs of one device from both claiming,
+// the records a mirror keeps because they are bound to its player, and each record's stored copy,
+// which a save sends beside a change so that the server merges it.
 
 import { api } from "../net/api";
 import { deviceId } from "../net/api-modes";
 import type { BotsGetReply, BotsSaveReply, BotsSaveRequest, SerializedBot } from "../state/bot-world";
 import { BOT_LEASE_SEC } from "../state/content/bots";
+import { wallMs } from "../state/clock";
 import { log } from "../state/log";
 import { entrantList } from "../state/rules/event-parts";
 import { G } from "../state/store";
 import { botNow, botSeed } from "./bot-create";
-import { purchasesLost, purchasesStored } from "./bot-purchases";
+import { purchasesForget, purchasesLost, purchasesStored } from "./bot-purchases";
 import { botApplyWorld, botSerialize, botWorldPayload } from "./bot-store";
 
 export const WELCOME_LINE = "👥 O mundo está vivo: jogadores upando, farmando e conversando por Veyholm. Fale com eles no chat (Enter) ou clique num nome.";
@@ -28,7 +30,7 @@ function adoptClock(serverNow: unknown): void {
 
 /**
  * True while this tab drives the world: the lease names this device and has not run out. A world
- * that was never fetched lives on this page only and is always driven here.
+ * that was never read (the page makes none up; a bench or test may set one) is driven here, stored never.
  */
 export function botAmSimulator(): boolean {
   const w = G.botWorld;
@@ -147,9 +149,12 @@ function keptIds(): Set<number> {
   return out;
 }
 
-/** Applies a stored world, `kept` staying as they are here; every other record becomes its own stored copy. */
-function applyStored(world: unknown, keepLocalParty: boolean, kept: ReadonlySet<number> = new Set()): void {
-  if (!botApplyWorld(world, keepLocalParty, kept)) return;
+/**
+ * Applies a stored world, `kept` staying as they are here; every other record becomes its own stored
+ * copy. False when `world` is no world.
+ */
+function applyStored(world: unknown, keepLocalParty: boolean, kept: ReadonlySet<number> = new Set()): boolean {
+  if (!botApplyWorld(world, keepLocalParty, kept)) return false;
   const present = new Set(G.bots.map((b) => b.id));
   for (const id of [...storedCopy.keys()]) if (!present.has(id)) storedCopy.delete(id);
   for (const b of G.bots) if (!kept.has(b.id)) storedCopy.set(b.id, botSerialize(b));
@@ -159,6 +164,7 @@ function applyStored(world: unknown, keepLocalParty: boolean, kept: ReadonlySet<
     const seller = G.bots.find((b) => b.id === id);
     if (purchasesLost(id, seller, () => botMarkChanged(id))) void botsSave(true);
   }
+  return true;
 }
 
 /** Another character of this page entered: the records bound to the previous one go back to town. */
@@ -209,14 +215,50 @@ async function settleLease(): Promise<void> {
   if (!w.owner || w.leaseUntil <= botServerNow()) await claimAndSave();
 }
 
-/** Loads the world at every entry; fetches only the first time in the page. Never raises. */
+// A failed read of the stored world is made again after a wait that doubles each time, up to the
+// cap: a server that is down is not asked every frame, one that is back is asked again soon.
+export const BOT_READ_AGAIN_FIRST_MS = 2000;
+export const BOT_READ_AGAIN_MAX_MS = 30_000;
+let readFails = 0;
+let readAgainAtMs = 0;
+
+/** Loads the world at every entry; reads it only until a read succeeded in the page. Never raises. */
 export async function botsLoad(): Promise<void> {
   leaving = false;
-  if (G.botsLoaded) {
-    releaseBound();
-    return;
-  }
-  if (G.botsLoading) return;
+  if (G.botsLoaded) releaseBound();
+  if (G.botSync.fetched || G.botsLoading) return;
+  readFails = 0;
+  await readStoredWorld();
+}
+
+/** After a failed read, called every frame: reads the stored world again once the wait is over. */
+export async function botsReadAgain(): Promise<void> {
+  if (readFails === 0 || G.botSync.fetched || G.botsLoading || leaving || !G.P) return;
+  if (wallMs() < readAgainAtMs) return;
+  await readStoredWorld();
+}
+
+/**
+ * A world this page had before its first read is not the stored one, though its ids may be the
+ * stored one's (they count from the same start): none of its records is kept, claimed or stored.
+ * Purchases from it stand; the marks and bindings that point at its ids go with it.
+ */
+function forgetPageWorld(): void {
+  dropMarks([...G.botSync.changed]);
+  purchasesForget();
+  G.bots = [];
+  G.botPartyIds = [];
+  if (G.followId !== null && G.followId < 0) G.followId = null;
+  if (G.targetPlayer && G.targetPlayer.id < 0) G.targetPlayer = null;
+  Object.assign(G.botWorld, { owner: null, leaseUntil: 0 });
+}
+
+/**
+ * Reads the stored world: the one base of every claim and save. Until a read succeeds there is no
+ * world on the page (the simulated players wait, the game plays on), so nothing made up here can
+ * be claimed or stored over the stored one; a failed read is made again later.
+ */
+async function readStoredWorld(): Promise<void> {
   G.botsLoading = true;
   // The stored copies of an earlier sign-in on this page are no base for what this one changes.
   storedCopy.clear();
@@ -224,54 +266,40 @@ export async function botsLoad(): Promise<void> {
   try {
     const reply = await api<BotsGetReply>("bots_get");
     adoptClock(reply?.now);
+    forgetPageWorld();
+    const stored = reply?.world;
+    // A reply whose world is no world is no read: the next one is made after the wait.
+    if (stored && !applyStored(stored, false)) throw new Error("bad world");
+    if (!stored) botSeed();
     G.botSync.fetched = true;
     G.botSync.rev = Number(reply?.rev) || 0;
-    if (reply?.world) {
-      applyStored(reply.world, false);
+    readFails = 0;
+    if (stored) {
       await settleLease();
     } else {
-      botSeed();
       G.botsLoaded = true;
       log(WELCOME_LINE, "good");
       await claimAndSave();
     }
   } catch {
-    // The world of a failed fetch is this page's alone: nothing is saved until a fetch succeeds.
-    if (!G.botsLoaded) {
-      botSeed();
-      botClaimLease();
-      G.botsLoaded = true;
+    if (!G.botSync.fetched) {
+      readFails++;
+      readAgainAtMs = wallMs() + Math.min(BOT_READ_AGAIN_MAX_MS, BOT_READ_AGAIN_FIRST_MS * 2 ** (readFails - 1));
     }
   } finally {
     G.botsLoading = false;
   }
 }
 
-/** A later fetch succeeded after a failed first one: the stored world wins, or this one is stored. */
-async function joinStoredWorld(reply: BotsGetReply): Promise<void> {
-  G.botSync.fetched = true;
-  G.botSync.rev = Number(reply.rev) || 0;
-  if (reply.world) {
-    applyStored(reply.world, true, keptIds());
-    await settleLease();
-  } else {
-    G.botWorld.owner = null;
-    await claimAndSave();
-  }
-}
-
 /** On a mirror, every few seconds: a newer stored world is applied; a free lease is claimed. */
 export async function botsPoll(): Promise<void> {
-  if (!G.botsLoaded || !G.P || leaving) return;
-  if (G.botSync.fetched && botAmSimulator()) return;
+  // Before the first read succeeded, the reads are the ones made again after a wait.
+  if (!G.botsLoaded || !G.P || leaving || !G.botSync.fetched) return;
+  if (botAmSimulator()) return;
   try {
-    const since = G.botSync.fetched && G.botSync.rev > 0 ? "&since=" + G.botSync.rev : "";
+    const since = G.botSync.rev > 0 ? "&since=" + G.botSync.rev : "";
     const reply = await api<BotsGetReply>("bots_get" + since);
     adoptClock(reply?.now);
-    if (!G.botSync.fetched) {
-      await joinStoredWorld(reply);
-      return;
-    }
     const rev = Number(reply?.rev) || 0;
     if (reply?.world && rev > G.botSync.rev) {
       applyStored(reply.world, true, keptIds());
@@ -404,9 +432,9 @@ async function saveWorld(force: boolean, release: boolean): Promise<SaveOutcome>
 }
 
 /**
- * Changed records that have no stored copy (kept from a world this page had before its first
- * fetch): the server cannot tell what changed in them and refuses them bare (a holder's whole copy
- * would lay them over another device's sale), so the world is read first. One the stored world
+ * Changed records that have no stored copy (made here since the last read, or kept through an
+ * apply that lacked them): the server cannot tell what changed in them and refuses them bare (a
+ * holder's whole copy would lay them over another device's sale), so the world is read first. One the stored world
  * holds is given up as a refused change is (its purchases made again on the stored copy, which then
  * goes with the save as its base, or undone); one it lacks is new and goes bare.
  */

@@ -39,6 +39,11 @@ export function notePurchase(p: PendingPurchase): void {
   if (pending.length > PENDING_MAX) pending = pending.slice(-PENDING_MAX);
 }
 
+/** The sellers were no stored ones (a world the page had before its first read): the purchases stand as made. */
+export function purchasesForget(): void {
+  pending = [];
+}
+
 /** The stored world took the sellers' changes up to the mark `upTo`: those purchases stand. */
 export function purchasesStored(sellerIds: Iterable<number>, upTo: number): void {
   const ids = new Set(sellerIds);

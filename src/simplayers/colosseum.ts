@@ -5,7 +5,6 @@ import { BOT_MAX } from "../state/content/bots";
 import { G } from "../state/store";
 import type { Bot, EventEntrant, EventParts, Item } from "../state/types";
 import { botMarkChanged, botsSave } from "./bot-lease";
-import { brEnsureBots } from "./battle-royale";
 import {
   botAsEntrant,
   botHome,
@@ -53,7 +52,6 @@ export function pvpEvJoinBot(state: SignupState | null, b: Bot): boolean {
 
 /** Tops the entrants up to `target` with simulated players, creating new ones while the world has room. */
 export function pvpEvFillBots(state: SignupState, target: number): void {
-  brEnsureBots();
   for (const b of fillPool(state.parts, () => false)) {
     if (state.parts.size >= target) break;
     pvpEvJoinBot(state, b);

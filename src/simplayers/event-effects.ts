@@ -68,9 +68,12 @@ export function fillPool(parts: EventParts, skip: (b: Bot) => boolean): Bot[] {
   return pool;
 }
 
-/** A new simulated player near the player's strength, added to the world; null when the world is full. */
+/**
+ * A new simulated player near the player's strength, added to the world; null when the world is
+ * full, or not read yet (one made up before the stored world is known would carry an id it gives another).
+ */
 export function createFiller(max: number): Bot | null {
-  if (G.bots.length >= max) return null;
+  if (!G.botsLoaded || G.bots.length >= max) return null;
   const p = G.P;
   const b = botCreate({
     level: clamp((p?.level ?? 1) + randi(-30, 30), 20, 400),

@@ -10,7 +10,6 @@ import { showEventBanner } from "../world/announce";
 import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
 import { botNow } from "./bot-create";
-import { brEnsureBots } from "./battle-royale";
 import { entrantNames, pvpEvAnnounce, pvpEvAward, pvpEvBusy, pvpEvFillBots, pvpEvPlaceBot, pvpEvPlacePlayer, pvpEvSendHome, waitText } from "./colosseum";
 import { botAnnounce } from "./sim-core";
 import { botPlaceHere, clearTargets, entrantBot, inPlay, playerAsEntrant, playerEntrant, playerFull, playerPlaceHere } from "./event-effects";
@@ -58,7 +57,6 @@ export function startMataMata(): boolean {
     G.pvpEvNext.mm = botNow() + 120;
     return false;
   }
-  brEnsureBots();
   const st: MataMataState = { phase: "signup", t: MM_SIGNUP_SEC, parts: new Map(), announced10: false, announced5: false, lastCount: MM_COUNT_SEC + 1, clearAt: 0 };
   G.mmState = st;
   pvpEvFillBots(st, MM_MIN_PARTS);

@@ -9,7 +9,6 @@ import { showEventBanner } from "../world/announce";
 import { worldHooks } from "../world/hooks";
 import { loadMap } from "../world/mapentry";
 import { botNow } from "./bot-create";
-import { brEnsureBots } from "./battle-royale";
 import { entrantNames, pvpEvAnnounce, pvpEvAward, pvpEvBusy, pvpEvFillBots, pvpEvPlaceBot, pvpEvPlacePlayer, pvpEvSendHome, waitText } from "./colosseum";
 import { botAnnounce } from "./sim-core";
 import { botPlaceHere, clearTargets, entrantBot, inPlay, playerAsEntrant, playerEntrant, playerFull, playerPlaceHere } from "./event-effects";
@@ -75,7 +74,6 @@ export function startX1(): boolean {
     G.pvpEvNext.x1 = botNow() + 120;
     return false;
   }
-  brEnsureBots();
   const st: X1State = {
     phase: "signup",
     t: X1_SIGNUP_SEC,

@@ -44,6 +44,10 @@ describe("texts others see", () => {
     ["marks of other scripts piled alike", `\u0915${"\u093e".repeat(9)} \u05d0${"\u05b7".repeat(9)}`, `\u0915${"\u093e".repeat(4)} \u05d0${"\u05b7".repeat(4)}`],
     ["accents, emoji and blanks stay", "Ação 🐴 +9 ✦  ok", "Ação 🐴 +9 ✦  ok"],
     ["markup stays as typed", '<b onclick="x">Loja</b> &amp;', '<b onclick="x">Loja</b> &amp;'],
+    ["the half of a pair alone, shown as the replacement character", "a\uD800b \uDC00c 🐴\uD83D", "a\uFFFDb \uFFFDc 🐴\uFFFD"],
+    ["two halves in the wrong order, each a replacement character", "x\uDC34\uD83Dy", "x\uFFFD\uFFFDy"],
+    ["hidden characters beside a lone half, which shows", "\u200bA\uDBFF\u2060\u0301\u200b\u0302", "A\uFFFD\u0301\u0302"],
+    ["lone tag halves, keeping the flag between them", `\uDB40${SCOTLAND}\uDB40`, `\uFFFD${SCOTLAND}\uFFFD`],
   ])("removes %s", (_label, raw, want) => {
     expect(stripHidden(raw)).toBe(want);
     expect(cleanText(raw, 100)).toBe(want);
@@ -104,6 +108,19 @@ describe("texts others see", () => {
     expect(cleanText(`ab${FAMILY}`, 6)).toBe("ab");
     expect(cleanText(`ab${FAMILY}`, 7)).toBe(`ab${FAMILY}`);
     expect(cleanText(`a${SCOTLAND}`, 5)).toBe("a");
+  });
+
+  it.each([
+    ["fillers", "\u3164\u115f\u1160\uffa0"],
+    ["no-break spaces", "\u00a0\u00a0"],
+    ["typographic spaces", "\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a"],
+    ["ideographic spaces", "\u3000\u3000\u3000"],
+    ["ordinary spaces", "   "],
+    ["blanks, ordinary spaces and fillers mixed", " \u3000\u3164 \u00a0\u2800\u2003\u200b "],
+  ])("gives nothing for a name of %s alone, and keeps them around a visible one", (_label, blank) => {
+    expect([cleanText(blank, 40), cleanLine(blank, 40)]).toEqual(["", ""]);
+    expect(cleanLine(`${blank}Ana${blank}`, 40)).toBe("Ana");
+    expect(cleanText(`Ana${blank}Lu`, 40)).toBe(`Ana${stripHidden(blank)}Lu`);
   });
 
   it("gives a line without blanks at its ends, empty when nothing visible is left", () => {

@@ -4,6 +4,7 @@
 // override would turn the rest of another player's line around, a zero-width character or a filler
 // makes two texts that look the same differ (or a name that looks blank), tag characters carry
 // hidden words, and a pile of selectors or accents on one letter spills over the lines around it.
+// Half of a surrogate pair alone becomes the replacement character; a name of blanks alone is empty.
 // Free of the DOM: page and server share it. Markup stays as typed: the windows escape it when
 // they draw.
 
@@ -58,6 +59,8 @@ setBits(MAYBE_MARK, MARK_RANGES);
 
 const HAS_HIDDEN = 1;
 const HAS_MARK_RUN = 2;
+const HAS_LONE_HALF = 4;
+const ALL_MENDING = HAS_HIDDEN | HAS_MARK_RUN | HAS_LONE_HALF;
 
 /** Which mending `s` may need: hidden characters to remove, a run of marks to cut, both or none. */
 function mendingOf(s: string): number {
@@ -67,17 +70,28 @@ function mendingOf(s: string): number {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     const bit = 1 << (c & 31);
+    const lead = c >= 0xd800 && c <= 0xdbff;
+    // Half of a pair alone is no character: rare enough to send the text down every mending.
+    if (lead ? !isTrail(s.charCodeAt(i + 1)) : isTrail(c)) return ALL_MENDING;
     // A removal may bring marks together: the count of marks follows it.
-    if (MAYBE_HIDDEN[c >>> 5] & bit) return HAS_HIDDEN | HAS_MARK_RUN;
+    if (MAYBE_HIDDEN[c >>> 5] & bit) return ALL_MENDING;
     if (MAYBE_MARK[c >>> 5] & bit) {
       if (++run >= 2) need = HAS_MARK_RUN;
-      if (c >= 0xd800 && c <= 0xdbff) i++;
     } else {
       run = 0;
     }
+    if (lead) i++;
   }
   return need;
 }
+
+const isTrail = (c: number): boolean => c >= 0xdc00 && c <= 0xdfff;
+
+/**
+ * Half of a surrogate pair without the other: no character at all, which a server's JSON, a
+ * database or a font each treat their own way. It shows as the replacement character everywhere.
+ */
+const LONE_HALF_RE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * A subdivision flag: the black flag, a region of two tag letters and one to three tag letters or
@@ -120,7 +134,8 @@ export function stripHidden(s: string): string {
   // Most texts need neither: one search, no copy.
   const need = mendingOf(s);
   if (need === 0) return s;
-  const visible = need & HAS_HIDDEN ? s.replace(STRIP_RE, keepEmoji) : s;
+  const whole = need & HAS_LONE_HALF ? s.replace(LONE_HALF_RE, "\uFFFD") : s;
+  const visible = need & HAS_HIDDEN ? whole.replace(STRIP_RE, keepEmoji) : whole;
   return visible.replace(MARK_RUN_RE, capMarks);
 }
 
@@ -141,10 +156,20 @@ function cutWhole(s: string, max: number): string {
   return out;
 }
 
-/** A text without them, cut to `max` characters (never half of one); "" for anything but a text. */
+/**
+ * Only blanks: the no-break and typographic spaces (U+00A0, U+2000–U+200A, U+3000 …) draw nothing
+ * either, so a name of them is as empty as one of fillers.
+ */
+const BLANK_ONLY_RE = /^\s*$/;
+
+/**
+ * A text without them, cut to `max` characters (never half of one); "" for anything but a text and
+ * for one where only blanks are left.
+ */
 export function cleanText(v: unknown, max: number): string {
   if (typeof v !== "string") return "";
   const s = stripHidden(v);
+  if (BLANK_ONLY_RE.test(s)) return "";
   return s.length <= max ? s : cutWhole(s, max);
 }
 
