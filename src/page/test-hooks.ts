@@ -9,6 +9,7 @@ import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
+import { acquireNearestTarget } from "../world/attacks";
 import { isBlocked } from "../world/collision";
 import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
@@ -128,6 +129,11 @@ export function botBesideOn(id: unknown, map: unknown): boolean {
   return true;
 }
 
+/** Selects the nearest live monster as the target, as a tap on it does, without a hit; its name or "". */
+export function aimNearest(): string {
+  return acquireNearestTarget()?.name ?? "";
+}
+
 /** Keeps the simulated player in its present activity for that many more seconds (at most an hour). */
 export function botHold(id: unknown, sec: unknown): boolean {
   const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
@@ -185,6 +191,7 @@ export function installTestHooks(loc: { search: string; hostname: string }): voi
     counters: testCounters,
     dueAutosave,
     weakMonsterBeside,
+    aimNearest,
     pvpHitByHand,
     grantItems,
     gl: glTestControls,
