@@ -22,7 +22,7 @@ interface Box {
   b: number;
 }
 
-/** A second player with no page of its own: it beats on the map beside the player and talks. */
+/** Another player with no page of its own: it beats on the map near the player and talks. */
 interface Mate {
   id: number;
   name: string;
@@ -34,7 +34,8 @@ interface Mate {
 }
 
 const player = { user: "", name: "", id: 0 };
-let mate: Mate | null = null;
+/** The two mates of the party of three, once made. */
+let mates: Mate[] = [];
 let beating: ReturnType<typeof setInterval> | null = null;
 
 afterAll(() => {
@@ -45,7 +46,7 @@ function beat(m: Mate): Promise<unknown> {
   return callApi(m.token, "presence", { charId: m.id, deviceId: m.deviceId, map: MAP, x: m.at.x, y: m.at.y, chatSeq: m.chatSeq, chatText: m.chatText });
 }
 
-async function newMate(): Promise<Mate> {
+async function newMate(at: { x: number; y: number }): Promise<Mate> {
   const r = await fetch(`${baseUrl()}/api.php?action=register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -57,7 +58,9 @@ async function newMate(): Promise<Mate> {
   const id = ((await callApi(token, "characters")).characters as { id: number }[])[0]!.id;
   const deviceId = uniqueName("party-layout-", 30);
   await callApi(token, "load_character", { deviceId }, `&id=${id}`);
-  return { id, name, token, deviceId, chatSeq: 0, chatText: "", at: { x: 0, y: 0 } };
+  const m = { id, name, token, deviceId, chatSeq: 0, chatText: "", at };
+  await beat(m);
+  return m;
 }
 
 /** The mate says a line: its next beat carries it (the server paces beats, so none is sent out of turn). */
@@ -70,8 +73,8 @@ type Controls = { __zavraTest: { keepMonsters(n: number): number; aimNearest(): 
 const travelTo = (page: Page, map: string) => page.evaluate((m) => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo(m), map);
 
 /**
- * The player's character on the hunting map, in a party with the mate (made on the first call, then
- * kept by the server), the mate's lines in the talk pane and the nearest monster targeted.
+ * The player's character on the hunting map, in a party of three with the mates (made on the first
+ * call, then kept by the server), a mate's lines in the talk pane and the nearest monster targeted.
  */
 async function inPartyWithTarget(page: Page): Promise<void> {
   if (!player.user) {
@@ -88,22 +91,26 @@ async function inPartyWithTarget(page: Page): Promise<void> {
   await expect.poll(async () => (await probe(page)).map, { timeout: 20000 }).toBe(MAP);
   const me = await probe(page);
   player.id = me.charId as number;
-  if (!mate) {
-    const m = await newMate();
-    m.at = { x: me.x + 150, y: me.y + 40 };
-    await beat(m);
-    mate = m;
-    beating = setInterval(() => void beat(m).catch(() => {}), 2000);
-    await expect.poll(async () => (await probe(page)).online.some((o) => o.id === m.id), { timeout: 20000 }).toBe(true);
-    await callApi(m.token, "mp_invite", { charId: m.id, toId: player.id, kind: "party" });
-    const invite = page.locator("#socialWin .mpRow", { hasText: m.name });
+  if (mates.length === 0) {
+    // Off to the east, so their figures and speech bubbles leave the player's figure in sight.
+    const [a, b] = [await newMate({ x: me.x + 320, y: me.y + 40 }), await newMate({ x: me.x + 380, y: me.y - 30 })] as [Mate, Mate];
+    mates = [a, b];
+    beating = setInterval(() => {
+      for (const m of mates) void beat(m).catch(() => {});
+    }, 2000);
+    // B asks A, who accepts; A asks the player, who accepts in the window the invitation opens.
+    const { inviteId } = await callApi(b.token, "mp_invite", { charId: b.id, toId: a.id, kind: "party" });
+    await callApi(a.token, "mp_invite_respond", { charId: a.id, inviteId, accept: true });
+    await expect.poll(async () => (await probe(page)).online.some((o) => o.id === a.id), { timeout: 20000 }).toBe(true);
+    await callApi(a.token, "mp_invite", { charId: a.id, toId: player.id, kind: "party" });
+    const invite = page.locator("#socialWin .mpRow", { hasText: a.name });
     await invite.locator("button", { hasText: "Aceitar" }).click({ timeout: 20000 });
     await page.evaluate(() => (globalThis as unknown as { closeWindows(): void }).closeWindows());
   }
   const hud = page.locator("#partyHud");
-  await expect.poll(() => hud.textContent(), { timeout: 20000 }).toContain(mate.name);
-  await expect.poll(() => hud.textContent(), { timeout: 20000 }).toContain(player.name);
-  // Lines in both panes: the system pane has the entry's notices; the talk pane the mate's lines.
+  for (const name of [player.name, ...mates.map((m) => m.name)]) await expect.poll(() => hud.textContent(), { timeout: 20000 }).toContain(name);
+  const mate = mates[0]!;
+  // Lines in both panes: the system pane has the entry's notices; the talk pane a mate's lines.
   for (const line of ["alguém pra upar junto?", "bora, tô perto da ponte", "segura o aggro que eu curo"]) {
     mateSays(mate, line);
     await expect.poll(() => page.locator("#talkLog").textContent(), { timeout: 20000 }).toContain(line);
@@ -213,7 +220,6 @@ describe("a party with a target", () => {
 
     const shown = await boxes(page, PARTS);
     expect(Object.keys(shown).sort()).toEqual([...PARTS].sort());
-    console.log("DEBUG", w, h, JSON.stringify({ figure, shown, more: await boxes(page, ["fpsBox", "minimap", "camControls", "btnFsFloat", "tMenuBtn", "touchBtns", "joyBase", "hpOrb", "mpOrb", "xpBar", "hudBottom", "chatDock"]) }));
     const faults: string[] = [];
     const ids = Object.keys(shown);
     for (const [i, a] of ids.entries()) {
@@ -235,6 +241,15 @@ describe("a party with a target", () => {
     if (system.whole < 2) faults.push(`systemLog shows ${system.whole} whole line(s)`);
     if (talk.cut > 0) faults.push(`talkLog cuts ${talk.cut} message(s) across a line`);
     if (talk.whole < 2) faults.push(`talkLog shows ${talk.whole} whole line(s)`);
+    // Before anyone has talked, the talk pane still keeps room for two lines under its header.
+    const room = await page.evaluate(() => {
+      const log = document.getElementById("talkLog") as HTMLElement;
+      log.replaceChildren();
+      const style = getComputedStyle(log);
+      const line = Number.parseFloat(style.lineHeight) || 1.2 * Number.parseFloat(style.fontSize);
+      return (log.clientHeight - Number.parseFloat(style.paddingBottom)) / line;
+    });
+    if (room < 1.95) faults.push(`empty talkLog holds ${room.toFixed(2)} line(s)`);
     expect(faults).toEqual([]);
     expect(page.errors).toEqual([]);
     await page.context().close();
