@@ -205,6 +205,11 @@ function logLines(page: Page, id: string): Promise<{ whole: number; cut: number 
 
 /** The parts that must keep apart from each other and from the character. */
 const PARTS = ["partyHud", "targetFrame", "systemPane", "talkPane", "hudTop"];
+/** The rest of the HUD and the controls, where they show: none of the parts may lie over them either. */
+const OTHERS = [
+  ...["minimap", "camControls", "btnFsFloat", "tMenuBtn", "touchBtns", "joyBase", "hpOrb", "mpOrb", "xpBar"],
+  ...["skillBar", "fpsBox", "menuDock", "controlsHint"],
+];
 
 describe("a party with a target", () => {
   it.each([
@@ -212,6 +217,8 @@ describe("a party with a target", () => {
     [390, 844, true],
     [1366, 768, false],
     [1280, 720, false],
+    [740, 360, true],
+    [768, 1024, true],
   ])("at %i × %i (touch %s) shows the party box, target frame, chat panes and HUD line whole, apart and off the character", { timeout: 180_000 }, async (w, h, touch) => {
     const page = await openPage("/?probe=1", { context: await newContext({ width: w, height: h, touch }) });
     await inPartyWithTarget(page);
@@ -220,6 +227,7 @@ describe("a party with a target", () => {
 
     const shown = await boxes(page, PARTS);
     expect(Object.keys(shown).sort()).toEqual([...PARTS].sort());
+    const others = await boxes(page, OTHERS);
     const faults: string[] = [];
     const ids = Object.keys(shown);
     for (const [i, a] of ids.entries()) {
@@ -227,6 +235,7 @@ describe("a party with a target", () => {
       if (ba.l < 0 || ba.t < 0 || ba.r > w || ba.b > h) faults.push(`${a} past the screen's edge`);
       if (overlap(ba, figure)) faults.push(`${a} over the character`);
       for (const b of ids.slice(i + 1)) if (overlap(ba, shown[b]!)) faults.push(`${a} over ${b}`);
+      for (const [b, bb] of Object.entries(others)) if (overlap(ba, bb)) faults.push(`${a} over ${b}`);
     }
     // The HUD's two lines show whole, not cut short by an ellipsis.
     for (const sel of ["#hudName", "#hudTop .hudSub"]) {
