@@ -69,7 +69,7 @@ function mateSays(m: Mate, text: string): void {
   m.chatText = text;
 }
 
-type Controls = { __zavraTest: { keepMonsters(n: number): number; aimNearest(): string; standAt(x: number, y: number): void } };
+type Controls = { __zavraTest: { keepMonsters(n: number): number; aimNearest(): string } };
 const travelTo = (page: Page, map: string) => page.evaluate((m) => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo(m), map);
 
 /**
@@ -116,12 +116,16 @@ async function inPartyWithTarget(page: Page): Promise<void> {
     await expect.poll(() => page.locator("#talkLog").textContent(), { timeout: 20000 }).toContain(line);
   }
   await expect.poll(() => page.locator("#systemLog > *").count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
-  const target = await page.evaluate(() => {
-    const t = (globalThis as unknown as Controls).__zavraTest;
-    t.keepMonsters(1);
-    return t.aimNearest();
-  });
-  expect(target).not.toBe("");
+  // The map's monsters may still be coming in: the aim is taken once one stands near.
+  let target = "";
+  const aim = async () => {
+    target = await page.evaluate(() => {
+      const t = (globalThis as unknown as Controls).__zavraTest;
+      return t.keepMonsters(1) > 0 ? t.aimNearest() : "";
+    });
+    return target;
+  };
+  await expect.poll(aim, { timeout: 20000 }).not.toBe("");
   await expect.poll(() => page.locator("#targetName").textContent(), { timeout: 20000 }).toContain(target);
   await expect.poll(() => page.locator("#targetFrame").isVisible()).toBe(true);
 }

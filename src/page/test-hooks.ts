@@ -1,9 +1,9 @@
 // Test controls for browser tests against a game server on this machine: published as
 // `__zavraTest` only when the page is opened with `probe` in its address from a loopback host, so
 // a player of a real server never has them. They put monsters beside the character (so a test
-// never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
-// send a PvP hit past the page's own rule, leave the character alone on its map, and read the
-// character's counters as copies.
+// never waits on the clock for a kill), fell one in a hit, aim at the nearest one without a hit, make
+// the autosave due, place the character, send a PvP hit past the page's own rule, leave the
+// character alone on its map, and read the character's counters as copies.
 
 import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
