@@ -37,7 +37,7 @@ describe("test probe and controls", () => {
     installTestHooks({ search: "", hostname: "127.0.0.1" });
     expect(globals.__zavraTest).toBeUndefined();
     installTestHooks({ search: "?probe=1", hostname: "127.0.0.1" });
-    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["botBesideOn", "botHold", "calmWeather", "chatLine", "clearPlayersHere", "clearTarget", "counters", "dueAutosave", "gl", "grantItems", "keepMonsters", "pick3d", "placeMonsters", "project3d", "pvpHitByHand", "standAt", "view3d", "weakMonsterBeside"]);
+    expect(Object.keys(globals.__zavraTest as object).sort()).toEqual(["aimNearest", "botBesideOn", "botHold", "calmWeather", "chatLine", "clearPlayersHere", "clearTarget", "counters", "dueAutosave", "gl", "grantItems", "keepMonsters", "pick3d", "placeMonsters", "project3d", "pvpHitByHand", "standAt", "view3d", "weakMonsterBeside"]);
   });
 
   it("makes the autosave due at the next frame", () => {

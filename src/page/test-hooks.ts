@@ -1,14 +1,15 @@
 // Test controls for browser tests against a game server on this machine: published as
 // `__zavraTest` only when the page is opened with `probe` in its address from a loopback host, so
 // a player of a real server never has them. They put monsters beside the character (so a test
-// never waits on the clock for a kill), fell one in a hit, make the autosave due, place the character,
-// send a PvP hit past the page's own rule, leave the character alone on its map, and read the
-// character's counters as copies.
+// never waits on the clock for a kill), fell one in a hit, aim at the nearest one without a hit, make
+// the autosave due, place the character, send a PvP hit past the page's own rule, leave the
+// character alone on its map, and read the character's counters as copies.
 
 import { epochSec } from "../state/clock";
 import { mapDef } from "../state/content/maps";
 import { G } from "../state/store";
 import type { JewelCounts, Monster, PotionCounts, Quest } from "../state/types";
+import { acquireNearestTarget } from "../world/attacks";
 import { isBlocked } from "../world/collision";
 import { loadMap } from "../world/mapentry";
 import { ordinaryMonster } from "../world/spawn-make";
@@ -128,6 +129,11 @@ export function botBesideOn(id: unknown, map: unknown): boolean {
   return true;
 }
 
+/** Selects the nearest live monster as the target, as a tap on it does, without a hit; its name or "". */
+export function aimNearest(): string {
+  return acquireNearestTarget()?.name ?? "";
+}
+
 /** Keeps the simulated player in its present activity for that many more seconds (at most an hour). */
 export function botHold(id: unknown, sec: unknown): boolean {
   const b = typeof id === "number" ? G.bots.find((x) => x.id === id) : undefined;
@@ -185,6 +191,7 @@ export function installTestHooks(loc: { search: string; hostname: string }): voi
     counters: testCounters,
     dueAutosave,
     weakMonsterBeside,
+    aimNearest,
     pvpHitByHand,
     grantItems,
     gl: glTestControls,
