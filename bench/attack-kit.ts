@@ -406,6 +406,36 @@ async function onlineFill(): Promise<Result> {
   }
 }
 
+/** 20 characters invite one player at once; then a friend invites them to a party. */
+async function inviteFlood(): Promise<Result> {
+  const s = await server();
+  const t0 = performance.now();
+  try {
+    const target = await player(s.app, "192.0.2.110", "Popular", "Popular");
+    const friend = await player(s.app, "192.0.2.111", "Amiga", "Amiga");
+    const senders: Player[] = [];
+    for (let i = 0; i < 20; i++) senders.push(await player(s.app, v4(Math.floor(i / 5), 15), `chato${i}`, `Chato ${"abcdefghijklmnopqrst"[i]}`));
+    for (const p of [target, friend, ...senders]) await beat(s.app, p);
+    const f = figures();
+    await pool(senders.length, 20, async (i) => {
+      const p = senders[i];
+      count(f, await call(s.app, "mp_invite", { ip: p.ip, token: p.token, body: { charId: p.id, toId: target.id, kind: "party" } }), false);
+    });
+    const mine = await call(s.app, "mp_invite", { ip: friend.ip, token: friend.token, body: { charId: friend.id, toId: target.id, kind: "party" } });
+    return {
+      scenario: "invite-flood",
+      attack: "20 characters (4 addresses) each invite one player once",
+      ...f,
+      honest: `a friend's invite to that player ${outcome(mine)}`,
+      honestOk: mine.ok,
+      seconds: (performance.now() - t0) / 1000,
+      notes: [`${f.tried - f.refusedOk} of the 20 invites taken; they stand until they lapse`],
+    };
+  } finally {
+    await s.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Cheap repeatable calls of a signed-in account: each repeated, many in flight, while the tables
 // and the event loop are watched.
@@ -636,6 +666,7 @@ const SCENARIOS: Record<string, () => Promise<Result>> = {
   "shared-address-v6": () => sharedAddress("v6"),
   "gm-record": gmRecord,
   "online-fill": onlineFill,
+  "invite-flood": inviteFlood,
   repeatable,
   records,
 };

@@ -251,7 +251,8 @@ async function hashQueue(bundle) {
 /** One connection from each of 1,000 addresses held one way; a newcomer pings on fresh connections. */
 async function held(bundle, kind) {
   const addresses = 1000;
-  const holdMs = (QUICK ? 8 : 32) * 1000;
+  // Past the 27 s a body may take, so a connection held longer than the README allows would show.
+  const holdMs = (QUICK ? 6 : 32) * 1000;
   // A lower open-file limit puts the server's bound (768 connections) under the crowd's thousand.
   const nofile = "1024";
   const server = await gameServer(bundle, {}, nofile);
@@ -337,7 +338,7 @@ function table(results) {
 async function main() {
   const started = performance.now();
   console.log(`attack harness${QUICK ? " (quick)" : ""}: loopback only, every loop bounded`);
-  const kitNames = ["signin-fill-v4", "signin-fill-v6", "register-fill-v4", "register-fill-v6", "register-one-64", "account-tables", "shared-address-v4", "shared-address-v6", "gm-record", "online-fill", "repeatable", "records"];
+  const kitNames = ["signin-fill-v4", "signin-fill-v6", "register-fill-v4", "register-fill-v6", "register-one-64", "account-tables", "shared-address-v4", "shared-address-v6", "gm-record", "online-fill", "invite-flood", "repeatable", "records"];
   const quickNames = ["signin-fill-v4", "register-fill-v6", "register-one-64", "shared-address-v4", "gm-record", "repeatable", "records"];
   const names = (QUICK ? quickNames : kitNames).filter(wanted);
   const results = names.length ? await inProcess(names) : [];
@@ -345,7 +346,8 @@ async function main() {
   const net = [
     ["hash-queue", () => hashQueue(bundle)],
     ["held-silent", () => held(bundle, "silent")],
-    ["held-head", () => held(bundle, "head")],
+    // A head trickled and a silent connection are cut alike (by the headers' bound): a quick run tries one.
+    ...(QUICK ? [] : [["held-head", () => held(bundle, "head")]]),
     ["held-body", () => held(bundle, "body")],
   ];
   for (const [name, run] of net) {
