@@ -94,13 +94,13 @@ const HOLD_KINDS = {
 };
 
 /**
- * `--hold-attacker PORT KIND ADDRESSES HOLD_MS`: one connection from each of ADDRESSES addresses
- * (127.4.1.1 …), held the KIND way, a byte every 2 s; a connection the server closes is opened again
+ * `--hold-attacker PORT KIND ADDRESSES PER HOLD_MS`: PER connections from each of ADDRESSES
+ * addresses (127.4.1.1 …), held the KIND way, a byte every 2 s; a connection the server closes is opened again
  * (at most once a second per address) until HOLD_MS ends. Prints how often the server closed them.
  */
 async function holdAttacker() {
-  const [portText, kind, addressesText, holdText] = process.argv.slice(process.argv.indexOf("--hold-attacker") + 1);
-  const [port, addresses, holdMs] = [Number(portText), Number(addressesText), Number(holdText)];
+  const [portText, kind, addressesText, perText, holdText] = process.argv.slice(process.argv.indexOf("--hold-attacker") + 1);
+  const [port, addresses, per, holdMs] = [Number(portText), Number(addressesText), Number(perText), Number(holdText)];
   const stat = { opened: 0, closedByServer: 0, heldAtEnd: 0, pastBound: 0, longestMs: 0 };
   const bound = HOLD_BOUND_MS[kind] + 2000;
   const live = new Set();
@@ -130,7 +130,7 @@ async function holdAttacker() {
       setTimeout(() => open(a), 1000);
     });
   };
-  for (let a = 0; a < addresses; a++) open(a);
+  for (let a = 0; a < addresses; a++) for (let i = 0; i < per; i++) open(a);
   await new Promise((r) => setTimeout(r, holdMs));
   over = true;
   stat.heldAtEnd = live.size;
@@ -248,9 +248,8 @@ async function hashQueue(bundle) {
   }
 }
 
-/** One connection from each of 1,000 addresses held one way; a newcomer pings on fresh connections. */
-async function held(bundle, kind) {
-  const addresses = 1000;
+/** Connections from many addresses (one each by default) held one way; a newcomer pings on fresh connections. */
+async function held(bundle, kind, addresses = 1000, per = 1) {
   // Past the 27 s a body may take, so a connection held longer than the README allows would show.
   const holdMs = (QUICK ? 6 : 32) * 1000;
   // A lower open-file limit puts the server's bound (768 connections) under the crowd's thousand.
@@ -263,7 +262,7 @@ async function held(bundle, kind) {
     const sampler = setInterval(() => {
       peak = Math.max(peak, fds(server.pid) || 0);
     }, 200);
-    const attacker = runJsonChild(["--hold-attacker", port, kind, addresses, holdMs], "hold attacker");
+    const attacker = runJsonChild(["--hold-attacker", port, kind, addresses, per, holdMs], "hold attacker");
     // Its failure is read where it is awaited, after the newcomer's pings.
     attacker.catch(() => {});
     // The crowd first takes its places; the newcomer then pings every 100 ms on a fresh connection.
@@ -276,8 +275,8 @@ async function held(bundle, kind) {
     clearInterval(sampler);
     const share = newcomer.answered / Math.max(1, newcomer.sent);
     return {
-      scenario: `held-${kind}`,
-      attack: `${addresses} addresses × 1 connection ${kind === "silent" ? "silent" : `trickling its ${kind} a byte every 2 s`}, reopened when closed, ${holdMs / 1000} s`,
+      scenario: `held-${kind}${per > 1 ? `-${addresses}x${per}` : ""}`,
+      attack: `${addresses} addresses × ${per} connection${per > 1 ? "s" : ""} ${kind === "silent" ? "silent" : `trickling each its ${kind} a byte every 2 s`}, reopened when closed, ${holdMs / 1000} s`,
       tried: att.opened,
       refusedOk: att.closedByServer,
       s5xx: 0,
@@ -349,6 +348,13 @@ async function main() {
     // A head trickled and a silent connection are cut alike (by the headers' bound): a quick run tries one.
     ...(QUICK ? [] : [["held-head", () => held(bundle, "head")]]),
     ["held-body", () => held(bundle, "body")],
+    // Few addresses at the per-address bound: the newcomer may close an idle one, and none is idle.
+    ...(QUICK
+      ? []
+      : [
+          ["held-silent-4x200", () => held(bundle, "silent", 4, 200)],
+          ["held-body-4x200", () => held(bundle, "body", 4, 200)],
+        ]),
   ];
   for (const [name, run] of net) {
     if (!wanted(name)) continue;
