@@ -90,7 +90,7 @@ describe("password changes", () => {
       expect((await s.call("change_password", { body, token: first })).json).toEqual({ ok: false, error });
     }
     const ok = await s.call("change_password", { body: { currentPassword: "antiga1", newPassword: "novinha" }, token: first });
-    expect(ok.json).toEqual({ ok: true });
+    expect(ok.json).toEqual({ ok: true, username: "Eliar", deviceToken: expect.any(String) });
     expect((await s.call("me", { token: first })).json?.logged).toBe(true);
     expect((await s.call("me", { token: second })).json?.logged).toBe(false);
     expect((await s.call("login", { body: { username: "Eliar", password: "antiga1" } })).json?.ok).toBe(false);
@@ -111,7 +111,7 @@ describe("password changes", () => {
     expect(blocked.json).toEqual({ ok: false, error: "Defina uma senha nova para continuar." });
 
     const changed = await s.call("change_password", { body: { currentPassword: "", newPassword: "definitiva" }, token });
-    expect(changed.json).toEqual({ ok: true });
+    expect(changed.json).toEqual({ ok: true, username: "Fiora", deviceToken: expect.any(String) });
     expect((await s.call("me", { token })).json).toMatchObject({ logged: true, mustChangePassword: false });
     expect((await s.call("characters", { token })).json?.ok).toBe(true);
     const again = await s.call("change_password", { body: { currentPassword: "", newPassword: "outra123" }, token });
@@ -147,7 +147,7 @@ describe("rate limits", () => {
     }
     const locked = await s.call("login", { body: { username: "heitor", password: "correta1" } });
     expect(locked.status).toBe(429);
-    expect(locked.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
+    expect(locked.json).toEqual({ ok: false, error: "Entradas com este usuário pausadas por 10 min (muitas senhas erradas). Tente de novo depois." });
     await signUp(s, "Iara", "correta1");
     expect((await s.call("login", { body: { username: "Iara", password: "correta1" } })).json?.ok).toBe(true);
   });
@@ -156,7 +156,7 @@ describe("rate limits", () => {
     const token = await signUp(s, "Joana", "antiga1");
     const change = (currentPassword: string, newPassword = "novinha1") => s.call("change_password", { token, body: { currentPassword, newPassword } });
     for (let i = 0; i < 9; i++) expect((await change(`errada${i}`)).json?.error).toBe("Senha atual incorreta.");
-    expect((await change("antiga1")).json).toEqual({ ok: true });
+    expect((await change("antiga1")).json?.ok).toBe(true);
     expect((await change("errada9")).json?.error).toBe("Senha atual incorreta.");
     expect((await change("novinha1", "outra123")).status).toBe(429);
     expect((await s.call("login", { body: { username: "Joana", password: "novinha1" } })).status).toBe(429);

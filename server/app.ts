@@ -8,7 +8,7 @@ import type { Duplex } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { ACCOUNT_ACTIONS } from "./account";
-import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
+import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, hashNotRun, isRefusal, refuse } from "./actions";
 import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
@@ -18,7 +18,8 @@ import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT } from "./gm";
-import { hashesAtOnce, makeHashGate } from "./hash-gate";
+import { BUSY_RETRY_SEC, hashesAtOnce, makeHashGate } from "./hash-gate";
+import { DEVICE_TOKEN_LIMIT, loadDeviceSecret } from "./device-token";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
@@ -122,14 +123,21 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
     ? await def.check(state, req.body instanceof Uint8Array ? req.body : new Uint8Array(0))
     : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
+  // A client that hangs up before its answer needs none: work still waiting for a turn is dropped.
+  const gone = new AbortController();
+  const socket = req.raw.socket as Socket | undefined;
+  const leave = (): void => gone.abort();
+  if (socket?.destroyed) gone.abort();
+  else socket?.once("close", leave);
   try {
     const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
     if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
     if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
-    const ctx: Ctx = { ...state, ip: req.ip, query, session };
+    const ctx: Ctx = { ...state, ip: req.ip, query, session, signal: gone.signal };
     const out = await def.run(ctx, checked.value);
     return { status: 200, body: { ok: true, ...out } };
   } finally {
+    socket?.off("close", leave);
     def.release?.(state, checked.value);
   }
 }
@@ -147,8 +155,9 @@ async function apiHandler(state: ServerState, req: FastifyRequest, reply: Fastif
     const { status, body } = await runAction(state, req);
     return sendReply(req, reply, status, body);
   } catch (e) {
-    if (isRefusal(e)) return fail(reply, e.status, e.message, e.fields);
-    throw e;
+    if (!isRefusal(e)) throw e;
+    if (e.headers) reply.headers(e.headers);
+    return fail(reply, e.status, e.message, e.fields);
   }
 }
 
@@ -354,7 +363,9 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     config,
     loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
     loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
-    hashGate: makeHashGate(hashesAtOnce(config.poolThreads)),
+    hashGate: makeHashGate({ atOnce: hashesAtOnce(config.poolThreads), notRun: () => hashNotRun(BUSY_RETRY_SEC) }),
+    deviceSecret: loadDeviceSecret(config.dataDir),
+    deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),

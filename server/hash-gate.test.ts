@@ -28,7 +28,7 @@ describe("the hash gate", () => {
   it("runs a flooding address at its own bound and lets another address in at once", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
-    const gate = makeHashGate(3, 2);
+    const gate = makeHashGate({ atOnce: 3, perAddress: 2 });
     const flood = Array.from({ length: 6 }, (_, i) => gate.run("flood", work(`f${i}`)));
     await settle();
     expect(log).toEqual(["f0", "f1"]);
@@ -46,7 +46,7 @@ describe("the hash gate", () => {
   it("takes the waiting addresses in turn, and a failed hash frees its turn", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
-    const gate = makeHashGate(1, 1);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1 });
     const runs = ["a0", "a1", "a2", "b0", "c0"].map((n) => gate.run(n[0], work(n)).catch((e: Error) => `failed ${e.message}`));
     await settle();
     await end("a0", false);

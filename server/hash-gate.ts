@@ -1,8 +1,12 @@
 // The slow hashes of passwords and of the GM code, taken in turn by address. Node runs them on the
 // same few threads as the static files' reads, first come first served, so a hundred sign-ins sent
 // at once from one address would make everyone else's sign-in (and the page's files) wait behind
-// them. Here one address has at most HASHES_PER_ADDRESS running, the waiting addresses take turns,
-// and all of them together leave one of the threads free.
+// them. Here one address has at most `perAddress` running, the waiting addresses take turns, and
+// all of them together leave one of the threads free. The wait itself is bounded, per address and
+// in all: a check past the bound is refused at once with no hash (the page waits and tries once
+// more), so a flood can neither grow the server's memory nor leave it hashing for minutes after
+// its senders left; a waiting check whose client hung up is dropped before it hashes. The checks
+// of devices that proved themselves before (a device token) wait in their own line, served first.
 
 /** Hashes running at once over every address, of Node's `poolThreads` threads: one stays for the files. */
 export function hashesAtOnce(poolThreads: number): number {
@@ -10,36 +14,93 @@ export function hashesAtOnce(poolThreads: number): number {
 }
 /** Hashes running at once for one address (an IPv6 one by its /64). */
 export const HASHES_PER_ADDRESS = 2;
+/** Checks one address may have waiting: a page sends one sign-in at a time, a household a few. */
+export const WAITING_PER_ADDRESS = 4;
+/** Checks waiting in all, in each of the two lines: at about 50 ms a hash on three threads, a second's work. */
+export const WAITING_MAX = 64;
+/** What a refused check tells its client to wait before trying again, in seconds. */
+export const BUSY_RETRY_SEC = 2;
 
-export interface HashGate {
-  /** Runs `work` (one slow hash) when its address's turn comes; resolves or rejects as it does. */
-  run: <T>(address: string, work: () => Promise<T>) => Promise<T>;
+/** Why a check was not run: the wait is full, or its client left before its turn. */
+export type NotRun = "busy" | "gone";
+
+export interface HashTurn {
+  /** A device token holder's check: its own line, served before every other. */
+  first?: boolean;
+  /** Aborted when the client hangs up: a check still waiting is then dropped. */
+  signal?: AbortSignal;
 }
 
-export function makeHashGate(atOnce = hashesAtOnce(4), perAddress = HASHES_PER_ADDRESS): HashGate {
+export interface HashGate {
+  /**
+   * Runs `work` (one slow hash) when its address's turn comes; resolves or rejects as it does, or
+   * rejects at once with the gate's refusal when it is not run.
+   */
+  run: <T>(address: string, work: () => Promise<T>, turn?: HashTurn) => Promise<T>;
+}
+
+export interface GateBounds {
+  atOnce: number;
+  perAddress: number;
+  waitingPerAddress: number;
+  waitingMax: number;
+  /** The error a check that is not run rejects with (the server's 503 refusal). */
+  notRun: (why: NotRun) => Error;
+}
+
+export const GATE_DEFAULTS: GateBounds = {
+  atOnce: hashesAtOnce(4),
+  perAddress: HASHES_PER_ADDRESS,
+  waitingPerAddress: WAITING_PER_ADDRESS,
+  waitingMax: WAITING_MAX,
+  notRun: (why) => new Error(`hash not run: ${why}`),
+};
+
+interface Waiter {
+  address: string;
+  go: () => void;
+  fail: (why: NotRun) => void;
+  /** Unhooks the client-gone listener once the waiter leaves the line either way. */
+  unhook: () => void;
+}
+
+export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
+  const b: GateBounds = { ...GATE_DEFAULTS, ...over };
   /** Addresses with work waiting, in turn order: one served goes to the back. */
-  const waiting = new Map<string, (() => void)[]>();
+  const waiting = new Map<string, Waiter[]>();
+  let waitingCount = 0;
+  const firsts: Waiter[] = [];
   const running = new Map<string, number>();
   let total = 0;
 
+  const start = (w: Waiter): void => {
+    w.unhook();
+    total++;
+    running.set(w.address, (running.get(w.address) ?? 0) + 1);
+    w.go();
+  };
+
+  /** The next waiting check of the turn order whose address has room to run, taken out of the line. */
+  const takeNext = (): Waiter | null => {
+    // Only addresses at their own bound are passed over, and at most `atOnce` of them can be.
+    for (const [address, queue] of waiting) {
+      if ((running.get(address) ?? 0) >= b.perAddress) continue;
+      const w = queue.shift() as Waiter;
+      waiting.delete(address);
+      if (queue.length > 0) waiting.set(address, queue);
+      waitingCount--;
+      return w;
+    }
+    return null;
+  };
+
   const next = (): void => {
-    while (total < atOnce) {
-      let picked: string | null = null;
-      // Only addresses at their own bound are passed over, and at most `atOnce` of them can be.
-      for (const address of waiting.keys()) {
-        if ((running.get(address) ?? 0) < perAddress) {
-          picked = address;
-          break;
-        }
-      }
-      if (picked === null) return;
-      const queue = waiting.get(picked) ?? [];
-      const go = queue.shift();
-      waiting.delete(picked);
-      if (queue.length > 0) waiting.set(picked, queue);
-      total++;
-      running.set(picked, (running.get(picked) ?? 0) + 1);
-      go?.();
+    while (total < b.atOnce) {
+      // A token holder's check takes a free thread whatever its address runs: the address may be
+      // a shared network whose other users fill its share.
+      const w = firsts.shift() ?? takeNext();
+      if (!w) return;
+      start(w);
     }
   };
 
@@ -51,14 +112,81 @@ export function makeHashGate(atOnce = hashesAtOnce(4), perAddress = HASHES_PER_A
     next();
   };
 
-  return {
-    run: async (address, work) => {
-      await new Promise<void>((go) => {
+  const remove = (w: Waiter): boolean => {
+    const at = firsts.indexOf(w);
+    if (at >= 0) {
+      firsts.splice(at, 1);
+      return true;
+    }
+    const queue = waiting.get(w.address);
+    const i = queue ? queue.indexOf(w) : -1;
+    if (!queue || i < 0) return false;
+    queue.splice(i, 1);
+    if (queue.length === 0) waiting.delete(w.address);
+    waitingCount--;
+    return true;
+  };
+
+  /**
+   * Room for a check of an address with nothing waiting in a full line: the newest waiting check
+   * of the address with the most waiting gives up its place, so a crowd of addresses each at its
+   * bound cannot keep a new address out. Nothing is freed when every address has one waiting.
+   */
+  const displaceForNewcomer = (): boolean => {
+    let most: Waiter[] | null = null;
+    for (const queue of waiting.values()) if (!most || queue.length > most.length) most = queue;
+    if (!most || most.length < 2) return false;
+    const w = most[most.length - 1];
+    remove(w);
+    w.unhook();
+    w.fail("busy");
+    return true;
+  };
+
+  /** Whether a token-less check of `address` may join the line. */
+  const admits = (address: string): boolean => {
+    const mine = waiting.get(address)?.length ?? 0;
+    if (mine >= b.waitingPerAddress) return false;
+    if (waitingCount < b.waitingMax) return true;
+    return mine === 0 && displaceForNewcomer();
+  };
+
+  const enqueue = (address: string, turn: HashTurn): Promise<void> =>
+    new Promise<void>((go, reject) => {
+      const fail = (why: NotRun): void => reject(b.notRun(why));
+      if (turn.signal?.aborted) return fail("gone");
+      const full = turn.first ? firsts.length >= b.waitingMax : !admits(address);
+      if (full) return fail("busy");
+      let onAbort: (() => void) | null = null;
+      const w: Waiter = {
+        address,
+        go,
+        fail,
+        unhook: () => {
+          if (onAbort) turn.signal?.removeEventListener("abort", onAbort);
+          onAbort = null;
+        },
+      };
+      if (turn.signal) {
+        onAbort = () => {
+          if (remove(w)) fail("gone");
+          w.unhook();
+        };
+        turn.signal.addEventListener("abort", onAbort, { once: true });
+      }
+      if (turn.first) firsts.push(w);
+      else {
         const queue = waiting.get(address);
-        if (queue) queue.push(go);
-        else waiting.set(address, [go]);
-        next();
-      });
+        if (queue) queue.push(w);
+        else waiting.set(address, [w]);
+        waitingCount++;
+      }
+      next();
+    });
+
+  return {
+    run: async (address, work, turn = {}) => {
+      await enqueue(address, turn);
       try {
         return await work();
       } finally {
