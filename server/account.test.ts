@@ -202,3 +202,70 @@ describe("rate limits", () => {
     }
   });
 });
+
+describe("device tokens", () => {
+  const NAME_HELD = "Entradas com este usuário pausadas por 10 min (muitas senhas erradas). Tente de novo depois.";
+  const login = (t: TestServer, username: string, password: string, deviceToken?: string) =>
+    t.call("login", { body: deviceToken === undefined ? { username, password } : { username, password, deviceToken } });
+  /** Ten wrong sign-ins at the name with no token: others' tries, which hold the name for every try without one. */
+  const holdName = async (t: TestServer, username: string) => {
+    for (let i = 0; i < 10; i++) expect((await login(t, username, `chute${i}`)).json?.ok).toBe(false);
+    expect((await login(t, username, "chute")).json?.error).toBe(NAME_HELD);
+  };
+
+  it("let a returning device sign in past others' tries at its name and from its network", async () => {
+    const t = await startServer({ loginIpLimit: { max: 5, windowMs: 600_000 } });
+    try {
+      const reg = await t.call("register", { body: { username: "Retorno", password: "minha-senha" } });
+      const first = reg.json?.deviceToken as string;
+      for (let i = 0; i < 5; i++) await login(t, `outro${i}`, "chute");
+      expect((await login(t, "Retorno", "minha-senha")).json?.error).toMatch(/^Entradas desta rede pausadas por 10 min/);
+      const back = await login(t, "retorno", "minha-senha", first);
+      expect(back.json).toMatchObject({ ok: true, username: "Retorno", deviceToken: expect.any(String) });
+      expect(back.json?.deviceToken).not.toBe(first);
+      // A wrong password with the token is refused as any other, and counts for the token only.
+      expect((await login(t, "Retorno", "errada", first)).json).toEqual({ ok: false, error: "Usuário ou senha inválidos." });
+      expect((await login(t, "Retorno", "minha-senha", back.json?.deviceToken as string)).json?.ok).toBe(true);
+      // The secret is kept: the token still holds after a restart.
+      await t.restart();
+      expect((await login(t, "Retorno", "minha-senha", first)).json?.ok).toBe(true);
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it("stop helping after ten wrong tries of their own, and hold only for their own account", async () => {
+    const t = await startServer();
+    try {
+      const token = (await t.call("register", { body: { username: "Dona", password: "minha-senha" } })).json?.deviceToken as string;
+      const other = (await t.call("register", { body: { username: "Vizinha", password: "outra-senha" } })).json?.deviceToken as string;
+      for (let i = 0; i < 10; i++) expect((await login(t, "Dona", `chute${i}`, token)).json?.ok).toBe(false);
+      await holdName(t, "Dona");
+      expect((await login(t, "Dona", "minha-senha", token)).json?.error).toBe(NAME_HELD);
+      await holdName(t, "Vizinha");
+      expect((await login(t, "Vizinha", "outra-senha", token)).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Vizinha", "outra-senha", "lixo")).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Vizinha", "outra-senha", other)).json?.ok).toBe(true);
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it("are withdrawn by a password change, whose reply gives the device a new one", async () => {
+    const t = await startServer();
+    try {
+      const reg = await t.call("register", { body: { username: "Troca", password: "antiga1" } });
+      const old = reg.json?.deviceToken as string;
+      const changed = await t.call("change_password", { token: reg.json?.token as string, body: { currentPassword: "antiga1", newPassword: "novinha1" } });
+      const fresh = changed.json?.deviceToken as string;
+      await holdName(t, "Troca");
+      expect((await login(t, "Troca", "novinha1", old)).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Troca", "novinha1", fresh)).json?.ok).toBe(true);
+      // An admin's temporary password withdraws them too.
+      expect(await runCli(["temp-password", "Troca", "temp99"], t.dataDir)).toMatchObject({ code: 0 });
+      expect((await login(t, "Troca", "temp99", fresh)).json?.error).toBe(NAME_HELD);
+    } finally {
+      await t.stop();
+    }
+  });
+});
