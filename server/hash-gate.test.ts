@@ -1,5 +1,7 @@
 // The hashes' turns: one address never holds more than its share of the threads, a waiting address
-// goes before the flood's further work, and a failed hash frees its turn.
+// goes before the flood's further work, a failed hash frees its turn; the wait is bounded and
+// a newcomer address takes the place of a crowded one's newest check; a check whose client left
+// never runs.
 
 import { describe, expect, it } from "vitest";
 import { makeHashGate } from "./hash-gate";
@@ -54,5 +56,38 @@ describe("the hash gate", () => {
     // "a" had its turn with a1, so its next hash waits behind the addresses that came after a1.
     expect(log).toEqual(["a0", "a1", "b0", "c0", "a2"]);
     expect(await Promise.all(runs)).toEqual(["failed a0", "a1", "a2", "b0", "c0"]);
+  });
+
+  it("keeps the wait bounded, and a new address takes the newest place of the most crowded one", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingPerAddress: 3, waitingMax: 4, notRun: (why) => new Error(why) });
+    const send = (name: string) => gate.run(name[0], work(name)).catch((e: Error) => `${name} ${e.message}`);
+    const runs = ["a0", "a1", "a2", "a3", "a4", "b0", "c0", "d0", "e0", "b1"].map(send);
+    await settle();
+    expect(log).toEqual(["a0"]);
+    for (const name of ["a0", "a1", "b0", "c0", "d0"]) await end(name);
+    expect(log).toEqual(["a0", "a1", "b0", "c0", "d0"]);
+    // a4: past its address's bound; a3, a2: gave their places to c and d; e0: every address has
+    // one waiting, so nobody's place goes; b1: its address already waits and the line is full.
+    expect(await Promise.all(runs)).toEqual(["a0", "a1", "a2 busy", "a3 busy", "a4 busy", "b0", "c0", "d0", "e0 busy", "b1 busy"]);
+  });
+
+  it("drops a waiting check whose client left, and runs a first-line check before the others", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, notRun: (why) => new Error(why) });
+    const left = new AbortController();
+    const runs = [
+      gate.run("a", work("a0")),
+      gate.run("b", work("b0"), { signal: left.signal }).catch((e: Error) => e.message),
+      gate.run("c", work("c0")),
+      gate.run("a", work("t0"), { first: true }),
+    ];
+    await settle();
+    left.abort();
+    for (const name of ["a0", "t0", "c0"]) await end(name);
+    expect(log).toEqual(["a0", "t0", "c0"]);
+    expect(await Promise.all(runs)).toEqual(["a0", "gone", "c0", "t0"]);
   });
 });
