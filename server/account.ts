@@ -34,8 +34,16 @@ const loginBody = fields({
   deviceToken: optional(str({ max: DEVICE_TOKEN_MAX })),
 });
 
+/** The look-up by name, prepared once per database: a sign-in flood makes it on every try. */
+const BY_NAME = new WeakMap<Db, ReturnType<Db["prepare"]>>();
+
 function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
-  return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
+  let byName = BY_NAME.get(ctx.db);
+  if (!byName) {
+    byName = ctx.db.prepare("SELECT * FROM accounts WHERE username = ?");
+    BY_NAME.set(ctx.db, byName);
+  }
+  return byName.get(username) as AccountRow | undefined;
 }
 
 /**
@@ -54,7 +62,12 @@ function takeTry(ctx: Ctx, address: string, key: string): string | null {
 /** A slow check of this call through the hash gate; one the gate refused hands its slots back by `giveBack`. */
 async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, first = false): Promise<T> {
   try {
-    return await ctx.hashGate.run(address, work, { first, signal: ctx.signal });
+    return await ctx.hashGate.run(address, work, {
+      first,
+      get signal() {
+        return ctx.signal;
+      },
+    });
   } catch (e) {
     // It hashed nothing: it must not count as a try.
     if (isHashNotRun(e)) giveBack();

@@ -112,6 +112,9 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
+/** The reason of a client-gone abort, made once (an abort with none makes an exception object each time). */
+const CLIENT_GONE = Object.freeze({ clientGone: true });
+
 /** Runs one action call; refusals become the JSON envelope. */
 async function runAction(state: ServerState, req: FastifyRequest): Promise<{ status: number; body: Reply }> {
   const query = queryOf(req);
@@ -124,16 +127,31 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
     : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
   // A client that hangs up before its answer needs none: work still waiting for a turn is dropped.
-  const gone = new AbortController();
+  // Made when an action first asks (the slow checks do), so other calls pay nothing for it.
+  let gone: AbortController | null = null;
   const socket = req.raw.socket as Socket | undefined;
-  const leave = (): void => gone.abort();
-  if (socket?.destroyed) gone.abort();
-  else socket?.once("close", leave);
+  const leave = (): void => gone?.abort(CLIENT_GONE);
+  const goneSignal = (): AbortSignal => {
+    if (!gone) {
+      gone = new AbortController();
+      if (!socket || socket.destroyed) gone.abort(CLIENT_GONE);
+      else socket.once("close", leave);
+    }
+    return gone.signal;
+  };
   try {
     const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
     if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
     if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
-    const ctx: Ctx = { ...state, ip: req.ip, query, session, signal: gone.signal };
+    const ctx: Ctx = {
+      ...state,
+      ip: req.ip,
+      query,
+      session,
+      get signal() {
+        return goneSignal();
+      },
+    };
     const out = await def.run(ctx, checked.value);
     return { status: 200, body: { ok: true, ...out } };
   } finally {
@@ -357,13 +375,15 @@ export async function stopGracefully(app: FastifyInstance, times: StopTimes = ST
 export async function buildApp(config: ServerConfig, logStream?: LogStream, times: ConnectionTimes = CONNECTION_TIMES): Promise<FastifyInstance> {
   checkGmSettings(config);
   const db = openDb(config.dataDir);
+  // One refusal for every check the gate does not run: a flood meets it by the thousand.
+  const BUSY = hashNotRun(BUSY_RETRY_SEC);
   const state: ServerState = {
     db,
     sql: prepareStatements(db),
     config,
     loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
     loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
-    hashGate: makeHashGate({ atOnce: hashesAtOnce(config.poolThreads), notRun: () => hashNotRun(BUSY_RETRY_SEC) }),
+    hashGate: makeHashGate({ atOnce: hashesAtOnce(config.poolThreads), notRun: () => BUSY }),
     deviceSecret: loadDeviceSecret(config.dataDir),
     deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT),
     registerLimiter: makeLimiter(config.registerLimit),

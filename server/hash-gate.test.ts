@@ -58,19 +58,21 @@ describe("the hash gate", () => {
     expect(await Promise.all(runs)).toEqual(["failed a0", "a1", "a2", "b0", "c0"]);
   });
 
-  it("keeps the wait bounded, and a new address takes the newest place of the most crowded one", async () => {
+  it("keeps the wait bounded, and a new address takes the newest place of the one that asked the most", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
     const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingPerAddress: 3, waitingMax: 4, notRun: (why) => new Error(why) });
     const send = (name: string) => gate.run(name[0], work(name)).catch((e: Error) => `${name} ${e.message}`);
-    const runs = ["a0", "a1", "a2", "a3", "a4", "b0", "c0", "d0", "e0", "b1"].map(send);
+    const runs = ["a0", "a1", "a2", "a3", "a4", "b0", "c0", "d0", "e0", "b1", "f0", "g0"].map(send);
     await settle();
     expect(log).toEqual(["a0"]);
-    for (const name of ["a0", "a1", "b0", "c0", "d0"]) await end(name);
-    expect(log).toEqual(["a0", "a1", "b0", "c0", "d0"]);
-    // a4: past its address's bound; a3, a2: gave their places to c and d; e0: every address has
-    // one waiting, so nobody's place goes; b1: its address already waits and the line is full.
-    expect(await Promise.all(runs)).toEqual(["a0", "a1", "a2 busy", "a3 busy", "a4 busy", "b0", "c0", "d0", "e0 busy", "b1 busy"]);
+    for (const name of ["a0", "c0", "d0", "e0"]) await end(name);
+    await end("f0");
+    expect(log).toEqual(["a0", "c0", "d0", "e0", "f0"]);
+    // a4: past its address's bound. c0, d0, e0 took the places of a's newest (a asked for five);
+    // b1: its address already waits in a full line; f0 took b0's (b asked for two); g0: every
+    // waiting address asked for one, as g did, so nobody's place goes.
+    expect(await Promise.all(runs)).toEqual(["a0", "a1 busy", "a2 busy", "a3 busy", "a4 busy", "b0 busy", "c0", "d0", "e0", "b1 busy", "f0", "g0 busy"]);
   });
 
   it("drops a waiting check whose client left, and runs a first-line check before the others", async () => {

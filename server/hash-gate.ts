@@ -8,6 +8,8 @@
 // its senders left; a waiting check whose client hung up is dropped before it hashes. The checks
 // of devices that proved themselves before (a device token) wait in their own line, served first.
 
+import { wallMs } from "../src/state/clock";
+
 /** Hashes running at once over every address, of Node's `poolThreads` threads: one stays for the files. */
 export function hashesAtOnce(poolThreads: number): number {
   return Math.max(1, poolThreads - 1);
@@ -20,6 +22,14 @@ export const WAITING_PER_ADDRESS = 4;
 export const WAITING_MAX = 64;
 /** What a refused check tells its client to wait before trying again, in seconds. */
 export const BUSY_RETRY_SEC = 2;
+/**
+ * How long the gate remembers how many checks an address asked for (run or refused): a full line
+ * gives a newcomer's place at the cost of the address that asked for the most, never of one that
+ * asked for as few. Refused checks hand their limit slots back, so only the gate knows them.
+ */
+export const ASKED_WINDOW_MS = 10_000;
+/** Addresses whose asking the gate remembers; the oldest window goes first past it. */
+export const ASKED_KEYS_MAX = 10_000;
 
 /** Why a check was not run: the wait is full, or its client left before its turn. */
 export type NotRun = "busy" | "gone";
@@ -27,7 +37,10 @@ export type NotRun = "busy" | "gone";
 export interface HashTurn {
   /** A device token holder's check: its own line, served before every other. */
   first?: boolean;
-  /** Aborted when the client hangs up: a check still waiting is then dropped. */
+  /**
+   * Aborted when the client hangs up: a check still waiting is then dropped. Read only for a check
+   * that joins the line, so a getter can make it then (most checks of a flood are refused first).
+   */
   signal?: AbortSignal;
 }
 
@@ -72,6 +85,28 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
   const firsts: Waiter[] = [];
   const running = new Map<string, number>();
   let total = 0;
+  /** Checks asked per address in its current window, in the windows' order. */
+  const asked = new Map<string, { start: number; count: number }>();
+
+  const ask = (address: string): number => {
+    const now = wallMs();
+    let a = asked.get(address);
+    if (a && now - a.start >= ASKED_WINDOW_MS) {
+      asked.delete(address);
+      a = undefined;
+    }
+    if (!a) {
+      for (const [k, old] of asked) {
+        if (asked.size < ASKED_KEYS_MAX && now - old.start < ASKED_WINDOW_MS) break;
+        asked.delete(k);
+      }
+      a = { start: now, count: 0 };
+      asked.set(address, a);
+    }
+    a.count++;
+    return a.count;
+  };
+  const askedBy = (address: string): number => asked.get(address)?.count ?? 0;
 
   const start = (w: Waiter): void => {
     w.unhook();
@@ -129,13 +164,21 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
 
   /**
    * Room for a check of an address with nothing waiting in a full line: the newest waiting check
-   * of the address with the most waiting gives up its place, so a crowd of addresses each at its
-   * bound cannot keep a new address out. Nothing is freed when every address has one waiting.
+   * of the address that asked for the most checks lately (the most waiting among equals) gives up
+   * its place, if that is more than the newcomer's address asked for. So a crowd of addresses,
+   * each sending many, cannot keep out an address that sends one; nor can it take a place from one.
    */
-  const displaceForNewcomer = (): boolean => {
+  const displaceForNewcomer = (newcomerAsked: number): boolean => {
     let most: Waiter[] | null = null;
-    for (const queue of waiting.values()) if (!most || queue.length > most.length) most = queue;
-    if (!most || most.length < 2) return false;
+    let mostAsked = 0;
+    for (const [address, queue] of waiting) {
+      const n = askedBy(address);
+      if (!most || n > mostAsked || (n === mostAsked && queue.length > most.length)) {
+        most = queue;
+        mostAsked = n;
+      }
+    }
+    if (!most || (mostAsked <= newcomerAsked && most.length < 2)) return false;
     const w = most[most.length - 1];
     remove(w);
     w.unhook();
@@ -145,34 +188,36 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
 
   /** Whether a token-less check of `address` may join the line. */
   const admits = (address: string): boolean => {
+    const asks = ask(address);
     const mine = waiting.get(address)?.length ?? 0;
     if (mine >= b.waitingPerAddress) return false;
     if (waitingCount < b.waitingMax) return true;
-    return mine === 0 && displaceForNewcomer();
+    return mine === 0 && displaceForNewcomer(asks);
   };
 
   const enqueue = (address: string, turn: HashTurn): Promise<void> =>
     new Promise<void>((go, reject) => {
       const fail = (why: NotRun): void => reject(b.notRun(why));
-      if (turn.signal?.aborted) return fail("gone");
       const full = turn.first ? firsts.length >= b.waitingMax : !admits(address);
       if (full) return fail("busy");
+      const signal = turn.signal;
+      if (signal?.aborted) return fail("gone");
       let onAbort: (() => void) | null = null;
       const w: Waiter = {
         address,
         go,
         fail,
         unhook: () => {
-          if (onAbort) turn.signal?.removeEventListener("abort", onAbort);
+          if (onAbort) signal?.removeEventListener("abort", onAbort);
           onAbort = null;
         },
       };
-      if (turn.signal) {
+      if (signal) {
         onAbort = () => {
           if (remove(w)) fail("gone");
           w.unhook();
         };
-        turn.signal.addEventListener("abort", onAbort, { once: true });
+        signal.addEventListener("abort", onAbort, { once: true });
       }
       if (turn.first) firsts.push(w);
       else {
