@@ -75,7 +75,7 @@ describe("the hash gate", () => {
     expect(await Promise.all(runs)).toEqual(["a0", "a1 busy", "a2 busy", "a3 busy", "a4 busy", "b0 busy", "c0", "d0", "e0", "b1 busy", "f0", "g0 busy"]);
   });
 
-  it("drops a waiting check whose client left, and runs a first-line check before the others", async () => {
+  it("drops a waiting check whose client left, and runs a first-line check at once", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
     const gate = makeHashGate({ atOnce: 1, perAddress: 1, notRun: (why) => new Error(why) });
@@ -87,6 +87,8 @@ describe("the hash gate", () => {
       gate.run("a", work("t0"), { first: true }),
     ];
     await settle();
+    // The token holder's check takes the thread kept beside the hashes, behind nobody.
+    expect(log).toEqual(["a0", "t0"]);
     left.abort();
     for (const name of ["a0", "t0", "c0"]) await end(name);
     expect(log).toEqual(["a0", "t0", "c0"]);

@@ -10,7 +10,7 @@
 
 import { wallMs } from "../src/state/clock";
 
-/** Hashes running at once over every address, of Node's `poolThreads` threads: one stays for the files. */
+/** Hashes running at once over every address, of Node's `poolThreads` threads: one stays for the files (and a token holder's check). */
 export function hashesAtOnce(poolThreads: number): number {
   return Math.max(1, poolThreads - 1);
 }
@@ -130,10 +130,13 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
   };
 
   const next = (): void => {
+    // A token holder's check takes a free thread whatever its address runs (the address may be a
+    // shared network whose other users fill its share), and may take the thread kept for the
+    // files too: it waits for no flood's hash to end, and such checks are few (each token is one
+    // device's, and stops helping after its own few wrong tries).
+    while (firsts.length > 0 && total < b.atOnce + 1) start(firsts.shift() as Waiter);
     while (total < b.atOnce) {
-      // A token holder's check takes a free thread whatever its address runs: the address may be
-      // a shared network whose other users fill its share.
-      const w = firsts.shift() ?? takeNext();
+      const w = takeNext();
       if (!w) return;
       start(w);
     }
