@@ -143,15 +143,12 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
     const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
     if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
     if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
-    const ctx: Ctx = {
-      ...state,
-      ip: req.ip,
-      query,
-      session,
-      get signal() {
-        return goneSignal();
-      },
-    };
+    // The state as the context's prototype, not copied: a copy of its fields cost every call
+    // (a flood's refused ones too) more than the rest of a refusal.
+    const ctx = Object.create(state, { signal: { get: goneSignal } }) as Ctx;
+    ctx.ip = req.ip;
+    ctx.query = query;
+    ctx.session = session;
     const out = await def.run(ctx, checked.value);
     return { status: 200, body: { ok: true, ...out } };
   } finally {
