@@ -59,11 +59,14 @@ function takeTry(ctx: Ctx, address: string, key: string): string | null {
   return nameHeldText(ctx.loginLimiter.retryMs(key));
 }
 
-/** A slow check of this call through the hash gate; one the gate refused hands its slots back by `giveBack`. */
-async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, first = false): Promise<T> {
+/**
+ * A slow check of this call through the hash gate (in the first line, by `firstKey`, for a device
+ * token holder); one the gate refused hands its slots back by `giveBack`.
+ */
+async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, firstKey?: string): Promise<T> {
   try {
     return await ctx.hashGate.run(address, work, {
-      first,
+      firstKey,
       get signal() {
         return ctx.signal;
       },
@@ -122,7 +125,7 @@ const login = action({
     const nonce = acc && body.deviceToken ? deviceTokenNonce(ctx.deviceSecret, body.deviceToken, acc) : null;
     if (acc && nonce !== null && ctx.deviceLimiter.take(nonce)) {
       const back = () => ctx.deviceLimiter.giveBack(nonce);
-      if (!(await hashTurn(ctx, address, () => verifyPassword(body.password, acc.pass_hash), back, true))) refuse(BAD_LOGIN);
+      if (!(await hashTurn(ctx, address, () => verifyPassword(body.password, acc.pass_hash), back, `account:${acc.id}`))) refuse(BAD_LOGIN);
       ctx.deviceLimiter.clear(nonce);
       return signedIn(ctx, acc);
     }

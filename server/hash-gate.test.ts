@@ -84,7 +84,7 @@ describe("the hash gate", () => {
       gate.run("a", work("a0")),
       gate.run("b", work("b0"), { signal: left.signal }).catch((e: Error) => e.message),
       gate.run("c", work("c0")),
-      gate.run("a", work("t0"), { first: true }),
+      gate.run("a", work("t0"), { firstKey: "conta" }),
     ];
     await settle();
     // The token holder's check takes the thread kept beside the hashes, behind nobody.
@@ -93,5 +93,19 @@ describe("the hash gate", () => {
     for (const name of ["a0", "t0", "c0"]) await end(name);
     expect(log).toEqual(["a0", "t0", "c0"]);
     expect(await Promise.all(runs)).toEqual(["a0", "gone", "c0", "t0"]);
+  });
+
+  it("serves the first line in turns by its key, a few waiting for each", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingPerAddress: 2, notRun: (why) => new Error(why) });
+    const first = (name: string) => gate.run("rede", work(name), { firstKey: name[0] }).catch((e: Error) => `${name} ${e.message}`);
+    const runs = [gate.run("a", work("a0")), ...["x0", "x1", "x2", "x3", "y0"].map(first)];
+    await settle();
+    expect(log).toEqual(["a0", "x0"]);
+    for (const name of ["x0", "x1", "y0", "x2", "a0"]) await end(name);
+    // One account's many tokens hold at most its few places, and take turns with the others'.
+    expect(log).toEqual(["a0", "x0", "x1", "y0", "x2"]);
+    expect(await Promise.all(runs)).toEqual(["a0", "x0", "x1", "x2", "x3 busy", "y0"]);
   });
 });

@@ -35,8 +35,11 @@ export const ASKED_KEYS_MAX = 10_000;
 export type NotRun = "busy" | "gone";
 
 export interface HashTurn {
-  /** A device token holder's check: its own line, served before every other. */
-  first?: boolean;
+  /**
+   * A device token holder's check: its own line, served before every other, in turns by this key
+   * (its account), so one account's many tokens cannot fill the line that others' go ahead in.
+   */
+  firstKey?: string;
   /**
    * Aborted when the client hangs up: a check still waiting is then dropped. Read only for a check
    * that joins the line, so a getter can make it then (most checks of a flood are refused first).
@@ -71,18 +74,56 @@ export const GATE_DEFAULTS: GateBounds = {
 
 interface Waiter {
   address: string;
+  /** Whom its line takes turns by: the address, or the first line's key. */
+  key: string;
   go: () => void;
   fail: (why: NotRun) => void;
   /** Unhooks the client-gone listener once the waiter leaves the line either way. */
   unhook: () => void;
 }
 
+/** A line of waiting checks in turns by key: one served goes to the back. */
+interface Line {
+  queues: Map<string, Waiter[]>;
+  count: number;
+}
+
+/** The first waiting check, in turn order, that `canRun` lets go, taken out of the line. */
+function takeFrom(line: Line, canRun: (w: Waiter) => boolean): Waiter | null {
+  for (const [key, queue] of line.queues) {
+    if (!canRun(queue[0])) continue;
+    const w = queue.shift() as Waiter;
+    line.queues.delete(key);
+    if (queue.length > 0) line.queues.set(key, queue);
+    line.count--;
+    return w;
+  }
+  return null;
+}
+
+function pushTo(line: Line, w: Waiter): void {
+  const queue = line.queues.get(w.key);
+  if (queue) queue.push(w);
+  else line.queues.set(w.key, [w]);
+  line.count++;
+}
+
+/** Takes a waiting check out of its line; false when it was in none (it started, or went). */
+function removeFrom(line: Line, w: Waiter): boolean {
+  const queue = line.queues.get(w.key);
+  const i = queue ? queue.indexOf(w) : -1;
+  if (!queue || i < 0) return false;
+  queue.splice(i, 1);
+  if (queue.length === 0) line.queues.delete(w.key);
+  line.count--;
+  return true;
+}
+
 export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
   const b: GateBounds = { ...GATE_DEFAULTS, ...over };
-  /** Addresses with work waiting, in turn order: one served goes to the back. */
-  const waiting = new Map<string, Waiter[]>();
-  let waitingCount = 0;
-  const firsts: Waiter[] = [];
+  /** Token-less checks in turns by address, and token holders' in turns by account. */
+  const rest: Line = { queues: new Map(), count: 0 };
+  const firsts: Line = { queues: new Map(), count: 0 };
   const running = new Map<string, number>();
   let total = 0;
   /** Checks asked per address in its current window, in the windows' order. */
@@ -115,28 +156,18 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
     w.go();
   };
 
-  /** The next waiting check of the turn order whose address has room to run, taken out of the line. */
-  const takeNext = (): Waiter | null => {
-    // Only addresses at their own bound are passed over, and at most `atOnce` of them can be.
-    for (const [address, queue] of waiting) {
-      if ((running.get(address) ?? 0) >= b.perAddress) continue;
-      const w = queue.shift() as Waiter;
-      waiting.delete(address);
-      if (queue.length > 0) waiting.set(address, queue);
-      waitingCount--;
-      return w;
-    }
-    return null;
-  };
+  // Only addresses at their own bound are passed over, and at most `atOnce` of them can be.
+  const hasRoom = (w: Waiter): boolean => (running.get(w.address) ?? 0) < b.perAddress;
+  const always = (): boolean => true;
 
   const next = (): void => {
     // A token holder's check takes a free thread whatever its address runs (the address may be a
     // shared network whose other users fill its share), and may take the thread kept for the
     // files too: it waits for no flood's hash to end, and such checks are few (each token is one
     // device's, and stops helping after its own few wrong tries).
-    while (firsts.length > 0 && total < b.atOnce + 1) start(firsts.shift() as Waiter);
+    while (firsts.count > 0 && total < b.atOnce + 1) start(takeFrom(firsts, always) as Waiter);
     while (total < b.atOnce) {
-      const w = takeNext();
+      const w = takeFrom(rest, hasRoom);
       if (!w) return;
       start(w);
     }
@@ -150,20 +181,7 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
     next();
   };
 
-  const remove = (w: Waiter): boolean => {
-    const at = firsts.indexOf(w);
-    if (at >= 0) {
-      firsts.splice(at, 1);
-      return true;
-    }
-    const queue = waiting.get(w.address);
-    const i = queue ? queue.indexOf(w) : -1;
-    if (!queue || i < 0) return false;
-    queue.splice(i, 1);
-    if (queue.length === 0) waiting.delete(w.address);
-    waitingCount--;
-    return true;
-  };
+  const remove = (w: Waiter): boolean => removeFrom(firsts, w) || removeFrom(rest, w);
 
   /**
    * Room for a check of an address with nothing waiting in a full line: the newest waiting check
@@ -174,7 +192,7 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
   const displaceForNewcomer = (newcomerAsked: number): boolean => {
     let most: Waiter[] | null = null;
     let mostAsked = 0;
-    for (const [address, queue] of waiting) {
+    for (const [address, queue] of rest.queues) {
       const n = askedBy(address);
       if (!most || n > mostAsked || (n === mostAsked && queue.length > most.length)) {
         most = queue;
@@ -192,22 +210,25 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
   /** Whether a token-less check of `address` may join the line. */
   const admits = (address: string): boolean => {
     const asks = ask(address);
-    const mine = waiting.get(address)?.length ?? 0;
+    const mine = rest.queues.get(address)?.length ?? 0;
     if (mine >= b.waitingPerAddress) return false;
-    if (waitingCount < b.waitingMax) return true;
+    if (rest.count < b.waitingMax) return true;
     return mine === 0 && displaceForNewcomer(asks);
   };
 
   const enqueue = (address: string, turn: HashTurn): Promise<void> =>
     new Promise<void>((go, reject) => {
       const fail = (why: NotRun): void => reject(b.notRun(why));
-      const full = turn.first ? firsts.length >= b.waitingMax : !admits(address);
+      const key = turn.firstKey ?? address;
+      const full =
+        turn.firstKey === undefined ? !admits(address) : firsts.count >= b.waitingMax || (firsts.queues.get(key)?.length ?? 0) >= b.waitingPerAddress;
       if (full) return fail("busy");
       const signal = turn.signal;
       if (signal?.aborted) return fail("gone");
       let onAbort: (() => void) | null = null;
       const w: Waiter = {
         address,
+        key,
         go,
         fail,
         unhook: () => {
@@ -222,13 +243,7 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
         };
         signal.addEventListener("abort", onAbort, { once: true });
       }
-      if (turn.first) firsts.push(w);
-      else {
-        const queue = waiting.get(address);
-        if (queue) queue.push(w);
-        else waiting.set(address, [w]);
-        waitingCount++;
-      }
+      pushTo(turn.firstKey === undefined ? rest : firsts, w);
       next();
     });
 
