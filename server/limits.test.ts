@@ -264,7 +264,8 @@ async function answered<T>(calls: Promise<T>[], n: number): Promise<T[]> {
 
 describe("the hash wait as the server wires it", () => {
   it("lets one address have a few checks waiting, and refuses the rest at once with no hash", async () => {
-    const app = await wiredApp();
+    // Room for seven tries: the six refused ones must not use it up.
+    const app = await wiredApp({ loginIpLimit: { max: 7, windowMs: 600_000 } });
     held.on = true;
     const calls = Array.from({ length: 12 }, (_, i) => from(app, "192.0.2.7", "login", { username: `nome${i}`, password: `chute${i}` }));
     // Two run (the address's share of the threads), four wait, six are refused at once.
@@ -274,8 +275,9 @@ describe("the hash wait as the server wires it", () => {
     release();
     expect((await Promise.all(calls)).filter((r) => r.status === 200).map((r) => r.json)).toEqual(Array(6).fill(BAD));
     expect(held.started).toHaveLength(6);
-    // The refused tries hashed nothing and counted for nothing: the address may try again.
+    // The refused tries hashed nothing and counted for nothing: the address has one try left.
     expect((await from(app, "192.0.2.7", "login", { username: "nome0", password: "outra" })).json).toEqual(BAD);
+    expect((await from(app, "192.0.2.7", "login", { username: "nome1", password: "outra" })).status).toBe(429);
   });
 
   it("runs a device token holder's check before the waiting checks of others", async () => {
