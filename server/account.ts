@@ -118,7 +118,8 @@ const login = action({
   body: loginBody,
   run: async (ctx, body): Promise<LoginReply> => {
     const address = addressKey(ctx.ip);
-    const acc = USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined;
+    const lookUp = () => (USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined);
+    const acc = body.deviceToken ? lookUp() : undefined;
     // A device that signed in right before is judged by its own tries alone: others' tries from
     // its network or at its name never hold it, and its check goes ahead of the others'. Past its
     // own limit its token stops helping, and it is held like any other try.
@@ -134,12 +135,17 @@ const login = action({
     // address's slot. A limit reached holds every try, the right password's too.
     const held = takeTry(ctx, address, key);
     if (held !== null) refuse(held, 429);
-    const check = () => (acc ? verifyPassword(body.password, acc.pass_hash) : verifyNothing(body.password));
+    // The account is looked up when its turn comes: most tries of a flood are refused before.
+    const found: { acc?: AccountRow } = {};
+    const check = () => {
+      found.acc = acc ?? lookUp();
+      return found.acc ? verifyPassword(body.password, found.acc.pass_hash) : verifyNothing(body.password);
+    };
     const good = await hashTurn(ctx, address, check, () => giveTryBack(ctx, address, key));
-    if (!acc || !good) refuse(BAD_LOGIN);
+    if (!found.acc || !good) refuse(BAD_LOGIN);
     ctx.loginLimiter.clear(key);
     ctx.loginIpLimiter.giveBack(address);
-    return signedIn(ctx, acc);
+    return signedIn(ctx, found.acc);
   },
 });
 
