@@ -115,10 +115,12 @@ async function floodOnce(args, sockets) {
     const replies = await flood.done;
     const floodSec = (performance.now() - t0) / 1000;
     const after = await stats(kit.bare);
-    if (replies.some((st) => st !== 200 && st !== 429)) throw new Error(`a flood sign-in failed: ${replies.find((st) => st !== 200 && st !== 429)}`);
+    // 429: held by a limit; 503: past the hash wait's bound, refused with no hash.
+    const refusedSt = (st) => st === 429 || st === 503;
+    if (replies.some((st) => st !== 200 && !refusedSt(st))) throw new Error(`a flood sign-in failed: ${replies.find((st) => st !== 200 && !refusedSt(st))}`);
     return {
       hashes: after.scrypts - before.scrypts - honest.length,
-      refused: replies.filter((st) => st === 429).length,
+      refused: replies.filter(refusedSt).length,
       cpuSec: (after.cpuMs - before.cpuMs) / 1000,
       floodSec,
       honest,
@@ -151,7 +153,7 @@ async function row(label, args, sockets, ref, rounds = ROUNDS) {
   const p99 = honest.length ? pct(honest, 99) : Number.NaN;
   const hashes = Math.max(...runs.map((r) => r.hashes));
   console.log(
-    `  ${label.padEnd(44)} hashes ${String(hashes).padStart(4)} (429: ${String(median(runs.map((r) => r.refused))).padStart(4)})  CPU ${median(runs.map((r) => r.cpuSec)).toFixed(1).padStart(5)} s in ${median(runs.map((r) => r.floodSec)).toFixed(1).padStart(5)} s | honest n=${String(honest.length).padStart(4)} p50 ${f(pct(honest, 50))} p99 ${f(p99)} → ${(p99 / ref).toFixed(1)}× alone`,
+    `  ${label.padEnd(44)} hashes ${String(hashes).padStart(4)} (429/503: ${String(median(runs.map((r) => r.refused))).padStart(4)})  CPU ${median(runs.map((r) => r.cpuSec)).toFixed(1).padStart(5)} s in ${median(runs.map((r) => r.floodSec)).toFixed(1).padStart(5)} s | honest n=${String(honest.length).padStart(4)} p50 ${f(pct(honest, 50))} p99 ${f(p99)} → ${(p99 / ref).toFixed(1)}× alone`,
   );
   return { hashes, p99 };
 }

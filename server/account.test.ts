@@ -90,7 +90,7 @@ describe("password changes", () => {
       expect((await s.call("change_password", { body, token: first })).json).toEqual({ ok: false, error });
     }
     const ok = await s.call("change_password", { body: { currentPassword: "antiga1", newPassword: "novinha" }, token: first });
-    expect(ok.json).toEqual({ ok: true });
+    expect(ok.json).toEqual({ ok: true, username: "Eliar", deviceToken: expect.any(String) });
     expect((await s.call("me", { token: first })).json?.logged).toBe(true);
     expect((await s.call("me", { token: second })).json?.logged).toBe(false);
     expect((await s.call("login", { body: { username: "Eliar", password: "antiga1" } })).json?.ok).toBe(false);
@@ -111,7 +111,7 @@ describe("password changes", () => {
     expect(blocked.json).toEqual({ ok: false, error: "Defina uma senha nova para continuar." });
 
     const changed = await s.call("change_password", { body: { currentPassword: "", newPassword: "definitiva" }, token });
-    expect(changed.json).toEqual({ ok: true });
+    expect(changed.json).toEqual({ ok: true, username: "Fiora", deviceToken: expect.any(String) });
     expect((await s.call("me", { token })).json).toMatchObject({ logged: true, mustChangePassword: false });
     expect((await s.call("characters", { token })).json?.ok).toBe(true);
     const again = await s.call("change_password", { body: { currentPassword: "", newPassword: "outra123" }, token });
@@ -147,7 +147,7 @@ describe("rate limits", () => {
     }
     const locked = await s.call("login", { body: { username: "heitor", password: "correta1" } });
     expect(locked.status).toBe(429);
-    expect(locked.json).toEqual({ ok: false, error: "Calma! Muitas ações seguidas." });
+    expect(locked.json).toEqual({ ok: false, error: "Entradas com este usuário pausadas por 10 min (muitas senhas erradas). Tente de novo depois." });
     await signUp(s, "Iara", "correta1");
     expect((await s.call("login", { body: { username: "Iara", password: "correta1" } })).json?.ok).toBe(true);
   });
@@ -156,7 +156,7 @@ describe("rate limits", () => {
     const token = await signUp(s, "Joana", "antiga1");
     const change = (currentPassword: string, newPassword = "novinha1") => s.call("change_password", { token, body: { currentPassword, newPassword } });
     for (let i = 0; i < 9; i++) expect((await change(`errada${i}`)).json?.error).toBe("Senha atual incorreta.");
-    expect((await change("antiga1")).json).toEqual({ ok: true });
+    expect((await change("antiga1")).json?.ok).toBe(true);
     expect((await change("errada9")).json?.error).toBe("Senha atual incorreta.");
     expect((await change("novinha1", "outra123")).status).toBe(429);
     expect((await s.call("login", { body: { username: "Joana", password: "novinha1" } })).status).toBe(429);
@@ -199,6 +199,73 @@ describe("rate limits", () => {
       }
     } finally {
       await limited.stop();
+    }
+  });
+});
+
+describe("device tokens", () => {
+  const NAME_HELD = "Entradas com este usuário pausadas por 10 min (muitas senhas erradas). Tente de novo depois.";
+  const login = (t: TestServer, username: string, password: string, deviceToken?: string) =>
+    t.call("login", { body: deviceToken === undefined ? { username, password } : { username, password, deviceToken } });
+  /** Ten wrong sign-ins at the name with no token: others' tries, which hold the name for every try without one. */
+  const holdName = async (t: TestServer, username: string) => {
+    for (let i = 0; i < 10; i++) expect((await login(t, username, `chute${i}`)).json?.ok).toBe(false);
+    expect((await login(t, username, "chute")).json?.error).toBe(NAME_HELD);
+  };
+
+  it("let a returning device sign in past others' tries at its name and from its network", async () => {
+    const t = await startServer({ loginIpLimit: { max: 5, windowMs: 600_000 } });
+    try {
+      const reg = await t.call("register", { body: { username: "Retorno", password: "minha-senha" } });
+      const first = reg.json?.deviceToken as string;
+      for (let i = 0; i < 5; i++) await login(t, `outro${i}`, "chute");
+      expect((await login(t, "Retorno", "minha-senha")).json?.error).toMatch(/^Entradas desta rede pausadas por 10 min/);
+      const back = await login(t, "retorno", "minha-senha", first);
+      expect(back.json).toMatchObject({ ok: true, username: "Retorno", deviceToken: expect.any(String) });
+      expect(back.json?.deviceToken).not.toBe(first);
+      // A wrong password with the token is refused as any other, and counts for the token only.
+      expect((await login(t, "Retorno", "errada", first)).json).toEqual({ ok: false, error: "Usuário ou senha inválidos." });
+      expect((await login(t, "Retorno", "minha-senha", back.json?.deviceToken as string)).json?.ok).toBe(true);
+      // The secret is kept: the token still holds after a restart.
+      await t.restart();
+      expect((await login(t, "Retorno", "minha-senha", first)).json?.ok).toBe(true);
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it("stop helping after ten wrong tries of their own, and hold only for their own account", async () => {
+    const t = await startServer();
+    try {
+      const token = (await t.call("register", { body: { username: "Dona", password: "minha-senha" } })).json?.deviceToken as string;
+      const other = (await t.call("register", { body: { username: "Vizinha", password: "outra-senha" } })).json?.deviceToken as string;
+      for (let i = 0; i < 10; i++) expect((await login(t, "Dona", `chute${i}`, token)).json?.ok).toBe(false);
+      await holdName(t, "Dona");
+      expect((await login(t, "Dona", "minha-senha", token)).json?.error).toBe(NAME_HELD);
+      await holdName(t, "Vizinha");
+      expect((await login(t, "Vizinha", "outra-senha", token)).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Vizinha", "outra-senha", "lixo")).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Vizinha", "outra-senha", other)).json?.ok).toBe(true);
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it("are withdrawn by a password change, whose reply gives the device a new one", async () => {
+    const t = await startServer();
+    try {
+      const reg = await t.call("register", { body: { username: "Troca", password: "antiga1" } });
+      const old = reg.json?.deviceToken as string;
+      const changed = await t.call("change_password", { token: reg.json?.token as string, body: { currentPassword: "antiga1", newPassword: "novinha1" } });
+      const fresh = changed.json?.deviceToken as string;
+      await holdName(t, "Troca");
+      expect((await login(t, "Troca", "novinha1", old)).json?.error).toBe(NAME_HELD);
+      expect((await login(t, "Troca", "novinha1", fresh)).json?.ok).toBe(true);
+      // An admin's temporary password withdraws them too.
+      expect(await runCli(["temp-password", "Troca", "temp99"], t.dataDir)).toMatchObject({ code: 0 });
+      expect((await login(t, "Troca", "temp99", fresh)).json?.error).toBe(NAME_HELD);
+    } finally {
+      await t.stop();
     }
   });
 });

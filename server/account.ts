@@ -1,14 +1,15 @@
 // Account actions: the version check, the session check, sign-in, account creation, sign-out and
 // the password change (also the forced change after a temporary password).
 
-import type { EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
+import type { ChangePasswordReply, EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
 import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
-import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
+import { type ActionDef, type Ctx, TEXT, action, isHashNotRun, nameHeldText, networkHeldText, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
 import { addressKey } from "./address";
 import type { AccountRow, Db } from "./db";
-import { fields, str } from "./schema";
+import { DEVICE_TOKEN_MAX, deviceTokenNonce, makeDeviceToken } from "./device-token";
+import { fields, optional, str } from "./schema";
 
 export const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
 const PASSWORD_MAX = 72;
@@ -26,20 +27,65 @@ const credentials = fields({
   password: str({ max: 200 }),
 });
 
+const loginBody = fields({
+  username: str({ max: 100 }),
+  password: str({ max: 200 }),
+  /** The device token this page got at its last right sign-in with this name, if any. */
+  deviceToken: optional(str({ max: DEVICE_TOKEN_MAX })),
+});
+
+/** The look-up by name, prepared once per database: a sign-in flood makes it on every try. */
+const BY_NAME = new WeakMap<Db, ReturnType<Db["prepare"]>>();
+
 function findAccount(ctx: { db: Db }, username: string): AccountRow | undefined {
-  return ctx.db.prepare("SELECT * FROM accounts WHERE username = ?").get(username) as AccountRow | undefined;
+  let byName = BY_NAME.get(ctx.db);
+  if (!byName) {
+    byName = ctx.db.prepare("SELECT * FROM accounts WHERE username = ?");
+    BY_NAME.set(ctx.db, byName);
+  }
+  return byName.get(username) as AccountRow | undefined;
 }
 
 /**
  * Takes one try's slots before its hash: one of its address's and name's count and one of its
  * address's count over every name, so tries sent together, over one name or a thousand, are held
- * to both limits. A try refused by the name's limit hands the address's slot back.
+ * to both limits. A try refused by the name's limit hands the address's slot back. Returns null
+ * when the try may go on, else the refusal's text: what is paused and for how long.
  */
-function takeTry(ctx: Ctx, address: string, key: string): boolean {
-  if (!ctx.loginIpLimiter.take(address)) return false;
-  if (ctx.loginLimiter.take(key)) return true;
+function takeTry(ctx: Ctx, address: string, key: string): string | null {
+  if (!ctx.loginIpLimiter.take(address)) return networkHeldText(ctx.loginIpLimiter.retryMs(address));
+  if (ctx.loginLimiter.take(key)) return null;
   ctx.loginIpLimiter.giveBack(address);
-  return false;
+  return nameHeldText(ctx.loginLimiter.retryMs(key));
+}
+
+/**
+ * A slow check of this call through the hash gate (in the first line, by `firstKey`, for a device
+ * token holder); one the gate refused hands its slots back by `giveBack`.
+ */
+async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, firstKey?: string): Promise<T> {
+  try {
+    return await ctx.hashGate.run(address, work, {
+      firstKey,
+      get signal() {
+        return ctx.signal;
+      },
+    });
+  } catch (e) {
+    // It hashed nothing: it must not count as a try.
+    if (isHashNotRun(e)) giveBack();
+    throw e;
+  }
+}
+
+/** The reply of a right sign-in: a new session and a new device token. */
+function signedIn(ctx: Ctx, acc: AccountRow): LoginReply {
+  const temp = acc.must_change_password === 1;
+  return ctx.db.transaction(() => {
+    const token = createSession(ctx.db, acc.id, temp);
+    const deviceToken = makeDeviceToken(ctx.deviceSecret, acc);
+    return { token, username: acc.username, mustChangePassword: temp, deviceToken, ...vipInfo(ctx.db, acc) };
+  })();
 }
 
 /** Hands back the slots of a try that proved right. */
@@ -69,29 +115,43 @@ const me = action({
 const login = action({
   method: "POST",
   auth: "none",
-  body: credentials,
+  body: loginBody,
   run: async (ctx, body): Promise<LoginReply> => {
     const address = addressKey(ctx.ip);
+    const lookUp = () => (USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined);
+    const acc = body.deviceToken ? lookUp() : undefined;
+    // A device that signed in right before is judged by its own tries alone: others' tries from
+    // its network or at its name never hold it, and its check goes ahead of the others'. Past its
+    // own limit its token stops helping, and it is held like any other try.
+    const nonce = acc && body.deviceToken ? deviceTokenNonce(ctx.deviceSecret, body.deviceToken, acc) : null;
+    if (acc && nonce !== null && ctx.deviceLimiter.take(nonce)) {
+      const back = () => ctx.deviceLimiter.giveBack(nonce);
+      if (!(await hashTurn(ctx, address, () => verifyPassword(body.password, acc.pass_hash), back, `account:${acc.id}`))) refuse(BAD_LOGIN);
+      ctx.deviceLimiter.clear(nonce);
+      return signedIn(ctx, acc);
+    }
     const key = `${address}|${body.username.toLowerCase()}`;
     // A wrong try keeps its slots; a right one clears its name's count and hands back its
     // address's slot. A limit reached holds every try, the right password's too.
-    if (!takeTry(ctx, address, key)) refuse(TEXT.tooMany, 429);
-    const acc = USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined;
-    const good = await ctx.hashGate.run(address, () => (acc ? verifyPassword(body.password, acc.pass_hash) : verifyNothing(body.password)));
-    if (!acc || !good) refuse(BAD_LOGIN);
+    const held = takeTry(ctx, address, key);
+    if (held !== null) refuse(held, 429);
+    // The account is looked up when its turn comes: most tries of a flood are refused before.
+    const found: { acc?: AccountRow } = {};
+    const check = () => {
+      found.acc = acc ?? lookUp();
+      return found.acc ? verifyPassword(body.password, found.acc.pass_hash) : verifyNothing(body.password);
+    };
+    const good = await hashTurn(ctx, address, check, () => giveTryBack(ctx, address, key));
+    if (!found.acc || !good) refuse(BAD_LOGIN);
     ctx.loginLimiter.clear(key);
     ctx.loginIpLimiter.giveBack(address);
-    const temp = acc.must_change_password === 1;
-    return ctx.db.transaction(() => {
-      const token = createSession(ctx.db, acc.id, temp);
-      return { token, username: acc.username, mustChangePassword: temp, ...vipInfo(ctx.db, acc) };
-    })();
+    return signedIn(ctx, found.acc);
   },
 });
 
 /** Ends a refused account creation, counting it against the looser limit of refused attempts. */
 function refuseCreation(ctx: Ctx, error: string): never {
-  ctx.registerFailLimiter.hit(ctx.ip);
+  ctx.registerFailLimiter.hit(addressKey(ctx.ip));
   refuse(error);
 }
 
@@ -101,17 +161,18 @@ const register = action({
   body: credentials,
   // Accounts created and refused attempts count apart, so a few mistyped names never lock out an address.
   run: async (ctx, body): Promise<LoginReply> => {
-    if (ctx.registerLimiter.blocked(ctx.ip)) refuse(TOO_MANY_ACCOUNTS, 429);
-    if (ctx.registerFailLimiter.blocked(ctx.ip)) refuse(TEXT.tooMany, 429);
+    const address = addressKey(ctx.ip);
+    if (ctx.registerLimiter.blocked(address)) refuse(TOO_MANY_ACCOUNTS, 429);
+    if (ctx.registerFailLimiter.blocked(address)) refuse(TEXT.tooMany, 429);
     if (!USERNAME_RE.test(body.username)) refuseCreation(ctx, "Usuário inválido: use de 3 a 20 letras, números ou _.");
     const len = body.password.length;
     if (len < REGISTER_PASSWORD_MIN || len > PASSWORD_MAX) refuseCreation(ctx, "A senha deve ter de 4 a 72 caracteres.");
     if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
     // The account is counted before the hashing, so creations sent together are held to the limit
     // (and hash no more passwords than it allows); a creation that fails after all hands it back.
-    if (!ctx.registerLimiter.take(ctx.ip)) refuse(TOO_MANY_ACCOUNTS, 429);
+    if (!ctx.registerLimiter.take(address)) refuse(TOO_MANY_ACCOUNTS, 429);
     try {
-      const hash = await ctx.hashGate.run(addressKey(ctx.ip), () => hashPassword(body.password));
+      const hash = await ctx.hashGate.run(address, () => hashPassword(body.password), { signal: ctx.signal });
       const now = Math.floor(epochSec());
       return ctx.db.transaction((): LoginReply => {
         if (findAccount(ctx, body.username)) refuseCreation(ctx, "Esse usuário já existe.");
@@ -122,10 +183,11 @@ const register = action({
         );
         const acc = ctx.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
         const token = createSession(ctx.db, id, false);
-        return { token, username: acc.username, mustChangePassword: false, ...vipInfo(ctx.db, acc) };
+        const deviceToken = makeDeviceToken(ctx.deviceSecret, acc);
+        return { token, username: acc.username, mustChangePassword: false, deviceToken, ...vipInfo(ctx.db, acc) };
       })();
     } catch (e) {
-      ctx.registerLimiter.giveBack(ctx.ip);
+      ctx.registerLimiter.giveBack(address);
       throw e;
     }
   },
@@ -152,7 +214,7 @@ const changePassword = action({
   auth: "session",
   tempOk: true,
   body: fields({ currentPassword: str({ max: 200 }), newPassword: str({ max: 200 }) }),
-  run: async (ctx, body): Promise<EmptyReply> => {
+  run: async (ctx, body): Promise<ChangePasswordReply> => {
     const session = ctx.session!;
     const acc = sessionAccount(ctx);
     const address = addressKey(ctx.ip);
@@ -164,21 +226,29 @@ const changePassword = action({
     // Counted before any hash, as at sign-in: the right current password hands its slots back, and
     // a forced change that goes through hands them back too (the session's temporary password,
     // and with it this way in, is then gone).
-    if (!takeTry(ctx, address, key)) refuse(TEXT.tooMany, 429);
+    if (takeTry(ctx, address, key) !== null) refuse(TEXT.tooMany, 429);
+    // The slots go back once, whichever comes first: the right current password, or a check the
+    // hash gate did not run (it hashed nothing, so it was no try).
+    let holding = true;
+    const back = (): void => {
+      if (holding) giveTryBack(ctx, address, key);
+      holding = false;
+    };
     if (!forced) {
-      if (!(await ctx.hashGate.run(address, () => verifyPassword(body.currentPassword, acc.pass_hash)))) refuse("Senha atual incorreta.");
-      giveTryBack(ctx, address, key);
+      if (!(await hashTurn(ctx, address, () => verifyPassword(body.currentPassword, acc.pass_hash), back))) refuse("Senha atual incorreta.");
+      back();
       checkNewPassword(body.newPassword);
     }
-    if (await ctx.hashGate.run(address, () => verifyPassword(body.newPassword, acc.pass_hash))) refuse("A senha nova deve ser diferente da atual.");
-    const hash = await ctx.hashGate.run(address, () => hashPassword(body.newPassword));
+    if (await hashTurn(ctx, address, () => verifyPassword(body.newPassword, acc.pass_hash), back)) refuse("A senha nova deve ser diferente da atual.");
+    const hash = await hashTurn(ctx, address, () => hashPassword(body.newPassword), back);
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE accounts SET pass_hash = ?, must_change_password = 0 WHERE id = ?").run(hash, acc.id);
       ctx.db.prepare("UPDATE sessions SET temp_login = 0 WHERE token_sha256 = ?").run(session.tokenHash);
       ctx.db.prepare("DELETE FROM sessions WHERE account_id = ? AND token_sha256 <> ?").run(acc.id, session.tokenHash);
     })();
-    if (forced) giveTryBack(ctx, address, key);
-    return {};
+    if (forced) back();
+    // The new password withdrew every earlier device token of the account; this device gets a new one.
+    return { username: acc.username, deviceToken: makeDeviceToken(ctx.deviceSecret, { id: acc.id, pass_hash: hash }) };
   },
 });
 

@@ -31,9 +31,13 @@ export interface ServerState {
   /** Wrong sign-ins per address and name, and per address over every name. */
   loginLimiter: Limiter;
   loginIpLimiter: Limiter;
-  /** The slow password and GM-code hashes, in turn by address. */
+  /** The slow password and GM-code hashes, in turn by address, in a bounded wait. */
   hashGate: HashGate;
-  /** Accounts created, and refused creation attempts, per IP. */
+  /** The server's device-token key (server/device-token.ts): never logged, never sent. */
+  deviceSecret: Buffer;
+  /** Wrong sign-ins carrying a valid device token, per token. */
+  deviceLimiter: Limiter;
+  /** Accounts created, and refused creation attempts, per address key (IPv6 by /64). */
   registerLimiter: Limiter;
   registerFailLimiter: Limiter;
   /** Saves per character. */
@@ -69,6 +73,8 @@ export interface RankingCache {
 
 export interface Ctx extends ServerState {
   ip: string;
+  /** Aborted when the client hangs up before its answer: work still waiting for a turn is dropped. */
+  signal: AbortSignal;
   query: Record<string, string>;
   /** Set for actions whose `auth` is "session"; for "optional" it may be null. */
   session: Session | null;
@@ -116,6 +122,8 @@ export interface Refusal extends Error {
   refusal: true;
   /** Machine-readable fields sent beside `error`, so the page need not parse the wording. */
   fields?: Record<string, unknown>;
+  /** HTTP headers of the refusal (a Retry-After). */
+  headers?: Record<string, string>;
 }
 
 export function isRefusal(e: unknown): e is Refusal {
@@ -123,14 +131,14 @@ export function isRefusal(e: unknown): e is Refusal {
 }
 
 /** Ends the action with `{ok: false, error}` plus any `fields`; game refusals keep status 200. */
-export function refuse(error: string, status = 200, fields?: Record<string, unknown>): never {
+export function refuse(error: string, status = 200, fields?: Record<string, unknown>, headers?: Record<string, string>): never {
   // A refusal is an answer, not a fault: its stack is never read, and taking one cost a tenth of a
   // refused sign-in's time under a flood.
   const depth = Error.stackTraceLimit;
   Error.stackTraceLimit = 0;
   const e = new Error(error);
   Error.stackTraceLimit = depth;
-  throw Object.assign(e, { status, refusal: true as const, fields });
+  throw Object.assign(e, { status, refusal: true as const, fields, headers });
 }
 
 export const TEXT = {
@@ -139,7 +147,40 @@ export const TEXT = {
   notYours: "Personagem não é seu.",
   notFound: "Personagem não encontrado.",
   mustChange: "Defina uma senha nova para continuar.",
+  hashBusy: "Servidor ocupado conferindo muitas senhas agora. Tente de novo em alguns segundos.",
 } as const;
+
+/** Minutes a held sign-in is told to wait: `ms` rounded up, at least one. */
+export function minutesLeft(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+/** The refusal of a sign-in held by its name's count. */
+export function nameHeldText(ms: number): string {
+  return `Entradas com este usuário pausadas por ${minutesLeft(ms)} min (muitas senhas erradas). Tente de novo depois.`;
+}
+
+/** The refusal of a sign-in held by its network's count. */
+export function networkHeldText(ms: number): string {
+  return `Entradas desta rede pausadas por ${minutesLeft(ms)} min (muitas tentativas erradas). Tente de novo depois.`;
+}
+
+/** The field the page recognises a full hash wait by (it waits `retryAfterSec` and tries once more). */
+export const BUSY_FIELD = "hashBusy";
+
+/** The refusal of a check the hash gate did not run: 503, Retry-After, and the field the page reads. */
+export function hashNotRun(retryAfterSec: number): Refusal {
+  try {
+    refuse(TEXT.hashBusy, 503, { [BUSY_FIELD]: true, retryAfterSec }, { "Retry-After": String(retryAfterSec) });
+  } catch (e) {
+    return e as Refusal;
+  }
+}
+
+/** True for the refusal of a check the hash gate did not run. */
+export function isHashNotRun(e: unknown): boolean {
+  return isRefusal(e) && e.fields?.[BUSY_FIELD] === true;
+}
 
 /** The session's account; a session whose account vanished counts as expired. */
 export function sessionAccount(ctx: Ctx): AccountRow {

@@ -8,7 +8,7 @@ import type { Duplex } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { ACCOUNT_ACTIONS } from "./account";
-import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, isRefusal, refuse } from "./actions";
+import { type ActionDef, type Ctx, type Reply, type ServerState, TEXT, hashNotRun, isRefusal, refuse } from "./actions";
 import { bearerToken, findSession } from "./auth";
 import { BOSS_ACTIONS } from "./bosses";
 import { CHARACTER_ACTIONS } from "./characters";
@@ -27,7 +27,8 @@ import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT, GM_LOGOUT_AUDIT_MS } from "./gm";
-import { hashesAtOnce, makeHashGate } from "./hash-gate";
+import { BUSY_RETRY_SEC, hashesAtOnce, makeHashGate } from "./hash-gate";
+import { DEVICE_TOKEN_LIMIT, loadDeviceSecret } from "./device-token";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
 import { PRESENCE_ACTIONS } from "./presence";
@@ -120,6 +121,9 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
+/** The reason of a client-gone abort, made once (an abort with none makes an exception object each time). */
+const CLIENT_GONE = Object.freeze({ clientGone: true });
+
 /** Runs one action call; refusals become the JSON envelope. */
 async function runAction(state: ServerState, req: FastifyRequest): Promise<{ status: number; body: Reply }> {
   const query = queryOf(req);
@@ -131,14 +135,33 @@ async function runAction(state: ServerState, req: FastifyRequest): Promise<{ sta
     ? await def.check(state, req.body instanceof Uint8Array ? req.body : new Uint8Array(0))
     : (CHECKS.get(query.action) as BodyChecker<Infer<Body>>)(body);
   if (!checked.ok) refuse(checked.error, 400);
+  // A client that hangs up before its answer needs none: work still waiting for a turn is dropped.
+  // Made when an action first asks (the slow checks do), so other calls pay nothing for it.
+  let gone: AbortController | null = null;
+  const socket = req.raw.socket as Socket | undefined;
+  const leave = (): void => gone?.abort(CLIENT_GONE);
+  const goneSignal = (): AbortSignal => {
+    if (!gone) {
+      gone = new AbortController();
+      if (!socket || socket.destroyed) gone.abort(CLIENT_GONE);
+      else socket.once("close", leave);
+    }
+    return gone.signal;
+  };
   try {
     const session = def.auth === "none" ? null : findSession(state.sql, bearerToken(req.headers.authorization));
     if (def.auth === "session" && !session) refuse(TEXT.sessionExpired, 401);
     if (session?.tempLogin && def.auth === "session" && !def.tempOk) refuse(TEXT.mustChange, 403);
-    const ctx: Ctx = { ...state, ip: req.ip, query, session };
+    // The state as the context's prototype, not copied: a copy of its fields cost every call
+    // (a flood's refused ones too) more than the rest of a refusal.
+    const ctx = Object.create(state, { signal: { get: goneSignal } }) as Ctx;
+    ctx.ip = req.ip;
+    ctx.query = query;
+    ctx.session = session;
     const out = await def.run(ctx, checked.value);
     return { status: 200, body: { ok: true, ...out } };
   } finally {
+    socket?.off("close", leave);
     def.release?.(state, checked.value);
   }
 }
@@ -156,8 +179,9 @@ async function apiHandler(state: ServerState, req: FastifyRequest, reply: Fastif
     const { status, body } = await runAction(state, req);
     return sendReply(req, reply, status, body);
   } catch (e) {
-    if (isRefusal(e)) return fail(reply, e.status, e.message, e.fields);
-    throw e;
+    if (!isRefusal(e)) throw e;
+    if (e.headers) reply.headers(e.headers);
+    return fail(reply, e.status, e.message, e.fields);
   }
 }
 
@@ -363,13 +387,17 @@ export async function stopGracefully(app: FastifyInstance, times: StopTimes = ST
 export async function buildApp(config: ServerConfig, logStream?: LogStream, times: ConnectionTimes = CONNECTION_TIMES): Promise<FastifyInstance> {
   checkGmSettings(config);
   const db = openDb(config.dataDir);
+  // One refusal for every check the gate does not run: a flood meets it by the thousand.
+  const BUSY = hashNotRun(BUSY_RETRY_SEC);
   const state: ServerState = {
     db,
     sql: prepareStatements(db),
     config,
     loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
     loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
-    hashGate: makeHashGate(hashesAtOnce(config.poolThreads)),
+    hashGate: makeHashGate({ atOnce: hashesAtOnce(config.poolThreads), notRun: () => BUSY }),
+    deviceSecret: loadDeviceSecret(config.dataDir),
+    deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),

@@ -124,7 +124,7 @@ const login = action({
     let reason: string | null = null;
     if (!codeConfigured(ctx)) reason = "no_code";
     else if (!onAllowList(ctx, account)) reason = "not_listed";
-    else if (!(await ctx.hashGate.run(addressKey(ctx.ip), () => codeMatches(ctx, body.code)))) reason = "wrong_code";
+    else if (!(await ctx.hashGate.run(addressKey(ctx.ip), () => codeMatches(ctx, body.code), { signal: ctx.signal }))) reason = "wrong_code";
     if (reason !== null) {
       gmAudit(ctx, "admin_login", reason);
       refuse(GM_REFUSALS.badCode);

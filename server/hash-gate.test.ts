@@ -1,5 +1,7 @@
 // The hashes' turns: one address never holds more than its share of the threads, a waiting address
-// goes before the flood's further work, and a failed hash frees its turn.
+// goes before the flood's further work, a failed hash frees its turn; the wait is bounded and
+// a newcomer address takes the place of a crowded one's newest check; a check whose client left
+// never runs.
 
 import { describe, expect, it } from "vitest";
 import { makeHashGate } from "./hash-gate";
@@ -28,7 +30,7 @@ describe("the hash gate", () => {
   it("runs a flooding address at its own bound and lets another address in at once", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
-    const gate = makeHashGate(3, 2);
+    const gate = makeHashGate({ atOnce: 3, perAddress: 2 });
     const flood = Array.from({ length: 6 }, (_, i) => gate.run("flood", work(`f${i}`)));
     await settle();
     expect(log).toEqual(["f0", "f1"]);
@@ -46,7 +48,7 @@ describe("the hash gate", () => {
   it("takes the waiting addresses in turn, and a failed hash frees its turn", async () => {
     const log: string[] = [];
     const { work, end } = controlled(log);
-    const gate = makeHashGate(1, 1);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1 });
     const runs = ["a0", "a1", "a2", "b0", "c0"].map((n) => gate.run(n[0], work(n)).catch((e: Error) => `failed ${e.message}`));
     await settle();
     await end("a0", false);
@@ -54,5 +56,56 @@ describe("the hash gate", () => {
     // "a" had its turn with a1, so its next hash waits behind the addresses that came after a1.
     expect(log).toEqual(["a0", "a1", "b0", "c0", "a2"]);
     expect(await Promise.all(runs)).toEqual(["failed a0", "a1", "a2", "b0", "c0"]);
+  });
+
+  it("keeps the wait bounded, and a new address takes the newest place of the one that asked the most", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingPerAddress: 3, waitingMax: 4, notRun: (why) => new Error(why) });
+    const send = (name: string) => gate.run(name[0], work(name)).catch((e: Error) => `${name} ${e.message}`);
+    const runs = ["a0", "a1", "a2", "a3", "a4", "b0", "c0", "d0", "e0", "b1", "f0", "g0"].map(send);
+    await settle();
+    expect(log).toEqual(["a0"]);
+    for (const name of ["a0", "c0", "d0", "e0"]) await end(name);
+    await end("f0");
+    expect(log).toEqual(["a0", "c0", "d0", "e0", "f0"]);
+    // a4: past its address's bound. c0, d0, e0 took the places of a's newest (a asked for five);
+    // b1: its address already waits in a full line; f0 took b0's (b asked for two); g0: every
+    // waiting address asked for one, as g did, so nobody's place goes.
+    expect(await Promise.all(runs)).toEqual(["a0", "a1 busy", "a2 busy", "a3 busy", "a4 busy", "b0 busy", "c0", "d0", "e0", "b1 busy", "f0", "g0 busy"]);
+  });
+
+  it("drops a waiting check whose client left, and runs a first-line check at once", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, notRun: (why) => new Error(why) });
+    const left = new AbortController();
+    const runs = [
+      gate.run("a", work("a0")),
+      gate.run("b", work("b0"), { signal: left.signal }).catch((e: Error) => e.message),
+      gate.run("c", work("c0")),
+      gate.run("a", work("t0"), { firstKey: "conta" }),
+    ];
+    await settle();
+    // The token holder's check takes the thread kept beside the hashes, behind nobody.
+    expect(log).toEqual(["a0", "t0"]);
+    left.abort();
+    for (const name of ["a0", "t0", "c0"]) await end(name);
+    expect(log).toEqual(["a0", "t0", "c0"]);
+    expect(await Promise.all(runs)).toEqual(["a0", "gone", "c0", "t0"]);
+  });
+
+  it("serves the first line in turns by its key, a few waiting for each", async () => {
+    const log: string[] = [];
+    const { work, end } = controlled(log);
+    const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingPerAddress: 2, notRun: (why) => new Error(why) });
+    const first = (name: string) => gate.run("rede", work(name), { firstKey: name[0] }).catch((e: Error) => `${name} ${e.message}`);
+    const runs = [gate.run("a", work("a0")), ...["x0", "x1", "x2", "x3", "y0"].map(first)];
+    await settle();
+    expect(log).toEqual(["a0", "x0"]);
+    for (const name of ["x0", "x1", "y0", "x2", "a0"]) await end(name);
+    // One account's many tokens hold at most its few places, and take turns with the others'.
+    expect(log).toEqual(["a0", "x0", "x1", "y0", "x2"]);
+    expect(await Promise.all(runs)).toEqual(["a0", "x0", "x1", "x2", "x3 busy", "y0"]);
   });
 });

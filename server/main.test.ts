@@ -103,7 +103,8 @@ describe("the started server", () => {
         const o = await send(server.url, agent, n % 2 === 1, `/c${i}r${n}`);
         outcomes.push(o);
         if (o.status !== undefined) answered++;
-        if (o.error !== undefined || o.status === 503) break;
+        // A sign-in past the hash wait's bound gets 503 too, with its own field: not the closing one.
+        if (o.error !== undefined || (o.status === 503 && !o.body?.includes('"hashBusy":true'))) break;
       }
       if (agent) agent.destroy();
     });
@@ -113,10 +114,11 @@ describe("the started server", () => {
     expect(code).toBe(0);
     const all = seen.flat();
     expect(all.filter((o) => o.error !== undefined && o.error !== "ECONNREFUSED")).toEqual([]);
-    const closing = all.filter((o) => o.status === 503);
+    const closing = all.filter((o) => o.status === 503 && !o.body?.includes('"hashBusy":true'));
     expect(closing.length).toBeGreaterThan(0);
     for (const o of closing) expect(JSON.parse(o.body ?? "")).toEqual({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." });
-    expect(all.some((o) => o.status === 429)).toBe(true);
+    // Sign-ins held by the limit (429) or past the hash wait's bound (503 with its field).
+    expect(all.some((o) => o.status === 429 || o.body?.includes('"hashBusy":true'))).toBe(true);
     for (let i = 0; i < clients; i += 2) {
       const replies = seen[i].filter((o) => o.status !== undefined);
       expect(replies.at(-1)?.connection, `client ${i}`).toBe("close");

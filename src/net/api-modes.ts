@@ -1,5 +1,6 @@
 // The connection mode of the page, decided once at start-up (official page, online host, home
-// network or local server), with the session token and the device id kept in device storage.
+// network or local server), with the session token, the device id and the device tokens of the
+// accounts signed in here kept in device storage.
 // Every storage access is guarded: a failing storage leaves the page working from memory.
 
 import { wallMs } from "../state/clock";
@@ -13,6 +14,10 @@ export const DEVICE_ID_KEY = "eldra2d_device_id";
 export const LOCAL_TOKEN_KEY = "eldra2d_token_local";
 export const ONLINE_URL_KEY = "zavra2d_online_url";
 export const TOKEN_KEY_PREFIX = "eldra2d_token_";
+/** Device tokens per host, beside the session token's key (not under its prefix: the shell lists those). */
+export const DEVICE_TOKENS_PREFIX = "eldra2d_devices_";
+/** Accounts whose device tokens one device keeps; the oldest goes past it. */
+export const DEVICE_TOKENS_MAX = 20;
 
 /** The storage key of the session token kept for a host (or "local"); the app shell reads the same keys. */
 export function tokenKeyFor(suffix: string): string {
@@ -159,6 +164,7 @@ export function initConnection(env: ConnEnv): Connection {
   const conn = computeConnection(env);
   takeHandedToken(env, conn);
   CONN = conn;
+  deviceTokens = null;
   SESSION.token = loadToken(conn);
   SESSION.deviceId = loadDeviceId();
   return conn;
@@ -175,6 +181,47 @@ export function clearSession(): void {
   SESSION.token = "";
   remove(CONN.tokenKey);
   remove(LOCAL_TOKEN_KEY);
+}
+
+/** The device tokens of this connection's server, lower-cased account name → token; also kept in memory, so a failing storage still helps this page. */
+let deviceTokens: { key: string; byName: Map<string, string> } | null = null;
+
+function deviceTokensKey(): string {
+  return DEVICE_TOKENS_PREFIX + CONN.tokenKey.slice(TOKEN_KEY_PREFIX.length);
+}
+
+function loadDeviceTokens(): Map<string, string> {
+  const key = deviceTokensKey();
+  if (deviceTokens?.key === key) return deviceTokens.byName;
+  const byName = new Map<string, string>();
+  try {
+    const stored: unknown = JSON.parse(get(key) || "{}");
+    if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+      for (const [name, token] of Object.entries(stored)) if (typeof token === "string" && token.length <= 200) byName.set(name, token);
+    }
+  } catch {
+    // a damaged record is dropped: the next right sign-in writes a new one
+  }
+  deviceTokens = { key, byName };
+  return byName;
+}
+
+/** The device token kept for this account name ("" when none): the page sends it with its sign-in. */
+export function deviceTokenFor(username: string): string {
+  return loadDeviceTokens().get(username.trim().toLowerCase()) ?? "";
+}
+
+/** Keeps the device token a right sign-in, a new account or a password change gave, in place of the last. */
+export function holdDeviceToken(username: string, token: string): void {
+  const byName = loadDeviceTokens();
+  const name = username.trim().toLowerCase();
+  byName.delete(name);
+  byName.set(name, token);
+  for (const old of byName.keys()) {
+    if (byName.size <= DEVICE_TOKENS_MAX) break;
+    byName.delete(old);
+  }
+  set(deviceTokensKey(), JSON.stringify(Object.fromEntries(byName)));
 }
 
 export function deviceId(): string {

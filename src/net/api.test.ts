@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHALLENGE_TEXT, NET_TEXT_LOCAL, NET_TEXT_ONLINE, type ApiError } from "./api-errors";
 import { type FakeDoc, installFakeDom } from "./api-fake-dom";
 import { COOKIE_TIMEOUT_MS, cookieRenewalRunning } from "./api-host";
-import { CONN, LOCAL_TOKEN_KEY, SESSION } from "./api-modes";
+import { CONN, DEVICE_TOKENS_MAX, LOCAL_TOKEN_KEY, SESSION, deviceTokenFor, holdDeviceToken } from "./api-modes";
 import { hideReconnect } from "./api-overlay";
-import { actionOf, fakeServer, json, memoryStore, type ModeName, text, useMode } from "./api-test-kit";
+import { actionOf, brokenStore, fakeServer, json, memoryStore, type ModeName, text, useMode } from "./api-test-kit";
 import { api, logoutSession } from "./api";
 
 const HTML_CHECK = "<html><script src='/aes.js'></script>This site requires Javascript</html>";
@@ -265,5 +265,66 @@ describe("the offline layer", () => {
     const sent = serve(json({ ok: true }));
     await api("me");
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("a full line of password checks", () => {
+  const BUSY = { ok: false, error: "Servidor ocupado conferindo muitas senhas agora. Tente de novo em alguns segundos.", hashBusy: true, retryAfterSec: 2 };
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("is waited out for the time the server asks, then the call is repeated once", async () => {
+    const sent = serve(json(BUSY, 503), json({ ok: true, token: "tok-novo", username: "Ana", deviceToken: "dt-1" }));
+    const call = api("login", { username: "Ana", password: "x" });
+    await vi.advanceTimersByTimeAsync(1_900);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(call).resolves.toMatchObject({ ok: true, username: "Ana" });
+    expect(sent.map((r) => r.body)).toEqual([
+      { username: "Ana", password: "x" },
+      { username: "Ana", password: "x" },
+    ]);
+  });
+
+  it("raises its text when the repeat finds the line full again, and repeats no other refusal", async () => {
+    const sent = serve(json(BUSY, 503));
+    const call = failure(api("login", { username: "Ana", password: "x" }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await call).message).toBe(BUSY.error);
+    expect(sent).toHaveLength(2);
+    const closing = serve(json({ ok: false, error: "Servidor reiniciando. Tente de novo em instantes." }, 503));
+    expect((await failure(api("login", { username: "Ana", password: "x" }))).status).toBe(503);
+    expect(closing).toHaveLength(1);
+  });
+});
+
+describe("device tokens", () => {
+  it("are kept per account name from replies, across sign-outs, and replaced by each new one", async () => {
+    const store = memoryStore();
+    useMode("online", { storage: store });
+    serve(json({ ok: true, token: "s1", username: "Ana_B", deviceToken: "dt-1" }));
+    await api("login", { username: "ana_b", password: "x" });
+    expect(deviceTokenFor(" ANA_B ")).toBe("dt-1");
+    serve(json({ ok: true }));
+    await logoutSession();
+    expect(deviceTokenFor("ana_b")).toBe("dt-1");
+    serve(json({ ok: true, username: "Ana_B", deviceToken: "dt-2" }));
+    await api("change_password", { currentPassword: "x", newPassword: "yyyyyy" });
+    // Read back from the device as a page opened later would.
+    useMode("online", { storage: store });
+    expect(deviceTokenFor("Ana_B")).toBe("dt-2");
+    expect(deviceTokenFor("Outra")).toBe("");
+  });
+
+  it("keep the newest accounts' only, and help this page even when storage fails", async () => {
+    useMode("home");
+    for (let i = 0; i <= DEVICE_TOKENS_MAX; i++) holdDeviceToken(`conta${i}`, `dt-${i}`);
+    expect(deviceTokenFor("conta0")).toBe("");
+    expect(deviceTokenFor(`conta${DEVICE_TOKENS_MAX}`)).toBe(`dt-${DEVICE_TOKENS_MAX}`);
+    useMode("home", { storage: brokenStore });
+    serve(json({ ok: true, token: "s1", username: "Bia", deviceToken: "dt-b" }));
+    await api("login", { username: "Bia", password: "x" });
+    expect(deviceTokenFor("bia")).toBe("dt-b");
   });
 });

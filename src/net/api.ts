@@ -1,10 +1,11 @@
 // The one way the page reaches the game server: `api(action, body)`, one HTTP request per call with
 // a JSON reply, failures raised as `ApiError` with the player's text, one repeat after the hosting
-// front's browser check, and the session token taken from replies and dropped at sign-out.
+// front's browser check, one repeat after the server said its password checks were full, and the
+// session token and device token taken from replies (the session's dropped at sign-out).
 
 import { CHALLENGE_TEXT, NET_TEXT_LOCAL, NET_TEXT_ONLINE, type ApiError, apiError, invalidReplyText, eldra2dIsHostChallenge, netTextHome } from "./api-errors";
 import { errorKind, isReplyObject, parseJson, readText, eldra2dRefreshHostCookie, send } from "./api-host";
-import { CONN, SESSION, apiBase, clearSession, holdToken, localApi, requestCredentials, usesLocalApi } from "./api-modes";
+import { CONN, SESSION, apiBase, clearSession, holdDeviceToken, holdToken, localApi, requestCredentials, usesLocalApi } from "./api-modes";
 import { showReconnect } from "./api-overlay";
 
 export type { ApiError } from "./api-errors";
@@ -68,10 +69,11 @@ export async function eldra2dApiAttempt(action: string, body: unknown, isRetry: 
     throw apiError(msg, { status: res.status, reply: data });
   }
   if (typeof data.token === "string" && data.token !== "") holdToken(data.token);
+  if (typeof data.deviceToken === "string" && data.deviceToken !== "" && typeof data.username === "string") holdDeviceToken(data.username, data.deviceToken);
   return data;
 }
 
-async function callServer(action: string, body: unknown): Promise<Reply> {
+async function attemptPastChallenge(action: string, body: unknown): Promise<Reply> {
   try {
     return await eldra2dApiAttempt(action, body, false);
   } catch (e) {
@@ -79,6 +81,29 @@ async function callServer(action: string, body: unknown): Promise<Reply> {
     // A call the front stopped never reached the server, so repeating it once is safe.
     await eldra2dRefreshHostCookie();
     return eldra2dApiAttempt(action, body, true);
+  }
+}
+
+/** The longest the page waits out a full password check line before its one repeat. */
+export const BUSY_WAIT_MAX_MS = 10_000;
+
+/** How long to wait before repeating a call the server refused for its full password checks, or null for any other failure. */
+export function busyWaitMs(e: unknown): number | null {
+  const reply = (e as ApiError | null)?.reply;
+  if (reply?.hashBusy !== true) return null;
+  const sec = typeof reply.retryAfterSec === "number" && Number.isFinite(reply.retryAfterSec) ? reply.retryAfterSec : 1;
+  return Math.min(BUSY_WAIT_MAX_MS, Math.max(250, sec * 1000));
+}
+
+async function callServer(action: string, body: unknown): Promise<Reply> {
+  try {
+    return await attemptPastChallenge(action, body);
+  } catch (e) {
+    const wait = busyWaitMs(e);
+    if (wait === null) throw e;
+    // The server checked nothing of the refused call (no password was tried), so one repeat is safe.
+    await new Promise((go) => setTimeout(go, wait));
+    return attemptPastChallenge(action, body);
   }
 }
 

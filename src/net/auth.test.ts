@@ -3,7 +3,7 @@ import { paneLines } from "../state/log";
 import { resetVipState, VIP } from "../state/rules/vip-live";
 import { G, resetStore } from "../state/store";
 import type { CharacterState } from "../state/types";
-import { CONN, SESSION } from "./api-modes";
+import { CONN, SESSION, holdDeviceToken } from "./api-modes";
 import {
   CONFIRM_MISMATCH_TEXT,
   changePasswordFlow,
@@ -63,6 +63,21 @@ describe("sign-in", () => {
     expect(page.shown("charSelect")).toBe(true);
     expect(page.shown("loginForm")).toBe(false);
     expect(page.els.charList.innerHTML).toContain("Brenna");
+  });
+
+  it("sends the device token kept for the name typed, and none for another name", async () => {
+    holdDeviceToken("Aldren_7", "dt-aldren");
+    page.els.loginUser.value = "aldren_7";
+    page.els.loginPass.value = "senha";
+    fakeApi.handlers.login = () => ({ username: "Aldren_7", mustChangePassword: false });
+    await login();
+    expect(fakeApi.bodyOf("login")).toEqual({ username: "aldren_7", password: "senha", deviceToken: "dt-aldren" });
+    fakeApi.reset();
+    fakeApi.handlers.characters = () => LIST;
+    fakeApi.handlers.login = () => ({ username: "Outro", mustChangePassword: false });
+    page.els.loginUser.value = "Outro";
+    await login();
+    expect(fakeApi.bodyOf("login")).toEqual({ username: "Outro", password: "senha" });
   });
 
   it("a refused sign-in shows the server's text and keeps the form and what was typed", async () => {

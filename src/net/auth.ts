@@ -10,7 +10,7 @@ import { G } from "../state/store";
 import { showCharacters, showLoginForm } from "./charselect";
 import { api } from "./api";
 import { authError, failText } from "./auth-error";
-import { clearSession } from "./api-modes";
+import { clearSession, deviceTokenFor } from "./api-modes";
 
 export { authError };
 
@@ -143,7 +143,11 @@ export function login(): Promise<void> {
   return guarded(async () => {
     let reply: Reply;
     try {
-      reply = await call("login", credentials());
+      const given = credentials();
+      // The token this device got with its last right sign-in under this name: its sign-in is then
+      // judged by its own tries, not by others' at its name or from its network.
+      const deviceToken = deviceTokenFor(given.username);
+      reply = await call("login", deviceToken ? { ...given, deviceToken } : given);
     } catch (e) {
       authError(failText(e));
       return;

@@ -34,15 +34,19 @@ export interface PingReply {
 export interface LoginRequest {
   username: string;
   password: string;
+  /** The device token this device got with its last right sign-in under this name. */
+  deviceToken?: string;
 }
 
 export interface LoginReply extends VipInfo {
   token: string;
   username: string;
   mustChangePassword: boolean;
+  /** Kept by the page per account name and sent with its next sign-in under that name. */
+  deviceToken: string;
 }
 
-export type RegisterRequest = LoginRequest;
+export type RegisterRequest = Omit<LoginRequest, "deviceToken">;
 export type RegisterReply = LoginReply;
 
 export interface MeReply extends Partial<VipInfo> {
@@ -58,6 +62,12 @@ export interface ChangePasswordRequest {
   /** Empty in the forced change after a temporary password. */
   currentPassword: string;
   newPassword: string;
+}
+
+/** A new password withdraws the account's earlier device tokens: this device gets a fresh one. */
+export interface ChangePasswordReply {
+  username: string;
+  deviceToken: string;
 }
 
 export interface CharacterListEntry {
@@ -818,7 +828,7 @@ export interface ApiActions {
   login: { request: LoginRequest; reply: LoginReply };
   register: { request: RegisterRequest; reply: RegisterReply };
   logout: { request: LogoutRequest; reply: EmptyReply };
-  change_password: { request: ChangePasswordRequest; reply: EmptyReply };
+  change_password: { request: ChangePasswordRequest; reply: ChangePasswordReply };
   characters: { request: undefined; reply: CharactersReply };
   create_character: { request: CreateCharacterRequest; reply: CreateCharacterReply };
   delete_character: { request: DeleteCharacterRequest; reply: EmptyReply };
