@@ -17,6 +17,8 @@ import { LIMIT_KEYS_MAX, type Limiter, SIGN_IN_KEYS_MAX } from "./ratelimit";
 import { makeGmCode } from "./testkit";
 
 const TOO_MANY = "Calma! Muitas ações seguidas.";
+const NAME_HELD = "Entradas com este usuário pausadas por 10 min (muitas senhas erradas). Tente de novo depois.";
+const NETWORK_HELD = "Entradas desta rede pausadas por 10 min (muitas tentativas erradas). Tente de novo depois.";
 const TOO_MANY_ACCOUNTS = "Muitas contas criadas nesta rede. Tente de novo mais tarde.";
 const BAD_NAME = "Usuário inválido: use de 3 a 20 letras, números ou _.";
 const PASSWORD = "senha-certa";
@@ -104,39 +106,36 @@ interface TableCase {
   hold: (k: Kit) => Promise<{ again: () => Promise<Reply>; held: Reply }>;
 }
 
+/** A player signing in from an address and with a name no table holds yet. */
+async function signInNewcomer(k: Kit): ReturnType<TableCase["newcomer"]> {
+  await k.signUp("Chegante", "127.0.1.1");
+  return {
+    reply: () => k.call("login", "127.0.1.2", { username: "Chegante", password: PASSWORD }),
+    passed: (r) => expect(r.body).toMatchObject({ ok: true, username: "Chegante" }),
+  };
+}
+
 const CASES: TableCase[] = [
   {
     name: "sign-in per name",
     table: (s) => s.loginLimiter,
     keys: SIGN_IN_KEYS_MAX,
-    newcomer: async (k) => {
-      await k.signUp("Chegante", "127.0.1.1");
-      return {
-        reply: () => k.call("login", "127.0.1.2", { username: "Chegante", password: PASSWORD }),
-        passed: (r) => expect(r.body).toMatchObject({ ok: true, username: "Chegante" }),
-      };
-    },
+    newcomer: signInNewcomer,
     hold: async (k) => {
       await k.signUp("Visada", "127.0.1.1");
       for (let i = 0; i < 3; i++) await k.call("login", "127.0.1.3", { username: "Visada", password: `chute${i}` });
-      return { again: () => k.call("login", "127.0.1.3", { username: "Visada", password: PASSWORD }), held: refusal(429, TOO_MANY) };
+      return { again: () => k.call("login", "127.0.1.3", { username: "Visada", password: PASSWORD }), held: refusal(429, NAME_HELD) };
     },
   },
   {
     name: "sign-in per address",
     table: (s) => s.loginIpLimiter,
     keys: SIGN_IN_KEYS_MAX,
-    newcomer: async (k) => {
-      await k.signUp("Chegante", "127.0.1.1");
-      return {
-        reply: () => k.call("login", "127.0.1.2", { username: "Chegante", password: PASSWORD }),
-        passed: (r) => expect(r.body).toMatchObject({ ok: true, username: "Chegante" }),
-      };
-    },
+    newcomer: signInNewcomer,
     hold: async (k) => {
       await k.signUp("Visada", "127.0.1.1");
       for (let i = 0; i < 6; i++) await k.call("login", "127.0.1.4", { username: `nome${i}`, password: "chute" });
-      return { again: () => k.call("login", "127.0.1.4", { username: "Visada", password: PASSWORD }), held: refusal(429, TOO_MANY) };
+      return { again: () => k.call("login", "127.0.1.4", { username: "Visada", password: PASSWORD }), held: refusal(429, NETWORK_HELD) };
     },
   },
   {
