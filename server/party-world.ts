@@ -11,7 +11,7 @@ export const INVITE_EVERY_MS = 1000;
 /** An offline member stays listed this long after its last beat. */
 export const OFFLINE_KEEP_MS = 5 * 60_000;
 const MAX_INVITES = 20_000;
-export const MAX_INVITES_PER_TARGET = 20;
+const MAX_INVITES_PER_TARGET = 20;
 /**
  * Invites pending to one player from one address key (one home's network): a household or a
  * school's few friends inviting the same player, not a crowd of one sender's characters.
