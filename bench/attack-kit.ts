@@ -273,8 +273,9 @@ async function registerOneNetwork(): Promise<Result> {
 }
 
 /**
- * 20,000 accounts (made from 4,000 addresses at the creation limit) each type one wrong GM code and
- * ask one VIP purchase; then the GM types the right code and an honest player buys VIP.
+ * 20,000 accounts (made from 4,000 addresses at the creation limit) each type five wrong GM codes and
+ * ask five bad VIP purchases (each table's limit for one key); then the GM types the right code and
+ * an honest player buys VIP.
  */
 async function accountTables(): Promise<Result> {
   const s = await server({ gmCode: GM_CODE, gmAccounts: ["mestre"] });
@@ -282,22 +283,26 @@ async function accountTables(): Promise<Result> {
   try {
     const gm = await account(s.app, "192.0.2.50", "Mestre");
     const buyer = await player(s.app, "192.0.2.51", "Compradora", "Compradora");
-    serverStateOf(s.app)!.db.prepare("UPDATE characters SET state_json = ? WHERE id = ?").run(JSON.stringify({ ixen: 5_000_000 }), buyer.id);
+    const price = (await import("../src/state/rules/vip")).VIP_PLANS[7].price;
+    serverStateOf(s.app)!.db.prepare("UPDATE characters SET state_json = ? WHERE id = ?").run(JSON.stringify({ ixen: price }), buyer.id);
     const N = 20_000;
     const tokens = await accounts(s.app, N, "enxame");
     const made = performance.now();
     const f = figures();
+    const TRIES = 5;
     await pool(N, 256, async (i) => {
       const ip = v4(Math.floor(i / 5), 11);
-      count(f, await call(s.app, "admin_login", { ip, token: tokens[i], body: { code: "chute-errado-123" } }));
-      count(f, await call(s.app, "buy_vip", { ip, token: tokens[i], body: { days: 2, charId: 1 } }));
+      for (let t = 0; t < TRIES; t++) {
+        count(f, await call(s.app, "admin_login", { ip, token: tokens[i], body: { code: "chute-errado-123" } }));
+        count(f, await call(s.app, "buy_vip", { ip, token: tokens[i], body: { days: 2, charId: 1 } }));
+      }
     });
     const gmIn = await call(s.app, "admin_login", { ip: "192.0.2.50", token: gm, body: { code: GM_CODE } });
     const vip = await call(s.app, "buy_vip", { ip: buyer.ip, token: buyer.token, body: { days: 7, charId: buyer.id } });
     const state = serverStateOf(s.app)!;
     return {
       scenario: "gm-code+vip-tables",
-      attack: `${N} accounts (not on the GM allow-list): 1 wrong GM code + 1 bad VIP purchase each`,
+      attack: `${N} accounts (not on the GM allow-list): ${TRIES} wrong GM codes + ${TRIES} bad VIP purchases each`,
       ...f,
       honest: `GM's right code ${outcome(gmIn)}; honest VIP purchase ${outcome(vip)}`,
       honestOk: gmIn.ok && vip.ok,
@@ -374,17 +379,19 @@ async function gmRecord(): Promise<Result> {
   }
 }
 
-/** 625 accounts × 8 characters, all loaded and beating: the live world's 5,000 places; then an honest beat. */
-async function onlineFill(): Promise<Result> {
+/**
+ * Accounts × characters, all loaded and beating, as many as the live world's 5,000 places (625 × 8)
+ * or one past them (1,667 × 3); then an honest beat.
+ */
+async function onlineFill(ACCOUNTS = 625, PER = 8): Promise<Result> {
   const s = await server();
   const t0 = performance.now();
   try {
-    const ACCOUNTS = 625;
     const tokens = await accounts(s.app, ACCOUNTS, "lotacao", 13);
     const chars: Player[] = [];
     await pool(ACCOUNTS, 32, async (i) => {
       const ip = v4(Math.floor(i / 5), 13);
-      for (let c = 0; c < 8; c++) chars.push(await character(s.app, ip, tokens[i], `Lota ${i.toString(36)} ${"abcdefgh"[c]}`, `d${i}`));
+      for (let c = 0; c < PER; c++) chars.push(await character(s.app, ip, tokens[i], `Lota ${i.toString(36)} ${"abcdefgh"[c]}`, `d${i}`));
     });
     const honest = await player(s.app, "192.0.2.80", "Chegante", "Chegante");
     const f = figures();
@@ -392,14 +399,16 @@ async function onlineFill(): Promise<Result> {
       count(f, await beat(s.app, chars[i]), false);
     });
     const first = await beat(s.app, honest);
+    const mp = serverStateOf(s.app)!.mp;
+    const held = chars.filter((p) => mp.online(p.id) !== null).length;
     return {
-      scenario: "online-fill",
-      attack: `${ACCOUNTS} accounts (from ${ACCOUNTS / 5} addresses) × 8 characters loaded, one beat each (kept up every < 10 s)`,
+      scenario: `online-fill${PER === 8 ? "" : `-${PER}`}`,
+      attack: `${ACCOUNTS} accounts (from ${Math.ceil(ACCOUNTS / 5)} addresses) × ${PER} characters loaded, one beat each (kept up every < 10 s)`,
       ...f,
       honest: `a new player's first beat ${outcome(first)}${first.ok ? "" : ` (${String(first.json.error ?? "")})`}`,
       honestOk: first.ok,
       seconds: (performance.now() - t0) / 1000,
-      notes: [`${chars.length} characters online for the attacker; one account may hold 8 at once`],
+      notes: [`${held} of the attacker's ${chars.length} characters online after the honest beat`],
     };
   } finally {
     await s.close();
@@ -665,7 +674,8 @@ const SCENARIOS: Record<string, () => Promise<Result>> = {
   "shared-address-v4": () => sharedAddress("v4"),
   "shared-address-v6": () => sharedAddress("v6"),
   "gm-record": gmRecord,
-  "online-fill": onlineFill,
+  "online-fill": () => onlineFill(),
+  "online-fill-3": () => onlineFill(1667, 3),
   "invite-flood": inviteFlood,
   repeatable,
   records,

@@ -337,7 +337,7 @@ function table(results) {
 async function main() {
   const started = performance.now();
   console.log(`attack harness${QUICK ? " (quick)" : ""}: loopback only, every loop bounded`);
-  const kitNames = ["signin-fill-v4", "signin-fill-v6", "register-fill-v4", "register-fill-v6", "register-one-64", "account-tables", "shared-address-v4", "shared-address-v6", "gm-record", "online-fill", "invite-flood", "repeatable", "records"];
+  const kitNames = ["signin-fill-v4", "signin-fill-v6", "register-fill-v4", "register-fill-v6", "register-one-64", "account-tables", "shared-address-v4", "shared-address-v6", "gm-record", "online-fill", "online-fill-3", "invite-flood", "repeatable", "records"];
   const quickNames = ["signin-fill-v4", "register-fill-v6", "register-one-64", "shared-address-v4", "gm-record", "repeatable", "records"];
   const names = (QUICK ? quickNames : kitNames).filter(wanted);
   const results = names.length ? await inProcess(names) : [];

@@ -4,7 +4,7 @@
 import type { ChangePasswordReply, EmptyReply, LoginReply, MeReply, PingReply } from "../src/state/api";
 import { epochSec } from "../src/state/clock";
 import { VERSION } from "../src/state/util";
-import { type ActionDef, type Ctx, TEXT, action, isHashNotRun, nameHeldText, networkHeldText, refuse, sessionAccount, vipInfo } from "./actions";
+import { type ActionDef, type Ctx, TEXT, action, hashTurn, nameHeldText, networkHeldText, refuse, sessionAccount, vipInfo } from "./actions";
 import { createSession, hashPassword, verifyNothing, verifyPassword } from "./auth";
 import { addressKey } from "./address";
 import type { AccountRow, Db } from "./db";
@@ -57,25 +57,6 @@ function takeTry(ctx: Ctx, address: string, key: string): string | null {
   if (ctx.loginLimiter.take(key)) return null;
   ctx.loginIpLimiter.giveBack(address);
   return nameHeldText(ctx.loginLimiter.retryMs(key));
-}
-
-/**
- * A slow check of this call through the hash gate (in the first line, by `firstKey`, for a device
- * token holder); one the gate refused hands its slots back by `giveBack`.
- */
-async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, firstKey?: string): Promise<T> {
-  try {
-    return await ctx.hashGate.run(address, work, {
-      firstKey,
-      get signal() {
-        return ctx.signal;
-      },
-    });
-  } catch (e) {
-    // It hashed nothing: it must not count as a try.
-    if (isHashNotRun(e)) giveBack();
-    throw e;
-  }
 }
 
 /** The reply of a right sign-in: a new session and a new device token. */

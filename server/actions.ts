@@ -182,6 +182,25 @@ export function isHashNotRun(e: unknown): boolean {
   return isRefusal(e) && e.fields?.[BUSY_FIELD] === true;
 }
 
+/**
+ * A slow check of this call through the hash gate (in the first line, by `firstKey`, for a device
+ * token holder); one the gate refused hands its slots back by `giveBack`.
+ */
+export async function hashTurn<T>(ctx: Ctx, address: string, work: () => Promise<T>, giveBack: () => void, firstKey?: string): Promise<T> {
+  try {
+    return await ctx.hashGate.run(address, work, {
+      firstKey,
+      get signal() {
+        return ctx.signal;
+      },
+    });
+  } catch (e) {
+    // It hashed nothing: it must not count as a try.
+    if (isHashNotRun(e)) giveBack();
+    throw e;
+  }
+}
+
 /** The session's account; a session whose account vanished counts as expired. */
 export function sessionAccount(ctx: Ctx): AccountRow {
   const s = ctx.session;

@@ -4,7 +4,7 @@
 import { hash as digest, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { epochSec } from "../src/state/clock";
 import type { Session } from "./actions";
-import type { Db, SessionRow, Statements } from "./db";
+import { type Db, type SessionRow, type Statements, trimAccountSessions } from "./db";
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -91,6 +91,7 @@ export function createSession(db: Db, accountId: number, tempLogin: boolean): st
   db.prepare(
     "INSERT INTO sessions (token_sha256, account_id, is_gm, temp_login, created_at, last_seen, expires_at) VALUES (?, ?, 0, ?, ?, ?, ?)",
   ).run(sha256(token), accountId, tempLogin ? 1 : 0, now, now, now + SESSION_TTL_SEC);
+  trimAccountSessions(db, accountId);
   return token;
 }
 

@@ -220,6 +220,19 @@ export interface SessionRow {
   expires_at: number;
 }
 
+/** Sessions one account keeps, the newest by last use: every sign-in opens one, so a sign-in past them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT_MAX = 100;
+
+/** Ends the account's sessions past the newest SESSIONS_PER_ACCOUNT_MAX by last use, the one opened last first among equals. */
+export function trimAccountSessions(db: Db, accountId: number): number {
+  return db
+    .prepare(
+      `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY last_seen DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(accountId, accountId, SESSIONS_PER_ACCOUNT_MAX).changes;
+}
+
 export interface CharacterDbRow {
   id: number;
   account_id: number;

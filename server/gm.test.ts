@@ -106,7 +106,6 @@ describe("admin_login", () => {
   it.each([
     ["without an allow-list", null, "wrong_code"],
     ["with a list naming the neighbours too", ["mestre", "vizinho", "vizinha"], "wrong_code"],
-    ["with the neighbours off the list", ["mestre"], "not_listed"],
   ])("others' wrong codes never block the GM, %s", async (_label, gmAccounts, neighbourResult) => {
     freeze();
     const code = makeGmCode();
@@ -119,6 +118,27 @@ describe("admin_login", () => {
     // Each neighbour stays held to its own five tries, whatever it types.
     for (const n of neighbours) expect((await login(s, n, code)).status).toBe(429);
     expect(audit(s).map((r) => r.result)).toEqual([...Array(10).fill(neighbourResult), "granted", "blocked", "blocked"]);
+  });
+
+  it("refuses accounts off the list without counting their tries, recording one row a minute for each", async () => {
+    freeze();
+    const code = makeGmCode();
+    const s = await server({ gmCode: code, gmAccounts: ["mestre"] });
+    const neighbours = [await signUp(s, "Vizinho"), await signUp(s, "Vizinha")];
+    const gm = await signUp(s, "Mestre");
+    // Past the five tries a listed account has, and with the right code too: never held, never granted.
+    for (const n of neighbours) for (let i = 0; i < 7; i++) expect((await login(s, n, i === 6 ? code : `chute-${i}-000000`)).json).toEqual(INVALID);
+    expect(s.state().gmLoginLimiter.size()).toBe(0);
+    expect((await login(s, gm, code)).json).toEqual({ ok: true });
+    clockSec += 60;
+    expect((await login(s, neighbours[0], code)).json).toEqual(INVALID);
+    expect(await status(s, neighbours[0])).toEqual({ ok: true, admin: false });
+    expect(audit(s).map((r) => [r.username, r.result])).toEqual([
+      ["Vizinho", "not_listed"],
+      ["Vizinha", "not_listed"],
+      ["Mestre", "granted"],
+      ["Vizinho", "not_listed"],
+    ]);
   });
 
   it("keeps a success from counting, and clears the account's count", async () => {

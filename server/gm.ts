@@ -5,7 +5,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import { type AdminStatusReply, GM_REFUSALS } from "../src/state/api";
 import { epochSec } from "../src/state/clock";
 import type { VipInfo } from "../src/state/types";
-import { type ActionDef, type Ctx, action, refuse, sessionAccount, vipInfo } from "./actions";
+import { type ActionDef, type Ctx, action, hashTurn, refuse, sessionAccount, vipInfo } from "./actions";
 import { verifyPassword } from "./auth";
 import type { RateLimit } from "./config";
 import { addressKey } from "./address";
@@ -116,6 +116,13 @@ const login = action({
     // network) must not lock the GM out. The try counts before the code is compared, so tries
     // sent together are held to the limit too; a right code clears the account's count. Tries
     // refused by the limit are recorded once per account and window, not once each.
+    // An account off the allow-list is refused before the count, as any GM-only call without
+    // rights is: it compares nothing and takes no slot of the table the listed accounts need.
+    if (codeConfigured(ctx) && !onAllowList(ctx, account)) {
+      const auditKey = `${account.id}:admin_login`;
+      if (ctx.gmRefusedAudit.take(auditKey)) gmAudit(ctx, "admin_login", "not_listed");
+      refuse(GM_REFUSALS.badCode);
+    }
     const key = `a:${account.id}`;
     if (!ctx.gmLoginLimiter.take(key)) {
       if (ctx.gmBlockedAudit.take(key)) gmAudit(ctx, "admin_login", "blocked");
@@ -123,8 +130,8 @@ const login = action({
     }
     let reason: string | null = null;
     if (!codeConfigured(ctx)) reason = "no_code";
-    else if (!onAllowList(ctx, account)) reason = "not_listed";
-    else if (!(await ctx.hashGate.run(addressKey(ctx.ip), () => codeMatches(ctx, body.code), { signal: ctx.signal }))) reason = "wrong_code";
+    // A compare the gate did not run hands the account's slot back: it tried nothing.
+    else if (!(await hashTurn(ctx, addressKey(ctx.ip), () => codeMatches(ctx, body.code), () => ctx.gmLoginLimiter.giveBack(key)))) reason = "wrong_code";
     if (reason !== null) {
       gmAudit(ctx, "admin_login", reason);
       refuse(GM_REFUSALS.badCode);

@@ -12,6 +12,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GM_REFUSALS } from "../src/state/api";
 import type { ServerState } from "./actions";
 import { buildApp, serverStateOf } from "./app";
+import { sha256 } from "./auth";
 import { makeConfig } from "./config";
 import { LIMIT_KEYS_MAX, type Limiter, SIGN_IN_KEYS_MAX } from "./ratelimit";
 import { makeGmCode } from "./testkit";
@@ -196,8 +197,12 @@ const CASES: TableCase[] = [
     },
     hold: async (k) => {
       const token = await k.signUp("Apressada", "127.0.5.2");
-      for (let i = 0; i < 5; i++) await k.call("buy_vip", "127.0.5.2", { days: 7, charId: 999 }, token);
-      return { again: () => k.call("buy_vip", "127.0.5.2", { days: 7, charId: 999 }, token), held: refusal(429, TOO_MANY) };
+      // Her character, open in this session and without Ixen: each try reaches its record and counts.
+      await k.call("create_character", "127.0.5.2", { name: "Apressada", class: "kv" }, token);
+      k.state.db.prepare("UPDATE characters SET active_session = ? WHERE name = 'Apressada'").run(sha256(token));
+      const charId = (k.state.db.prepare("SELECT id FROM characters WHERE name = 'Apressada'").get() as { id: number }).id;
+      for (let i = 0; i < 5; i++) await k.call("buy_vip", "127.0.5.2", { days: 7, charId }, token);
+      return { again: () => k.call("buy_vip", "127.0.5.2", { days: 7, charId }, token), held: refusal(429, TOO_MANY) };
     },
   },
 ];

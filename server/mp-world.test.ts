@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { PvpDamageEvent } from "../src/state/api";
 import { replyText, wireReply } from "./json-reply";
 import { ONLINE_REPLY_MAX } from "../src/state/api";
-import { ANNOUNCE_RING, type CharMp, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, ONLINE_REBUILD_MS, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
+import { ACCOUNT_ONLINE_MAX, ANNOUNCE_RING, type CharMp, EVENT_QUEUE_MAX, MAX_ONLINE, MpWorld, ONLINE_REBUILD_MS, PLAYERS_REPLY_MAX, type PresenceRecord, type Viewer } from "./mp-world";
 
 const damage = (amount: number): PvpDamageEvent => ({ type: "pvp_damage", fromName: "A", amount, dead: false, hp: 1 });
 
@@ -60,8 +60,8 @@ describe("MpWorld", () => {
   it("refuses a newcomer to a full world but not one already in, and moves a traveller between maps", () => {
     const w = new MpWorld();
     for (let id = 1; id <= MAX_ONLINE; id++) w.put(rec(id));
-    expect(w.full(MAX_ONLINE + 1)).toBe(true);
-    expect(w.full(1)).toBe(false);
+    expect(w.place(MAX_ONLINE + 1, MAX_ONLINE + 1, "")).toBe("full");
+    expect(w.place(1, 1, "")).toBeNull();
     w.put(rec(1, "isskarra"));
     expect(playerIds(w, "isskarra", 2)).toEqual([1]);
     expect(playerIds(w, "quenloth", 2)).not.toContain(1);
@@ -211,5 +211,75 @@ describe("MpWorld", () => {
     look((BEATS + 1) * ONLINE_REBUILD_MS);
     look((BEATS + 2) * ONLINE_REBUILD_MS);
     expect(w.rowWrites.online - before.online).toBe(1);
+  });
+});
+
+describe("places in the live world", () => {
+  /** A full world: each address of `holders` holds that many places, ids counted up, oldest beats first. */
+  function fullWorld(holders: Record<string, number>): MpWorld {
+    const w = new MpWorld();
+    let id = 0;
+    for (const [addr, n] of Object.entries(holders)) for (let i = 0; i < n; i++) w.put(rec(++id, "quenloth", id), addr);
+    return w;
+  }
+
+  type Case = [label: string, holders: Record<string, number>, newcomer: string, taken: number | "full"];
+  const cases: Case[] = [
+    // id 1 is the first (longest-quiet) of the top holder "a".
+    ["a newcomer from a fresh address takes the top holder's longest-quiet place", { a: 3000, b: 1999, c: 1 }, "d", 1],
+    ["so does one from an address holding two fewer than the top", { a: 2500, b: 2498, c: 2 }, "b", 1],
+    ["the top holder itself is refused", { a: 3000, b: 2000 }, "a", "full"],
+    ["one short of the top is refused, so two addresses never trade places back and forth", { a: 2500, b: 2499, c: 1 }, "b", "full"],
+    ["a world of one place per address is full for everyone", Object.fromEntries(Array.from({ length: MAX_ONLINE }, (_, i) => [`n${i}`, 1])), "new", "full"],
+  ];
+
+  it.each(cases)("%s", (_label, holders, newcomer, taken) => {
+    const w = fullWorld(holders);
+    const id = MAX_ONLINE + 1;
+    const got = w.place(id, id, newcomer);
+    if (taken === "full") {
+      expect(got).toBe("full");
+      return;
+    }
+    expect(got).toBeNull();
+    expect(w.online(taken, MAX_ONLINE)).toBeNull();
+    w.put(rec(id, "quenloth", MAX_ONLINE), newcomer);
+    expect(w.online(id, MAX_ONLINE)).not.toBeNull();
+    // The one taken out (always of "a" here) is a newcomer again, from an address still among the top.
+    expect(w.place(taken, taken, "a")).toBe("full");
+  });
+
+  it("takes the place of the top holder's character that beat longest ago, whatever the order they came in", () => {
+    const w = fullWorld({ a: 3000, b: 2000 });
+    for (const id of [1, 2, 3]) w.put(rec(id, "quenloth", MAX_ONLINE + id), "a");
+    expect(w.place(MAX_ONLINE + 1, MAX_ONLINE + 1, "c")).toBeNull();
+    expect([1, 2, 3, 4].map((id) => w.online(id, MAX_ONLINE + 5) !== null)).toEqual([true, true, true, false]);
+  });
+
+  it("counts a character that moved to another address there", () => {
+    const w = fullWorld({ a: 2600, b: 2400 });
+    // 300 of a's characters beat from b now: b holds 2700, the most.
+    for (let id = 1; id <= 300; id++) w.put(rec(id, "quenloth", MAX_ONLINE + id), "b");
+    expect(w.place(MAX_ONLINE + 1, MAX_ONLINE + 1, "b")).toBe("full");
+    expect(w.place(MAX_ONLINE + 1, MAX_ONLINE + 1, "a")).toBeNull();
+    // b's longest quiet: the first of its own 2,400 (id 2601), not one of those that moved there.
+    expect(w.online(2601, MAX_ONLINE)).toBeNull();
+    expect(w.online(1, MAX_ONLINE + 1)).not.toBeNull();
+  });
+
+  it("holds one account to its share of places, full world or not, and frees one on a leave", () => {
+    const w = new MpWorld();
+    const mine = (id: number) => ({ ...rec(id), accountId: 77 });
+    for (let id = 1; id <= ACCOUNT_ONLINE_MAX; id++) {
+      expect(w.place(id, 77, "a")).toBeNull();
+      w.put(mine(id), `a${id}`);
+    }
+    const next = ACCOUNT_ONLINE_MAX + 1;
+    expect(w.place(next, 77, "z")).toBe("account");
+    // One already in keeps its place; another account is not held by this one's share.
+    expect(w.place(1, 77, "a1")).toBeNull();
+    expect(w.place(next, 78, "a1")).toBeNull();
+    w.leave(2);
+    expect(w.place(next, 77, "z")).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The live multiplayer world of one server, all in memory and all bounded: who is online and
-// where (one presence record per character, indexed by map), each character's PvP flag, pending
+// where (one presence record per character, indexed by map, its places counted per address and
+// per account so a full world still takes a newcomer), each character's PvP flag, pending
 // PvP HP, event queue, chat sequence and hit pace, and the ring of recent announcements. It is
 // lost on restart by design; every read and write goes through this module, so it could move to
 // a shared store later without touching the actions.
@@ -44,8 +45,18 @@ export const HITS_PER_SEC = 8;
  * crowd only grows every beat's work and bytes. The minimap then marks the nearest forty.
  */
 export const PLAYERS_REPLY_MAX = 40;
-/** Presence records held at once; beats of further characters are refused. */
+/**
+ * Presence records held at once. Past it a newcomer gets a place only from an address that holds
+ * at least two fewer than the address holding the most (see `place`), so a crowd from a few
+ * addresses cannot keep everyone else out.
+ */
 export const MAX_ONLINE = 5000;
+/**
+ * Characters of one account online at once: two of one's own side by side (a trade or a party
+ * between them) and one more for a tab whose leave was lost, that stays listed until its silence
+ * runs out. A crowd of online characters then costs the attacker accounts, which cost addresses.
+ */
+export const ACCOUNT_ONLINE_MAX = 3;
 /** Per-character states kept; beyond it the oldest offline ones are forgotten. */
 const MAX_CHAR_STATES = 20_000;
 
@@ -101,9 +112,19 @@ export interface Viewer {
 
 const NO_MARKS = { pkUntil: 0, heroUntil: 0, pkCount: 0, heroCount: 0, wins: 0, losses: 0 };
 
+/** Why a beat gets no place in the live world: the world is full, or its account holds its share. */
+export type PlaceRefusal = "full" | "account";
+
 export class MpWorld {
   private readonly records = new Map<number, PresenceRecord>();
   private readonly byMap = new Map<string, Set<PresenceRecord>>();
+  /** The address key of each record's last beat, and each address's records, longest quiet first. */
+  private readonly addrOf = new Map<number, string>();
+  private readonly byAddr = new Map<string, Set<PresenceRecord>>();
+  /** The addresses by how many places each holds, so the top holder is found without a scan. */
+  private readonly addrsByCount: Set<string>[] = [];
+  private topCount = 0;
+  private readonly perAccount = new Map<number, number>();
   private readonly chars = new Map<number, CharMp>();
   private readonly ring: StoredAnnouncement[] = [];
   /** Each character's rows as JSON text (see mp-rows.ts); dropped when it goes offline. */
@@ -148,17 +169,74 @@ export class MpWorld {
     return r && now - r.beatAt < ONLINE_MS ? r : null;
   }
 
-  /** True when one more record would exceed the bound. */
-  full(id: number): boolean {
-    return !this.records.has(id) && this.records.size >= MAX_ONLINE;
+  /**
+   * Whether a beat of character `id` (of `accountId`, from the address key `addr`) may hold a place,
+   * or why not. A character already in keeps its place. A newcomer is refused while its account
+   * holds ACCOUNT_ONLINE_MAX places; in a full world it takes the place of the longest-quiet
+   * character of the address holding the most, which goes offline as a silence would take it, when
+   * its own address holds at least two fewer (so the two never trade places back and forth).
+   */
+  place(id: number, accountId: number, addr: string): PlaceRefusal | null {
+    if (this.records.has(id)) return null;
+    if ((this.perAccount.get(accountId) ?? 0) >= ACCOUNT_ONLINE_MAX) return "account";
+    if (this.records.size < MAX_ONLINE) return null;
+    if (this.topCount < (this.byAddr.get(addr)?.size ?? 0) + 2) return "full";
+    const holder = this.addrsByCount[this.topCount].values().next().value as string;
+    const quiet = this.byAddr.get(holder)?.values().next().value as PresenceRecord;
+    this.leave(quiet.id);
+    return null;
   }
 
-  /** Stores the record of a beat, moving it between maps when it travelled. */
-  put(rec: PresenceRecord): void {
+  /** Moves an address from holding `from` places to holding `to`. */
+  private recount(addr: string, from: number, to: number): void {
+    this.addrsByCount[from]?.delete(addr);
+    if (to > 0) (this.addrsByCount[to] ??= new Set()).add(addr);
+    if (to > this.topCount) this.topCount = to;
+    while (this.topCount > 0 && !this.addrsByCount[this.topCount]?.size) this.topCount--;
+  }
+
+  private addrAdd(addr: string, rec: PresenceRecord): void {
+    let set = this.byAddr.get(addr);
+    if (!set) {
+      set = new Set();
+      this.byAddr.set(addr, set);
+    }
+    set.add(rec);
+    this.addrOf.set(rec.id, addr);
+    this.recount(addr, set.size - 1, set.size);
+  }
+
+  private addrDrop(rec: PresenceRecord): void {
+    const addr = this.addrOf.get(rec.id);
+    if (addr === undefined) return;
+    this.addrOf.delete(rec.id);
+    const set = this.byAddr.get(addr);
+    if (!set?.delete(rec)) return;
+    this.recount(addr, set.size + 1, set.size);
+    if (set.size === 0) this.byAddr.delete(addr);
+  }
+
+  /**
+   * Stores the record of a beat from the address key `addr`, moving it between maps when it
+   * travelled and to the end of its address's records (the longest quiet stay first).
+   */
+  put(rec: PresenceRecord, addr = ""): void {
     const old = this.records.get(rec.id);
-    if (old && old.map !== rec.map) this.byMap.get(old.map)?.delete(old);
-    if (old && old.map === rec.map) this.byMap.get(old.map)?.delete(old);
-    if (!old) this.membershipChanged = true;
+    if (old) {
+      this.byMap.get(old.map)?.delete(old);
+      const same = this.addrOf.get(rec.id) === addr ? this.byAddr.get(addr) : undefined;
+      if (same) {
+        same.delete(old);
+        same.add(rec);
+      } else {
+        this.addrDrop(old);
+        this.addrAdd(addr, rec);
+      }
+    } else {
+      this.membershipChanged = true;
+      this.perAccount.set(rec.accountId, (this.perAccount.get(rec.accountId) ?? 0) + 1);
+      this.addrAdd(addr, rec);
+    }
     this.records.set(rec.id, rec);
     let set = this.byMap.get(rec.map);
     if (!set) {
@@ -176,6 +254,10 @@ export class MpWorld {
     const r = this.records.get(id);
     if (!r) return;
     this.records.delete(id);
+    this.addrDrop(r);
+    const held = (this.perAccount.get(r.accountId) ?? 1) - 1;
+    if (held > 0) this.perAccount.set(r.accountId, held);
+    else this.perAccount.delete(r.accountId);
     this.onlineRows.delete(id);
     this.playerRows.delete(id);
     const set = this.byMap.get(r.map);

@@ -1,5 +1,7 @@
 // The live parties and pending invites of one server, in memory and bounded. A restart loses them
-// by design; ids come from the persisted counters so a page never sees an id twice.
+// by design; ids come from the persisted counters so a page never sees an id twice. The invites
+// pending to one player are bounded per sending address, and a full list makes room the way a full
+// world does, so strangers' invites cannot keep a player's friends out.
 
 import type { InviteKind, InviteRecord, MpEventRecord, PartyMemberRecord, PartyRecord } from "../src/state/api";
 
@@ -10,15 +12,27 @@ export const INVITE_EVERY_MS = 1000;
 export const OFFLINE_KEEP_MS = 5 * 60_000;
 const MAX_INVITES = 20_000;
 const MAX_INVITES_PER_TARGET = 20;
+/**
+ * Invites pending to one player from one address key (one home's network): a household or a
+ * school's few friends inviting the same player, not a crowd of one sender's characters.
+ */
+export const INVITES_PER_ADDRESS_TO_TARGET = 3;
+/** The whole table is looked over for lapsed invites at most this often (one player's, at every use). */
+const PRUNE_ALL_EVERY_MS = 1000;
 
 export interface Invite {
   id: number;
   kind: InviteKind;
   fromId: number;
   fromName: string;
+  /** The address key of the sender's call. */
+  fromAddr: string;
   toId: number;
   at: number;
 }
+
+/** Why an invite finds no room: its address holds its share of the player's invites, or the player's are full. */
+export type InviteRefusal = "address" | "full";
 
 interface Member {
   id: number;
@@ -39,15 +53,32 @@ export type LiveLookup = (id: number) => { name: string; level: number; map: str
 
 export class PartyWorld {
   private readonly invites = new Map<number, Invite>();
+  /** The pending invites of each player, oldest first. */
+  private readonly toTarget = new Map<number, Invite[]>();
   private readonly lastInviteAt = new Map<number, number>();
   private readonly parties = new Map<number, Party>();
   private readonly partyOf = new Map<number, Party>();
+  private lastPruneAll = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly queue: (id: number, ev: MpEventRecord) => void) {}
 
-  /** Drops lapsed invites. */
-  private prune(now: number): void {
-    for (const [id, inv] of this.invites) if (now - inv.at >= INVITE_LAPSE_MS) this.invites.delete(id);
+  /** The live invites to `toId`, oldest first; the lapsed ones go. */
+  private pendingTo(toId: number, now: number): Invite[] {
+    const list = this.toTarget.get(toId);
+    if (!list) return [];
+    const live = list.filter((inv) => now - inv.at < INVITE_LAPSE_MS);
+    if (live.length === list.length) return list;
+    for (const inv of list) if (now - inv.at >= INVITE_LAPSE_MS) this.invites.delete(inv.id);
+    if (live.length > 0) this.toTarget.set(toId, live);
+    else this.toTarget.delete(toId);
+    return live;
+  }
+
+  /** Drops every lapsed invite, at most once a PRUNE_ALL_EVERY_MS unless the table is full. */
+  private pruneAll(now: number): void {
+    if (now - this.lastPruneAll < PRUNE_ALL_EVERY_MS && this.invites.size < MAX_INVITES) return;
+    this.lastPruneAll = now;
+    for (const toId of [...this.toTarget.keys()]) this.pendingTo(toId, now);
   }
 
   invitePaceFits(fromId: number, now: number): boolean {
@@ -56,25 +87,37 @@ export class PartyWorld {
 
   /** True when a pending invite of this kind exists between the two, either way. */
   pendingBetween(a: number, b: number, kind: InviteKind, now: number): boolean {
-    this.prune(now);
-    for (const inv of this.invites.values()) {
-      if (inv.kind !== kind) continue;
-      if ((inv.fromId === a && inv.toId === b) || (inv.fromId === b && inv.toId === a)) return true;
-    }
-    return false;
+    return this.pendingTo(b, now).some((inv) => inv.kind === kind && inv.fromId === a) || this.pendingTo(a, now).some((inv) => inv.kind === kind && inv.fromId === b);
   }
 
-  /** Room for one more invite to `toId`. */
-  inviteRoom(toId: number, now: number): boolean {
-    this.prune(now);
-    if (this.invites.size >= MAX_INVITES) return false;
-    let n = 0;
-    for (const inv of this.invites.values()) if (inv.toId === toId) n += 1;
-    return n < MAX_INVITES_PER_TARGET;
+  /**
+   * Makes room for one more invite to `toId` from the address key `addr`, or says why there is
+   * none. An address holds at most INVITES_PER_ADDRESS_TO_TARGET of one player's invites. When the
+   * player's are full, the oldest invite of the address holding the most of them goes, if the
+   * newcomer's address holds at least two fewer: a crowd from a few addresses then pushes out only
+   * its own, and a friend holding one is never the one pushed out.
+   */
+  inviteRoom(toId: number, addr: string, now: number): InviteRefusal | null {
+    this.pruneAll(now);
+    const list = this.pendingTo(toId, now);
+    const held = new Map<string, number>();
+    for (const inv of list) held.set(inv.fromAddr, (held.get(inv.fromAddr) ?? 0) + 1);
+    const mine = held.get(addr) ?? 0;
+    if (mine >= INVITES_PER_ADDRESS_TO_TARGET) return "address";
+    if (this.invites.size >= MAX_INVITES) return "full";
+    if (list.length < MAX_INVITES_PER_TARGET) return null;
+    const top = Math.max(...held.values());
+    if (top < mine + 2) return "full";
+    const oldest = list.find((inv) => held.get(inv.fromAddr) === top);
+    if (oldest) this.dropInvite(oldest.id);
+    return null;
   }
 
   addInvite(inv: Invite): void {
     this.invites.set(inv.id, inv);
+    const list = this.toTarget.get(inv.toId);
+    if (list) list.push(inv);
+    else this.toTarget.set(inv.toId, [inv]);
     this.lastInviteAt.set(inv.fromId, inv.at);
     if (this.lastInviteAt.size > MAX_INVITES) this.lastInviteAt.clear();
   }
@@ -84,22 +127,23 @@ export class PartyWorld {
     const inv = this.invites.get(id);
     if (!inv || inv.toId !== toId) return null;
     if (now - inv.at >= INVITE_LAPSE_MS) {
-      this.invites.delete(id);
+      this.dropInvite(id);
       return null;
     }
     return inv;
   }
 
   dropInvite(id: number): void {
+    const inv = this.invites.get(id);
+    if (!inv) return;
     this.invites.delete(id);
+    const list = this.toTarget.get(inv.toId)?.filter((x) => x.id !== id);
+    if (list?.length) this.toTarget.set(inv.toId, list);
+    else this.toTarget.delete(inv.toId);
   }
 
   invitesFor(toId: number, now: number): InviteRecord[] {
-    const out: InviteRecord[] = [];
-    for (const inv of this.invites.values()) {
-      if (inv.toId === toId && now - inv.at < INVITE_LAPSE_MS) out.push({ id: inv.id, kind: inv.kind, fromId: inv.fromId, fromName: inv.fromName });
-    }
-    return out;
+    return this.pendingTo(toId, now).map((inv) => ({ id: inv.id, kind: inv.kind, fromId: inv.fromId, fromName: inv.fromName }));
   }
 
   party(id: number): Party | null {
@@ -141,7 +185,7 @@ export class PartyWorld {
   /** A deleted character leaves its party and its invites. */
   forget(id: number): void {
     this.remove(id);
-    for (const [k, inv] of this.invites) if (inv.fromId === id || inv.toId === id) this.invites.delete(k);
+    for (const inv of [...this.invites.values()]) if (inv.fromId === id || inv.toId === id) this.dropInvite(inv.id);
     this.lastInviteAt.delete(id);
   }
 

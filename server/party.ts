@@ -15,6 +15,7 @@ import {
 } from "../src/state/api";
 import { cleanText } from "../src/state/shown-text";
 import { type ActionDef, type Ctx, action, refuse } from "./actions";
+import { addressKey } from "./address";
 import type { MpRow } from "./pvp";
 import { PARTY_MAX, type Party } from "./party-world";
 import { callerRow } from "./pvp";
@@ -27,6 +28,7 @@ export const EXP_MAX = 2_000_000_000;
 export const KILLS_PER_SEC = 20;
 export const BUFF_EVERY_MS = 2000;
 const QUEST_TARGET_MAX = 40;
+export const ADDRESS_INVITES_TEXT = "Esse jogador já tem convites demais da sua rede. Tente de novo em instantes.";
 
 /** A party as `viewer` sees it now. */
 export function partyView(ctx: Ctx, viewer: number, now = wallMs()): PartyRecord | null {
@@ -56,9 +58,13 @@ const invite = action({
       if (mine && mine.members.length >= PARTY_MAX) refuse(R.partyFull);
     } else if (inTrade(ctx, row.id) || inTrade(ctx, body.toId)) refuse(R.inTrade);
     if (pw.pendingBetween(row.id, body.toId, kind, now)) refuse(R.invitePending);
-    if (!pw.invitePaceFits(row.id, now) || !pw.inviteRoom(body.toId, now)) refuse(R.rate);
+    if (!pw.invitePaceFits(row.id, now)) refuse(R.rate);
+    const fromAddr = addressKey(ctx.ip);
+    const noRoom = pw.inviteRoom(body.toId, fromAddr, now);
+    if (noRoom === "address") refuse(ADDRESS_INVITES_TEXT);
+    if (noRoom === "full") refuse(R.rate);
     const id = (ctx.sql.nextInviteId.get() as { value: number }).value;
-    pw.addInvite({ id, kind, fromId: row.id, fromName: row.name, toId: body.toId, at: now });
+    pw.addInvite({ id, kind, fromId: row.id, fromName: row.name, fromAddr, toId: body.toId, at: now });
     return { inviteId: id };
   },
 });

@@ -14,7 +14,8 @@ import { EQUIP_SLOTS, type Dir4, type EquipmentSummary, type ItemSummary } from 
 import { type ActionDef, type ServerState, action, refuse, sessionAccount, vipInfo } from "./actions";
 import { inventorySync } from "./characters";
 import { type ReadyReply, type Shipped, rawJson, replyText } from "./json-reply";
-import { BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
+import { addressKey } from "./address";
+import { ACCOUNT_ONLINE_MAX, BEAT_MIN_MS, type PresenceRecord } from "./mp-world";
 import { partyView } from "./party";
 import { paceRead } from "./read-pace";
 import { releaseBotLease } from "./simworld";
@@ -26,6 +27,7 @@ const TEXTS = {
   slow: "Devagar.",
   badMap: "Mapa desconhecido.",
   full: "Servidor cheio. Tente de novo em instantes.",
+  accountFull: `Esta conta já tem ${ACCOUNT_ONLINE_MAX} personagens no mundo. Saia com um deles para entrar com outro.`,
 } as const;
 
 export const CHAT_MAX = 200;
@@ -175,19 +177,24 @@ const beat = action({
     const w = ctx.mp;
     const c = w.char(row.id);
     if (now - c.lastBeatAt < BEAT_MIN_MS) refuse(TEXTS.slow);
-    if (w.full(row.id)) refuse(TEXTS.full);
     const acc = sessionAccount(ctx);
+    // The silent leave first, so their places count as free; a place taken from a top holder is
+    // the last step that can refuse.
+    w.sweep(now);
+    const addr = addressKey(ctx.ip);
+    const noPlace = w.place(row.id, row.account_id, addr);
+    if (noPlace === "full") refuse(TEXTS.full);
+    if (noPlace === "account") refuse(TEXTS.accountFull);
     c.lastBeatAt = now;
     c.marks = reportedMarks(row);
     const rec = cleanBeat(body, row, acc.vip_until > epochSec(), now);
-    w.put(rec);
+    w.put(rec, addr);
     // A shop stays where it was opened: a beat from another map closes it.
     const shop = w.shops.of(row.id);
     if (shop && shop.map !== rec.map) w.shops.close(row.id);
     w.chat(c, whole(body.chatSeq, 0, Number.MAX_SAFE_INTEGER, 0), cleanText(body.chatText, CHAT_MAX), now);
     // The page's HP counts unless damage it has not seen yet is still queued for it.
     c.pendingHp = c.pendingHp === null || !w.damageWaits(row.id) ? rec.hp : Math.min(c.pendingHp, rec.hp);
-    w.sweep(now);
 
     const mp: Shipped<MpSnapshotReply> =
       body.mpRevision === row.inv_revision

@@ -1,7 +1,10 @@
 // VIP Gold over real HTTP: paid once from the saved currency of the character this session holds,
 // every refusal leaving currency, revision and VIP time as they were, and the per-account limit.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { VIP_PLANS } from "../src/state/rules/vip";
+import { closeInjectApps, injectKit, kitPlayer, loadedCharacter } from "./inject-testkit";
+import { BAD_PLAN_TEXT, VIP_CALLS_PER_MIN } from "./shopping";
 import { type TestServer, signUp, startServer } from "./testkit";
 
 let s: TestServer;
@@ -106,5 +109,39 @@ describe("buy_vip", () => {
     const r = await s.call("buy_vip", { body: { days: 7, charId: id }, token });
     expect(r.status).toBe(429);
     expect(r.json).toMatchObject({ ok: false, error: "Calma! Muitas ações seguidas." });
+  });
+});
+
+describe("buy_vip's pace", () => {
+  afterEach(closeInjectApps);
+
+  it("counts only calls that reach the character's record: refusals that cost nothing never hold a purchase back", async () => {
+    const k = await injectKit();
+    const ip = "192.0.2.40";
+    const buyer = await kitPlayer(k, ip, "Compradora");
+    const elsewhere = await loadedCharacter(k, ip, buyer.token, "Noutra Aba");
+    // The second character is opened again by another session of the same account.
+    const other = (await k.call("login", ip, { body: { username: "Compradora", password: "senha-certa" } })).body.token as string;
+    expect((await k.call("load_character", ip, { token: other, body: { deviceId: "outra" }, query: `&id=${elsewhere.id}` })).body).toMatchObject({ ok: true });
+    const stranger = await kitPlayer(k, "192.0.2.41", "Estranha");
+    k.state.db.prepare("UPDATE characters SET state_json = ? WHERE id = ?").run(JSON.stringify({ ixen: VIP_PLANS[7].price }), buyer.id);
+
+    const free: [label: string, body: object, error: string][] = [
+      ["a plan that does not exist", { days: 2, charId: buyer.id }, BAD_PLAN_TEXT],
+      ["a character that does not exist", { days: 7, charId: 999_999 }, "Personagem não encontrado."],
+      ["another account's character", { days: 7, charId: stranger.id }, "Personagem não é seu."],
+      ["a character open in another session", { days: 7, charId: elsewhere.id }, "outro aparelho"],
+    ];
+    for (const [label, body, error] of free) {
+      for (let i = 0; i <= VIP_CALLS_PER_MIN; i++) {
+        const r = await k.call("buy_vip", ip, { token: buyer.token, body });
+        expect(r.status, label).toBe(200);
+        expect(String(r.body.error), label).toContain(error);
+      }
+    }
+    expect((await k.call("buy_vip", ip, { token: buyer.token, body: { days: 7, charId: buyer.id } })).body).toMatchObject({ ok: true, ixen: 0 });
+    // The purchase and the refusals for want of Ixen count: five a minute.
+    for (let i = 1; i < VIP_CALLS_PER_MIN; i++) expect((await k.call("buy_vip", ip, { token: buyer.token, body: { days: 7, charId: buyer.id } })).status).toBe(200);
+    expect((await k.call("buy_vip", ip, { token: buyer.token, body: { days: 7, charId: buyer.id } })).status).toBe(429);
   });
 });

@@ -23,13 +23,17 @@ function savedIxen(state: Record<string, unknown> | null): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(Math.min(IXEN_MAX, Math.max(0, v))) : 0;
 }
 
+/**
+ * What counts against the pace is a purchase that reaches the character's record: a wrong plan, a
+ * character not found, not the caller's or open elsewhere is refused first and costs nothing, so a
+ * page that asks wrongly (or a crowd of accounts doing so) never holds a right purchase back.
+ */
 function buy(ctx: Ctx, body: { days: number; charId: number }): BuyVipReply {
   const session = ctx.session!;
   const limiter = ctx.vipBuyLimiter;
   const key = String(session.accountId);
-  if (limiter.blocked(key)) refuse(TEXT.tooMany, 429);
-  limiter.hit(key);
   if (!isVipPlanDays(body.days)) refuse(BAD_PLAN_TEXT);
+  if (limiter.blocked(key)) refuse(TEXT.tooMany, 429);
   const plan = VIP_PLANS[body.days];
   return ctx.db.transaction(() => {
     const acc = vipAccount(ctx.db, session.accountId);
@@ -38,6 +42,7 @@ function buy(ctx: Ctx, body: { days: number; charId: number }): BuyVipReply {
     if (!row) refuse(TEXT.notFound);
     if (row.account_id !== acc.id) refuse(TEXT.notYours);
     if (row.active_session !== session.tokenHash) refuse(OTHER_DEVICE, 200, { replaced: true });
+    limiter.hit(key);
     const state = parseState(row.state_json);
     const ixen = savedIxen(state);
     if (!state || ixen < plan.price) refuse(NO_IXEN_TEXT);

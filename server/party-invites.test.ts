@@ -1,0 +1,73 @@
+// Invites piled on one player through the real app, each sender from its own address: strangers'
+// invites, however many, leave room for a friend's, and a friend's invite is never the one pushed out.
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SOCIAL_REFUSALS } from "../src/state/api";
+import { setClocks } from "../src/state/clock";
+import { type InjectKit, type KitPlayer, closeInjectApps, injectKit, kitBeat, kitPlayer } from "./inject-testkit";
+import { ADDRESS_INVITES_TEXT } from "./party";
+
+let nowMs = 1_800_000_000_000;
+let restore = () => {};
+beforeEach(() => {
+  restore = setClocks({ wallMs: () => nowMs, epochSec: () => nowMs / 1000 });
+});
+afterEach(async () => {
+  restore();
+  await closeInjectApps();
+});
+
+const invite = (k: InjectKit, from: KitPlayer, to: KitPlayer) => k.call("mp_invite", from.ip, { token: from.token, body: { charId: from.id, toId: to.id, kind: "party" } });
+
+/** The invites the player's next beat hands over, by sender. */
+async function invitersOf(k: InjectKit, p: KitPlayer): Promise<number[]> {
+  nowMs += 1000;
+  const r = await kitBeat(k, p);
+  return ((r.body.mp as { invites: { fromId: number }[] }).invites ?? []).map((i) => i.fromId);
+}
+
+/** The player, a friend, and `n` strangers from `addresses` addresses (filled in turn), all online. */
+async function crowd(k: InjectKit, n: number, addresses: number) {
+  const target = await kitPlayer(k, "192.0.2.110", "Popular");
+  const friend = await kitPlayer(k, "192.0.2.111", "Amiga");
+  const senders: KitPlayer[] = [];
+  for (let i = 0; i < n; i++) senders.push(await kitPlayer(k, `203.0.113.${1 + Math.floor(i / Math.ceil(n / addresses))}`, `chato${i}`, `Chato ${String.fromCharCode(97 + (i % 26))}${i}`));
+  for (const p of [target, friend, ...senders]) expect((await kitBeat(k, p)).body).toMatchObject({ ok: true });
+  return { target, friend, senders };
+}
+
+describe("invites piled on one player", () => {
+  it("holds the invites of one address to one player to three, so 20 strangers from 4 addresses leave room for a friend", async () => {
+    const k = await injectKit();
+    const { target, friend, senders } = await crowd(k, 20, 4);
+    const answers = [];
+    for (const p of senders) answers.push((await invite(k, p, target)).body);
+    expect(answers.filter((a) => a.ok === true)).toHaveLength(12);
+    expect(answers.filter((a) => a.ok !== true)).toEqual(Array(8).fill({ ok: false, error: ADDRESS_INVITES_TEXT }));
+    expect((await invite(k, friend, target)).body).toMatchObject({ ok: true });
+    expect(await invitersOf(k, target)).toContain(friend.id);
+  });
+
+  it("makes room in a full list from the address holding the most, never from the friend's", async () => {
+    const k = await injectKit();
+    // 7 addresses of 3 fill the 20 places; the 21st invite finds them full.
+    const { target, friend, senders } = await crowd(k, 21, 7);
+    for (const p of senders.slice(0, 20)) expect((await invite(k, p, target)).body).toMatchObject({ ok: true });
+    expect((await invite(k, senders[20], target)).body).toEqual({ ok: false, error: SOCIAL_REFUSALS.rate });
+
+    const mine = await invite(k, friend, target);
+    expect(mine.body).toMatchObject({ ok: true });
+    // The oldest of a top holder made room: the first stranger's invite is gone, the friend's stands.
+    const shown = await invitersOf(k, target);
+    expect(shown).toHaveLength(20);
+    expect(shown).toContain(friend.id);
+    expect(shown).not.toContain(senders[0].id);
+
+    // The strangers go on trying: their addresses hold as many as any other, so none gets in.
+    nowMs += 1000;
+    for (const p of [senders[0], senders[20]]) expect((await invite(k, p, target)).body).toEqual({ ok: false, error: SOCIAL_REFUSALS.rate });
+    expect(await invitersOf(k, target)).toContain(friend.id);
+    const joined = await k.call("mp_invite_respond", target.ip, { token: target.token, body: { charId: target.id, inviteId: mine.body.inviteId, accept: true } });
+    expect(joined.body).toMatchObject({ ok: true, party: { members: [{ id: friend.id }, { id: target.id }] } });
+  });
+});
