@@ -280,6 +280,31 @@ describe("the hash wait as the server wires it", () => {
     expect((await from(app, "192.0.2.7", "login", { username: "nome1", password: "outra" })).status).toBe(429);
   });
 
+  it("a GM code compare refused by a full wait takes no slot of the account's five tries", async () => {
+    const code = makeGmCode();
+    const app = await wiredApp({ gmCodeScrypt: await hashPassword(code) });
+    const token = (await from(app, "192.0.2.60", "register", { username: "Mestra", password: "minha-senha" })).json.token as string;
+    const tryCode = async (guess: string) => {
+      const r = await app.inject({
+        method: "POST",
+        url: "/api.php?action=admin_login",
+        remoteAddress: "192.0.2.7",
+        payload: { code: guess },
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      });
+      return { status: r.statusCode, json: r.json() };
+    };
+    held.on = true;
+    // Two running checks and four waiting fill the address's share of the wait: a seventh is refused.
+    const logins = Array.from({ length: 7 }, (_, i) => from(app, "192.0.2.7", "login", { username: `nome${i}`, password: `chute${i}` }));
+    expect(await answered(logins, 1)).toEqual([{ status: 503, json: BUSY, retryAfter: "2" }]);
+    expect(await tryCode(`${code}x`)).toEqual({ status: 503, json: BUSY });
+    release();
+    await Promise.all(logins);
+    for (let i = 0; i < 5; i++) expect((await tryCode(`${code}${i}`)).json).toEqual({ ok: false, error: "Código inválido." });
+    expect((await tryCode(code)).status).toBe(429);
+  });
+
   it("runs a device token holder's check before the waiting checks of others", async () => {
     const app = await wiredApp();
     const reg = await from(app, "192.0.2.50", "register", { username: "Voltei", password: "minha-senha" });
