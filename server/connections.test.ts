@@ -24,9 +24,12 @@ async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = C
   const config = makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", saveWorkers: 0, ...over });
   const app = await buildApp(config, { write: (l) => lines.push(JSON.parse(l)) }, times);
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const seen = { requests: 0, connections: 0 };
+  const seen = { requests: 0, connections: 0, sockets: [] as Socket[] };
   app.server.on("request", () => seen.requests++);
-  app.server.on("connection", () => seen.connections++);
+  app.server.on("connection", (s: Socket) => {
+    seen.connections++;
+    seen.sockets.push(s);
+  });
   const close = async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -52,8 +55,15 @@ const HOLDERS = {
   oneEach: ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5", "127.0.0.6", "127.0.0.7"],
 };
 
-/** What each of the six connections has sent: a ping and kept it (idle), half a request (busy), nothing (silent). */
+/** The beginning of a keep-alive connection's next request: its head not yet whole. */
+const NEXT_HEAD = "GET /api.php?action=ping HTTP/1.1\r\nHost: loc";
+
+/**
+ * What each of the six connections has sent: a ping and kept it (idle), half a request (busy),
+ * nothing (silent), a ping and then the start of its next head (resumed).
+ */
 const CROWDS = {
+  resumed: ["resumed", "resumed", "resumed", "resumed", "resumed", "resumed"],
   idle: ["idle", "idle", "idle", "idle", "idle", "idle"],
   busy: ["busy", "busy", "busy", "busy", "busy", "busy"],
   silent: ["silent", "silent", "silent", "silent", "silent", "silent"],
@@ -76,6 +86,7 @@ describe("the bound on all connections together", () => {
     { label: "closes an idle connection for a newcomer before a silent one within its grace", holders: "oneEach", crowd: "idleThenSilent", from: "127.0.0.1", taken: "idleForNewcomer", victim: 0, times: PATIENT },
     { label: "closes a silent connection within its grace for a newcomer when nothing else may close", holders: "oneEach", crowd: "silent", from: "127.0.0.1", taken: "silentForNewcomer", victim: 0, times: PATIENT },
     { label: "closes a newcomer from an address holding one when every address holds one", holders: "oneEach", crowd: "idle", from: "127.0.0.2", taken: null, victim: 0, times: PATIENT },
+    { label: "closes a newcomer when every keep-alive connection has begun its next request", holders: "fourAndTwo", crowd: "resumed", from: "127.0.0.1", taken: null, victim: 0, times: PATIENT },
     { label: "closes a newcomer when every address holds one request coming at its pace", holders: "oneEach", crowd: "busy", from: "127.0.0.1", taken: null, victim: 0, times: PATIENT },
   ] as const)("$label", async ({ holders, crowd, from, taken, victim, times }) => {
     const server = await ownServer({ maxConnections: 6, maxConnectionsPerIp: 5 }, times);
@@ -83,11 +94,16 @@ describe("the bound on all connections together", () => {
     try {
       for (const [i, address] of HOLDERS[holders].entries()) {
         // One at a time, each taken before the next comes, so the first is the oldest.
-        const kind = CROWDS[crowd][i];
-        const h = heldSocket(server.url, address, kind === "idle" ? PING : kind === "busy" ? HALF_BODY : "");
+        const kind: string = CROWDS[crowd][i];
+        const h = heldSocket(server.url, address, kind === "idle" || kind === "resumed" ? PING : kind === "busy" ? HALF_BODY : "");
         held.push(h);
         const [requests, connections] = [server.seen.requests + 1, held.length];
-        await until(() => (kind === "idle" ? h.state.data.includes("\r\n\r\n{") : kind === "busy" ? server.seen.requests === requests : server.seen.connections === connections));
+        await until(() => (kind === "idle" || kind === "resumed" ? h.state.data.includes("\r\n\r\n{") : kind === "busy" ? server.seen.requests === requests : server.seen.connections === connections));
+        if (kind === "resumed") {
+          h.socket.write(NEXT_HEAD);
+          // Read by the server: what it sees of the socket is what the choice is made on.
+          await until(() => server.seen.sockets[i].bytesRead === PING.length + NEXT_HEAD.length);
+        }
       }
       const newcomer = heldSocket(server.url, from, "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
       await until(() => newcomer.state.closed);
