@@ -111,6 +111,8 @@ describe("the bound on all connections together", () => {
         expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
         await until(() => held[victim].state.closed);
         expect(held.filter((h) => h.state.closed)).toEqual([held[victim]]);
+        // A stalled request learns why; a quiet connection asked nothing.
+        expect(/HTTP\/1\.1 408 [\s\S]*Connection: close\r\n\r\n\{"ok":false/.test(held[victim].state.data)).toBe(taken === "stalledForNewcomer");
         expect(closedLines(server.lines)).toEqual([{ [taken]: 1 }]);
       } else {
         expect(newcomer.state.data).toBe("");

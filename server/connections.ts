@@ -160,7 +160,7 @@ interface AddressHeld {
  * connections than the newcomer's own: one of theirs closes for it, the top holders' first among the
  * addresses looked at, in this order: the oldest that has sent nothing for `pace.silentMs`, the
  * longest idle keep-alive one, the oldest stalled request (under way for `pace.stalledMs` and slower
- * than the least pace), and last the oldest that has sent nothing yet. So a crowd of addresses of one
+ * than the least pace, answered through `pace.cut`), and last the oldest that has sent nothing yet. So a crowd of addresses of one
  * connection each cannot keep everyone else out, and a request coming at an honest pace is never
  * closed; with none of them, or when the newcomer's address holds as many as any, the newcomer is
  * closed. Every `pace.checkMs` the requests under way are looked at: one past its grace and slower
@@ -280,7 +280,9 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
     const victim = stalled ?? quiet?.socket;
     if (!victim) return false;
     forget(victim);
-    victim.destroy();
+    // A stalled request is answered as one cut for its pace: a client on a poor link learns why.
+    if (stalled) pace.cut(stalled);
+    else victim.destroy();
     closed(stalled ? "stalledForNewcomer" : quiet?.kind === IDLE ? "idleForNewcomer" : "silentForNewcomer");
     return true;
   };
