@@ -157,15 +157,16 @@ interface AddressHeld {
 /**
  * Counts the open connections of each address and of the whole server. A connection that would pass
  * `perAddress` is closed at once. At `total` a newcomer is still taken when some address holds more
- * connections than the newcomer's own: one of theirs closes for it, the top holders' first among the
- * addresses looked at, in this order: the oldest that has sent nothing for `pace.silentMs`, the
- * longest idle keep-alive one, the oldest stalled request (under way for `pace.stalledMs` and slower
- * than the least pace, answered through `pace.cut`), and last the oldest that has sent nothing yet. So a crowd of addresses of one
- * connection each cannot keep everyone else out, and a request coming at an honest pace is never
- * closed; with none of them, or when the newcomer's address holds as many as any, the newcomer is
- * closed. Every `pace.checkMs` the requests under way are looked at: one past its grace and slower
- * than the least pace is cut through `pace.cut`. `closed` is told each time. The counts go down when
- * a socket closes, whoever closed it.
+ * connections than the newcomer's own: one of theirs closes for it, by kind in this order, and of
+ * one kind the top holder's first among the addresses looked at: the oldest that has sent nothing
+ * for `pace.silentMs`, the longest idle keep-alive one, the oldest stalled request (under way for
+ * `pace.stalledMs` and slower than the least pace, answered through `pace.cut`), and last the
+ * oldest that has sent nothing yet. So a crowd of addresses of one connection each cannot keep
+ * everyone else out, and a request coming at an honest pace is never closed; with none of them, or
+ * when no address holds more than the newcomer's, the newcomer is closed. Every `pace.checkMs` the
+ * requests under way are looked at: one past its grace and slower than the least pace is cut
+ * through `pace.cut`. `closed` is told each time. The counts go down when a socket closes, whoever
+ * closed it.
  */
 export function boundConnections(server: Server, bounds: ConnectionBounds, closed: (why: ClosedWhy) => void, pace: RequestPace): OpenConnections {
   const perKey = new Map<string, AddressHeld>();
