@@ -1,8 +1,8 @@
 // What the server holds of its connections: the bound on all of them together (a newcomer from an
-// address that holds few takes the place of an idle connection or a stalled request of the top
-// holder), the cut of a request that comes too slowly, a cut that never writes into a reply already
-// begun, the log of closed connections that always writes its last count, and the settings behind
-// the bound.
+// address that holds fewer than another takes the place of a silent or idle connection or of a
+// stalled request of it, found also past the first addresses looked at), the cut of a request that
+// comes too slowly, a cut that never writes into a reply already begun, the log of closed
+// connections that always writes its last count, and the settings behind the bound.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { Socket } from "node:net";
@@ -119,6 +119,35 @@ describe("the bound on all connections together", () => {
         expect(held.filter((h) => h.state.closed)).toEqual([]);
         expect(closedLines(server.lines)).toEqual([{ total: 1 }]);
       }
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe("the look for a connection to close at the bound", () => {
+  // More addresses than one look goes through, each with one request under way: the first ones
+  // older than `stalledMs`, the later ones not. Every request comes slower than the least pace.
+  it("still finds the oldest stalled requests when the addresses first looked at have nothing quiet", async () => {
+    const times: ConnectionTimes = { ...PATIENT, stalledMs: 3_000, minBytesPerSec: 1e9 };
+    const server = await ownServer({ maxConnections: 128, maxConnectionsPerIp: 5 }, times);
+    const held: ReturnType<typeof heldSocket>[] = [];
+    const crowd = async (prefix: string) => {
+      const requests = server.seen.requests + 64;
+      for (let i = 1; i <= 64; i++) held.push(heldSocket(server.url, `${prefix}.${i}`, HALF_BODY));
+      await until(() => server.seen.requests === requests);
+    };
+    try {
+      await crowd("127.0.6");
+      // Past `stalledMs` since the last of them was taken: each is now a stalled request.
+      await new Promise((r) => setTimeout(r, times.stalledMs));
+      await crowd("127.0.7");
+      const newcomer = heldSocket(server.url, "127.0.0.1", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      await until(() => newcomer.state.closed);
+      expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
+      await until(() => held.some((h) => h.state.closed));
+      expect(held.filter((h) => h.state.closed)).toEqual([held[0]]);
     } finally {
       for (const h of held) h.socket.destroy();
       await server.close();

@@ -228,13 +228,11 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
   /**
    * The quiet connection to close for a newcomer from an address holding `than`: the first kind
    * found among the addresses holding more, the top ones first, and of one kind and count the one
-   * quiet longest. An address with nothing quiet goes to the back of its count, so the next look
-   * reaches others.
+   * quiet longest; the addresses looked at with nothing quiet go into `busy`.
    */
-  const quietOfTopHolder = (than: number, nowMs: number): Quiet | undefined => {
+  const quietOfTopHolder = (than: number, nowMs: number, busy: string[]): Quiet | undefined => {
     let best: Quiet | undefined;
     let looked = 0;
-    const busy: string[] = [];
     search: for (let count = top; count > than; count--) {
       for (const key of byCount[count] ?? []) {
         const entry = perKey.get(key);
@@ -243,11 +241,6 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
         else if (!best || found.kind < best.kind || (found.kind === best.kind && found.count === best.count && found.sinceMs < best.sinceMs)) best = found;
         if (++looked >= VICTIM_SEARCH_KEYS) break search;
       }
-    }
-    for (const key of busy) {
-      const count = perKey.get(key)?.sockets.size ?? 0;
-      byCount[count]?.delete(key);
-      byCount[count]?.add(key);
     }
     return best;
   };
@@ -276,8 +269,19 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
   /** Closes one connection of an address holding more than `than` for a newcomer: false when none may close. */
   const makeRoom = (than: number): boolean => {
     const nowMs = Date.now();
-    const quiet = quietOfTopHolder(than, nowMs);
+    const busy: string[] = [];
+    const quiet = quietOfTopHolder(than, nowMs, busy);
     const stalled = quiet && quiet.kind < STALLED ? undefined : stalledOfTopHolder(than, nowMs);
+    if (!stalled && !(quiet && quiet.kind < STALLED)) {
+      // Both looks went through the same addresses and none had a request to judge stalled or a
+      // quiet connection: they go to the back of their count, so the next look reaches others.
+      // Kept in place otherwise, the oldest stay first for the look for stalled requests.
+      for (const key of busy) {
+        const count = perKey.get(key)?.sockets.size ?? 0;
+        byCount[count]?.delete(key);
+        byCount[count]?.add(key);
+      }
+    }
     const victim = stalled ?? quiet?.socket;
     if (!victim) return false;
     forget(victim);
