@@ -1,5 +1,5 @@
 // A crowd of many addresses holding connections: 80 addresses (127.0.1.1 … 127.0.1.80, Linux
-// loopback) each open the per-address bound of connections (256), send one ping on each and keep it
+// loopback; past 250 they go on in 127.0.2.1 …) each open the per-address bound of connections (256), send one ping on each and keep it
 // open, together past the server's open-file limit; meanwhile a newcomer on 127.0.0.1 pings on a
 // fresh connection every 50 ms. Run against the game server as `npm start` runs it (one esbuild
 // bundle of server/main.ts, its own process) and, in the same run, against a bare Fastify with its
@@ -28,8 +28,13 @@ if (process.argv.includes("--bare")) await bareServer();
 else if (process.argv.includes("--crowd")) await crowd();
 else await main();
 
+/** The `index`th address of the crowd (from 0): 250 to a /24, from 127.0.1.1 on. */
+function crowdAddress(index) {
+  return `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
+}
+
 /**
- * One crowd process: `--crowd URL FIRST COUNT HOLD_MS`, addresses 127.0.1.FIRST … of PER_ADDRESS
+ * One crowd process: `--crowd URL FIRST COUNT HOLD_MS`, the crowd's addresses FIRST … (counted from 1) of PER_ADDRESS
  * connections each, one ping on each, held; prints one JSON line once it has let go of them all.
  */
 async function crowd() {
@@ -38,7 +43,7 @@ async function crowd() {
   const stat = { attempted: 0, connected: 0, answered: 0, closedByServer: 0, errors: {}, heldAtEnd: 0 };
   const sockets = new Set();
   const plan = [];
-  for (let a = 0; a < Number(count); a++) for (let i = 0; i < PER_ADDRESS; i++) plan.push(`127.0.1.${Number(first) + a}`);
+  for (let a = 0; a < Number(count); a++) for (let i = 0; i < PER_ADDRESS; i++) plan.push(crowdAddress(Number(first) - 1 + a));
   let connecting = 0;
   let done = false;
   await new Promise((finish) => {

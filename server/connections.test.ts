@@ -1,8 +1,8 @@
 // What the server holds of its connections: the bound on all of them together (a newcomer from an
-// address that holds few takes the place of an idle connection or a stalled request of the top
-// holder), the cut of a request that comes too slowly, a cut that never writes into a reply already
-// begun, the log of closed connections that always writes its last count, and the settings behind
-// the bound.
+// address that holds fewer than another takes the place of a silent or idle connection or of a
+// stalled request of it, found also past the first addresses looked at), the cut of a request that
+// comes too slowly, a cut that never writes into a reply already begun, the log of closed
+// connections that always writes its last count, and the settings behind the bound.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { Socket } from "node:net";
@@ -24,8 +24,12 @@ async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = C
   const config = makeConfig({ dataDir: dir, distDir: join(dir, "dist"), logLevel: "warn", saveWorkers: 0, ...over });
   const app = await buildApp(config, { write: (l) => lines.push(JSON.parse(l)) }, times);
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const seen = { requests: 0 };
+  const seen = { requests: 0, connections: 0, sockets: [] as Socket[] };
   app.server.on("request", () => seen.requests++);
+  app.server.on("connection", (s: Socket) => {
+    seen.connections++;
+    seen.sockets.push(s);
+  });
   const close = async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -38,44 +42,112 @@ async function ownServer(over: Partial<ServerConfig>, times: ConnectionTimes = C
 /** The counts of every "closed" log line, in order. */
 const closedLines = (lines: Record<string, unknown>[]) => lines.filter((l) => l.msg === "connections closed at the bounds").map((l) => l.closed);
 
-/** Requests never cut for their pace, judged stalled for a newcomer only after a minute… */
-const PATIENT: ConnectionTimes = { ...CONNECTION_TIMES, slowGraceMs: 600_000, stalledMs: 60_000 };
-/** …or as soon as they are under way, at any pace a test's socket can send. */
+/** Requests never cut for their pace, judged stalled for a newcomer only after a minute, and a silent connection within its grace for ten… */
+const PATIENT: ConnectionTimes = { ...CONNECTION_TIMES, slowGraceMs: 600_000, stalledMs: 60_000, silentGraceMs: 600_000 };
+/** …or as soon as they are under way, at any pace a test's socket can send… */
 const HASTY: ConnectionTimes = { ...PATIENT, stalledMs: 1, minBytesPerSec: 1e9 };
+/** …or a silent connection past its grace at once. */
+const SILENT_AT_ONCE: ConnectionTimes = { ...PATIENT, silentGraceMs: 0 };
+
+/** Who holds the six connections, oldest first: two addresses, or six of one each. */
+const HOLDERS = {
+  fourAndTwo: ["127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.3", "127.0.0.3"],
+  oneEach: ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5", "127.0.0.6", "127.0.0.7"],
+};
+
+/** The beginning of a keep-alive connection's next request: its head not yet whole. */
+const NEXT_HEAD = "GET /api.php?action=ping HTTP/1.1\r\nHost: loc";
+
+/**
+ * What each of the six connections has sent: a ping and kept it (idle), half a request (busy),
+ * nothing (silent), a ping and then the start of its next head (resumed).
+ */
+const CROWDS = {
+  resumed: ["resumed", "resumed", "resumed", "resumed", "resumed", "resumed"],
+  idle: ["idle", "idle", "idle", "idle", "idle", "idle"],
+  busy: ["busy", "busy", "busy", "busy", "busy", "busy"],
+  silent: ["silent", "silent", "silent", "silent", "silent", "silent"],
+  idleThenSilent: ["idle", "idle", "idle", "silent", "silent", "silent"],
+} as const;
 
 describe("the bound on all connections together", () => {
-  // Six connections at most: 127.0.0.2 holds four, 127.0.0.3 two, each idle after a ping or with a
-  // request under way; then one more comes.
+  // Six connections at most, held by two addresses or by six; then one more comes. `victim` is the
+  // one closed for it, by its place among the six.
   it.each([
-    { label: "takes a newcomer from a new address in place of the oldest idle one of the top holder", crowd: "idle", from: "127.0.0.1", taken: "idleForNewcomer", times: PATIENT },
-    { label: "takes a newcomer from an address that holds fewer in place of the top holder's", crowd: "idle", from: "127.0.0.3", taken: "idleForNewcomer", times: PATIENT },
-    { label: "closes a newcomer from the top holder itself", crowd: "idle", from: "127.0.0.2", taken: null, times: PATIENT },
-    { label: "closes a newcomer when no connection is idle and no request stalled", crowd: "busy", from: "127.0.0.1", taken: null, times: PATIENT },
-    { label: "takes a newcomer in place of the top holder's oldest stalled request", crowd: "busy", from: "127.0.0.1", taken: "stalledForNewcomer", times: HASTY },
-    { label: "closes a newcomer from the top holder itself, whose requests are stalled", crowd: "busy", from: "127.0.0.2", taken: null, times: HASTY },
-  ])("$label", async ({ crowd, from, taken, times }) => {
+    { label: "takes a newcomer from a new address in place of the oldest idle one of the top holder", holders: "fourAndTwo", crowd: "idle", from: "127.0.0.1", taken: "idleForNewcomer", victim: 0, times: PATIENT },
+    { label: "takes a newcomer from an address that holds fewer in place of the top holder's", holders: "fourAndTwo", crowd: "idle", from: "127.0.0.3", taken: "idleForNewcomer", victim: 0, times: PATIENT },
+    { label: "closes a newcomer from the top holder itself", holders: "fourAndTwo", crowd: "idle", from: "127.0.0.2", taken: null, victim: 0, times: PATIENT },
+    { label: "closes a newcomer when no connection is idle and no request stalled", holders: "fourAndTwo", crowd: "busy", from: "127.0.0.1", taken: null, victim: 0, times: PATIENT },
+    { label: "takes a newcomer in place of the top holder's oldest stalled request", holders: "fourAndTwo", crowd: "busy", from: "127.0.0.1", taken: "stalledForNewcomer", victim: 0, times: HASTY },
+    { label: "closes a newcomer from the top holder itself, whose requests are stalled", holders: "fourAndTwo", crowd: "busy", from: "127.0.0.2", taken: null, victim: 0, times: HASTY },
+    { label: "takes a newcomer from a new address in place of the oldest idle one when every address holds one", holders: "oneEach", crowd: "idle", from: "127.0.0.1", taken: "idleForNewcomer", victim: 0, times: PATIENT },
+    { label: "takes a newcomer from a new address in place of the oldest silent one when every address holds one", holders: "oneEach", crowd: "silent", from: "127.0.0.1", taken: "silentForNewcomer", victim: 0, times: SILENT_AT_ONCE },
+    { label: "closes a silent connection past its grace for a newcomer before an idle one", holders: "oneEach", crowd: "idleThenSilent", from: "127.0.0.1", taken: "silentForNewcomer", victim: 3, times: SILENT_AT_ONCE },
+    { label: "closes an idle connection for a newcomer before a silent one within its grace", holders: "oneEach", crowd: "idleThenSilent", from: "127.0.0.1", taken: "idleForNewcomer", victim: 0, times: PATIENT },
+    { label: "closes a silent connection within its grace for a newcomer when nothing else may close", holders: "oneEach", crowd: "silent", from: "127.0.0.1", taken: "silentForNewcomer", victim: 0, times: PATIENT },
+    { label: "closes a newcomer from an address holding one when every address holds one", holders: "oneEach", crowd: "idle", from: "127.0.0.2", taken: null, victim: 0, times: PATIENT },
+    { label: "closes a newcomer when every keep-alive connection has begun its next request", holders: "fourAndTwo", crowd: "resumed", from: "127.0.0.1", taken: null, victim: 0, times: PATIENT },
+    { label: "closes a newcomer when every address holds one request coming at its pace", holders: "oneEach", crowd: "busy", from: "127.0.0.1", taken: null, victim: 0, times: PATIENT },
+  ] as const)("$label", async ({ holders, crowd, from, taken, victim, times }) => {
     const server = await ownServer({ maxConnections: 6, maxConnectionsPerIp: 5 }, times);
     const held: ReturnType<typeof heldSocket>[] = [];
     try {
-      for (const address of ["127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.2", "127.0.0.3", "127.0.0.3"]) {
+      for (const [i, address] of HOLDERS[holders].entries()) {
         // One at a time, each taken before the next comes, so the first is the oldest.
-        const h = heldSocket(server.url, address, crowd === "idle" ? PING : HALF_BODY);
+        const kind: string = CROWDS[crowd][i];
+        const h = heldSocket(server.url, address, kind === "idle" || kind === "resumed" ? PING : kind === "busy" ? HALF_BODY : "");
         held.push(h);
-        const requests = held.length;
-        await until(() => (crowd === "idle" ? h.state.data.includes("\r\n\r\n{") : server.seen.requests === requests));
+        const [requests, connections] = [server.seen.requests + 1, held.length];
+        await until(() => (kind === "idle" || kind === "resumed" ? h.state.data.includes("\r\n\r\n{") : kind === "busy" ? server.seen.requests === requests : server.seen.connections === connections));
+        if (kind === "resumed") {
+          h.socket.write(NEXT_HEAD);
+          // Read by the server: what it sees of the socket is what the choice is made on.
+          await until(() => server.seen.sockets[i].bytesRead === PING.length + NEXT_HEAD.length);
+        }
       }
       const newcomer = heldSocket(server.url, from, "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
       await until(() => newcomer.state.closed);
       if (taken) {
         expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
-        await until(() => held[0].state.closed);
-        expect(held.filter((h) => h.state.closed)).toEqual([held[0]]);
+        await until(() => held[victim].state.closed);
+        expect(held.filter((h) => h.state.closed)).toEqual([held[victim]]);
+        // A stalled request learns why; a quiet connection asked nothing.
+        expect(/HTTP\/1\.1 408 [\s\S]*Connection: close\r\n\r\n\{"ok":false/.test(held[victim].state.data)).toBe(taken === "stalledForNewcomer");
         expect(closedLines(server.lines)).toEqual([{ [taken]: 1 }]);
       } else {
         expect(newcomer.state.data).toBe("");
         expect(held.filter((h) => h.state.closed)).toEqual([]);
         expect(closedLines(server.lines)).toEqual([{ total: 1 }]);
       }
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe("the look for a connection to close at the bound", () => {
+  // More addresses than one look goes through, each with one request under way: the first ones
+  // older than `stalledMs`, the later ones not. Every request comes slower than the least pace.
+  it("still finds the oldest stalled requests when the addresses first looked at have nothing quiet", async () => {
+    const times: ConnectionTimes = { ...PATIENT, stalledMs: 3_000, minBytesPerSec: 1e9 };
+    const server = await ownServer({ maxConnections: 128, maxConnectionsPerIp: 5 }, times);
+    const held: ReturnType<typeof heldSocket>[] = [];
+    const crowd = async (prefix: string) => {
+      const requests = server.seen.requests + 64;
+      for (let i = 1; i <= 64; i++) held.push(heldSocket(server.url, `${prefix}.${i}`, HALF_BODY));
+      await until(() => server.seen.requests === requests);
+    };
+    try {
+      await crowd("127.0.6");
+      // Past `stalledMs` since the last of them was taken: each is now a stalled request.
+      await new Promise((r) => setTimeout(r, times.stalledMs));
+      await crowd("127.0.7");
+      const newcomer = heldSocket(server.url, "127.0.0.1", "GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      await until(() => newcomer.state.closed);
+      expect(newcomer.state.data).toMatch(/^HTTP\/1\.1 200 /);
+      await until(() => held.some((h) => h.state.closed));
+      expect(held.filter((h) => h.state.closed)).toEqual([held[0]]);
     } finally {
       for (const h of held) h.socket.destroy();
       await server.close();

@@ -28,6 +28,12 @@ export interface ConnectionTimes {
   slowCheckMs?: number;
   /** At the bound of all connections, a request this old that comes slower than the least pace may close for a newcomer. */
   stalledMs?: number;
+  /**
+   * At the bound of all connections, a connection that has sent nothing for this long since it
+   * opened closes for a newcomer before any other: a browser sends its request at once, and one
+   * it opened to spare loses nothing by closing.
+   */
+  silentGraceMs?: number;
 }
 
 /**
@@ -45,6 +51,7 @@ export const CONNECTION_TIMES: ConnectionTimes = {
   minBytesPerSec: 500,
   slowCheckMs: 1_000,
   stalledMs: 1_000,
+  silentGraceMs: 2_000,
 };
 
 export interface ConnectionBounds {
@@ -55,7 +62,7 @@ export interface ConnectionBounds {
 }
 
 /** Why a connection was closed as it came, closed to make room, or cut for its slow request. */
-export type ClosedWhy = "perAddress" | "total" | "idleForNewcomer" | "stalledForNewcomer" | "slow";
+export type ClosedWhy = "perAddress" | "total" | "silentForNewcomer" | "idleForNewcomer" | "stalledForNewcomer" | "slow";
 
 /** The least pace of requests (see `ConnectionTimes`) and how a request cut for it is answered. */
 export interface RequestPace {
@@ -63,6 +70,7 @@ export interface RequestPace {
   minBytesPerSec: number;
   checkMs: number;
   stalledMs: number;
+  silentMs: number;
   /** Answers a request cut for its pace and closes its socket (nothing else of it is counted any more). */
   cut: (socket: Socket) => void;
 }
@@ -74,6 +82,7 @@ export function requestPace(times: ConnectionTimes, cut: (socket: Socket) => voi
     minBytesPerSec: times.minBytesPerSec ?? (CONNECTION_TIMES.minBytesPerSec as number),
     checkMs: times.slowCheckMs ?? (CONNECTION_TIMES.slowCheckMs as number),
     stalledMs: times.stalledMs ?? (CONNECTION_TIMES.stalledMs as number),
+    silentMs: times.silentGraceMs ?? (CONNECTION_TIMES.silentGraceMs as number),
     cut,
   };
 }
@@ -94,6 +103,8 @@ interface Held {
   fromBytes: number;
   /** When the request under way was first seen coming (its head begun or taken), 0 with none. */
   beganMs: number;
+  /** When the socket opened, or its last reply ended: how long it has been quiet when it has no request. */
+  quietSinceMs: number;
 }
 
 const HELD_SOCKETS = new WeakMap<Socket, Held>();
@@ -119,21 +130,47 @@ function slowerThan(socket: Socket, held: Held, bytesPerSec: number, nowMs: numb
   return (socket.bytesRead - held.fromBytes) * 1000 < bytesPerSec * (nowMs - held.beganMs);
 }
 
+/** What may close for a newcomer, the first kind first; a stalled request (`STALLED`) is looked for apart. */
+const SILENT_PAST_GRACE = 0;
+const IDLE = 1;
+const STALLED = 2;
+const SILENT_IN_GRACE = 3;
+
+/** A connection that may close for a newcomer: its kind, how many its address holds, since when it is quiet. */
+interface Quiet {
+  socket: Socket;
+  kind: number;
+  count: number;
+  sinceMs: number;
+}
+
+/** The sockets one address holds; `silent` and `idle` in the order they fell quiet, `owing` by when its request was seen coming. */
+interface AddressHeld {
+  sockets: Set<Socket>;
+  /** Open and never a byte sent. */
+  silent: Set<Socket>;
+  /** Between two requests of a keep-alive connection. */
+  idle: Set<Socket>;
+  owing: Set<Socket>;
+}
+
 /**
  * Counts the open connections of each address and of the whole server. A connection that would pass
- * `perAddress` is closed at once. At `total` a newcomer from an address that holds fewer than the
- * top holders is still taken: the longest idle connection (no request in progress) of the address
- * that holds the most closes for it, or failing one, its oldest stalled request (under way for
- * `pace.stalledMs` and slower than the least pace), so a crowd of addresses cannot keep everyone
- * else out; with neither to close, or when the newcomer's address is itself among the top holders,
- * the newcomer is closed. Every `pace.checkMs` the requests under way are looked at: one past its
- * grace and slower than the least pace is cut through `pace.cut`. `closed` is told each time. The
- * counts go down when a socket closes, whoever closed it.
+ * `perAddress` is closed at once. At `total` a newcomer is still taken when some address holds more
+ * connections than the newcomer's own: one of theirs closes for it, by kind in this order, and of
+ * one kind the top holder's first among the addresses looked at: the oldest that has sent nothing
+ * for `pace.silentMs`, the longest idle keep-alive one, the oldest stalled request (under way for
+ * `pace.stalledMs` and slower than the least pace, answered through `pace.cut`), and last the
+ * oldest that has sent nothing yet. So a crowd of addresses of one connection each cannot keep
+ * everyone else out, and a request coming at an honest pace is never closed; with none of them, or
+ * when no address holds more than the newcomer's, the newcomer is closed. Every `pace.checkMs` the
+ * requests under way are looked at: one past its grace and slower than the least pace is cut
+ * through `pace.cut`. `closed` is told each time. The counts go down when a socket closes, whoever
+ * closed it.
  */
 export function boundConnections(server: Server, bounds: ConnectionBounds, closed: (why: ClosedWhy) => void, pace: RequestPace): OpenConnections {
-  // `owing`: the sockets whose request was seen coming, by when it was first seen.
-  const perKey = new Map<string, { sockets: Set<Socket>; idle: Set<Socket>; owing: Set<Socket> }>();
-  // The addresses by how many connections each holds, so the top holder is found without a scan.
+  const perKey = new Map<string, AddressHeld>();
+  // The addresses by how many connections each holds, so the top holders are found without a scan.
   const byCount: Set<string>[] = [];
   let top = 0;
   const sockets = new Set<Socket>();
@@ -149,28 +186,68 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
     const entry = perKey.get(held.key);
     if (!entry) return;
     entry.sockets.delete(socket);
+    entry.silent.delete(socket);
     entry.idle.delete(socket);
     entry.owing.delete(socket);
     move(held.key, entry.sockets.size + 1, entry.sockets.size);
     if (entry.sockets.size === 0) perKey.delete(held.key);
   };
-  /** The longest idle connection of an address holding more than `than` + 1, the top ones first. */
-  const idleOfTopHolder = (than: number): Socket | undefined => {
-    let looked = 0;
-    for (let count = top; count > than + 1; count--) {
-      for (const key of byCount[count] ?? []) {
-        const first = perKey.get(key)?.idle.values().next();
-        if (first && !first.done) return first.value;
-        if (++looked >= VICTIM_SEARCH_KEYS) return undefined;
-      }
+  /** Notes the request under way on `socket` as begun now, if it was not yet: it is quiet no more. */
+  const began = (socket: Socket, held: Held, nowMs: number): void => {
+    if (held.beganMs !== 0) return;
+    held.beganMs = nowMs;
+    const entry = perKey.get(held.key);
+    entry?.silent.delete(socket);
+    entry?.idle.delete(socket);
+    entry?.owing.add(socket);
+  };
+  /**
+   * The first socket of `quiet` still quiet. One whose next request has begun coming leaves it here
+   * (Node tells of a request only once its head is whole), so each is passed over once at most.
+   */
+  const firstQuiet = (quiet: Set<Socket>, nowMs: number): Socket | undefined => {
+    for (const socket of quiet) {
+      const held = HELD_SOCKETS.get(socket);
+      if (held && socket.bytesRead === held.fromBytes) return socket;
+      if (held) began(socket, held, nowMs);
+      else quiet.delete(socket);
     }
     return undefined;
   };
-  /** The oldest stalled request of an address holding more than `than` + 1, the top ones first. */
-  const stalledOfTopHolder = (than: number): Socket | undefined => {
-    const nowMs = Date.now();
+  /** What of one address may best close for a newcomer, stalled requests aside. */
+  const quietOf = (entry: AddressHeld, nowMs: number): Quiet | undefined => {
+    const count = entry.sockets.size;
+    const quiet = (socket: Socket, kind: number): Quiet => ({ socket, kind, count, sinceMs: HELD_SOCKETS.get(socket)?.quietSinceMs ?? nowMs });
+    const silent = firstQuiet(entry.silent, nowMs);
+    const silentOne = silent && quiet(silent, SILENT_PAST_GRACE);
+    if (silentOne && nowMs - silentOne.sinceMs >= pace.silentMs) return silentOne;
+    const idle = firstQuiet(entry.idle, nowMs);
+    if (idle) return quiet(idle, IDLE);
+    return silentOne && { ...silentOne, kind: SILENT_IN_GRACE };
+  };
+  /**
+   * The quiet connection to close for a newcomer from an address holding `than`: the first kind
+   * found among the addresses holding more, the top ones first, and of one kind and count the one
+   * quiet longest; the addresses looked at with nothing quiet go into `busy`.
+   */
+  const quietOfTopHolder = (than: number, nowMs: number, busy: string[]): Quiet | undefined => {
+    let best: Quiet | undefined;
     let looked = 0;
-    for (let count = top; count > than + 1; count--) {
+    search: for (let count = top; count > than; count--) {
+      for (const key of byCount[count] ?? []) {
+        const entry = perKey.get(key);
+        const found = entry && quietOf(entry, nowMs);
+        if (!found) busy.push(key);
+        else if (!best || found.kind < best.kind || (found.kind === best.kind && found.count === best.count && found.sinceMs < best.sinceMs)) best = found;
+        if (++looked >= VICTIM_SEARCH_KEYS) break search;
+      }
+    }
+    return best;
+  };
+  /** The oldest stalled request of an address holding more than `than`, the top ones first. */
+  const stalledOfTopHolder = (than: number, nowMs: number): Socket | undefined => {
+    let looked = 0;
+    for (let count = top; count > than; count--) {
       for (const key of byCount[count] ?? []) {
         const owing = perKey.get(key)?.owing;
         let seen = 0;
@@ -189,11 +266,30 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
     }
     return undefined;
   };
-  /** Notes the request under way on `socket` as begun now, if it was not yet. */
-  const began = (socket: Socket, held: Held, nowMs: number): void => {
-    if (held.beganMs !== 0) return;
-    held.beganMs = nowMs;
-    perKey.get(held.key)?.owing.add(socket);
+  /** Closes one connection of an address holding more than `than` for a newcomer: false when none may close. */
+  const makeRoom = (than: number): boolean => {
+    const nowMs = Date.now();
+    const busy: string[] = [];
+    const quiet = quietOfTopHolder(than, nowMs, busy);
+    const stalled = quiet && quiet.kind < STALLED ? undefined : stalledOfTopHolder(than, nowMs);
+    if (!stalled && !(quiet && quiet.kind < STALLED)) {
+      // Both looks went through the same addresses and none had a request to judge stalled or a
+      // quiet connection: they go to the back of their count, so the next look reaches others.
+      // Kept in place otherwise, the oldest stay first for the look for stalled requests.
+      for (const key of busy) {
+        const count = perKey.get(key)?.sockets.size ?? 0;
+        byCount[count]?.delete(key);
+        byCount[count]?.add(key);
+      }
+    }
+    const victim = stalled ?? quiet?.socket;
+    if (!victim) return false;
+    forget(victim);
+    // A stalled request is answered as one cut for its pace: a client on a poor link learns why.
+    if (stalled) pace.cut(stalled);
+    else victim.destroy();
+    closed(stalled ? "stalledForNewcomer" : quiet?.kind === IDLE ? "idleForNewcomer" : "silentForNewcomer");
+    return true;
   };
   const checkPace = (): void => {
     const nowMs = Date.now();
@@ -220,25 +316,18 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
       closed("perAddress");
       return;
     }
-    if (sockets.size >= bounds.total) {
-      const idle = idleOfTopHolder(held);
-      const victim = idle ?? stalledOfTopHolder(held);
-      if (!victim) {
-        socket.destroy();
-        closed("total");
-        return;
-      }
-      forget(victim);
-      victim.destroy();
-      closed(idle ? "idleForNewcomer" : "stalledForNewcomer");
+    if (sockets.size >= bounds.total && !makeRoom(held)) {
+      socket.destroy();
+      closed("total");
+      return;
     }
-    const entry = perKey.get(key) ?? { sockets: new Set<Socket>(), idle: new Set<Socket>(), owing: new Set<Socket>() };
+    const entry = perKey.get(key) ?? { sockets: new Set<Socket>(), silent: new Set<Socket>(), idle: new Set<Socket>(), owing: new Set<Socket>() };
     perKey.set(key, entry);
     entry.sockets.add(socket);
-    entry.idle.add(socket);
+    entry.silent.add(socket);
     move(key, held, held + 1);
     sockets.add(socket);
-    HELD_SOCKETS.set(socket, { key, replies: new Set(), request: null, fromBytes: 0, beganMs: 0 });
+    HELD_SOCKETS.set(socket, { key, replies: new Set(), request: null, fromBytes: 0, beganMs: 0, quietSinceMs: Date.now() });
     socket.once("close", () => forget(socket));
   });
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
@@ -248,7 +337,6 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
     held.replies.add(res);
     held.request = req;
     began(socket, held, Date.now());
-    perKey.get(held.key)?.idle.delete(socket);
     res.once("close", () => {
       held.replies.delete(res);
       if (held.replies.size > 0 || !sockets.has(socket)) return;
@@ -256,6 +344,7 @@ export function boundConnections(server: Server, bounds: ConnectionBounds, close
       held.request = null;
       held.fromBytes = socket.bytesRead;
       held.beganMs = 0;
+      held.quietSinceMs = Date.now();
       const entry = perKey.get(held.key);
       entry?.owing.delete(socket);
       // Back at the end of the idle list: the first one there has been idle longest.

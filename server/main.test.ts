@@ -2,7 +2,8 @@
 // clients: it answers every request that reached it, the last reply on a keep-alive socket closing
 // that socket, and every answer's log line is out (the log is written without blocking). Started
 // under a low open-file limit, a crowd of addresses never takes its last file handles, and a crowd
-// of requests trickling in keeps neither a newcomer nor an honest slow upload out.
+// of requests trickling in, or of addresses holding one silent or idle connection each, keeps
+// neither a newcomer nor an honest slow upload out.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -307,6 +308,70 @@ describe("the started server under a crowd of requests trickling in", () => {
       // Far sooner than the 15 s of headers or 25 s of a request that stopped coming.
       expect(crowd.seen.answers["408"]).toBeGreaterThan(0);
       expect(crowd.seen.first408Ms).toBeLessThan(12_000);
+    } finally {
+      crowd.stop();
+    }
+    expect(await server.stop()).toBe(0);
+  }, 90_000);
+});
+
+/**
+ * One connection from each of `addresses` addresses from 127.5.1.1 on, silent (nothing sent) or
+ * idle (a ping, its answer read, the connection kept), each opened again a second after the server
+ * closes it: how many are open now and how many the server closed.
+ */
+function quietCrowd(port: number, addresses: number, kind: "silent" | "idle") {
+  const open = new Set<Socket>();
+  const seen = { closedByServer: 0 };
+  let stopped = false;
+  const openOne = (localAddress: string): void => {
+    if (stopped) return;
+    const socket = connect({ port, host: "127.0.0.1", localAddress });
+    socket.on("connect", () => {
+      open.add(socket);
+      if (kind === "idle") socket.write("GET /api.php?action=ping HTTP/1.1\r\nHost: localhost\r\n\r\n");
+    });
+    socket.on("data", () => {});
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      open.delete(socket);
+      if (stopped) return;
+      seen.closedByServer++;
+      setTimeout(() => openOne(localAddress), 1000);
+    });
+  };
+  for (let a = 0; a < addresses; a++) openOne(`127.5.${1 + Math.floor(a / 250)}.${1 + (a % 250)}`);
+  const stop = (): void => {
+    stopped = true;
+    for (const s of open) s.destroy();
+  };
+  return { open, seen, stop };
+}
+
+describe("the started server under a crowd of addresses holding one connection each", () => {
+  // Under 1,024 open files the server holds 768 connections: a thousand addresses fill them and
+  // take a place again as soon as one is closed.
+  it.each(["silent", "idle"] as const)("answers a newcomer's pings and reads an honest 200 KB sign-in sent at 20 KB/s: 1,000 addresses × 1 %s connection", async (kind) => {
+    const server = await startMain("warn", {}, 1024);
+    const pid = server.proc.pid ?? 0;
+    const normal = await send(server.url, false, true, "");
+    const atStart = openFilesOf(pid);
+    const crowd = quietCrowd(Number(new URL(server.url).port), 1000, kind);
+    try {
+      await until(() => crowd.open.size >= 768 && openFilesOf(pid) >= atStart + 760 && crowd.seen.closedByServer > 0, 30_000);
+      let uploaded: Outcome | null = null;
+      const upload = slowSignIn(server.url, 200 * 1024, 20 * 1024).then((o) => {
+        uploaded = o;
+        return o;
+      });
+      const pings: Outcome[] = [];
+      while (pings.length < 20 || uploaded === null) {
+        pings.push(await send(server.url, false, false, ""));
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      expect(await upload).toEqual({ status: normal.status, body: normal.body });
+      const answered = pings.filter((p) => p.status === 200).length;
+      expect(answered, JSON.stringify(pings.filter((p) => p.status !== 200).slice(0, 3))).toBeGreaterThanOrEqual(Math.ceil(pings.length * 0.75));
     } finally {
       crowd.stop();
     }
