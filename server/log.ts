@@ -30,7 +30,7 @@ const LOST = new WeakMap<FlushableLog, Error>();
  * Standard output (or `file`) written without blocking: lines gather while a write is under way
  * and go out together, so a busy server no longer waits on one write call per request. What is
  * still gathered goes out when the process exits (pino empties such a destination then by
- * itself), or at once with `flushLog`. A failed write (a full disk, a reader gone) never stops
+ * itself), or with `endLog`. A failed write (a full disk, a reader gone) never stops
  * the server: it is remembered, and `endLog` reports it.
  */
 export function logDestination(file?: string): FlushableLog {
@@ -41,18 +41,9 @@ export function logDestination(file?: string): FlushableLog {
   return dest;
 }
 
-/** Writes out what the destination still holds; a destination not open yet has nothing to write. */
-export function flushLog(dest: FlushableLog): void {
-  try {
-    dest.flushSync();
-  } catch {
-    // not open yet: nothing was written to it
-  }
-}
-
 /**
  * Ends the destination once every gathered line is out, the batch still being written included
- * (`flushLog` writes only what waits behind it); nothing may log after it. Rejects, saying why,
+ * (a plain flush writes only what waits behind it); nothing may log after it. Rejects, saying why,
  * when a line was lost: a write failed (now or earlier), or the lines were not out within
  * `waitMs` (the destination is then let go, so that the exit does not wait on it either).
  */
