@@ -80,6 +80,7 @@ export async function startTestServer(distDir: string, env: Record<string, strin
       ELDRA_REGISTER_LIMIT: "1000",
       ELDRA_LOGIN_LIMIT: "1000",
       ELDRA_LOGIN_IP_LIMIT: "1000",
+      ELDRA_HASH_WAIT_PER_IP: "1000",
       MAX_CONNECTIONS_PER_IP: "100000",
       ELDRA_GM_CODE: gmCode,
       // Empty: no scrypt setting or allow-list from the calling shell.

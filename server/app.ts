@@ -27,7 +27,7 @@ import { openDb, prepareStatements } from "./db";
 import { EVENT_ACTIONS } from "./events";
 import { EventsWorld } from "./events-world";
 import { GM_ACTIONS, GM_LOGIN_LIMIT, GM_LOGOUT_AUDIT_MS } from "./gm";
-import { BUSY_RETRY_SEC, hashesAtOnce, makeHashGate } from "./hash-gate";
+import { BUSY_RETRY_SEC, WAITING_MAX, hashesAtOnce, makeHashGate } from "./hash-gate";
 import { DEVICE_TOKEN_LIMIT, loadDeviceSecret } from "./device-token";
 import { MpWorld } from "./mp-world";
 import { PARTY_ACTIONS } from "./party";
@@ -395,7 +395,13 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     config,
     loginLimiter: makeLimiter(config.loginLimit, SIGN_IN_KEYS_MAX),
     loginIpLimiter: makeLimiter(config.loginIpLimit, SIGN_IN_KEYS_MAX),
-    hashGate: makeHashGate({ atOnce: hashesAtOnce(config.poolThreads), notRun: () => BUSY }),
+    // A wait raised for one address (a proxy's) is never smaller in all than that one address's.
+    hashGate: makeHashGate({
+      atOnce: hashesAtOnce(config.poolThreads),
+      waitingPerAddress: config.hashWaitPerIp,
+      waitingMax: Math.max(WAITING_MAX, config.hashWaitPerIp),
+      notRun: () => BUSY,
+    }),
     deviceSecret: loadDeviceSecret(config.dataDir),
     deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT),
     registerLimiter: makeLimiter(config.registerLimit),

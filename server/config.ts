@@ -37,6 +37,9 @@
 //                         connection of the address that holds the most, or is closed at once.
 //                         It must stay below the open-file limit; where that cannot be read, a
 //                         warning says so and it is taken as given (by default as under 1,024).
+//   ELDRA_HASH_WAIT_PER_IP  password checks one address may have waiting for their turn (4; an
+//                         IPv6 address counts by its /64); past it a check is refused at once with
+//                         503. Behind a reverse proxy every player comes from its address: raise it.
 //   UV_THREADPOOL_SIZE    Node's threads for hashes and file reads (4, Node's own default); the
 //                         password hashes use all but one of them
 //   ELDRA_TEST_SPEED      "1" lets pages of this server run the game faster from their loopback
@@ -45,6 +48,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseHash } from "./auth";
+import { WAITING_PER_ADDRESS } from "./hash-gate";
 import type { Rate } from "./ratelimit";
 
 export interface RateLimit {
@@ -82,6 +86,8 @@ export interface ServerConfig {
   maxConnectionsPerIp: number;
   /** Open connections of every address together, kept clear of the open-file limit. */
   maxConnections: number;
+  /** Password checks one address (an IPv6 one by its /64) may have waiting for their turn. */
+  hashWaitPerIp: number;
   /** Node's threads for hashes and file reads (UV_THREADPOOL_SIZE, which Node reads itself too). */
   poolThreads: number;
 }
@@ -191,6 +197,7 @@ export function makeConfig(over: Partial<ServerConfig> = {}): ServerConfig {
     saveWorkers: DEFAULT_SAVE_WORKERS,
     maxConnectionsPerIp: DEFAULT_MAX_CONNECTIONS_PER_IP,
     maxConnections: over.maxConnections ?? defaultMaxConnections(readOpenFileLimit() ?? FALLBACK_OPEN_FILE_LIMIT),
+    hashWaitPerIp: WAITING_PER_ADDRESS,
     poolThreads: 4,
     ...over,
   };
@@ -247,6 +254,7 @@ export function readConfig(
     saveWorkers: whole(env.SAVE_WORKERS, base.saveWorkers, 0, 64),
     maxConnectionsPerIp: whole(env.MAX_CONNECTIONS_PER_IP, base.maxConnectionsPerIp, 1, 1_000_000),
     maxConnections: whole(env.MAX_CONNECTIONS, base.maxConnections, 1, 1_000_000_000),
+    hashWaitPerIp: whole(env.ELDRA_HASH_WAIT_PER_IP, base.hashWaitPerIp, 1, 1_000_000),
     // Node itself allows 1 to 1,024 threads.
     poolThreads: whole(env.UV_THREADPOOL_SIZE, base.poolThreads, 1, 1024),
   });

@@ -249,6 +249,12 @@ describe("the address's sign-in limit setting", () => {
     expect(readConfig({ ELDRA_LOGIN_IP_LIMIT: "40" }).loginIpLimit).toEqual({ max: 40, windowMs: 600_000 });
     expect(() => readConfig({ ELDRA_LOGIN_IP_LIMIT: "0" })).toThrow(/invalid number setting/);
   });
+
+  it("reads ELDRA_HASH_WAIT_PER_IP, 4 by default", () => {
+    expect(readConfig({}).hashWaitPerIp).toBe(4);
+    expect(readConfig({ ELDRA_HASH_WAIT_PER_IP: "200" }).hashWaitPerIp).toBe(200);
+    expect(() => readConfig({ ELDRA_HASH_WAIT_PER_IP: "0" })).toThrow(/invalid number setting/);
+  });
 });
 
 const BAD = { ok: false, error: "Usuário ou senha inválidos." };
@@ -278,6 +284,16 @@ describe("the hash wait as the server wires it", () => {
     // The refused tries hashed nothing and counted for nothing: the address has one try left.
     expect((await from(app, "192.0.2.7", "login", { username: "nome0", password: "outra" })).json).toEqual(BAD);
     expect((await from(app, "192.0.2.7", "login", { username: "nome1", password: "outra" })).status).toBe(429);
+  });
+
+  it("lets a proxy's address have as many checks waiting as its setting, even past the wait's usual total", async () => {
+    const app = await wiredApp({ hashWaitPerIp: 100, loginIpLimit: { max: 1000, windowMs: 600_000 } });
+    held.on = true;
+    const calls = Array.from({ length: 103 }, (_, i) => from(app, "192.0.2.8", "login", { username: `nome${i}`, password: `chute${i}` }));
+    // Two run, a hundred wait, one is refused.
+    expect(await answered(calls, 1)).toEqual([{ status: 503, json: BUSY, retryAfter: "2" }]);
+    release();
+    expect((await Promise.all(calls)).filter((r) => r.status === 200)).toHaveLength(102);
   });
 
   it("a GM code compare refused by a full wait takes no slot of the account's five tries", async () => {
