@@ -1,12 +1,29 @@
 // What every server kit shares: its one address, a call to the game server it prepares data
 // through, and its end — print what the bench needs as one JSON line, then serve until the bench
 // closes the pipe or signals, closing the servers and removing the scratch data folder.
+import crypto from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import { syncBuiltinESMExports } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type ServerConfig, makeConfig } from "../server/config";
 
 export const HOST = "127.0.0.1";
+
+/**
+ * Counts the scrypt hashes of this process from now on: every password hash and check of the
+ * server goes through node:crypto's scrypt. Returns the count so far.
+ */
+export function countScrypts(): () => number {
+  let scrypts = 0;
+  const realScrypt = crypto.scrypt;
+  (crypto as { scrypt: unknown }).scrypt = (...args: unknown[]) => {
+    scrypts++;
+    return (realScrypt as (...a: unknown[]) => void)(...args);
+  };
+  syncBuiltinESMExports();
+  return () => scrypts;
+}
 
 /** A fresh scratch data folder for a kit's server (removed when the kit ends). */
 export function scratchDir(prefix: string): string {

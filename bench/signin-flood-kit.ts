@@ -5,21 +5,12 @@
 // CPU time, its memory (now, and the peak since the last `?mark`) and its event loop's delay
 // since then. Prints one JSON line.
 
-import crypto from "node:crypto";
 import { createServer } from "node:http";
-import { syncBuiltinESMExports } from "node:module";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildApp } from "../server/app";
-import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
+import { api, countScrypts, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
-let scrypts = 0;
-const realScrypt = crypto.scrypt;
-// Every password hash and check of the server goes through node:crypto's scrypt.
-(crypto as { scrypt: unknown }).scrypt = (...args: unknown[]) => {
-  scrypts++;
-  return (realScrypt as (...a: unknown[]) => void)(...args);
-};
-syncBuiltinESMExports();
+const scrypts = countScrypts();
 
 const newDevices = Number(process.argv[2] ?? 20);
 const dataDir = scratchDir("zavra-signinflood-");
@@ -48,7 +39,7 @@ const stats = createServer((req, res) => {
   const cpu = process.cpuUsage();
   res.setHeader("Content-Type", "application/json");
   const loop = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6 };
-  res.end(JSON.stringify({ scrypts, cpuMs: (cpu.user + cpu.system) / 1000, rss, peakRss, loop }));
+  res.end(JSON.stringify({ scrypts: scrypts(), cpuMs: (cpu.user + cpu.system) / 1000, rss, peakRss, loop }));
 });
 await new Promise<void>((resolve) => stats.listen(0, HOST, resolve));
 const address = stats.address();

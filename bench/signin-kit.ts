@@ -5,21 +5,12 @@
 // "fifo" to take hashes first come first served (the server before the hashes took turns by
 // address), for the figures of before. Prints one JSON line.
 
-import crypto from "node:crypto";
 import { createServer } from "node:http";
-import { syncBuiltinESMExports } from "node:module";
 import { buildApp, serverStateOf } from "../server/app";
 import { makeConfig } from "../server/config";
-import { api, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
+import { api, countScrypts, HOST, kitConfig, scratchDir, serveUntilClosed } from "./kit-serve";
 
-let scrypts = 0;
-const realScrypt = crypto.scrypt;
-// Every password hash and check of the server goes through node:crypto's scrypt.
-(crypto as { scrypt: unknown }).scrypt = (...args: unknown[]) => {
-  scrypts++;
-  return (realScrypt as (...a: unknown[]) => void)(...args);
-};
-syncBuiltinESMExports();
+const scrypts = countScrypts();
 
 const ipLimit = Number(process.argv[2] ?? 100);
 const connections = Number(process.argv[3]) || makeConfig().maxConnectionsPerIp;
@@ -36,7 +27,7 @@ await api(game, "register", { username: "Honesta", password: "senha-honesta" });
 const stats = createServer((_req, res) => {
   const cpu = process.cpuUsage();
   res.setHeader("Content-Type", "application/json");
-  res.end(JSON.stringify({ scrypts, cpuMs: (cpu.user + cpu.system) / 1000 }));
+  res.end(JSON.stringify({ scrypts: scrypts(), cpuMs: (cpu.user + cpu.system) / 1000 }));
 });
 await new Promise<void>((resolve) => stats.listen(0, HOST, resolve));
 const address = stats.address();

@@ -3,7 +3,8 @@
 // that socket, and every answer's log line is out (the log is written without blocking). Started
 // under a low open-file limit, a crowd of addresses never takes its last file handles, and a crowd
 // of requests trickling in, or of addresses holding one silent or idle connection each, keeps
-// neither a newcomer nor an honest slow upload out.
+// neither a newcomer nor an honest slow upload out. A server whose log can no longer be written out
+// says so and exits non-zero.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -28,6 +29,8 @@ interface Started {
   proc: ChildProcess;
   url: string;
   out: () => string;
+  /** What it wrote on standard error so far. */
+  err: () => string;
   /** Sends SIGTERM and waits for the process and its output to end: its exit code. */
   stop: () => Promise<number | null>;
 }
@@ -39,9 +42,14 @@ async function startMain(logLevel: string, more: Record<string, string> = {}, op
   const node = [process.execPath, "--import", "tsx", "server/main.ts"];
   // prlimit sets the limit and then becomes the server: the process's id is the server's.
   const [cmd, ...args] = openFiles === undefined ? node : ["prlimit", `--nofile=${openFiles}:${openFiles}`, ...node];
-  const proc = spawn(cmd, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "inherit"] });
+  const proc = spawn(cmd, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
   child = proc;
   let out = "";
+  let err = "";
+  proc.stderr?.setEncoding("utf8");
+  proc.stderr?.on("data", (c: string) => {
+    err += c;
+  });
   proc.stdout?.setEncoding("utf8");
   const url = await new Promise<string>((ok, fail) => {
     proc.stdout?.on("data", (c: string) => {
@@ -49,7 +57,7 @@ async function startMain(logLevel: string, more: Record<string, string> = {}, op
       const m = /game server on (http:\/\/\S+?)\/ /.exec(out);
       if (m) ok(m[1].replace("localhost", "127.0.0.1"));
     });
-    proc.once("exit", (code) => fail(new Error(`server ended (${code}): ${out}`)));
+    proc.once("exit", (code) => fail(new Error(`server ended (${code}): ${out} ${err}`)));
   });
   // "close" waits for the output to be read to its end, "exit" does not.
   const closed = new Promise<number | null>((ok) => proc.once("close", ok));
@@ -57,7 +65,7 @@ async function startMain(logLevel: string, more: Record<string, string> = {}, op
     proc.kill("SIGTERM");
     return closed;
   };
-  return { proc, url, out: () => out, stop };
+  return { proc, url, out: () => out, err: () => err, stop };
 }
 
 interface Outcome {
@@ -87,6 +95,28 @@ function send(url: string, agent: Agent | false, post: boolean, folder: string):
     req.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
     req.end(post ? body : undefined);
   });
+}
+
+
+/**
+ * An honest slow upload (a 200 KB sign-in at 20 KB/s) and a newcomer pinging one ping after
+ * another until the upload is answered, 20 times at least: the upload gets the quick sign-in's
+ * answer, and three pings in four at least are answered.
+ */
+async function newcomerBesideUpload(url: string, normal: Outcome): Promise<void> {
+  let uploaded: Outcome | null = null;
+  const upload = slowSignIn(url, 200 * 1024, 20 * 1024).then((o) => {
+    uploaded = o;
+    return o;
+  });
+  const pings: Outcome[] = [];
+  while (pings.length < 20 || uploaded === null) {
+    pings.push(await send(url, false, false, ""));
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  expect(await upload).toEqual({ status: normal.status, body: normal.body });
+  const answered = pings.filter((p) => p.status === 200).length;
+  expect(answered, JSON.stringify(pings.filter((p) => p.status !== 200).slice(0, 3))).toBeGreaterThanOrEqual(Math.ceil(pings.length * 0.75));
 }
 
 describe("the started server", () => {
@@ -292,19 +322,7 @@ describe("the started server under a crowd of requests trickling in", () => {
       }
       // …and from then on an honest slow upload and a newcomer pinging one after another, until the
       // upload is answered and 20 times at least.
-      let uploaded: Outcome | null = null;
-      const upload = slowSignIn(server.url, 200 * 1024, 20 * 1024).then((o) => {
-        uploaded = o;
-        return o;
-      });
-      const pings: Outcome[] = [];
-      while (pings.length < 20 || uploaded === null) {
-        pings.push(await send(server.url, false, false, ""));
-        await new Promise((r) => setTimeout(r, 250));
-      }
-      expect(await upload).toEqual({ status: normal.status, body: normal.body });
-      const answered = pings.filter((p) => p.status === 200).length;
-      expect(answered, JSON.stringify(pings.filter((p) => p.status !== 200).slice(0, 3))).toBeGreaterThanOrEqual(Math.ceil(pings.length * 0.75));
+      await newcomerBesideUpload(server.url, normal);
       // Far sooner than the 15 s of headers or 25 s of a request that stopped coming.
       expect(crowd.seen.answers["408"]).toBeGreaterThan(0);
       expect(crowd.seen.first408Ms).toBeLessThan(12_000);
@@ -359,22 +377,21 @@ describe("the started server under a crowd of addresses holding one connection e
     const crowd = quietCrowd(Number(new URL(server.url).port), 1000, kind);
     try {
       await until(() => crowd.open.size >= 768 && openFilesOf(pid) >= atStart + 760 && crowd.seen.closedByServer > 0, 30_000);
-      let uploaded: Outcome | null = null;
-      const upload = slowSignIn(server.url, 200 * 1024, 20 * 1024).then((o) => {
-        uploaded = o;
-        return o;
-      });
-      const pings: Outcome[] = [];
-      while (pings.length < 20 || uploaded === null) {
-        pings.push(await send(server.url, false, false, ""));
-        await new Promise((r) => setTimeout(r, 250));
-      }
-      expect(await upload).toEqual({ status: normal.status, body: normal.body });
-      const answered = pings.filter((p) => p.status === 200).length;
-      expect(answered, JSON.stringify(pings.filter((p) => p.status !== 200).slice(0, 3))).toBeGreaterThanOrEqual(Math.ceil(pings.length * 0.75));
+      await newcomerBesideUpload(server.url, normal);
     } finally {
       crowd.stop();
     }
     expect(await server.stop()).toBe(0);
   }, 90_000);
+});
+
+describe("the started server's end", () => {
+  it("says on standard error that log lines were lost and exits non-zero when the reader of its log is gone", async () => {
+    const server = await startMain("info");
+    // The log's reader goes away; every answer below has a line that can no longer be written.
+    server.proc.stdout?.destroy();
+    for (let i = 0; i < 20; i++) expect((await fetch(`${server.url}/api.php?action=ping`)).status).toBe(200);
+    expect(await server.stop()).toBe(1);
+    expect(server.err()).toMatch(/\[server\] log lines were lost: a write failed \(.*EPIPE.*\)/);
+  }, 60_000);
 });
