@@ -381,9 +381,17 @@ async function sharedAddress(kind: "v4" | "v6"): Promise<Result> {
       schoolTokens.set(o.username, before.json.deviceToken as string);
     }
     const f = figures();
-    // 10 wrong tries at Aluna1's name, 90 at made-up names: the address's 100.
+    // 10 wrong tries at Aluna1's name, 90 at made-up names: the address's 100, each one checked
+    // (a try the full hash wait refused hashed nothing, so it is sent again once its wait is over).
     await pool(100, 8, async (k) => {
-      count(f, await call(s.app, "login", { ip: shared, body: { username: k < 10 ? "Aluna1" : `palpite${k}`, password: "errada" } }));
+      const body = { username: k < 10 ? "Aluna1" : `palpite${k}`, password: "errada" };
+      let a = await call(s.app, "login", { ip: shared, body });
+      count(f, a);
+      for (let again = 0; a.busy && again < 5; again++) {
+        await sleep(busyWaitMs(a));
+        a = await call(s.app, "login", { ip: shared, body });
+        count(f, a);
+      }
     });
     const after = await Promise.all(
       others.map((o, i) => {
