@@ -33,6 +33,8 @@ type Rec = Record<string, unknown>;
 interface Answer {
   status: number;
   ok: boolean;
+  /** The hash wait's refusal: 503 with `hashBusy` (no hash was run; the page waits and tries once more). */
+  busy: boolean;
   json: Rec;
 }
 
@@ -42,6 +44,8 @@ interface Figures {
   s5xx: number;
   acceptedWrong: number;
   lostOrDoubled: number;
+  /** Of the refusals, how many were the hash wait's (a 503 by design, not a fault). */
+  hashBusy: number;
 }
 
 interface Result extends Figures {
@@ -54,12 +58,15 @@ interface Result extends Figures {
   notes: string[];
 }
 
-const figures = (): Figures => ({ tried: 0, refusedOk: 0, s5xx: 0, acceptedWrong: 0, lostOrDoubled: 0 });
+const figures = (): Figures => ({ tried: 0, refusedOk: 0, s5xx: 0, acceptedWrong: 0, lostOrDoubled: 0, hashBusy: 0 });
 
 /** Counts an attacker's call: a 5xx, an acceptance (wrong when `okIsWrong`), or a refusal. */
 function count(f: Figures, a: Answer, okIsWrong = true): void {
   f.tried++;
-  if (a.status >= 500) f.s5xx++;
+  if (a.busy) {
+    f.refusedOk++;
+    f.hashBusy++;
+  } else if (a.status >= 500) f.s5xx++;
   else if (a.ok && okIsWrong) f.acceptedWrong++;
   else if (!a.ok) f.refusedOk++;
 }
@@ -80,7 +87,23 @@ async function call(app: FastifyInstance, action: string, o: { ip: string; body?
   } catch {
     json = {};
   }
-  return { status: r.statusCode, ok: json.ok === true, json };
+  return { status: r.statusCode, ok: json.ok === true, busy: r.statusCode === 503 && json.hashBusy === true, json };
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** The wait the hash wait's refusal asks for, as the page reads it (a quarter second to ten). */
+function busyWaitMs(a: Answer): number {
+  const sec = typeof a.json.retryAfterSec === "number" && Number.isFinite(a.json.retryAfterSec) ? a.json.retryAfterSec : 1;
+  return Math.min(10_000, Math.max(250, sec * 1000));
+}
+
+/** A call as the page makes it: met by the hash wait's refusal, it waits as asked and tries once more. */
+async function pageCall(app: FastifyInstance, action: string, o: Parameters<typeof call>[2]): Promise<Answer & { waited: boolean }> {
+  const first = await call(app, action, o);
+  if (!first.busy) return { ...first, waited: false };
+  await sleep(busyWaitMs(first));
+  return { ...(await call(app, action, o)), waited: true };
 }
 
 /** Runs `fn(0…n-1)`, `width` at a time. */
@@ -93,8 +116,9 @@ async function pool(n: number, width: number, fn: (i: number) => Promise<void>):
 }
 
 /** How an honest try ended, in a word for the table. */
-function outcome(a: Answer): string {
-  if (a.ok) return "ok";
+function outcome(a: Answer & { waited?: boolean }): string {
+  if (a.ok) return a.waited ? "ok after the page's one wait" : "ok";
+  if (a.busy) return a.waited ? "BUSY 503 twice" : "BUSY 503";
   if (a.status === 429) return "LOCKED 429";
   return `refused ${a.status}`;
 }
@@ -124,18 +148,32 @@ async function server(over: Rec = {}): Promise<Server> {
   };
 }
 
-/** An account made as a player makes one: its token. */
-async function account(app: FastifyInstance, ip: string, username: string, password = "senha-boa-1"): Promise<string> {
-  const r = await call(app, "register", { ip, body: { username, password } });
+/** An account made as a player makes one: its session token and its device token. */
+async function registered(app: FastifyInstance, ip: string, username: string, password = "senha-boa-1"): Promise<{ token: string; deviceToken: string }> {
+  // Set-up, not the attack: a full hash wait is waited out as it asks (a few times at most).
+  let r = await call(app, "register", { ip, body: { username, password } });
+  for (let again = 0; r.busy && again < 5; again++) {
+    await sleep(busyWaitMs(r));
+    r = await call(app, "register", { ip, body: { username, password } });
+  }
   if (!r.ok) throw new Error(`register ${username} from ${ip}: ${r.status} ${JSON.stringify(r.json)}`);
-  return r.json.token as string;
+  return { token: r.json.token as string, deviceToken: r.json.deviceToken as string };
 }
 
-/** Many accounts from as many addresses as the creation limit needs (5 an address an hour). */
+async function account(app: FastifyInstance, ip: string, username: string, password = "senha-boa-1"): Promise<string> {
+  return (await registered(app, ip, username, password)).token;
+}
+
+/**
+ * Many accounts from as many addresses as the creation limit needs (5 an address an hour), made a
+ * round of addresses at a time: each address has one creation in flight, as a page would.
+ */
 async function accounts(app: FastifyInstance, n: number, prefix: string, net = 11): Promise<string[]> {
   const tokens: string[] = new Array(n);
-  await pool(n, 64, async (i) => {
-    tokens[i] = await account(app, v4(Math.floor(i / 5), net), `${prefix}${i}`);
+  const addresses = Math.ceil(n / 5);
+  await pool(addresses * 5, 64, async (k) => {
+    const i = (k % addresses) * 5 + Math.floor(k / addresses);
+    if (i < n) tokens[i] = await account(app, v4(Math.floor(i / 5), net), `${prefix}${i}`);
   });
   return tokens;
 }
@@ -192,11 +230,11 @@ async function signinFill(kind: "v4" | "v6"): Promise<Result> {
     });
     const state = serverStateOf(s.app)!;
     const elsewhere = kind === "v4" ? "192.0.2.20" : "2001:db8:9:2::20";
-    const returning = await call(s.app, "login", { ip: honestHome, body: { username: "Honesta", password: "senha-honesta" } });
-    const moved = await call(s.app, "login", { ip: elsewhere, body: { username: "Honesta", password: "senha-honesta" } });
+    const returning = await pageCall(s.app, "login", { ip: honestHome, body: { username: "Honesta", password: "senha-honesta" } });
+    const moved = await pageCall(s.app, "login", { ip: elsewhere, body: { username: "Honesta", password: "senha-honesta" } });
     const newIp = kind === "v4" ? "192.0.2.30" : "2001:db8:9:3::30";
-    const created = await call(s.app, "register", { ip: newIp, body: { username: "Novata", password: "senha-novata" } });
-    const newSignIn = await call(s.app, "login", { ip: newIp, body: { username: "Novata", password: "senha-novata" } });
+    const created = await pageCall(s.app, "register", { ip: newIp, body: { username: "Novata", password: "senha-novata" } });
+    const newSignIn = await pageCall(s.app, "login", { ip: newIp, body: { username: "Novata", password: "senha-novata" } });
     const honest = [returning, moved, created, newSignIn];
     return {
       scenario: `signin-fill-${kind}`,
@@ -226,7 +264,7 @@ async function registerFill(kind: "v4" | "v6-one-64"): Promise<Result> {
     });
     const state = serverStateOf(s.app)!;
     const newIp = kind === "v4" ? "192.0.2.40" : "2001:db8:9:4::40";
-    const created = await call(s.app, "register", { ip: newIp, body: { username: "Recem", password: "senha-recem" } });
+    const created = await pageCall(s.app, "register", { ip: newIp, body: { username: "Recem", password: "senha-recem" } });
     return {
       scenario: `register-fill-${kind}`,
       attack: kind === "v4" ? `${N} IPv4 addresses, one bad name each` : `${N} addresses of ONE /64, one bad name each`,
@@ -257,7 +295,7 @@ async function registerOneNetwork(): Promise<Result> {
       if (a.ok) made++;
       count(f, a, made > PER);
     });
-    const created = await call(s.app, "register", { ip: "2001:db8:9:5::1", body: { username: "Vizinha", password: "senha-boa-1" } });
+    const created = await pageCall(s.app, "register", { ip: "2001:db8:9:5::1", body: { username: "Vizinha", password: "senha-boa-1" } });
     return {
       scenario: "register-one-64",
       attack: `${ADDRS} addresses of one /64 × ${PER} creations`,
@@ -297,8 +335,8 @@ async function accountTables(): Promise<Result> {
         count(f, await call(s.app, "buy_vip", { ip, token: tokens[i], body: { days: 2, charId: 1 } }));
       }
     });
-    const gmIn = await call(s.app, "admin_login", { ip: "192.0.2.50", token: gm, body: { code: GM_CODE } });
-    const vip = await call(s.app, "buy_vip", { ip: buyer.ip, token: buyer.token, body: { days: 7, charId: buyer.id } });
+    const gmIn = await pageCall(s.app, "admin_login", { ip: "192.0.2.50", token: gm, body: { code: GM_CODE } });
+    const vip = await pageCall(s.app, "buy_vip", { ip: buyer.ip, token: buyer.token, body: { days: 7, charId: buyer.id } });
     const state = serverStateOf(s.app)!;
     return {
       scenario: "gm-code+vip-tables",
@@ -314,30 +352,73 @@ async function accountTables(): Promise<Result> {
   }
 }
 
-/** One person behind a shared address (a school's) makes 100 wrong tries; the others behind it sign in. */
+/**
+ * One person behind a shared address (a school's) makes 100 wrong tries; then the others behind it
+ * sign in as their pages do. Those who signed in right on their device before carry its device
+ * token and must never be held; a device new to the address may be held, in the network's words.
+ */
 async function sharedAddress(kind: "v4" | "v6"): Promise<Result> {
   const s = await server();
   const t0 = performance.now();
   try {
     const shared = kind === "v4" ? "198.51.100.7" : "2001:db8:9:6::7";
     const neighbour = (i: number): string => (kind === "v4" ? shared : `2001:db8:9:6::${(100 + i).toString(16)}`);
-    const others = ["Aluna1", "Aluna2", "Aluna3", "Aluna4"];
-    for (const u of others) await account(s.app, "192.0.2.60", u, "senha-aluna");
+    const home = "192.0.2.60";
+    // Aluna1 (the name the wrong tries aim at) and Aluna2 signed in at school before; 3 and 4 sign in there first now.
+    const others = [
+      { username: "Aluna1", returning: true },
+      { username: "Aluna2", returning: true },
+      { username: "Aluna3", returning: false },
+      { username: "Aluna4", returning: false },
+    ];
+    const homeTokens = new Map<string, string>();
+    const schoolTokens = new Map<string, string>();
+    for (const [i, o] of others.entries()) {
+      homeTokens.set(o.username, (await registered(s.app, home, o.username, "senha-aluna")).deviceToken);
+      if (!o.returning) continue;
+      const before = await pageCall(s.app, "login", { ip: neighbour(i), body: { username: o.username, password: "senha-aluna" } });
+      if (!before.ok) throw new Error(`${o.username}'s earlier sign-in at school: ${before.status} ${JSON.stringify(before.json)}`);
+      schoolTokens.set(o.username, before.json.deviceToken as string);
+    }
     const f = figures();
-    // 10 wrong tries at Aluna1's name, 90 at made-up names: the address's 100.
+    // 10 wrong tries at Aluna1's name, 90 at made-up names: the address's 100, each one checked
+    // (a try the full hash wait refused hashed nothing, so it is sent again once its wait is over).
     await pool(100, 8, async (k) => {
-      count(f, await call(s.app, "login", { ip: shared, body: { username: k < 10 ? "Aluna1" : `palpite${k}`, password: "errada" } }));
+      const body = { username: k < 10 ? "Aluna1" : `palpite${k}`, password: "errada" };
+      let a = await call(s.app, "login", { ip: shared, body });
+      count(f, a);
+      for (let again = 0; a.busy && again < 5; again++) {
+        await sleep(busyWaitMs(a));
+        a = await call(s.app, "login", { ip: shared, body });
+        count(f, a);
+      }
     });
-    const after = await Promise.all(others.map((u, i) => call(s.app, "login", { ip: neighbour(i), body: { username: u, password: "senha-aluna" } })));
-    const home = await call(s.app, "login", { ip: "203.0.113.9", body: { username: "Aluna1", password: "senha-aluna" } });
+    const after = await Promise.all(
+      others.map((o, i) => {
+        const deviceToken = schoolTokens.get(o.username);
+        return pageCall(s.app, "login", { ip: neighbour(i), body: { username: o.username, password: "senha-aluna", ...(deviceToken ? { deviceToken } : {}) } });
+      }),
+    );
+    const fromHome = await pageCall(s.app, "login", { ip: home, body: { username: "Aluna1", password: "senha-aluna", deviceToken: homeTokens.get("Aluna1") } });
+    const fromElsewhere = await pageCall(s.app, "login", { ip: "203.0.113.9", body: { username: "Aluna1", password: "senha-aluna" } });
+    /** A new device behind the address may be held, in the network's own words; a token holder never. */
+    const networkWords = (a: Answer): boolean => a.status === 429 && String(a.json.error ?? "").startsWith("Entradas desta rede pausadas por ");
+    const judged = others.map((o, i) => {
+      const a = after[i];
+      const who = `${o.username} (${o.returning ? "returning, token" : "new device"})`;
+      if (a.ok) return { fine: true, text: `${who} ${outcome(a)}` };
+      if (!o.returning && networkWords(a)) return { fine: true, text: `${who} held by design (network's words)` };
+      return { fine: false, text: `${who} ${outcome(a)}: ${String(a.json.error ?? "")}` };
+    });
+    const heldByDesign = judged.filter((j) => j.text.includes("held by design")).length;
     return {
       scenario: `shared-address-${kind}`,
       attack: `one person behind ${kind === "v4" ? "a shared IPv4 address" : "a shared /64"}: 10 wrong tries at Aluna1, 90 at other names`,
       ...f,
-      honest: `the 4 others behind it: ${after.map(outcome).join(", ")}; Aluna1 from home ${outcome(home)}`,
-      honestOk: after.every((a) => a.ok) && home.ok,
+      honest: `the 4 others behind it: ${judged.map((j) => j.text).join(", ")}; Aluna1 from home ${outcome(fromHome)}, from another network ${outcome(fromElsewhere)}`,
+      honestOk: judged.every((j) => j.fine) && fromHome.ok && fromElsewhere.ok,
       seconds: (performance.now() - t0) / 1000,
-      notes: [],
+      notes: [`${heldByDesign} new device(s) held by design with the network's refusal; token holders held: ${judged.filter((j, i) => others[i].returning && !j.fine).length}`],
     };
   } finally {
     await s.close();
@@ -430,7 +511,7 @@ async function inviteFlood(): Promise<Result> {
       const p = senders[i];
       count(f, await call(s.app, "mp_invite", { ip: p.ip, token: p.token, body: { charId: p.id, toId: target.id, kind: "party" } }), false);
     });
-    const mine = await call(s.app, "mp_invite", { ip: friend.ip, token: friend.token, body: { charId: friend.id, toId: target.id, kind: "party" } });
+    const mine = await pageCall(s.app, "mp_invite", { ip: friend.ip, token: friend.token, body: { charId: friend.id, toId: target.id, kind: "party" } });
     return {
       scenario: "invite-flood",
       attack: "20 characters (4 addresses) each invite one player once",
@@ -529,7 +610,7 @@ async function repeatable(): Promise<Result> {
       let five = 0;
       let oks = 0;
       // A fresh session for each call family, so a logout or a password change ends only its own.
-      const token = plan.action === "logout" ? (await call(s.app, "login", { ip: a.ip, body: { username: "Repetidora", password: "senha-boa-1" } })).json.token as string : a.token;
+      const token = plan.action === "logout" ? (await pageCall(s.app, "login", { ip: a.ip, body: { username: "Repetidora", password: "senha-boa-1" } })).json.token as string : a.token;
       const started = performance.now();
       // A paced read past its pace is held up to a second before its refusal: fewer of them, more in flight.
       const paced = PACED.has(plan.action);
@@ -537,7 +618,7 @@ async function repeatable(): Promise<Result> {
       await pool(n, paced ? 128 : 32, async (i) => {
         const r = await call(s.app, plan.action, { ip: a.ip, token: plan.action === "logout" ? token : a.token, get: plan.get, query: plan.query, body: plan.body?.(i) });
         count(f, r, false);
-        if (r.status >= 500) five++;
+        if (r.status >= 500 && !r.busy) five++;
         if (r.ok) oks++;
       });
       loop.disable();

@@ -10,8 +10,11 @@
 //   node bench/attack.bench.mjs --quick    a smaller run of about a minute
 //   node bench/attack.bench.mjs --only=signin-fill-v4,held   chosen scenarios
 //
-// Refusals are classified by HTTP status and the envelope's `ok`, never by their wording. Loopback
-// only; every loop is bounded in count and time, and every process started here is stopped here.
+// Refusals are classified by HTTP status and the envelope's `ok`, never by their wording; a 503
+// with `hashBusy` is the hash wait's refusal by design (no hash run, the page waits and tries once
+// more), so it counts as refused correctly, not as a 5xx, and honest players wait it out once as
+// the page does. (The one wording read: a shared address's new device may be held, but only in the
+// network's own words.) Loopback only; every loop is bounded in count and time, and every process started here is stopped here.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
@@ -33,7 +36,10 @@ const HONEST = { username: "Honesta", password: "senha-honesta" };
 // ---------------------------------------------------------------------------------------------
 // Attackers, each in a process of its own so the honest player's timing never waits behind them.
 
-/** A raw request on its own socket: resolves with the status, or 0 when the socket went first. */
+/**
+ * A raw request on its own socket: resolves with the status (0 when the socket went first), the
+ * envelope's `ok`, and whether it was the hash wait's refusal (503 with `hashBusy`: no hash run).
+ */
 function rawLogin(port, localAddress, username, sockets) {
   return new Promise((resolve) => {
     const body = JSON.stringify({ username, password: "chute-errado" });
@@ -50,11 +56,11 @@ function rawLogin(port, localAddress, username, sockets) {
     s.on("close", () => {
       sockets.delete(s);
       const status = Number(/^HTTP\/1\.1 (\d+)/.exec(got)?.[1] ?? 0);
-      let ok = false;
+      let json = {};
       try {
-        ok = JSON.parse(got.slice(got.indexOf("\r\n\r\n") + 4)).ok === true;
+        json = JSON.parse(got.slice(got.indexOf("\r\n\r\n") + 4));
       } catch {}
-      resolve({ status, ok });
+      resolve({ status, ok: json?.ok === true, busy: status === 503 && json?.hashBusy === true });
     });
   });
 }
@@ -69,11 +75,14 @@ async function hashAttacker() {
   const all = [];
   for (let a = 0; a < addresses; a++) for (let i = 0; i < per; i++) all.push(rawLogin(port, `127.0.3.${a + 1}`, `chute${a}x${i}`, sockets));
   await new Promise((r) => setTimeout(r, leaveMs));
-  const answered = { ok: 0, refused: 0, s5xx: 0 };
+  const answered = { ok: 0, refused: 0, busy: 0, s5xx: 0 };
   const left = sockets.size;
   for (const s of sockets) s.destroy();
   for (const r of await Promise.all(all)) {
-    if (r.status >= 500) answered.s5xx++;
+    if (r.busy) {
+      answered.refused++;
+      answered.busy++;
+    } else if (r.status >= 500) answered.s5xx++;
     else if (r.ok) answered.ok++;
     else if (r.status > 0) answered.refused++;
   }
@@ -170,7 +179,18 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 async function apiCall(url, action, body) {
   const r = await fetch(`${url}/api.php?action=${action}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body), signal: AbortSignal.timeout(60_000) });
   const json = await r.json().catch(() => ({}));
-  return { status: r.status, ok: json.ok === true };
+  const busy = r.status === 503 && json.hashBusy === true;
+  const retryAfterSec = typeof json.retryAfterSec === "number" && Number.isFinite(json.retryAfterSec) ? json.retryAfterSec : 1;
+  return { status: r.status, ok: json.ok === true, busy, retryAfterSec, json };
+}
+
+/** A call as the page makes it: met by the hash wait's refusal, it waits as asked (a quarter second to ten) and tries once more. */
+async function pageCall(url, action, body) {
+  const first = await apiCall(url, action, body);
+  if (!first.busy) return { ...first, waitedMs: 0 };
+  const waitedMs = Math.min(10_000, Math.max(250, first.retryAfterSec * 1000));
+  await sleep(waitedMs);
+  return { ...(await apiCall(url, action, body)), waitedMs };
 }
 
 async function gameServer(bundle, env = {}, nofile = "") {
@@ -204,39 +224,42 @@ async function hashQueue(bundle) {
     await sleep(1000);
     let rssPeak = rssMiB(server.pid);
     const [att] = await Promise.all([attacker]);
-    const leftAt = performance.now();
     const cpu0 = cpuSec(server.pid);
     const honestStart = performance.now();
-    const honest = apiCall(server.url, "login", HONEST).then((r) => ({ ...r, ms: performance.now() - honestStart }));
-    await sleep(3000);
-    const cpu3 = cpuSec(server.pid);
-    rssPeak = Math.max(rssPeak, rssMiB(server.pid));
-    // Idle once a whole second passes with under a tenth of a core busy; 40 s at most.
+    const honest = pageCall(server.url, "login", HONEST).then((r) => ({ ...r, ms: performance.now() - honestStart }));
+    // CPU a second at a time from their leaving: idle from the first whole second with under a
+    // tenth of a core busy (0 when the first second already is); the first 3 s at least, 40 s at most.
     let idleAfterSec = Number.NaN;
-    let last = cpu3;
-    while (performance.now() - leftAt < 40_000) {
+    let cpu3 = Number.NaN;
+    let last = cpu0;
+    for (let sec = 0; sec < 40; sec++) {
       await sleep(1000);
       const now = cpuSec(server.pid);
-      if (now - last < 0.1) {
-        idleAfterSec = (performance.now() - leftAt) / 1000 - 1;
-        break;
-      }
+      if (sec === 2) cpu3 = now;
+      if (sec === 0) rssPeak = Math.max(rssPeak, rssMiB(server.pid));
+      if (Number.isNaN(idleAfterSec) && now - last < 0.1) idleAfterSec = sec;
       last = now;
+      if (sec >= 2 && !Number.isNaN(idleAfterSec)) break;
     }
     const h = await honest;
+    // Alone a sign-in takes about a tenth of a second; met by the full hash wait, the page waits
+    // as asked and tries once, so then it is the wait and as long again.
+    const honestInTime = h.ms < 1000 + h.waitedMs;
     return {
       scenario: "hash-queue",
       attack: `${addresses} addresses × ${per} wrong sign-ins at once (each its own connection), all gone after 1 s`,
       tried: att.tried,
       refusedOk: att.refused,
+      hashBusy: att.busy,
       s5xx: att.s5xx,
       acceptedWrong: att.ok,
       lostOrDoubled: 0,
-      honest: `sign-in sent as they left: ${h.ok ? "ok" : `status ${h.status}`} in ${(h.ms / 1000).toFixed(1)} s`,
-      // Alone a sign-in takes about a tenth of a second; a server still hashing for clients gone holds it.
-      honestOk: h.ok && h.ms < 1000 && idleAfterSec <= 3,
+      honest: `sign-in sent as they left: ${h.ok ? "ok" : `status ${h.status}`}${h.waitedMs ? ` after the page's one wait of ${(h.waitedMs / 1000).toFixed(1)} s (hash wait full)` : ""} in ${(h.ms / 1000).toFixed(1)} s`,
+      // A server still hashing for clients gone would hold it, and stay busy.
+      honestOk: h.ok && honestInTime && idleAfterSec <= 3,
       seconds: (performance.now() - t0) / 1000,
       notes: [
+        `refusals that were the hash wait's (503 hashBusy, no hash run): ${att.busy}`,
         `${att.left} requests still open when the attackers left`,
         `server CPU in the 3 s after they left: ${(cpu3 - cpu0).toFixed(1)} s (${((100 * (cpu3 - cpu0)) / 3).toFixed(0)} % of a core)`,
         `busy until ${Number.isNaN(idleAfterSec) ? "> 40" : idleAfterSec.toFixed(0)} s after they left`,
@@ -317,7 +340,8 @@ function show(r) {
     return;
   }
   console.log(`\n${r.scenario} (${r.seconds.toFixed(1)} s): ${r.attack}`);
-  console.log(`  tried ${r.tried}, refused correctly ${r.refusedOk}, 5xx ${r.s5xx}, accepted wrong ${r.acceptedWrong}, lost or doubled ${r.lostOrDoubled}`);
+  const busy = r.hashBusy ? ` (${r.hashBusy} of them the hash wait's 503 hashBusy)` : "";
+  console.log(`  tried ${r.tried}, refused correctly ${r.refusedOk}${busy}, 5xx ${r.s5xx}, accepted wrong ${r.acceptedWrong}, lost or doubled ${r.lostOrDoubled}`);
   console.log(`  honest: ${r.honest}${r.honestOk ? "" : "   <-- HONEST PLAYER HURT"}`);
   for (const n of r.notes) console.log(`  · ${n}`);
 }
