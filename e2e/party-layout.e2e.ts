@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { callApi, createCharacter, enter, probe, register, signIn, uniqueName } from "./account-flow";
+import { callApi, enter, framesPass, probe, saveCharacterOver, signIn, uniqueName } from "./account-flow";
 import { baseUrl, newContext, openPage } from "./helpers";
 
 const SHOTS = "test-results/party-layout";
@@ -69,6 +69,14 @@ function mateSays(m: Mate, text: string): void {
   m.chatText = text;
 }
 
+/**
+ * The longest character line a player without a title has: a name of the sixteen letters the game
+ * allows, the top level and stage, the most resets short of a title (a title's line
+ * over the name is drawn apart), the top Master Level and more Ixen than anyone spends.
+ */
+const NAME_MAX = 16;
+const LONGEST_RANK = { level: 400, evoStage: 2, resets: 4, mresets: 0, masterLevel: 200, ixen: 2_000_000_000 };
+
 type Controls = { __zavraTest: { keepMonsters(n: number): number; aimNearest(): string } };
 const travelTo = (page: Page, map: string) => page.evaluate((m) => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo(m), map);
 
@@ -78,17 +86,24 @@ const travelTo = (page: Page, map: string) => page.evaluate((m) => (globalThis a
  */
 async function inPartyWithTarget(page: Page): Promise<void> {
   if (!player.user) {
-    const first = await openPage("/?probe=1", { width: 1280, height: 800 });
     player.user = uniqueName("play_", 20);
-    player.name = uniqueName("Lider");
-    await register(first, player.user, PASS);
-    await createCharacter(first, player.name, "kv");
-    await first.close();
+    player.name = uniqueName("Lideranca", NAME_MAX);
+    const r = await fetch(`${baseUrl()}/api.php?action=register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: player.user, password: PASS }),
+    });
+    const token = ((await r.json()) as { token: string }).token;
+    await callApi(token, "create_character", { name: player.name, class: "kv" });
+    await saveCharacterOver(token, player.name, uniqueName("party-prep-", 30), LONGEST_RANK);
   }
   await signIn(page, player.user, PASS);
   await enter(page, player.name);
   await travelTo(page, MAP);
   await expect.poll(async () => (await probe(page)).map, { timeout: 20000 }).toBe(MAP);
+  // The weather with the longest name, held for the run.
+  await page.evaluate(() => (globalThis as unknown as { forceWeather(k: string): void }).forceWeather("sandstorm"));
+  await expect.poll(() => page.locator("#weatherHud").textContent()).toContain("Tempestade de areia");
   const me = await probe(page);
   player.id = me.charId as number;
   if (mates.length === 0) {
@@ -160,16 +175,18 @@ async function characterOnPage(page: Page, name: string): Promise<Box> {
       const sy = (r.height / v.h) * v.zoom;
       const x = r.left + (s.x - v.camX) * sx;
       const y = r.top + (s.y - v.camY) * sy;
-      return { settled: Math.abs(v.zoom - v.zoomTarget) < 0.002, l: x - half * sx, r: x + half * sx, t: y - 120 * sy, b: y + 6 * sy };
+      return { settled: Math.abs(v.zoom - v.zoomTarget) < 0.002, at: `${s.x},${s.y}`, l: x - half * sx, r: x + half * sx, t: y - 120 * sy, b: y + 6 * sy };
     }, `👑 ${name}`);
-  let last = { settled: false, l: -1, r: -1, t: -1, b: -1 };
+  // A walking character keeps its place on the page too, a little off its resting point while the
+  // camera trails it: it is read once it stands, and the camera has stopped over a few frames.
+  let last = { settled: false, at: "", l: -1, r: -1, t: -1, b: -1 };
   await expect
     .poll(
       async () => {
-        const now = await read();
-        const still = now.settled && Math.abs(now.l - last.l) < 1 && Math.abs(now.t - last.t) < 1;
-        last = now;
-        return still;
+        const before = await read();
+        await framesPass(page, 3);
+        last = await read();
+        return last.settled && before.at === last.at && Math.abs(before.l - last.l) < 1 && Math.abs(before.t - last.t) < 1;
       },
       { timeout: 20000 },
     )
@@ -241,10 +258,24 @@ describe("a party with a target", () => {
       for (const b of ids.slice(i + 1)) if (overlap(ba, shown[b]!)) faults.push(`${a} over ${b}`);
       for (const [b, bb] of Object.entries(others)) if (overlap(ba, bb)) faults.push(`${a} over ${b}`);
     }
-    // The HUD's two lines show whole, not cut short by an ellipsis.
-    for (const sel of ["#hudName", "#hudTop .hudSub"]) {
-      const cut = await page.locator(sel).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-      if (cut) faults.push(`${sel} cut`);
+    // The HUD's two lines show whole, not cut short by an ellipsis; only the name, the map and the
+    // weather may give way, never the level, class, VIP time, Ixen or combat power.
+    const cut = await page.evaluate((list) => list.filter((sel) => Array.from(document.querySelectorAll(sel)).some((el) => el.scrollWidth > el.clientWidth + 1)), [
+      "#hudName",
+      "#hudTop .hudSub",
+      "#hudName .hudRank",
+      "#hudIxen",
+    ]);
+    for (const sel of cut) faults.push(`${sel} cut`);
+    // A low screen has no height to spare above the character: each line keeps to one line.
+    if (h <= 430) {
+      const wrapped = await page.evaluate(() =>
+        ["#hudName", "#hudTop .hudSub"].filter((sel) => {
+          const el = document.querySelector(sel) as HTMLElement;
+          return el.getBoundingClientRect().height > 1.6 * Number.parseFloat(getComputedStyle(el).fontSize);
+        }),
+      );
+      for (const sel of wrapped) faults.push(`${sel} wraps`);
     }
     // Each pane shows its header and whole lines: the system pane no half line at its top, the
     // talk pane at least two of the mate's lines.

@@ -65,7 +65,7 @@ describe("HUD writes", () => {
       expect(page.writes).toContain(w);
     }
     expect(page.els.xpFill.style.width).toBe("0.00%");
-    expect(page.els.hudName.textContent).toBe("⚔️ Teste · Nv 1 Korvath");
+    expect(page.els.hudName.innerHTML).toBe('<span class="hudWho">⚔️ Teste</span><span class="hudSep"> · </span><span class="hudRank">Nv 1 Korvath</span>');
     expect(page.els.hudIxen.textContent).toBe("1.500 Ixen · ⚡ CP 4.321");
     expect(page.els.hpText.innerHTML).toBe("2,0k<br>/ 2,0k");
     expect(page.els.mpText.innerHTML).toBe("500<br>/ 500");

@@ -176,16 +176,32 @@ function refreshMpOrb(p: CharacterState, d: DerivedStats, force: boolean): void 
   setFill("mpGhost", "height", v);
 }
 
-/** The character line: VIP crown, class icon, name, level, class at its stage, resets, Master Level. */
-export function nameLine(p: CharacterState): string {
+/**
+ * The character line in two parts: who (VIP crown, class icon, name) and rank (level, class at its
+ * stage, resets, Master Level, VIP time). A narrow card may shorten the name, never the rank.
+ */
+export function nameParts(p: CharacterState): { who: string; rank: string } {
   const vip = isVip();
   const icon = isClassId(p.class) ? CLASSES[p.class].icon : "";
-  let s = (vip ? "👑 " : "") + icon + " " + p.name + " · Nv " + p.level + " " + className(p);
-  if (p.resets > 0) s += " · " + p.resets + " RR";
-  if (p.mresets > 0) s += " · " + p.mresets + " MR";
-  if (p.masterLevel > 0) s += " · 🌳 ML " + p.masterLevel;
-  if (vip) s += " · VIP Gold " + vipRemainingText();
-  return s;
+  let rank = "Nv " + p.level + " " + className(p);
+  if (p.resets > 0) rank += " · " + p.resets + " RR";
+  if (p.mresets > 0) rank += " · " + p.mresets + " MR";
+  if (p.masterLevel > 0) rank += " · 🌳 ML " + p.masterLevel;
+  if (vip) rank += " · VIP Gold " + vipRemainingText();
+  return { who: (vip ? "👑 " : "") + icon + " " + p.name, rank };
+}
+
+/** The character line as one text. */
+export function nameLine(p: CharacterState): string {
+  const { who, rank } = nameParts(p);
+  return who + " · " + rank;
+}
+
+/** The character line in its two spans, rewritten only when its text changed. */
+function writeNameLine(p: CharacterState): void {
+  const { who, rank } = nameParts(p);
+  const markup = html`<span class="hudWho">${who}</span><span class="hudSep"> · </span><span class="hudRank">${rank}</span>`;
+  writeCached("hudName", "hudName", who + " · " + rank, (el) => setHtml(el, markup));
 }
 
 export interface XpView {
@@ -263,7 +279,7 @@ export function updateHud(force = false): void {
   const recomputed = d !== hudCache.cpFor;
   if (!force && !recomputed && now - hudCache.textAt < HUD_TEXT_MS) return;
   hudCache.textAt = now;
-  writeText("hudName", nameLine(p));
+  writeNameLine(p);
   refreshXp(p, force);
   refreshOrbTexts(p, d);
   if (force || recomputed || now - hudCache.cpAt > HUD_CP_MS) {
