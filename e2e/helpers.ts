@@ -143,3 +143,24 @@ export async function shotPixels(page: Page, png: Buffer): Promise<ShotPixels> {
   }, png.toString("base64"));
   return { width: r.width, height: r.height, data: new Uint8Array(Buffer.from(r.b64, "base64")) };
 }
+
+/** A box on the page, its edges in CSS pixels. */
+export interface Box {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+/** Page boxes of the elements that show, by id. */
+export function pageBoxes(page: Page, ids: string[]): Promise<Record<string, Box>> {
+  return page.evaluate((list) => {
+    const out: Record<string, { l: number; t: number; r: number; b: number }> = {};
+    for (const id of list) {
+      const el = document.getElementById(id);
+      const r = el?.getBoundingClientRect();
+      if (el && r && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden") out[id] = { l: r.left, t: r.top, r: r.right, b: r.bottom };
+    }
+    return out;
+  }, ids);
+}

@@ -6,19 +6,12 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createCharacter, enter, probe, register, signIn, uniqueName } from "./account-flow";
-import { newContext, openPage } from "./helpers";
+import { newContext, openPage, pageBoxes as boxes } from "./helpers";
 
 const SHOTS = "test-results/layout";
 const PASS = "senha-e2e-layout";
 const account = { user: "", name: "" };
 mkdirSync(SHOTS, { recursive: true });
-
-interface Box {
-  l: number;
-  t: number;
-  r: number;
-  b: number;
-}
 
 /** The one account of this file, made by the first test that needs it. */
 async function ensureAccount(): Promise<void> {
@@ -36,19 +29,6 @@ async function play(page: Page): Promise<void> {
   await ensureAccount();
   await signIn(page, account.user, PASS);
   await enter(page, account.name);
-}
-
-/** Page boxes of the elements that show, by id. */
-function boxes(page: Page, ids: string[]): Promise<Record<string, Box>> {
-  return page.evaluate((list) => {
-    const out: Record<string, { l: number; t: number; r: number; b: number }> = {};
-    for (const id of list) {
-      const el = document.getElementById(id);
-      const r = el?.getBoundingClientRect();
-      if (el && r && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden") out[id] = { l: r.left, t: r.top, r: r.right, b: r.bottom };
-    }
-    return out;
-  }, ids);
 }
 
 const hitId = (page: Page, x: number, y: number): Promise<string> =>

@@ -7,20 +7,13 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { callApi, enter, framesPass, probe, saveCharacterOver, signIn, uniqueName } from "./account-flow";
-import { baseUrl, newContext, openPage } from "./helpers";
+import { type Box, baseUrl, newContext, openPage, pageBoxes as boxes } from "./helpers";
 
 const SHOTS = "test-results/party-layout";
 const PASS = "senha-e2e-party";
 /** The hunting map the party stands on: it has monsters to target. */
 const MAP = "quenloth";
 mkdirSync(SHOTS, { recursive: true });
-
-interface Box {
-  l: number;
-  t: number;
-  r: number;
-  b: number;
-}
 
 /** Another player with no page of its own: it beats on the map near the player and talks. */
 interface Mate {
@@ -143,19 +136,6 @@ async function inPartyWithTarget(page: Page): Promise<void> {
   await expect.poll(aim, { timeout: 20000 }).not.toBe("");
   await expect.poll(() => page.locator("#targetName").textContent(), { timeout: 20000 }).toContain(target);
   await expect.poll(() => page.locator("#targetFrame").isVisible()).toBe(true);
-}
-
-/** Page boxes of the elements that show, by id. */
-function boxes(page: Page, ids: string[]): Promise<Record<string, Box>> {
-  return page.evaluate((list) => {
-    const out: Record<string, { l: number; t: number; r: number; b: number }> = {};
-    for (const id of list) {
-      const el = document.getElementById(id);
-      const r = el?.getBoundingClientRect();
-      if (el && r && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden") out[id] = { l: r.left, t: r.top, r: r.right, b: r.bottom };
-    }
-    return out;
-  }, ids);
 }
 
 /**
