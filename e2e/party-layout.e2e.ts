@@ -70,7 +70,7 @@ function mateSays(m: Mate, text: string): void {
 const NAME_MAX = 16;
 const LONGEST_RANK = { level: 400, evoStage: 2, resets: 4, mresets: 0, masterLevel: 200, ixen: 2_000_000_000 };
 
-type Controls = { __zavraTest: { keepMonsters(n: number): number; aimNearest(): string } };
+type Controls = { __zavraTest: { keepMonsters(n: number): number; weakMonsterBeside(): string; aimNearest(): string } };
 const travelTo = (page: Page, map: string) => page.evaluate((m) => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo(m), map);
 
 /**
@@ -124,12 +124,14 @@ async function inPartyWithTarget(page: Page): Promise<void> {
     await expect.poll(() => page.locator("#talkLog").textContent(), { timeout: 20000 }).toContain(line);
   }
   await expect.poll(() => page.locator("#systemLog > *").count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
-  // The map's monsters may still be coming in: the aim is taken once one stands near.
+  // The map's monsters may still be coming in: the aim is taken once there is one.
   let target = "";
   const aim = async () => {
     target = await page.evaluate(() => {
       const t = (globalThis as unknown as Controls).__zavraTest;
-      return t.keepMonsters(1) > 0 ? t.aimNearest() : "";
+      // Beside the character and held there: a target further off is chased, and one on the far
+      // side of a wall can keep the character stepping round it.
+      return t.keepMonsters(1) > 0 && t.weakMonsterBeside() !== "" ? t.aimNearest() : "";
     });
     return target;
   };
@@ -160,17 +162,22 @@ async function characterOnPage(page: Page, name: string): Promise<Box> {
   // A walking character keeps its place on the page too, a little off its resting point while the
   // camera trails it: it is read once it stands, and the camera has stopped over a few frames.
   let last = { settled: false, at: "", l: -1, r: -1, t: -1, b: -1 };
-  await expect
+  let seen = "";
+  const standing = expect
     .poll(
       async () => {
         const before = await read();
         await framesPass(page, 3);
         last = await read();
+        seen = JSON.stringify({ before, last, s: await probe(page).then((s) => ({ view: s.view, hp: s.hp, map: s.map })) });
         return last.settled && before.at === last.at && Math.abs(before.l - last.l) < 1 && Math.abs(before.t - last.t) < 1;
       },
       { timeout: 20000 },
     )
     .toBe(true);
+  await standing.catch((e: unknown) => {
+    throw new Error(`the character did not stand still: ${seen}`, { cause: e });
+  });
   return { l: last.l, r: last.r, t: last.t, b: last.b };
 }
 
