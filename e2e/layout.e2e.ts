@@ -216,6 +216,50 @@ describe("the fight in view on phones and tablets", () => {
   });
 });
 
+/** The town's portal keeper: the character stands this far west of it, well within talking reach. */
+const KEEPER = { x: 1600, y: 1560, west: 90 };
+
+describe("the NPC hint", () => {
+  it.each([
+    [844, 390, true],
+    [740, 360, true],
+    [667, 375, true],
+    [1366, 768, false],
+    [1280, 720, false],
+  ])("at %i × %i (touch %s) shows whole, clear of the dock, the controls and the character", async (w, h, touch) => {
+    const page = await openPage("/?probe=1", { context: await newContext({ width: w, height: h, touch }) });
+    await play(page);
+    if ((await probe(page)).map !== "veyholm") await page.evaluate(() => (globalThis as unknown as { travelTo: (m: string) => void }).travelTo("veyholm"));
+    await expect.poll(async () => (await probe(page)).map, { timeout: 20000 }).toBe("veyholm");
+    await page.evaluate(
+      ([x, y]) => (globalThis as unknown as { __zavraTest: { standAt(x: number, y: number): void } }).__zavraTest.standAt(x as number, y as number),
+      [KEEPER.x - KEEPER.west, KEEPER.y],
+    );
+    await expect.poll(() => page.locator("#npcPrompt").textContent(), { timeout: 20000 }).toBe("E — falar com Guardião do Portal (Mestre dos Caminhos)");
+    const feet = await feetOnPage(page);
+    const shown = await boxes(page, [...COVERS, "skillBar", "menuDock", "controlsHint"]);
+    const hint = shown.npcPrompt!;
+    expect(hint).toBeDefined();
+    const faults: string[] = [];
+    if (hint.l < 0 || hint.t < 0 || hint.r > w || hint.b > h) faults.push("past the screen's edge");
+    for (const [id, b] of Object.entries(shown)) {
+      if (id !== "npcPrompt" && hint.l < b.r && b.l < hint.r && hint.t < b.b && b.t < hint.b) faults.push(`over ${id}`);
+    }
+    // The character's figure, the band south of its feet and the points beside it, as in a fight.
+    const side = Math.round(0.4 * feet.x);
+    const figure = { l: feet.x - 40, r: feet.x + 40, t: feet.y - 110, b: feet.y + SOUTH_PX };
+    if (hint.l < figure.r && figure.l < hint.r && hint.t < figure.b && figure.t < hint.b) faults.push("over the character or south of it");
+    for (const p of [{ x: feet.x - side, y: feet.y }, { x: feet.x + side, y: feet.y }]) {
+      if (p.x >= hint.l && p.x <= hint.r && p.y >= hint.t && p.y <= hint.b) faults.push(`over ${p.x},${p.y}`);
+    }
+    // Whole: no line cut off by a width or height of its own.
+    expect(await page.evaluate(() => { const e = document.getElementById("npcPrompt")!; return e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1; })).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/npc-hint-${w}x${h}.png` });
+    expect(faults).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+});
+
 describe("the fight in view on a phone in the GPU 3D view", () => {
   it("holds the character and the ground south of it above the stacked controls at 390 × 844", async () => {
     const context = await newContext({ width: 390, height: 844, touch: true });
