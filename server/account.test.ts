@@ -223,7 +223,7 @@ describe("device tokens", () => {
       const back = await login(t, "retorno", "minha-senha", first);
       expect(back.json).toMatchObject({ ok: true, username: "Retorno", deviceToken: expect.any(String) });
       expect(back.json?.deviceToken).not.toBe(first);
-      // A wrong password with the token is refused as any other, and counts for the token only.
+      // A wrong password with the token is refused as any other, and counts for the account's tokens only.
       expect((await login(t, "Retorno", "errada", first)).json).toEqual({ ok: false, error: "Usuário ou senha inválidos." });
       expect((await login(t, "Retorno", "minha-senha", back.json?.deviceToken as string)).json?.ok).toBe(true);
       // The secret is kept: the token still holds after a restart.
@@ -234,14 +234,17 @@ describe("device tokens", () => {
     }
   });
 
-  it("stop helping after ten wrong tries of their own, and hold only for their own account", async () => {
+  it("stop helping after ten sign-ins of their account, right or wrong, over all its tokens, and hold only for their own account", async () => {
     const t = await startServer();
     try {
       const token = (await t.call("register", { body: { username: "Dona", password: "minha-senha" } })).json?.deviceToken as string;
       const other = (await t.call("register", { body: { username: "Vizinha", password: "outra-senha" } })).json?.deviceToken as string;
-      for (let i = 0; i < 10; i++) expect((await login(t, "Dona", `chute${i}`, token)).json?.ok).toBe(false);
+      // Each right sign-in gives a new token: four of them, then six wrong ones spread over them all.
+      const tokens = [token];
+      for (let i = 0; i < 4; i++) tokens.push((await login(t, "Dona", "minha-senha", tokens[i])).json?.deviceToken as string);
+      for (let i = 0; i < 6; i++) expect((await login(t, "Dona", `chute${i}`, tokens[i % tokens.length])).json?.ok).toBe(false);
       await holdName(t, "Dona");
-      expect((await login(t, "Dona", "minha-senha", token)).json?.error).toBe(NAME_HELD);
+      for (const held of [token, tokens[4]]) expect((await login(t, "Dona", "minha-senha", held)).json?.error).toBe(NAME_HELD);
       await holdName(t, "Vizinha");
       expect((await login(t, "Vizinha", "outra-senha", token)).json?.error).toBe(NAME_HELD);
       expect((await login(t, "Vizinha", "outra-senha", "lixo")).json?.error).toBe(NAME_HELD);

@@ -101,14 +101,17 @@ const login = action({
     const address = addressKey(ctx.ip);
     const lookUp = () => (USERNAME_RE.test(body.username) ? findAccount(ctx, body.username) : undefined);
     const acc = body.deviceToken ? lookUp() : undefined;
-    // A device that signed in right before is judged by its own tries alone: others' tries from
-    // its network or at its name never hold it, and its check goes ahead of the others'. Past its
-    // own limit its token stops helping, and it is held like any other try.
+    // A device that signed in right before is judged by its account's token tries alone: others'
+    // tries from its network or at its name never hold it, and its check goes ahead of the
+    // others'. Every such try counts, right or wrong, by account (each right sign-in mints a new
+    // token, so a count per token would give an account's owner as many checks ahead of everyone
+    // as it cares to sign in for); past the limit its tokens stop helping, and it is held like any
+    // other try.
     const nonce = acc && body.deviceToken ? deviceTokenNonce(ctx.deviceSecret, body.deviceToken, acc) : null;
-    if (acc && nonce !== null && ctx.deviceLimiter.take(nonce)) {
-      const back = () => ctx.deviceLimiter.giveBack(nonce);
-      if (!(await hashTurn(ctx, address, () => verifyPassword(body.password, acc.pass_hash), back, `account:${acc.id}`))) refuse(BAD_LOGIN);
-      ctx.deviceLimiter.clear(nonce);
+    const tokenKey = acc ? `account:${acc.id}` : "";
+    if (acc && nonce !== null && ctx.deviceLimiter.take(tokenKey)) {
+      const back = () => ctx.deviceLimiter.giveBack(tokenKey);
+      if (!(await hashTurn(ctx, address, () => verifyPassword(body.password, acc.pass_hash), back, tokenKey))) refuse(BAD_LOGIN);
       return signedIn(ctx, acc);
     }
     const key = `${address}|${body.username.toLowerCase()}`;

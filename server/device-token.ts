@@ -14,7 +14,7 @@ const SECRET_BYTES = 32;
 const NONCE_BYTES = 16;
 /** Longer than any token made here; the sign-in body refuses longer ones before any work. */
 export const DEVICE_TOKEN_MAX = 120;
-/** Wrong sign-ins one token may carry in a window before it stops helping (then its sign-ins count as any other's). */
+/** Sign-ins, right or wrong, an account's tokens may carry in a window before they stop helping (then its sign-ins count as any other's). */
 export const DEVICE_TOKEN_LIMIT = { max: 10, windowMs: 10 * 60_000 } as const;
 
 /**
