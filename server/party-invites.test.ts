@@ -6,6 +6,7 @@ import { SOCIAL_REFUSALS } from "../src/state/api";
 import { setClocks } from "../src/state/clock";
 import { type InjectKit, type KitPlayer, closeInjectApps, injectKit, kitBeat, kitPlayer } from "./inject-testkit";
 import { ADDRESS_INVITES_TEXT } from "./party";
+import { MAX_INVITES, PartyWorld } from "./party-world";
 
 let nowMs = 1_800_000_000_000;
 let restore = () => {};
@@ -69,5 +70,22 @@ describe("invites piled on one player", () => {
     expect(await invitersOf(k, target)).toContain(friend.id);
     const joined = await k.call("mp_invite_respond", target.ip, { token: target.token, body: { charId: target.id, inviteId: mine.body.inviteId, accept: true } });
     expect(joined.body).toMatchObject({ ok: true, party: { members: [{ id: friend.id }, { id: target.id }] } });
+  });
+});
+
+describe("a full table of invites", () => {
+  it("makes room for a newcomer's invite from the address holding the most, and none for that address", () => {
+    const pw = new PartyWorld(() => {});
+    const ADDRESSES = 50;
+    for (let i = 0; i < MAX_INVITES; i++) {
+      pw.addInvite({ id: i + 1, kind: "party", fromId: 100_000 + i, fromName: `Chato ${i}`, fromAddr: `203.0.113.${i % ADDRESSES}`, toId: 1_000 + i, at: nowMs });
+    }
+    // A friend from a home network of its own invites someone the crowd never did.
+    expect(pw.inviteRoom(999, "192.0.2.7", nowMs)).toBeNull();
+    pw.addInvite({ id: MAX_INVITES + 1, kind: "party", fromId: 7, fromName: "Amiga", fromAddr: "192.0.2.7", toId: 999, at: nowMs });
+    expect(pw.invitesFor(999, nowMs)).toEqual([{ id: MAX_INVITES + 1, kind: "party", fromId: 7, fromName: "Amiga" }]);
+    // The oldest invite of a top address went; an address of the crowd still at the top finds none.
+    expect(pw.invitesFor(1_000, nowMs)).toEqual([]);
+    expect(pw.inviteRoom(998, "203.0.113.1", nowMs)).toBe("full");
   });
 });

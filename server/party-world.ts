@@ -1,7 +1,7 @@
 // The live parties and pending invites of one server, in memory and bounded. A restart loses them
 // by design; ids come from the persisted counters so a page never sees an id twice. The invites
-// pending to one player are bounded per sending address, and a full list makes room the way a full
-// world does, so strangers' invites cannot keep a player's friends out.
+// pending to one player are bounded per sending address, and a full list (or a full table) makes
+// room the way a full world does, so strangers' invites cannot keep a player's friends out.
 
 import type { InviteKind, InviteRecord, MpEventRecord, PartyMemberRecord, PartyRecord } from "../src/state/api";
 
@@ -10,7 +10,7 @@ export const INVITE_LAPSE_MS = 60_000;
 export const INVITE_EVERY_MS = 1000;
 /** An offline member stays listed this long after its last beat. */
 export const OFFLINE_KEEP_MS = 5 * 60_000;
-const MAX_INVITES = 20_000;
+export const MAX_INVITES = 20_000;
 const MAX_INVITES_PER_TARGET = 20;
 /**
  * Invites pending to one player from one address key (one home's network): a household or a
@@ -52,7 +52,10 @@ export interface Party {
 export type LiveLookup = (id: number) => { name: string; level: number; map: string; hpPct: number; x: number; y: number } | null;
 
 export class PartyWorld {
+  /** Every pending invite, oldest first. */
   private readonly invites = new Map<number, Invite>();
+  /** How many of them each sending address key holds. */
+  private readonly heldByAddr = new Map<string, number>();
   /** The pending invites of each player, oldest first. */
   private readonly toTarget = new Map<number, Invite[]>();
   private readonly lastInviteAt = new Map<number, number>();
@@ -68,7 +71,7 @@ export class PartyWorld {
     if (!list) return [];
     const live = list.filter((inv) => now - inv.at < INVITE_LAPSE_MS);
     if (live.length === list.length) return list;
-    for (const inv of list) if (now - inv.at >= INVITE_LAPSE_MS) this.invites.delete(inv.id);
+    for (const inv of list) if (now - inv.at >= INVITE_LAPSE_MS) this.untrack(inv);
     if (live.length > 0) this.toTarget.set(toId, live);
     else this.toTarget.delete(toId);
     return live;
@@ -104,7 +107,7 @@ export class PartyWorld {
     for (const inv of list) held.set(inv.fromAddr, (held.get(inv.fromAddr) ?? 0) + 1);
     const mine = held.get(addr) ?? 0;
     if (mine >= INVITES_PER_ADDRESS_TO_TARGET) return "address";
-    if (this.invites.size >= MAX_INVITES) return "full";
+    if (this.invites.size >= MAX_INVITES && !this.roomInTable(addr)) return "full";
     if (list.length < MAX_INVITES_PER_TARGET) return null;
     const top = Math.max(...held.values());
     if (top < mine + 2) return "full";
@@ -113,8 +116,39 @@ export class PartyWorld {
     return null;
   }
 
+  /**
+   * A full table makes room the same way, over all players: the oldest invite of the address
+   * holding the most goes, if the newcomer's address holds at least two fewer.
+   */
+  private roomInTable(addr: string): boolean {
+    let topAddr = "";
+    let top = 0;
+    for (const [a, n] of this.heldByAddr) {
+      if (n > top) {
+        top = n;
+        topAddr = a;
+      }
+    }
+    if (top < (this.heldByAddr.get(addr) ?? 0) + 2) return false;
+    for (const inv of this.invites.values()) {
+      if (inv.fromAddr !== topAddr) continue;
+      this.dropInvite(inv.id);
+      return true;
+    }
+    return false;
+  }
+
+  /** Takes the invite out of the table and its address's count (not out of its player's list). */
+  private untrack(inv: Invite): void {
+    if (!this.invites.delete(inv.id)) return;
+    const n = (this.heldByAddr.get(inv.fromAddr) ?? 1) - 1;
+    if (n > 0) this.heldByAddr.set(inv.fromAddr, n);
+    else this.heldByAddr.delete(inv.fromAddr);
+  }
+
   addInvite(inv: Invite): void {
     this.invites.set(inv.id, inv);
+    this.heldByAddr.set(inv.fromAddr, (this.heldByAddr.get(inv.fromAddr) ?? 0) + 1);
     const list = this.toTarget.get(inv.toId);
     if (list) list.push(inv);
     else this.toTarget.set(inv.toId, [inv]);
@@ -136,7 +170,7 @@ export class PartyWorld {
   dropInvite(id: number): void {
     const inv = this.invites.get(id);
     if (!inv) return;
-    this.invites.delete(id);
+    this.untrack(inv);
     const list = this.toTarget.get(inv.toId)?.filter((x) => x.id !== id);
     if (list?.length) this.toTarget.set(inv.toId, list);
     else this.toTarget.delete(inv.toId);
