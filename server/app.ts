@@ -40,7 +40,7 @@ import { SHOPPING_ACTIONS, VIP_CALL_LIMIT } from "./shopping";
 import { PVP_ACTIONS } from "./pvp";
 import { BOT_SAVE_RATE, SIMWORLD_ACTIONS } from "./simworld";
 import { type LogStream, loggerOptions, pathOnly } from "./log";
-import { SIGN_IN_KEYS_MAX, makeLimiter, makeTokenBucket } from "./ratelimit";
+import { ACCOUNT_KEYS_MAX, SIGN_IN_KEYS_MAX, makeLimiter, makeTokenBucket } from "./ratelimit";
 import { type Body, type BodyChecker, type Infer, compileBody } from "./schema";
 import { registerStatic, sendPageFile } from "./static";
 import { BAD_JSON, parseJsonText } from "./json-body";
@@ -407,10 +407,10 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),
-    gmLoginLimiter: makeLimiter(GM_LOGIN_LIMIT),
+    gmLoginLimiter: makeLimiter(GM_LOGIN_LIMIT, ACCOUNT_KEYS_MAX),
     gmRefusedAudit: makeLimiter({ max: 1, windowMs: 60_000 }),
     gmSaveAudit: makeLimiter({ max: 1, windowMs: 10 * 60_000 }),
-    vipBuyLimiter: makeLimiter(VIP_CALL_LIMIT),
+    vipBuyLimiter: makeLimiter(VIP_CALL_LIMIT, ACCOUNT_KEYS_MAX),
     gmBlockedAudit: makeLimiter({ max: 1, windowMs: GM_LOGIN_LIMIT.windowMs }),
     gmLogoutAudit: makeLimiter({ max: 1, windowMs: GM_LOGOUT_AUDIT_MS }),
     mp: new MpWorld(),

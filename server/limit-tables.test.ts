@@ -14,7 +14,7 @@ import type { ServerState } from "./actions";
 import { buildApp, serverStateOf } from "./app";
 import { sha256 } from "./auth";
 import { makeConfig } from "./config";
-import { LIMIT_KEYS_MAX, type Limiter, SIGN_IN_KEYS_MAX } from "./ratelimit";
+import { ACCOUNT_KEYS_MAX, LIMIT_KEYS_MAX, type Limiter, SIGN_IN_KEYS_MAX } from "./ratelimit";
 import { makeGmCode } from "./testkit";
 
 const TOO_MANY = "Calma! Muitas ações seguidas.";
@@ -169,7 +169,7 @@ const CASES: TableCase[] = [
   {
     name: "GM codes",
     table: (s) => s.gmLoginLimiter,
-    keys: LIMIT_KEYS_MAX,
+    keys: ACCOUNT_KEYS_MAX,
     newcomer: async (k) => {
       const token = await k.signUp("Mestra", "127.0.4.1");
       return {
@@ -186,7 +186,7 @@ const CASES: TableCase[] = [
   {
     name: "VIP purchases",
     table: (s) => s.vipBuyLimiter,
-    keys: LIMIT_KEYS_MAX,
+    keys: ACCOUNT_KEYS_MAX,
     newcomer: async (k) => {
       const token = await k.signUp("Compradora", "127.0.5.1");
       return {

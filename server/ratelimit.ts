@@ -67,6 +67,11 @@ export const LIMIT_KEYS_MAX = 20_000;
  * count. About 27 MB each when full, the keys' strings included (bench/limits.bench.mjs).
  */
 export const SIGN_IN_KEYS_MAX = 100_000;
+/**
+ * The tables keyed by account (the GM code's tries, VIP purchases) hold as many: holding every
+ * count of one at its limit takes that many accounts, each made at the pace account creation allows.
+ */
+export const ACCOUNT_KEYS_MAX = SIGN_IN_KEYS_MAX;
 
 export function makeLimiter(limit: RateLimit, maxKeys = LIMIT_KEYS_MAX): Limiter {
   const slots = new Map<string, Slot>();
