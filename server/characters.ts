@@ -17,6 +17,7 @@ import {
 import { WELCOME_SEC } from "./account";
 import { type ActionDef, type Ctx, TEXT, action, refuse, sessionAccount, vipInfo } from "./actions";
 import type { CharacterDbRow } from "./db";
+import { paceRead } from "./read-pace";
 import { PVP_FIELDS, type PvpField, SERVER_OWNED_KEYS } from "./sanitize";
 import { deviceId } from "./save-work";
 import { fields, int, isRecord, str } from "./schema";
@@ -242,17 +243,22 @@ const load = action({
   method: "POST",
   auth: "session",
   body: fields({ deviceId }),
-  run: (ctx, body): CharacterRow => {
+  run: async (ctx, body): Promise<CharacterRow> => {
     const id = queryId(ctx);
+    await paceRead(ctx, "load");
     return ctx.db.transaction(() => {
       const acc = sessionAccount(ctx);
       const row = ownedCharacter(ctx, id);
       const state = parseState(row.state_json);
       const tempRemoved = state ? stripExpiredTempItems(state, now()) : 0;
-      const json = state && tempRemoved > 0 ? JSON.stringify(state) : row.state_json;
-      ctx.db
-        .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")
-        .run(body.deviceId, ctx.session!.tokenHash, json, id);
+      // The record is written back only when the entry changed it.
+      if (state && tempRemoved > 0) {
+        ctx.db
+          .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")
+          .run(body.deviceId, ctx.session!.tokenHash, JSON.stringify(state), id);
+      } else {
+        ctx.db.prepare("UPDATE characters SET active_device = ?, active_session = ? WHERE id = ?").run(body.deviceId, ctx.session!.tokenHash, id);
+      }
       // A fresh entry starts with PvP off and no damage pending; the old device's presence ends.
       ctx.mp.loaded(id);
       return {

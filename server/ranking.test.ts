@@ -95,11 +95,14 @@ describe("ranking", () => {
   });
 
   it.each([
-    ["the ranking", "ranking", false, READ_REFUSALS.list],
-    ["profiles", "char_profile", true, READ_REFUSALS.profile],
-  ])("paces %s per account: a burst, then one a second, refused in Portuguese past it", async (_l, action, byId, error) => {
+    ["the ranking", (p: Player) => s.call("ranking", { token: p.token }), READ_REFUSALS.list],
+    ["profiles", (p: Player) => s.call("char_profile", { token: p.token, query: `&id=${a.id}` }), READ_REFUSALS.profile],
+    // Entering reads the whole record, as large as a save may make it.
+    ["entries with a character", (p: Player) => s.call("load_character", { token: p.token, query: `&id=${p.id}`, body: { deviceId: p.device } }), READ_REFUSALS.load],
+  ])("paces %s per account: a burst, then one a second, refused in Portuguese past it", async (_l, call, error) => {
     const c = await newPlayer(s);
-    const call = (p: Player) => s.call(action, { token: p.token, query: byId ? `&id=${a.id}` : "" });
+    // Its entry as it was made spent one of its burst: a while later the burst is whole.
+    clock.advance((1000 / READ_PACE.perSec) * READ_PACE.burst);
     for (let i = 0; i < READ_PACE.burst; i++) expect((await call(c)).json?.ok).toBe(true);
     const refused = await call(c);
     expect([refused.status, refused.json]).toEqual([429, { ok: false, error }]);

@@ -1,5 +1,5 @@
 // The pace of the reads whose reply grows with the crowd: the whole online list, the ranking and a
-// character's profile. Each account gets a small burst (the social window opening and repainting,
+// character's profile; and of entering with a character, which reads its whole record. Each account gets a small burst (the social window opening and repainting,
 // `/online`, a `/seguir` lookup, a few profiles clicked in a row) and then about one a second per
 // read, so one account asking in a loop cannot keep the server building and sending large replies
 // while everyone else's beat waits behind them. A read past the pace is held half a second to a
@@ -17,9 +17,10 @@ export const READ_PACE: Rate = { burst: 5, perSec: 1 };
 export const READ_REFUSALS = {
   list: "Calma! Espere um instante para atualizar a lista.",
   profile: "Calma! Espere um instante para abrir outra ficha.",
+  load: "Calma! Espere um instante para entrar de novo.",
 } as const;
 
-export type PacedRead = "online" | "ranking" | "profile";
+export type PacedRead = "online" | "ranking" | "profile" | "load";
 
 /** The longest a refused read is held before its refusal goes out (at least half of it). */
 export const READ_HOLD_MAX_MS = 1000;
@@ -41,5 +42,5 @@ export async function paceRead(ctx: Ctx, read: PacedRead): Promise<void> {
   if (ctx.readPace.take(`${read}:${account}`)) return;
   const holdMs = holdMaxMs * (0.5 + Math.random() / 2);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  refuse(read === "profile" ? READ_REFUSALS.profile : READ_REFUSALS.list, 429);
+  refuse(read === "profile" || read === "load" ? READ_REFUSALS[read] : READ_REFUSALS.list, 429);
 }
