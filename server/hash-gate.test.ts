@@ -1,10 +1,11 @@
 // The hashes' turns: one address never holds more than its share of the threads, a waiting address
 // goes before the flood's further work, a failed hash frees its turn; the wait is bounded and
-// a newcomer address takes the place of a crowded one's newest check; a check whose client left
-// never runs.
+// a newcomer address takes the place of a crowded one's newest check, or of a served one's when it
+// was not served lately; a check whose client left never runs.
 
 import { describe, expect, it } from "vitest";
-import { makeHashGate } from "./hash-gate";
+import { setClocks } from "../src/state/clock";
+import { ASKED_WINDOW_MS, makeHashGate, SERVED_WINDOW_MS } from "./hash-gate";
 
 /** Work that runs until the test ends it, with a log of starts. */
 function controlled(log: string[]) {
@@ -73,6 +74,44 @@ describe("the hash gate", () => {
     // b1: its address already waits in a full line; f0 took b0's (b asked for two); g0: every
     // waiting address asked for one, as g did, so nobody's place goes.
     expect(await Promise.all(runs)).toEqual(["a0", "a1 busy", "a2 busy", "a3 busy", "a4 busy", "b0 busy", "c0", "d0", "e0", "b1 busy", "f0", "g0 busy"]);
+  });
+
+  it("gives a place in a line full of addresses served lately to one not served lately, not to one served", async () => {
+    let now = 1_767_225_600_000;
+    const restore = setClocks({ wallMs: () => now });
+    try {
+      const log: string[] = [];
+      const { work, end } = controlled(log);
+      const gate = makeHashGate({ atOnce: 1, perAddress: 1, waitingMax: 4, notRun: (why) => new Error(why) });
+      const send = (name: string) => gate.run(name[0], work(name)).catch((e: Error) => `${name} ${e.message}`);
+      const serve = async (names: string[]) => {
+        const runs = names.map(send);
+        await settle();
+        for (const name of names) await end(name);
+        expect(await Promise.all(runs)).toEqual(names);
+      };
+      await serve(["z0"]);
+      now += SERVED_WINDOW_MS - ASKED_WINDOW_MS;
+      await serve(["b0", "c0", "d0", "f0"]);
+      // x0 holds the one thread, so the line fills; then a new asking window, in which every
+      // address below asks for one check, the newcomers too.
+      const held = send("x0");
+      now += ASKED_WINDOW_MS;
+      const crowd = ["e1", "b1", "c1", "d1"].map(send);
+      const newcomers: [name: string, got: string][] = [
+        ["n0", "n0"], // never served: takes b1's place (e, first in line, was never served either)
+        ["z1", "z1"], // served a whole window ago: takes c1's
+        ["f1", "f1 busy"], // served lately: nobody waiting asked for more
+      ];
+      const runs = newcomers.map(([name]) => send(name));
+      await settle();
+      for (const name of ["x0", "e1", "d1", "n0", "z1"]) await end(name);
+      expect(log).toEqual(["z0", "b0", "c0", "d0", "f0", "x0", "e1", "d1", "n0", "z1"]);
+      expect(await Promise.all([held, ...crowd])).toEqual(["x0", "e1", "b1 busy", "c1 busy", "d1"]);
+      expect(await Promise.all(runs)).toEqual(newcomers.map(([, got]) => got));
+    } finally {
+      restore();
+    }
   });
 
   it("drops a waiting check whose client left, and runs a first-line check at once", async () => {

@@ -5,7 +5,9 @@
 // all of them together leave one of the threads free. The wait itself is bounded, per address and
 // in all: a check past the bound is refused at once with no hash (the page waits and tries once
 // more), so a flood can neither grow the server's memory nor leave it hashing for minutes after
-// its senders left; a waiting check whose client hung up is dropped before it hashes. The checks
+// its senders left; a waiting check whose client hung up is dropped before it hashes. A full line
+// still makes room for a newcomer address, at the cost of one that asked for more or (for an
+// address not served lately) of one that was, so a crowd cannot keep newcomers out. The checks
 // of devices that proved themselves before (a device token) wait in their own line, served first.
 
 import { wallMs } from "../src/state/clock";
@@ -25,11 +27,20 @@ export const BUSY_RETRY_SEC = 2;
 /**
  * How long the gate remembers how many checks an address asked for (run or refused): a full line
  * gives a newcomer's place at the cost of the address that asked for the most, never of one that
- * asked for as few. Refused checks hand their limit slots back, so only the gate knows them.
+ * asked for as few (unless it was served lately and the newcomer was not). Refused checks hand
+ * their limit slots back, so only the gate knows them.
  */
 export const ASKED_WINDOW_MS = 10_000;
 /** Addresses whose asking the gate remembers; the oldest window goes first past it. */
 export const ASKED_KEYS_MAX = 10_000;
+/**
+ * How long the gate remembers that an address had a check run. In a full line, an address with
+ * none run in that time takes the place of one that had, however few either asked for: a crowd of
+ * addresses, each asking for little but often enough to keep the line full, then takes turns with
+ * a newcomer instead of keeping it out. It remembers `ASKED_KEYS_MAX` addresses, the one served
+ * longest ago going first past it.
+ */
+export const SERVED_WINDOW_MS = 60_000;
 
 /** Why a check was not run: the wait is full, or its client left before its turn. */
 export type NotRun = "busy" | "gone";
@@ -148,11 +159,27 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
     return a.count;
   };
   const askedBy = (address: string): number => asked.get(address)?.count ?? 0;
+  /** When each address last had a check run, the longest ago first. */
+  const served = new Map<string, number>();
+  const serve = (address: string): void => {
+    const now = wallMs();
+    served.delete(address);
+    for (const [k, at] of served) {
+      if (served.size < ASKED_KEYS_MAX && now - at < SERVED_WINDOW_MS) break;
+      served.delete(k);
+    }
+    served.set(address, now);
+  };
+  const servedLately = (address: string): boolean => {
+    const at = served.get(address);
+    return at !== undefined && wallMs() - at < SERVED_WINDOW_MS;
+  };
 
   const start = (w: Waiter): void => {
     w.unhook();
     total++;
     running.set(w.address, (running.get(w.address) ?? 0) + 1);
+    serve(w.address);
     w.go();
   };
 
@@ -183,24 +210,30 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
 
   const remove = (w: Waiter): boolean => removeFrom(firsts, w) || removeFrom(rest, w);
 
-  /**
-   * Room for a check of an address with nothing waiting in a full line: the newest waiting check
-   * of the address that asked for the most checks lately (the most waiting among equals) gives up
-   * its place, if that is more than the newcomer's address asked for. So a crowd of addresses,
-   * each sending many, cannot keep out an address that sends one; nor can it take a place from one.
-   */
-  const displaceForNewcomer = (newcomerAsked: number): boolean => {
-    let most: Waiter[] | null = null;
-    let mostAsked = 0;
+  /** The waiting address (of those `among` lets in) that asked for the most checks lately, the most waiting among equals. */
+  const mostAsking = (among: (address: string) => boolean): { queue: Waiter[]; asked: number } | null => {
+    let most: { queue: Waiter[]; asked: number } | null = null;
     for (const [address, queue] of rest.queues) {
+      if (!among(address)) continue;
       const n = askedBy(address);
-      if (!most || n > mostAsked || (n === mostAsked && queue.length > most.length)) {
-        most = queue;
-        mostAsked = n;
-      }
+      if (!most || n > most.asked || (n === most.asked && queue.length > most.queue.length)) most = { queue, asked: n };
     }
-    if (!most || (mostAsked <= newcomerAsked && most.length < 2)) return false;
-    const w = most[most.length - 1];
+    return most;
+  };
+
+  /**
+   * Room for a check of an address with nothing waiting in a full line. If the newcomer's address
+   * was not served lately, the newest waiting check of an address that was (the one that asked for
+   * the most) gives up its place. Otherwise the newest check of the address that asked for the
+   * most gives it up, if that is more than the newcomer's address asked for or it has two waiting.
+   * So a crowd of addresses, each sending many, cannot keep out an address that sends one, nor a
+   * crowd served in turns one not served lately; and neither crowd can take such an address's place.
+   */
+  const displaceForNewcomer = (newcomer: string, newcomerAsked: number): boolean => {
+    const lately = servedLately(newcomer) ? null : mostAsking(servedLately);
+    const most = lately ?? mostAsking(always);
+    if (!most || (!lately && most.asked <= newcomerAsked && most.queue.length < 2)) return false;
+    const w = most.queue[most.queue.length - 1];
     remove(w);
     w.unhook();
     w.fail("busy");
@@ -213,7 +246,7 @@ export function makeHashGate(over: Partial<GateBounds> = {}): HashGate {
     const mine = rest.queues.get(address)?.length ?? 0;
     if (mine >= b.waitingPerAddress) return false;
     if (rest.count < b.waitingMax) return true;
-    return mine === 0 && displaceForNewcomer(asks);
+    return mine === 0 && displaceForNewcomer(address, asks);
   };
 
   const enqueue = (address: string, turn: HashTurn): Promise<void> =>
