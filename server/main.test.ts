@@ -285,10 +285,13 @@ function slowSignIn(url: string, bytes: number, bytesPerSec: number): Promise<Ou
       },
     );
     req.on("error", (e: NodeJS.ErrnoException) => done({ error: e.code ?? e.message }));
-    // A tenth of a second's worth every 100 ms.
+    // What the time since the start is worth, every 100 ms or as soon after as a busy machine runs
+    // the timer: the pace holds however late the timers come.
     let at = 0;
+    const started = Date.now();
     const timer = setInterval(() => {
-      const chunk = body.subarray(at, at + bytesPerSec / 10);
+      const due = Math.ceil(((Date.now() - started + 100) * bytesPerSec) / 1000);
+      const chunk = body.subarray(at, Math.max(at + 1, due));
       at += chunk.length;
       if (req.destroyed || at >= body.length) clearInterval(timer);
       if (req.destroyed) return;
