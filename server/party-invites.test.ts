@@ -88,4 +88,15 @@ describe("a full table of invites", () => {
     expect(pw.invitesFor(1_000, nowMs)).toEqual([]);
     expect(pw.inviteRoom(998, "203.0.113.1", nowMs)).toBe("full");
   });
+
+  it("drops nobody's invite for a newcomer that the player's own full list refuses", () => {
+    const pw = new PartyWorld(() => {});
+    const add = (id: number, fromAddr: string, toId: number) => pw.addInvite({ id, kind: "party", fromId: 100_000 + id, fromName: `Chato ${id}`, fromAddr, toId, at: nowMs });
+    for (let i = 0; i < MAX_INVITES - 20; i++) add(i + 1, `203.0.113.${i % 50}`, 1_000 + i);
+    // The player's 20 places, one invite from each of 20 addresses: nobody holds two more than the newcomer.
+    for (let i = 0; i < 20; i++) add(MAX_INVITES - 19 + i, `198.51.100.${i}`, 5);
+    expect(pw.inviteRoom(5, "192.0.2.7", nowMs)).toBe("full");
+    expect(pw.invitesFor(1_000, nowMs)).toHaveLength(1);
+    expect(pw.invitesFor(5, nowMs)).toHaveLength(20);
+  });
 });

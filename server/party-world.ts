@@ -77,9 +77,9 @@ export class PartyWorld {
     return live;
   }
 
-  /** Drops every lapsed invite, at most once a PRUNE_ALL_EVERY_MS unless the table is full. */
+  /** Drops every lapsed invite, at most once a PRUNE_ALL_EVERY_MS (a full table makes room by `roomInTable` meanwhile). */
   private pruneAll(now: number): void {
-    if (now - this.lastPruneAll < PRUNE_ALL_EVERY_MS && this.invites.size < MAX_INVITES) return;
+    if (now - this.lastPruneAll < PRUNE_ALL_EVERY_MS) return;
     this.lastPruneAll = now;
     for (const toId of [...this.toTarget.keys()]) this.pendingTo(toId, now);
   }
@@ -107,12 +107,16 @@ export class PartyWorld {
     for (const inv of list) held.set(inv.fromAddr, (held.get(inv.fromAddr) ?? 0) + 1);
     const mine = held.get(addr) ?? 0;
     if (mine >= INVITES_PER_ADDRESS_TO_TARGET) return "address";
-    if (this.invites.size >= MAX_INVITES && !this.roomInTable(addr)) return "full";
-    if (list.length < MAX_INVITES_PER_TARGET) return null;
-    const top = Math.max(...held.values());
-    if (top < mine + 2) return "full";
-    const oldest = list.find((inv) => held.get(inv.fromAddr) === top);
-    if (oldest) this.dropInvite(oldest.id);
+    // Nothing goes until the newcomer is sure of its place: the player's own list first (a drop
+    // there frees a place in the table too), then the table.
+    let fromList: Invite | undefined;
+    if (list.length >= MAX_INVITES_PER_TARGET) {
+      const top = Math.max(...held.values());
+      if (top < mine + 2) return "full";
+      fromList = list.find((inv) => held.get(inv.fromAddr) === top);
+    }
+    if (fromList) this.dropInvite(fromList.id);
+    else if (this.invites.size >= MAX_INVITES && !this.roomInTable(addr)) return "full";
     return null;
   }
 
