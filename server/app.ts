@@ -403,7 +403,7 @@ export async function buildApp(config: ServerConfig, logStream?: LogStream, time
       notRun: () => BUSY,
     }),
     deviceSecret: loadDeviceSecret(config.dataDir),
-    deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT),
+    deviceLimiter: makeLimiter(DEVICE_TOKEN_LIMIT, ACCOUNT_KEYS_MAX),
     registerLimiter: makeLimiter(config.registerLimit),
     registerFailLimiter: makeLimiter(config.registerFailLimit),
     saveBucket: makeTokenBucket(config.saveLimit),

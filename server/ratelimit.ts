@@ -68,8 +68,9 @@ export const LIMIT_KEYS_MAX = 20_000;
  */
 export const SIGN_IN_KEYS_MAX = 100_000;
 /**
- * The tables keyed by account (the GM code's tries, VIP purchases) hold as many: holding every
- * count of one at its limit takes that many accounts, each made at the pace account creation allows.
+ * The tables keyed by account (device token sign-ins, the GM code's tries, VIP purchases) hold as
+ * many: holding every count of one at its limit takes that many accounts, each made at the pace
+ * account creation allows.
  */
 export const ACCOUNT_KEYS_MAX = SIGN_IN_KEYS_MAX;
 
