@@ -22,6 +22,9 @@ const fastScrypt = (password: unknown, salt: Buffer, len: number, ...rest: unkno
 syncBuiltinESMExports();
 
 const { buildApp, serverStateOf } = await import("../server/app");
+const { networkHeldText } = await import("../server/actions");
+/** The network's own words for a held sign-in, up to the minutes it gives. */
+const NETWORK_HELD_START = networkHeldText(60_000).split(" 1 min")[0];
 const { kitConfig, scratchDir } = await import("./kit-serve");
 const { rmSync } = await import("node:fs");
 
@@ -322,7 +325,7 @@ async function accountTables(): Promise<Result> {
     const gm = await account(s.app, "192.0.2.50", "Mestre");
     const buyer = await player(s.app, "192.0.2.51", "Compradora", "Compradora");
     const price = (await import("../src/state/rules/vip")).VIP_PLANS[7].price;
-    serverStateOf(s.app)!.db.prepare("UPDATE characters SET state_json = ? WHERE id = ?").run(JSON.stringify({ ixen: price }), buyer.id);
+    seed(serverStateOf(s.app)!.db, buyer.id, { ixen: price });
     const N = 20_000;
     const tokens = await accounts(s.app, N, "enxame");
     const made = performance.now();
@@ -402,7 +405,7 @@ async function sharedAddress(kind: "v4" | "v6"): Promise<Result> {
     const fromHome = await pageCall(s.app, "login", { ip: home, body: { username: "Aluna1", password: "senha-aluna", deviceToken: homeTokens.get("Aluna1") } });
     const fromElsewhere = await pageCall(s.app, "login", { ip: "203.0.113.9", body: { username: "Aluna1", password: "senha-aluna" } });
     /** A new device behind the address may be held, in the network's own words; a token holder never. */
-    const networkWords = (a: Answer): boolean => a.status === 429 && String(a.json.error ?? "").startsWith("Entradas desta rede pausadas por ");
+    const networkWords = (a: Answer): boolean => a.status === 429 && String(a.json.error ?? "").startsWith(NETWORK_HELD_START);
     const judged = others.map((o, i) => {
       const a = after[i];
       const who = `${o.username} (${o.returning ? "returning, token" : "new device"})`;
@@ -535,7 +538,6 @@ interface CallPlan {
   get?: boolean;
   query?: string;
   body?: (i: number) => unknown;
-  token?: "a" | "b";
 }
 
 function repeatPlans(a: Player, b: Player): CallPlan[] {
@@ -609,14 +611,14 @@ async function repeatable(): Promise<Result> {
       loop.enable();
       let five = 0;
       let oks = 0;
-      // A fresh session for each call family, so a logout or a password change ends only its own.
+      // Logouts get a fresh session, so they end only their own.
       const token = plan.action === "logout" ? (await pageCall(s.app, "login", { ip: a.ip, body: { username: "Repetidora", password: "senha-boa-1" } })).json.token as string : a.token;
       const started = performance.now();
       // A paced read past its pace is held up to a second before its refusal: fewer of them, more in flight.
       const paced = PACED.has(plan.action);
       const n = paced ? Math.ceil(N / 4) : N;
       await pool(n, paced ? 128 : 32, async (i) => {
-        const r = await call(s.app, plan.action, { ip: a.ip, token: plan.action === "logout" ? token : a.token, get: plan.get, query: plan.query, body: plan.body?.(i) });
+        const r = await call(s.app, plan.action, { ip: a.ip, token, get: plan.get, query: plan.query, body: plan.body?.(i) });
         count(f, r, false);
         if (r.status >= 500 && !r.busy) five++;
         if (r.ok) oks++;
@@ -698,7 +700,8 @@ async function records(): Promise<Result> {
     seed(s.db, ta.id, { inventory: [item("t1")], ixen: 500 });
     seed(s.db, tb.id, { inventory: [item("t2")], ixen: 500 });
     await s.app.inject({ method: "GET", url: "/api.php?action=ping" });
-    await new Promise((r) => setTimeout(r, 1100));
+    // A second past the shop's calls: the players' social calls are paced.
+    await sleep(1100);
     const inv = await call(s.app, "mp_invite", { ip: ta.ip, token: ta.token, body: { charId: ta.id, toId: tb.id, kind: "trade" } });
     const acc = await call(s.app, "mp_invite_respond", { ip: tb.ip, token: tb.token, body: { charId: tb.id, inviteId: inv.json.inviteId, accept: true } });
     const pair = [ta.id, tb.id];
@@ -707,7 +710,7 @@ async function records(): Promise<Result> {
       await call(s.app, "mp_trade_update", { ip: ta.ip, token: ta.token, body: { charId: ta.id, itemIds: ["t1"], ixen: 200 } });
       await call(s.app, "mp_trade_update", { ip: tb.ip, token: tb.token, body: { charId: tb.id, itemIds: ["t2"], ixen: 0 } });
       for (const p of [ta, tb]) await call(s.app, "mp_trade_ready", { ip: p.ip, token: p.token, body: { charId: p.id, ready: true } });
-      const confirms = await Promise.all([ta, tb, ta, tb, ta, tb, ta, tb, ta, tb].flatMap((p) => [call(s.app, "mp_trade_confirm", { ip: p.ip, token: p.token, body: { charId: p.id } })]));
+      const confirms = await Promise.all([ta, tb, ta, tb, ta, tb, ta, tb, ta, tb].map((p) => call(s.app, "mp_trade_confirm", { ip: p.ip, token: p.token, body: { charId: p.id } })));
       let done = 0;
       for (const r of confirms) {
         if (r.json.done === true) done++;

@@ -21,7 +21,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { arg, fds, pingLoop, runJsonChild, startServer, summary } from "./held-kit.mjs";
+import { arg, pingLoop, runJsonChild, sampleOpenFiles, startServer, summary } from "./held-kit.mjs";
 import { bundleServer } from "./server-process.mjs";
 
 const QUICK = process.argv.includes("--quick");
@@ -223,7 +223,7 @@ async function hashQueue(bundle) {
     const attacker = runJsonChild(["--hash-attacker", port, addresses, per, 1000], "hash attacker");
     await sleep(1000);
     let rssPeak = rssMiB(server.pid);
-    const [att] = await Promise.all([attacker]);
+    const att = await attacker;
     const cpu0 = cpuSec(server.pid);
     const honestStart = performance.now();
     const honest = pageCall(server.url, "login", HONEST).then((r) => ({ ...r, ms: performance.now() - honestStart }));
@@ -281,10 +281,7 @@ async function held(bundle, kind, addresses = 1000, per = 1) {
   const t0 = performance.now();
   try {
     const port = Number(new URL(server.url).port);
-    let peak = fds(server.pid);
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, fds(server.pid) || 0);
-    }, 200);
+    const sampler = sampleOpenFiles(server.pid, 200);
     const attacker = runJsonChild(["--hold-attacker", port, kind, addresses, per, holdMs], "hold attacker");
     // Its failure is read where it is awaited, after the newcomer's pings.
     attacker.catch(() => {});
@@ -295,7 +292,7 @@ async function held(bundle, kind, addresses = 1000, per = 1) {
     const att = await attacker;
     holding = false;
     const newcomer = summary(await probed);
-    clearInterval(sampler);
+    const { peak } = sampler.stop();
     const share = newcomer.answered / Math.max(1, newcomer.sent);
     return {
       scenario: `held-${kind}${per > 1 ? `-${addresses}x${per}` : ""}`,

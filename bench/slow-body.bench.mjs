@@ -105,15 +105,18 @@ function honestUpload(url) {
     );
     req.on("timeout", () => req.destroy(Object.assign(new Error("timeout"), { code: "TIMEOUT" })));
     req.on("error", (e) => resolve({ error: e.code ?? e.message }));
-    const chunk = UPLOAD_BYTES_PER_SEC / 10;
+    // What the time since the start is worth, every 100 ms or as soon after as the loaded machine
+    // runs the timer: the honest pace holds however late the timers come.
     let at = 0;
     const timer = setInterval(() => {
       if (req.destroyed) {
         clearInterval(timer);
         return;
       }
-      req.write(body.subarray(at, at + chunk));
-      at += chunk;
+      const due = Math.ceil(((performance.now() - t0 + 100) * UPLOAD_BYTES_PER_SEC) / 1000);
+      const chunk = body.subarray(at, Math.max(at + 1, due));
+      req.write(chunk);
+      at += chunk.length;
       if (at >= body.length) {
         clearInterval(timer);
         req.end();

@@ -112,24 +112,21 @@ export async function framesPass(page: Page, n: number): Promise<void> {
   );
 }
 
-/** Text lines the game's system log pane holds now (its last 45): a line awaited is read with `waitForLogLine`. */
-export async function systemLog(page: Page): Promise<string[]> {
-  return page.locator("#systemLog > *").allTextContents();
-}
-
 /**
  * Every line the system log was given since the page opened (from the `from`-th on), oldest first,
  * each once: a line that newer ones pushed out of the log since still counts. Pages of `openPage`.
  */
 export async function logSeen(page: Page, from = 0): Promise<string[]> {
-  const seen = await page.evaluate(() => (globalThis as unknown as { __zavraLogSeen?: string[] }).__zavraLogSeen ?? null);
+  const seen = await page.evaluate((start) => (globalThis as unknown as { __zavraLogSeen?: string[] }).__zavraLogSeen?.slice(start) ?? null, from);
   if (seen === null) throw new Error("this page does not record its log: open it with openPage");
-  return seen.slice(from);
+  return seen;
 }
 
 /** Where the log's record stands: the lines written after now are `logSeen(page, mark)`. */
 export async function logMark(page: Page): Promise<number> {
-  return (await logSeen(page)).length;
+  const n = await page.evaluate(() => (globalThis as unknown as { __zavraLogSeen?: string[] }).__zavraLogSeen?.length ?? null);
+  if (n === null) throw new Error("this page does not record its log: open it with openPage");
+  return n;
 }
 
 /**

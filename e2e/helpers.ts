@@ -164,3 +164,9 @@ export function pageBoxes(page: Page, ids: string[]): Promise<Record<string, Box
     return out;
   }, ids);
 }
+
+/** True when the two boxes share more than a rounding's half pixel each way. */
+export const boxesOverlap = (a: Box, b: Box): boolean => a.l < b.r - 0.5 && b.l < a.r - 0.5 && a.t < b.b - 0.5 && b.t < a.b - 0.5;
+
+/** True when the point lies in the box, its edges included. */
+export const pointIn = (p: { x: number; y: number }, b: Box): boolean => p.x >= b.l && p.x <= b.r && p.y >= b.t && p.y <= b.b;

@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createCharacter, enter, probe, register, signIn, uniqueName } from "./account-flow";
-import { newContext, openPage, pageBoxes as boxes } from "./helpers";
+import { boxesOverlap, newContext, openPage, pageBoxes as boxes, pointIn } from "./helpers";
 
 const SHOTS = "test-results/layout";
 const PASS = "senha-e2e-layout";
@@ -206,7 +206,7 @@ describe("the fight in view on phones and tablets", () => {
     const covered: string[] = [];
     for (const p of points) {
       expect(p.y).toBeLessThan(h);
-      for (const [id, b] of Object.entries(shown)) if (p.x >= b.l && p.x <= b.r && p.y >= b.t && p.y <= b.b) covered.push(`${id} over ${p.x},${p.y}`);
+      for (const [id, b] of Object.entries(shown)) if (pointIn(p, b)) covered.push(`${id} over ${p.x},${p.y}`);
       // The stick's zone is an untinted area of the view's lower left: a tap there steers.
       expect(await hitId(page, p.x, p.y)).toMatch(/^(game|joyZone)$/);
     }
@@ -243,14 +243,14 @@ describe("the NPC hint", () => {
     const faults: string[] = [];
     if (hint.l < 0 || hint.t < 0 || hint.r > w || hint.b > h) faults.push("past the screen's edge");
     for (const [id, b] of Object.entries(shown)) {
-      if (id !== "npcPrompt" && hint.l < b.r && b.l < hint.r && hint.t < b.b && b.t < hint.b) faults.push(`over ${id}`);
+      if (id !== "npcPrompt" && boxesOverlap(hint, b)) faults.push(`over ${id}`);
     }
     // The character's figure, the band south of its feet and the points beside it, as in a fight.
     const side = Math.round(0.4 * feet.x);
     const figure = { l: feet.x - 40, r: feet.x + 40, t: feet.y - 110, b: feet.y + SOUTH_PX };
-    if (hint.l < figure.r && figure.l < hint.r && hint.t < figure.b && figure.t < hint.b) faults.push("over the character or south of it");
+    if (boxesOverlap(hint, figure)) faults.push("over the character or south of it");
     for (const p of [{ x: feet.x - side, y: feet.y }, { x: feet.x + side, y: feet.y }]) {
-      if (p.x >= hint.l && p.x <= hint.r && p.y >= hint.t && p.y <= hint.b) faults.push(`over ${p.x},${p.y}`);
+      if (pointIn(p, hint)) faults.push(`over ${p.x},${p.y}`);
     }
     // Whole: no line cut off by a width or height of its own.
     expect(await page.evaluate(() => { const e = document.getElementById("npcPrompt")!; return e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1; })).toBe(true);
@@ -283,7 +283,7 @@ describe("the fight in view on a phone in the GPU 3D view", () => {
     const covered: string[] = [];
     for (const p of onPage) {
       expect(p).not.toBeNull();
-      for (const [id, b] of Object.entries(shown)) if (p!.x >= b.l && p!.x <= b.r && p!.y >= b.t && p!.y <= b.b) covered.push(`${id} over ${p!.x},${p!.y}`);
+      for (const [id, b] of Object.entries(shown)) if (pointIn(p!, b)) covered.push(`${id} over ${p!.x},${p!.y}`);
     }
     expect(covered).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/fight-3d-390x844.png` });

@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { callApi, enter, framesPass, probe, saveCharacterOver, signIn, uniqueName } from "./account-flow";
-import { type Box, baseUrl, newContext, openPage, pageBoxes as boxes } from "./helpers";
+import { type Box, baseUrl, boxesOverlap as overlap, newContext, openPage, pageBoxes as boxes } from "./helpers";
 
 const SHOTS = "test-results/party-layout";
 const PASS = "senha-e2e-party";
@@ -180,8 +180,6 @@ async function characterOnPage(page: Page, name: string): Promise<Box> {
   });
   return { l: last.l, r: last.r, t: last.t, b: last.b };
 }
-
-const overlap = (a: Box, b: Box) => a.l < b.r - 0.5 && b.l < a.r - 0.5 && a.t < b.b - 0.5 && b.t < a.b - 0.5;
 
 /**
  * How a chat log shows: the text lines in view whole, and the messages whose edge in view falls
