@@ -10,7 +10,7 @@ import { closeInjectApps, injectKit, kitBeat, kitPlayer, loadedCharacter } from 
 import { MAX_ONLINE, type PresenceRecord } from "./mp-world";
 
 const NOW_MS = 1_800_000_000_000;
-const FULL = { ok: false, error: "Servidor cheio. Tente de novo em instantes." };
+const FULL = { ok: false, error: "Servidor cheio. Tente de novo em instantes.", noPlace: true };
 
 let nowMs = NOW_MS;
 /** Moves the clock past the least time between two beats of one character. */
@@ -69,7 +69,7 @@ describe("one account's places", () => {
     for (const name of ["Primeiro", "Segundo", "Terceiro", "Quarto"]) chars.push(await loadedCharacter(k, ip, token, name));
     const [first, second, third, fourth] = chars;
     for (const p of [first, second, third]) expect((await kitBeat(k, p)).body).toMatchObject({ ok: true });
-    expect((await kitBeat(k, fourth)).body).toEqual({ ok: false, error: "Esta conta já tem 3 personagens no mundo. Saia com um deles para entrar com outro." });
+    expect((await kitBeat(k, fourth)).body).toEqual({ ok: false, error: "Esta conta já tem 3 personagens no mundo. Saia com um deles para entrar com outro.", noPlace: true });
     expect(k.state.mp.online(fourth.id)).toBeNull();
 
     // Another tab (its own device) opens the first character: the old tab learns it, the new one plays.

@@ -183,8 +183,9 @@ const beat = action({
     w.sweep(now);
     const addr = addressKey(ctx.ip);
     const noPlace = w.place(row.id, row.account_id, addr);
-    if (noPlace === "full") refuse(TEXTS.full);
-    if (noPlace === "account") refuse(TEXTS.accountFull);
+    // Marked for the page, which tells the player once why the world stays empty.
+    if (noPlace === "full") refuse(TEXTS.full, 200, { noPlace: true });
+    if (noPlace === "account") refuse(TEXTS.accountFull, 200, { noPlace: true });
     c.lastBeatAt = now;
     c.marks = reportedMarks(row);
     const rec = cleanBeat(body, row, acc.vip_until > epochSec(), now);

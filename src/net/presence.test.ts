@@ -205,6 +205,20 @@ describe("one beat", () => {
     await presenceBeat();
     expect([G.onlinePlayers.length, G.presenceBusy, sys().some((l) => l.includes("Devagar"))]).toEqual([1, false, false]);
   });
+
+  it("tells a refusal of a place in the world once, however many beats it refuses, and again after a beat went through", async () => {
+    const FULL = "Esta conta já tem 3 personagens no mundo. Saia com um deles para entrar com outro.";
+    let refuse = true;
+    serve(() => (refuse ? json({ ok: false, error: FULL, noPlace: true }) : json({ ok: true, online: [], players: [] })));
+    const told = () => sys().filter((l) => l === FULL).length;
+    for (let i = 0; i < 3; i++) await presenceBeat();
+    expect([told(), G.presenceBusy]).toEqual([1, false]);
+    refuse = false;
+    await presenceBeat();
+    refuse = true;
+    await presenceBeat();
+    expect(told()).toBe(2);
+  });
 });
 
 describe("the heartbeat", () => {

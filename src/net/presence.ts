@@ -19,7 +19,7 @@ import type { EquipmentSummary, Item, OnlineEntry } from "../state/types";
 import type { PresenceRequest } from "../state/api";
 import { wallMs } from "../state/clock";
 import { clamp, finiteOr } from "../state/util";
-import { api, errorMessage } from "./api";
+import { api, errorMessage, isApiError } from "./api";
 import { CONN, deviceId, presenceEnabled } from "./api-modes";
 import { handleMpSnapshot } from "./mp-snapshot";
 import { askWholeOnline, askWholeOnlineOrFail } from "./online-whole";
@@ -145,7 +145,14 @@ export function applyPresenceReply(r: unknown, pvpFresh = true): void {
   applyPlayers(r.players);
 }
 
-/** Sends one beat and applies its reply; never raises, and returns at once while one is in flight. */
+/** The server's refusal of a beat last told in this run: the same one is told once, not every beat. */
+let beatRefusalTold = "";
+
+/**
+ * Sends one beat and applies its reply; never raises, and returns at once while one is in flight.
+ * The server's refusal of a place in the world for this character is told once in the log; any
+ * other failure (the network, a beat too soon) is left to the next tick.
+ */
 export async function presenceBeat(): Promise<void> {
   if (!G.P || G.charId === null || G.presenceBusy || G.presenceReplaced) return;
   G.presenceBusy = true;
@@ -153,8 +160,12 @@ export async function presenceBeat(): Promise<void> {
     const asks = pvpAskCount();
     const r = await api("presence", presenceRequest());
     applyPresenceReply(r, asks === pvpAskCount());
-  } catch {
-    // the next tick tries again
+    beatRefusalTold = "";
+  } catch (e) {
+    if (isApiError(e) && e.reply?.noPlace === true && e.message !== beatRefusalTold) {
+      beatRefusalTold = e.message;
+      log(e.message, "sys");
+    }
   } finally {
     G.presenceBusy = false;
   }
@@ -172,6 +183,7 @@ export function startPresence(): void {
   G.remotePlayers = new Map();
   forgetOnline();
   wholeAskedThisRun = false;
+  beatRefusalTold = "";
   G.presenceSeen = new Set();
   if (!presenceEnabled()) return;
   void presenceBeat();
