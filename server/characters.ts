@@ -252,13 +252,10 @@ const load = action({
       const state = parseState(row.state_json);
       const tempRemoved = state ? stripExpiredTempItems(state, now()) : 0;
       // The record is written back only when the entry changed it.
-      if (state && tempRemoved > 0) {
-        ctx.db
-          .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = ? WHERE id = ?")
-          .run(body.deviceId, ctx.session!.tokenHash, JSON.stringify(state), id);
-      } else {
-        ctx.db.prepare("UPDATE characters SET active_device = ?, active_session = ? WHERE id = ?").run(body.deviceId, ctx.session!.tokenHash, id);
-      }
+      const changed = state && tempRemoved > 0 ? JSON.stringify(state) : null;
+      ctx.db
+        .prepare("UPDATE characters SET active_device = ?, active_session = ?, state_json = COALESCE(?, state_json) WHERE id = ?")
+        .run(body.deviceId, ctx.session!.tokenHash, changed, id);
       // A fresh entry starts with PvP off and no damage pending; the old device's presence ends.
       ctx.mp.loaded(id);
       return {

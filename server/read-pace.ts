@@ -14,13 +14,18 @@ import type { Rate } from "./ratelimit";
 /** Reads an account may make at once, and reads given back each second. */
 export const READ_PACE: Rate = { burst: 5, perSec: 1 };
 
+const LIST_REFUSAL = "Calma! Espere um instante para atualizar a lista.";
+
+export type PacedRead = "online" | "ranking" | "profile" | "load";
+
 export const READ_REFUSALS = {
-  list: "Calma! Espere um instante para atualizar a lista.",
+  list: LIST_REFUSAL,
   profile: "Calma! Espere um instante para abrir outra ficha.",
   load: "Calma! Espere um instante para entrar de novo.",
 } as const;
 
-export type PacedRead = "online" | "ranking" | "profile" | "load";
+/** Each paced read's refusal. */
+const REFUSAL_OF: Record<PacedRead, string> = { online: LIST_REFUSAL, ranking: LIST_REFUSAL, profile: READ_REFUSALS.profile, load: READ_REFUSALS.load };
 
 /** The longest a refused read is held before its refusal goes out (at least half of it). */
 export const READ_HOLD_MAX_MS = 1000;
@@ -42,5 +47,5 @@ export async function paceRead(ctx: Ctx, read: PacedRead): Promise<void> {
   if (ctx.readPace.take(`${read}:${account}`)) return;
   const holdMs = holdMaxMs * (0.5 + Math.random() / 2);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  refuse(read === "profile" || read === "load" ? READ_REFUSALS[read] : READ_REFUSALS.list, 429);
+  refuse(REFUSAL_OF[read], 429);
 }
